@@ -1,0 +1,45 @@
+// Build-time settings. Every value comes from a VITE_* environment variable
+// and falls back to the local sandbox, which serves the app and the backend
+// at one origin. Screens read these values from here, never inline.
+
+const env = import.meta.env
+
+function value(v: string | undefined, fallback: string): string {
+  return v === undefined || v === '' ? fallback : v
+}
+
+/** A map key is 32 hexadecimal digits; anything else means "use the offline map". */
+function mapKey(v: string | undefined): string {
+  return v && /^[0-9a-fA-F]{32}$/.test(v) ? v : ''
+}
+
+export const settings = {
+  apiBase: value(env.VITE_API_BASE, '/api'),
+  mapKey: mapKey(env.VITE_AMAP_KEY),
+  mapSecurityCode: value(env.VITE_AMAP_SECURITY_CODE, ''),
+  agreementBase: value(env.VITE_AGREEMENT_BASE, ''),
+  uploadUrl: value(env.VITE_UPLOAD_URL, '/upload'),
+  imageBase: value(env.VITE_IMAGE_BASE, '/img/'),
+  hotline: value(env.VITE_HOTLINE, '400-800-1234'),
+  servicePhone: value(env.VITE_SERVICE_PHONE, '0755-86001234'),
+  aboutEmail: value(env.VITE_ABOUT_EMAIL, 'service@orvane.example'),
+  aboutNotice: value(env.VITE_ABOUT_NOTICE, '深圳市奥凡房屋租赁有限公司 版权所有'),
+  requestTimeout: 15000,
+} as const
+
+/** The plugins handed to the AMap loader, in this order. */
+export const mapPlugins = [
+  'AMap.Autocomplete',
+  'AMap.PlaceSearch',
+  'AMap.MarkerClusterer',
+  'AMap.Geolocation',
+  'AMap.Geocoder',
+  'AMap.Scale',
+  'AMap.OverView',
+  'AMap.ToolBar',
+  'AMap.MapType',
+  'AMap.PolyEditor',
+  'AMap.CircleEditor',
+] as const
+
+export const CITY_ID = 440300

@@ -1,0 +1,19 @@
+/// <reference types="vite/client" />
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue'
+  const component: DefineComponent<object, object, unknown>
+  export default component
+}
+
+interface ImportMetaEnv {
+  readonly VITE_API_BASE?: string
+  readonly VITE_AMAP_KEY?: string
+  readonly VITE_AMAP_SECURITY_CODE?: string
+  readonly VITE_AGREEMENT_BASE?: string
+  readonly VITE_UPLOAD_URL?: string
+  readonly VITE_IMAGE_BASE?: string
+  readonly VITE_HOTLINE?: string
+  readonly VITE_SERVICE_PHONE?: string
+  readonly VITE_ABOUT_EMAIL?: string
+  readonly VITE_ABOUT_NOTICE?: string
+}
