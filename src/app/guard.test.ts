@@ -1,0 +1,55 @@
+import { describe, expect, it, vi } from 'vitest'
+import { createMemoryHistory } from 'vue-router'
+import { createAppRouter } from './router'
+
+function fakeStore(isfirst: string | null) {
+  const store = {
+    getters: { isfirst } as { isfirst: string | null },
+    calls: [] as unknown[][],
+    dispatch(type: string, value?: unknown) {
+      store.calls.push([type, value])
+      if (type === 'setFirst') store.getters.isfirst = 'first'
+    },
+  }
+  return store
+}
+
+async function start(isfirst: string | null, path: string) {
+  const store = fakeStore(isfirst)
+  const history = { repeatCurrent: vi.fn() }
+  const router = createAppRouter(store as never, createMemoryHistory(), history)
+  await router.push(path)
+  return { store, history, router }
+}
+
+describe('navigation guard', () => {
+  it.each(['/', '/map', '/roomDetails/9', '/login'])('a first start at %s lands on the guide and sets the flag', async (path) => {
+    const { store, router } = await start(null, path)
+    expect(router.currentRoute.value.path).toBe('/guide')
+    expect(store.getters.isfirst).toBe('first')
+    expect(store.calls.filter(([t]) => t === 'setFirst')).toHaveLength(1)
+  })
+
+  it('a later start at "/" opens the map', async () => {
+    const { router } = await start('first', '/')
+    expect(router.currentRoute.value.path).toBe('/map')
+  })
+
+  it.each([
+    ['/map', false, 1],
+    ['/home', false, 1],
+    ['/message', false, 1],
+    ['/login', true, 0],
+    ['/roomDetails/123', true, 0],
+  ])('%s dispatches updateBack(%s) and repeats the history entry %i time(s)', async (path, allow, repeats) => {
+    const { store, history } = await start('first', path)
+    expect(store.calls.at(-1)).toEqual(['updateBack', allow])
+    expect(history.repeatCurrent).toHaveBeenCalledTimes(repeats)
+  })
+
+  it('hands the id of /roomDetails/123 on as the text "123"', async () => {
+    const { router } = await start('first', '/roomDetails/123')
+    expect(router.currentRoute.value.params.id).toBe('123')
+    expect(router.currentRoute.value.name).toBe('details')
+  })
+})

@@ -1,0 +1,39 @@
+import type { RouteLocationNormalized, RouteLocationRaw } from 'vue-router'
+
+/** What the guard needs of the store; a small seam so it can be tested alone. */
+export interface GuardStore {
+  readonly getters: { isfirst?: string | null }
+  dispatch(type: 'setFirst'): unknown
+  dispatch(type: 'updateBack', allow: boolean): unknown
+}
+
+/** What the guard needs of the page's history. */
+export interface GuardHistory {
+  repeatCurrent(): void
+}
+
+export const browserHistory: GuardHistory = {
+  // Repeat the current entry with its own state, so the router's position
+  // bookkeeping stays consistent when the tenant goes back over it.
+  repeatCurrent: () => window.history.pushState(window.history.state, '', window.location.href),
+}
+
+/**
+ * Runs before every navigation: the very first one goes to the guide; quit
+ * routes get an extra history entry so a browser back press stays in the app.
+ */
+export function beforeEach(store: GuardStore, history: GuardHistory = browserHistory) {
+  return (to: RouteLocationNormalized): true | RouteLocationRaw => {
+    if (!store.getters.isfirst) {
+      store.dispatch('setFirst')
+      return { path: '/guide', replace: true }
+    }
+    if (to.meta.quit) {
+      history.repeatCurrent()
+      store.dispatch('updateBack', false)
+    } else {
+      store.dispatch('updateBack', true)
+    }
+    return true
+  }
+}

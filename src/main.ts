@@ -1,0 +1,39 @@
+import { createApp } from 'vue'
+import App from './app/App.vue'
+import { createAppRouter } from './app/router'
+import { whenDeviceReady } from './app/deviceReady'
+import { createAppStore } from './store'
+import { configureClient } from './api/client'
+import { installComponents } from './components'
+import { getSex, idCard, name, phone } from './util/filters'
+import './assets/theme.css'
+
+// 1. The store from the persisted keys, and with it the backend client.
+const store = createAppStore()
+configureClient({
+  getToken: () => store.getters.token,
+  onLoggedOut: () => store.dispatch('setToken', ''),
+})
+
+// 2. The route table with its guard.
+const router = createAppRouter(store)
+
+// 3. Registrations for every screen.
+const app = createApp(App)
+installComponents(app)
+app.config.globalProperties.$filters = { getSex, name, idCard, phone }
+
+// 4. The shell shows the first route.
+app.use(store).use(router).mount('#app')
+
+// 5. The device bridge, when there is one.
+whenDeviceReady(router, store)
+
+// Desktop browsers get touch events from the mouse, so swipes work there too.
+if (!('ontouchstart' in window)) void import('@vant/touch-emulator')
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    $filters: { getSex: typeof getSex; name: typeof name; idCard: typeof idCard; phone: typeof phone }
+  }
+}
