@@ -1,0 +1,11 @@
+// Screens import endpoint functions and record types from here.
+export type { Envelope } from './client'
+export { configureClient } from './client'
+export * from './types'
+export * from './account'
+export * from './rooms'
+export * from './appointments'
+export * from './leases'
+export * from './bank'
+export * from './bills'
+export * from './messages'
