@@ -22,5 +22,5 @@ export default defineConfig({
       '/sandbox': sandbox,
     },
   },
-  build: { target: 'es2020', chunkSizeWarningLimit: 600 },
+  build: { target: 'es2020', manifest: true, chunkSizeWarningLimit: 600 },
 })

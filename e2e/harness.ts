@@ -1,0 +1,201 @@
+// The browser-test harness. In a test file:
+//
+//   const app = useApp()                       // its own sandbox + Chromium
+//   it('...', async () => {
+//     const page = await app.page({ login: await app.tenant() })
+//     await page.goto(app.url + '/map')
+//   })
+//
+// Pages run at 375×812 with touch, in zh-CN. Every page collects uncaught
+// errors, unhandled rejections and Vue warnings in `problems(page)`.
+import { existsSync } from 'node:fs'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { delimiter, join } from 'node:path'
+import { afterAll, beforeAll } from 'vitest'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { startSandbox } from '../sandbox/server.ts'
+
+export interface Tenant {
+  phone: string
+  password: string
+  token: string
+  user: Record<string, unknown>
+}
+
+export interface FaultRule {
+  path: string
+  delayMs?: number
+  status?: number
+  code?: number
+  msg?: string
+  raw?: string
+  times?: number
+}
+
+export interface PageOptions {
+  /** Leave the first-run flag unset, as on a fresh installation. */
+  firstRun?: boolean
+  /** Start logged in as this tenant. */
+  login?: Tenant
+  /** Inject a fake Cordova bridge; see `bridge` below. */
+  cordova?: { version?: string }
+}
+
+export function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) return process.env.CHROMIUM_PATH
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+      if (dir && existsSync(join(dir, name))) return join(dir, name)
+    }
+  }
+  throw new Error('Chromium not found: install the Debian package "chromium" or set CHROMIUM_PATH')
+}
+
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+]
+
+const problemsOf = new WeakMap<Page, string[]>()
+
+/** Uncaught errors, unhandled rejections and Vue warnings seen by a page. */
+export function problems(page: Page): string[] {
+  return problemsOf.get(page) ?? []
+}
+
+function fakeBridge(version: string): string {
+  return `
+    window.__bridge = { exits: 0, opened: [] };
+    navigator.splashscreen = { hide() { window.__bridge.splashHidden = true } };
+    navigator.app = { exitApp() { window.__bridge.exits++ } };
+    window.cordova = {
+      getAppVersion: { getVersionNumber: () => Promise.resolve(${JSON.stringify(version)}) },
+      InAppBrowser: {
+        open(url, target, options) {
+          const listeners = {};
+          const ref = {
+            addEventListener(t, cb) { (listeners[t] = listeners[t] || []).push(cb) },
+            removeEventListener(t, cb) { listeners[t] = (listeners[t] || []).filter((x) => x !== cb) },
+            close() { ref.closed = true },
+            fire(t, url) { (listeners[t] || []).forEach((cb) => cb({ type: t, url })) },
+          };
+          window.__bridge.opened.push({ url, target, options, ref });
+          return ref;
+        },
+      },
+    };
+    window.addEventListener('load', () => setTimeout(() => document.dispatchEvent(new Event('deviceready')), 50));
+  `
+}
+
+export interface AppHandle {
+  url: string
+  browser: Browser
+  page(options?: PageOptions): Promise<Page>
+  tenant(options?: { realname?: boolean }): Promise<Tenant>
+  sms(phone: string): Promise<string>
+  fault(rule: FaultRule): Promise<void>
+  clearFaults(): Promise<void>
+  post(path: string, body?: unknown): Promise<unknown>
+}
+
+export function useApp(options: { landlordDelayMs?: number } = {}): AppHandle {
+  let sandbox: Awaited<ReturnType<typeof startSandbox>> | undefined
+  let browser: Browser | undefined
+  let dir = ''
+  const contexts: BrowserContext[] = []
+
+  const handle: AppHandle = {
+    get url() {
+      if (!sandbox) throw new Error('useApp(): the sandbox is not started yet')
+      return sandbox.url.replace(/\/$/, '')
+    },
+    get browser() {
+      if (!browser) throw new Error('useApp(): the browser is not started yet')
+      return browser
+    },
+    async page(opts: PageOptions = {}) {
+      const context = await handle.browser.newContext({
+        viewport: { width: 375, height: 812 },
+        deviceScaleFactor: 2,
+        isMobile: true,
+        hasTouch: true,
+        locale: 'zh-CN',
+        timezoneId: 'Asia/Shanghai',
+      })
+      contexts.push(context)
+      const init: string[] = []
+      if (!opts.firstRun) init.push(`localStorage.setItem('first', 'first');`)
+      if (opts.login) {
+        init.push(`if (!sessionStorage.getItem('__e2e_login')) {
+          sessionStorage.setItem('__e2e_login', '1');
+          localStorage.setItem('token', ${JSON.stringify(opts.login.token)});
+          localStorage.setItem('user', ${JSON.stringify(JSON.stringify(opts.login.user))});
+        }`)
+      }
+      if (opts.cordova) init.push(fakeBridge(opts.cordova.version ?? '1.1.1'))
+      if (init.length) await context.addInitScript({ content: init.join('\n') })
+      const page = await context.newPage()
+      const seen: string[] = []
+      problemsOf.set(page, seen)
+      page.on('pageerror', (e) => seen.push('pageerror: ' + e.message))
+      page.on('console', (m) => {
+        const text = m.text()
+        if (m.type() === 'error' && !/Failed to load resource/.test(text)) seen.push('console.error: ' + text)
+        if (m.type() === 'warning' && /\[Vue warn\]/.test(text)) seen.push('vue: ' + text)
+      })
+      return page
+    },
+    async tenant(o = {}) {
+      return (await handle.post('/sandbox/tenant', o)) as Tenant
+    },
+    async sms(phone) {
+      const r = await fetch(`${handle.url}/sandbox/sms?phone=${encodeURIComponent(phone)}`)
+      const body = (await r.json()) as { code: string }
+      return body.code
+    },
+    async fault(rule) {
+      await handle.post('/sandbox/fault', rule)
+    },
+    async clearFaults() {
+      await fetch(`${handle.url}/sandbox/fault`, { method: 'DELETE' })
+    },
+    async post(path, body) {
+      const r = await fetch(handle.url + path, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(body ?? {}),
+      })
+      const text = await r.text()
+      if (!r.ok) throw new Error(`${path}: HTTP ${r.status} ${text}`)
+      return text ? JSON.parse(text) : null
+    },
+  }
+
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'orvane-e2e-'))
+    sandbox = await startSandbox({
+      port: 0,
+      dbPath: join(dir, 'sandbox.db'),
+      mode: 'test',
+      staticDir: 'dist',
+      landlordDelayMs: options.landlordDelayMs ?? 2000,
+      log: () => {},
+    })
+    browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: CHROMIUM_ARGS })
+  })
+
+  afterAll(async () => {
+    for (const c of contexts) await c.close().catch(() => {})
+    await browser?.close()
+    await sandbox?.close()
+    if (dir) rmSync(dir, { recursive: true, force: true })
+  })
+
+  return handle
+}

@@ -1,0 +1,52 @@
+// npm run size: the gzip size of what the first screen (/map) loads, and of
+// every route's own chunk. Exits non-zero when the first screen is over budget.
+// `--no-build` measures the existing dist/.
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { gzipSync } from 'node:zlib'
+import { build, root } from './ensure.mjs'
+
+export const FIRST_SCREEN_JS_BUDGET = 120 * 1024
+const FIRST_SCREEN = 'src/screens/discovery/MapSearch.vue'
+
+if (!process.argv.includes('--no-build')) build()
+
+const dist = join(root, 'dist')
+const manifest = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8'))
+const gz = (file) => gzipSync(readFileSync(join(dist, file)), { level: 9 }).length
+const kb = (n) => (n / 1024).toFixed(1).padStart(7) + ' KB'
+
+/** A chunk and everything it imports statically: what loads before it can run. */
+function closure(keys) {
+  const seen = new Set()
+  const walk = (k) => {
+    if (seen.has(k) || !manifest[k]) return
+    seen.add(k)
+    for (const i of manifest[k].imports ?? []) walk(i)
+  }
+  keys.forEach(walk)
+  return [...seen]
+}
+
+const entry = Object.keys(manifest).find((k) => manifest[k].isEntry)
+const firstKeys = closure([entry, FIRST_SCREEN])
+const jsFiles = new Set(firstKeys.map((k) => manifest[k].file))
+const cssFiles = new Set(firstKeys.flatMap((k) => manifest[k].css ?? []))
+const firstJs = [...jsFiles].reduce((s, f) => s + gz(f), 0)
+const firstCss = [...cssFiles].reduce((s, f) => s + gz(f), 0)
+
+console.log('Route chunks (gzip, own chunk only):')
+const routes = readFileSync(join(root, 'src/app/routes.ts'), 'utf8')
+for (const [, path, src] of routes.matchAll(/path: '([^']+)'.*?import\('@\/(screens\/[^']+)'\)/g)) {
+  const m = manifest['src/' + src]
+  if (!m) continue
+  const css = (m.css ?? []).reduce((s, f) => s + gz(f), 0)
+  console.log(`  ${path.padEnd(22)} js ${kb(gz(m.file))}   css ${kb(css)}`)
+}
+const later = (manifest[FIRST_SCREEN]?.dynamicImports ?? []).map((k) => manifest[k]?.file).filter(Boolean)
+console.log(`First screen /map, map engine excluded: js ${kb(firstJs)}  css ${kb(firstCss)}  (budget js ${kb(FIRST_SCREEN_JS_BUDGET)})`)
+if (later.length) console.log(`  loaded after it starts: ${later.join(', ')}`)
+if (firstJs > FIRST_SCREEN_JS_BUDGET) {
+  console.error('First screen JavaScript is over budget.')
+  process.exit(1)
+}
