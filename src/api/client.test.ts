@@ -1,0 +1,147 @@
+// @vitest-environment node
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { configureClient, request, resetClient } from './client'
+import { json, startServer, type TestServer } from './testServer'
+
+const { showToast } = vi.hoisted(() => ({ showToast: vi.fn() }))
+vi.mock('vant', () => ({ showToast }))
+
+let server: TestServer
+let token: string | null | undefined
+const loggedOut = vi.fn()
+
+beforeAll(async () => {
+  server = await startServer()
+})
+afterAll(() => server.close())
+
+beforeEach(() => {
+  token = 'tk-1'
+  server.seen.length = 0
+  showToast.mockClear()
+  loggedOut.mockClear()
+  configureClient({ baseURL: server.url, getToken: () => token, onLoggedOut: loggedOut })
+})
+afterEach(() => resetClient())
+
+describe('replies with an HTTP success status', () => {
+  it.each([
+    ['success', { code: 1, msg: 'ok', data: [1] }, []],
+    ['refusal with a message', { code: 0, msg: '余额不足', data: null }, ['余额不足']],
+    ['refusal with an empty message', { code: 0, msg: '', data: null }, []],
+    ['refusal without a message', { code: 5, data: null }, []],
+    ['refusal with a non-text message', { code: 0, msg: 12, data: null }, []],
+    ['object without a code', { data: 3 }, []],
+  ])('%s: completes with the envelope and toasts %j', async (_case, envelope, toasts) => {
+    server.handle(json(envelope))
+    await expect(request('GET', '/x')).resolves.toEqual(envelope)
+    expect(showToast.mock.calls.map((c) => c[0])).toEqual(toasts)
+    expect(loggedOut).not.toHaveBeenCalled()
+  })
+
+  it('code 2 shows the message, logs out, and the next request carries no usable token', async () => {
+    server.handle(json({ code: 2, msg: '请重新登录', data: null }))
+    loggedOut.mockImplementation(() => {
+      token = ''
+    })
+    const reply = await request('GET', '/x')
+    expect(reply.code).toBe(2)
+    expect(showToast).toHaveBeenCalledWith('请重新登录')
+    expect(loggedOut).toHaveBeenCalledTimes(1)
+    await request('GET', '/y')
+    expect(server.seen.map((s) => s.headers.token)).toEqual(['tk-1', ''])
+  })
+
+  it('code 2 without a message logs out silently', async () => {
+    server.handle(json({ code: 2 }))
+    await request('GET', '/x')
+    expect(loggedOut).toHaveBeenCalledTimes(1)
+    expect(showToast).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['plain text', 'text/plain', 'hello'],
+    ['html', 'text/html', '<html>oops</html>'],
+    ['broken json', 'application/json', '{"code":'],
+    ['a json array', 'application/json', '[1,2]'],
+    ['json null', 'application/json', 'null'],
+    ['an empty body', 'application/json', ''],
+  ])('a body that is not a JSON object (%s) is handed on without a toast', async (_case, type, text) => {
+    server.handle((_s, res) => {
+      res.writeHead(200, { 'content-type': type })
+      res.end(text)
+    })
+    const reply: unknown = await request('GET', '/x')
+    expect(reply === null || typeof reply === 'string' || Array.isArray(reply)).toBe(true)
+    expect(showToast).not.toHaveBeenCalled()
+    expect(loggedOut).not.toHaveBeenCalled()
+  })
+})
+
+describe('the token header', () => {
+  it.each([
+    ['a token', 'abc', 'abc'],
+    ['the empty text', '', ''],
+    ['none', null, ''],
+    ['undefined', undefined, ''],
+  ])('with %s sends %j', async (_case, value, header) => {
+    token = value
+    await request('GET', '/x')
+    expect(server.seen[0].headers.token).toBe(header)
+  })
+
+  it('is read afresh for every request', async () => {
+    await request('GET', '/x')
+    token = 'tk-2'
+    await request('GET', '/x')
+    expect(server.seen.map((s) => s.headers.token)).toEqual(['tk-1', 'tk-2'])
+  })
+})
+
+describe('transport failures', () => {
+  it.each([500, 404, 503])('HTTP %i fails with "网络错误" and never shows the body\'s msg', async (status) => {
+    server.handle(json({ code: 2, msg: '服务器内部错误' }, status))
+    await expect(request('GET', '/x')).rejects.toBeTruthy()
+    expect(showToast.mock.calls).toEqual([['网络错误']])
+    expect(loggedOut).not.toHaveBeenCalled()
+  })
+
+  it('an unreachable host fails with "网络错误"', async () => {
+    const gone = await startServer()
+    const url = gone.url
+    await gone.close()
+    configureClient({ baseURL: url })
+    await expect(request('GET', '/x')).rejects.toBeTruthy()
+    expect(showToast.mock.calls).toEqual([['网络错误']])
+  })
+
+  it('a reply slower than the time-out fails with "网络超时"', async () => {
+    server.handle((_s, res) => {
+      setTimeout(() => json({ code: 1, data: null })(_s, res), 1000)
+    })
+    configureClient({ timeout: 100 })
+    await expect(request('GET', '/x')).rejects.toBeTruthy()
+    expect(showToast.mock.calls).toEqual([['网络超时']])
+  })
+
+  it('the built-in time-out is 15000 ms', async () => {
+    const { settings } = await import('@/assets/settings')
+    expect(settings.requestTimeout).toBe(15000)
+  })
+})
+
+describe('hooks that misbehave do not break a request', () => {
+  it('a throwing toast or token reader still completes', async () => {
+    configureClient({
+      getToken: () => {
+        throw new Error('no store')
+      },
+      notify: () => {
+        throw new Error('no document')
+      },
+    })
+    server.handle(json({ code: 0, msg: 'x', data: 1 }))
+    await expect(request('GET', '/x')).resolves.toEqual({ code: 0, msg: 'x', data: 1 })
+    expect(server.seen[0].headers.token).toBe('')
+  })
+})
