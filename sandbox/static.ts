@@ -1,0 +1,157 @@
+// Serves the built app. Hashed files under /assets/ never change, so they are
+// cached for a year; everything else is revalidated. Text files are compressed
+// once and kept in memory, since the app's load time is measured through here.
+import { createReadStream, existsSync, statSync } from 'node:fs'
+import { readFile } from 'node:fs/promises'
+import type { IncomingMessage, ServerResponse } from 'node:http'
+import { extname, join, normalize, resolve, sep } from 'node:path'
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+  '.txt': 'text/plain; charset=utf-8',
+  '.webmanifest': 'application/manifest+json',
+}
+
+const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.svg', '.json', '.map', '.txt', '.webmanifest'])
+
+export function contentType(path: string): string {
+  return TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream'
+}
+
+interface Packed {
+  mtime: number
+  raw: Buffer
+  br: Buffer
+  gzip: Buffer
+  etag: string
+}
+
+type Encoding = 'br' | 'gzip' | 'identity'
+
+export function pickEncoding(accept: string | undefined): Encoding {
+  const a = (accept ?? '').toLowerCase()
+  const allowed = (name: string) => {
+    const m = a.split(',').map((s) => s.trim()).find((s) => s === name || s.startsWith(name + ';'))
+    if (!m) return false
+    const q = /;\s*q=([\d.]+)/.exec(m)
+    return !q || Number(q[1]) > 0
+  }
+  if (allowed('br')) return 'br'
+  if (allowed('gzip')) return 'gzip'
+  return 'identity'
+}
+
+export class StaticFiles {
+  private readonly root: string
+  private readonly cache = new Map<string, Packed>()
+
+  constructor(dir: string) {
+    this.root = resolve(dir)
+  }
+
+  /** Maps a URL path to a file inside the root, or null (never escapes the root). */
+  private fileFor(pathname: string): string | null {
+    let decoded: string
+    try {
+      decoded = decodeURIComponent(pathname)
+    } catch {
+      return null
+    }
+    if (decoded.includes('\0')) return null
+    const full = normalize(join(this.root, decoded))
+    if (full !== this.root && !full.startsWith(this.root + sep)) return null
+    try {
+      if (existsSync(full) && statSync(full).isFile()) return full
+    } catch {
+      return null
+    }
+    return null
+  }
+
+  /** Answers the request from the built app; false when there is no such file. */
+  async serve(req: IncomingMessage, res: ServerResponse, pathname: string): Promise<boolean> {
+    const file = this.fileFor(pathname)
+    if (!file) return false
+    const immutable = pathname.startsWith('/assets/')
+    await this.send(req, res, file, immutable)
+    return true
+  }
+
+  /** The SPA's page for every route of the app. */
+  async serveIndex(req: IncomingMessage, res: ServerResponse): Promise<boolean> {
+    const file = join(this.root, 'index.html')
+    if (!existsSync(file)) return false
+    await this.send(req, res, file, false)
+    return true
+  }
+
+  private async send(req: IncomingMessage, res: ServerResponse, file: string, immutable: boolean): Promise<void> {
+    const ext = extname(file).toLowerCase()
+    const headers: Record<string, string | number> = {
+      'content-type': contentType(file),
+      'cache-control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
+      vary: 'Accept-Encoding',
+    }
+    const head = req.method === 'HEAD'
+    if (!COMPRESSIBLE.has(ext)) {
+      const st = statSync(file)
+      const etag = `"${st.size.toString(16)}-${Math.floor(st.mtimeMs).toString(16)}"`
+      headers.etag = etag
+      if (req.headers['if-none-match'] === etag) {
+        res.writeHead(304, headers)
+        res.end()
+        return
+      }
+      headers['content-length'] = st.size
+      res.writeHead(200, headers)
+      if (head) res.end()
+      else createReadStream(file).pipe(res)
+      return
+    }
+    const packed = await this.pack(file)
+    const enc = pickEncoding(req.headers['accept-encoding'] as string | undefined)
+    const body = enc === 'br' ? packed.br : enc === 'gzip' ? packed.gzip : packed.raw
+    headers.etag = `"${packed.etag}-${enc}"`
+    if (req.headers['if-none-match'] === headers.etag) {
+      res.writeHead(304, headers)
+      res.end()
+      return
+    }
+    if (enc !== 'identity') headers['content-encoding'] = enc
+    headers['content-length'] = body.length
+    res.writeHead(200, headers)
+    res.end(head ? undefined : body)
+  }
+
+  private async pack(file: string): Promise<Packed> {
+    const mtime = statSync(file).mtimeMs
+    const hit = this.cache.get(file)
+    if (hit && hit.mtime === mtime) return hit
+    const raw = await readFile(file)
+    const packed: Packed = {
+      mtime,
+      raw,
+      br: brotliCompressSync(raw, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: raw.length } }),
+      gzip: gzipSync(raw, { level: 9 }),
+      etag: `${raw.length.toString(16)}-${Math.floor(mtime).toString(16)}`,
+    }
+    this.cache.set(file, packed)
+    return packed
+  }
+}
