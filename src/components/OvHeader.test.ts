@@ -1,0 +1,34 @@
+import { describe, expect, it } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import OvHeader from './OvHeader.vue'
+import { testRouter } from './testRouter'
+
+describe('ovheader', () => {
+  it('its back button goes back one screen', async () => {
+    const router = await testRouter('/home')
+    await router.push('/a')
+    await router.push('/b')
+    const w = mount(OvHeader, { slots: { default: '预约看房' }, global: { plugins: [router] } })
+    const back = w.get('button[aria-label="返回"]')
+    await back.trigger('click')
+    await flushPromises()
+    await new Promise((r) => setTimeout(r, 0))
+    expect(router.currentRoute.value.path).toBe('/a')
+  })
+
+  it('shows the title, the right slot and the screen\'s class; noborder drops the line', async () => {
+    const router = await testRouter('/a')
+    const w = mount(OvHeader, {
+      attrs: { class: 'dark' },
+      props: { noborder: true },
+      slots: { default: '个人资料', right: '<button>完成</button>' },
+      global: { plugins: [router] },
+    })
+    expect(w.find('.ov-header__title').text()).toBe('个人资料')
+    expect(w.find('.ov-header__right').text()).toBe('完成')
+    expect(w.classes()).toEqual(expect.arrayContaining(['dark', 'has-right']))
+    expect(w.classes()).not.toContain('has-border')
+    const plain = mount(OvHeader, { global: { plugins: [router] } })
+    expect(plain.classes()).toContain('has-border')
+  })
+})
