@@ -1,0 +1,192 @@
+// Rules of the room details screen, kept apart from the template so they can
+// be tested without mounting it.
+import type { Envelope, Id, RoomDetail } from '@/api'
+
+export const ORIENT = '?imageMogr2/auto-orient'
+
+export const NO_DATA_TEXT = '亲，没有数据哦~~'
+
+export const DEFAULT_GREETING =
+  '您好，我是房小主，很高心您关注到我的房源，期待您的入住，关于以上房源的任何疑问，可点击我头像右方的【联系电话】联系我哦！'
+
+/** A reply counts as a room only when it is an object carrying `roomId`. */
+export function roomOf(reply: Envelope<RoomDetail | null> | unknown): RoomDetail | null {
+  if (!isRecord(reply) || reply.code !== 1) return null
+  const data = reply.data
+  if (!isRecord(data)) return null
+  const id = data.roomId
+  if (id === undefined || id === null || id === '') return null
+  return data as RoomDetail
+}
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v)
+}
+
+function text(v: unknown): string {
+  return typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
+}
+
+/** "Present" for a fact: neither missing, empty, nor zero. */
+function present(v: unknown): boolean {
+  const t = text(v).trim()
+  return t !== '' && !(Number(t) === 0 && /^[-+]?[0.]+$/.test(t))
+}
+
+/** The facts row, in its fixed order; each item only when its value is present. */
+export function facts(room: RoomDetail): string[] {
+  const out: string[] = []
+  if (present(room.roomArea)) out.push(text(room.roomArea) + '㎡')
+  if (present(room.typeName)) out.push(text(room.typeName))
+  if (present(room.floorNumber)) out.push(text(room.floorNumber) + '/' + text(room.floorTotal) + '层')
+  if (present(room.orientation)) out.push(text(room.orientation))
+  return out
+}
+
+/** The rent as sent, fraction included (lists cut it, this screen does not). */
+export function rentText(room: RoomDetail): string {
+  return text(room.rent)
+}
+
+export function locationLine(room: RoomDetail): string {
+  return text(room.metroIfo) || text(room.address)
+}
+
+export function pictures(room: RoomDetail): { key: string; src: string }[] {
+  const list = Array.isArray(room.imageList) ? room.imageList : []
+  return list
+    .filter((p) => isRecord(p) && text(p.url) !== '')
+    .map((p, i) => ({ key: text(p.index) || String(i), src: text(p.url) + ORIENT }))
+}
+
+export function tags(room: RoomDetail): string[] {
+  const list = Array.isArray(room.roomHotTagRespList) ? room.roomHotTagRespList : []
+  return list.filter(isRecord).map((t) => text(t.name)).filter((n) => n !== '')
+}
+
+export function facilities(room: RoomDetail): { key: string; name: string; icon: string }[] {
+  const list = Array.isArray(room.roomConfigRespList) ? room.roomConfigRespList : []
+  return list.filter(isRecord).map((c, i) => ({ key: text(c.id) || String(i), name: text(c.name), icon: text(c.url) }))
+}
+
+/** A position the map can show, or null when the record has none. */
+export function position(room: RoomDetail): [number, number] | null {
+  const lng = Number(room.longitude)
+  const lat = Number(room.latitude)
+  if (room.longitude == null || room.latitude == null || !Number.isFinite(lng) || !Number.isFinite(lat)) return null
+  return [lng, lat]
+}
+
+export interface Contact {
+  /** picture address, empty when the default avatar should show */
+  picture: string
+  /** unmasked; the screen masks it */
+  name: string
+  phone: string
+  info: string
+}
+
+/** The manager when the room has one by name, else the landlord; the greeting prefers the manager's. */
+export function contact(room: RoomDetail): Contact {
+  const info = text(room.managerInfo) || DEFAULT_GREETING
+  if (text(room.managerName) !== '') {
+    return { picture: avatar(room.managerImageUrl), name: text(room.managerName), phone: text(room.managerPhone), info }
+  }
+  return { picture: avatar(room.ownerUrl), name: text(room.ownerName), phone: text(room.ownerPhone), info }
+}
+
+function avatar(url: unknown): string {
+  const u = text(url)
+  return u === '' ? '' : u + ORIENT
+}
+
+export function sameId(a: unknown, b: unknown): boolean {
+  return a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b)
+}
+
+/** Logged in, the server says; logged out, the ids kept on this device do. */
+export function favouriteOnLoad(room: RoomDetail, loggedIn: boolean, collect: readonly Id[] | null | undefined): boolean {
+  if (loggedIn) return Boolean(room.isfavorite)
+  return Array.isArray(collect) && collect.some((id) => sameId(id, room.roomId))
+}
+
+export function loginPrompt(action: '预约房源' | '签约房源'): string {
+  return '登录之后才能' + action + '，请前往登录'
+}
+
+export const REALNAME_PROMPT = '实名后才能签约，请前往实名认证'
+
+export type SignStep = 'wait' | 'login' | 'realname' | 'contract'
+export type BookStep = 'wait' | 'login' | 'appointment'
+
+export function bookStep(room: RoomDetail | null, loggedIn: boolean): BookStep {
+  if (!room) return 'wait'
+  return loggedIn ? 'appointment' : 'login'
+}
+
+/** Only an `auditing` of 0 holds a tenant back; any other value lets them sign. */
+export function signStep(room: RoomDetail | null, loggedIn: boolean, auditing: unknown): SignStep {
+  if (!room) return 'wait'
+  if (!loggedIn) return 'login'
+  return auditing === 0 || auditing === '0' ? 'realname' : 'contract'
+}
+
+export interface FavouriteDeps {
+  loggedIn: () => boolean
+  save: (roomId: Id) => Promise<Envelope<unknown>>
+  del: (roomId: Id) => Promise<Envelope<unknown>>
+  remember: (action: 'addCollect' | 'delCollect', roomId: Id) => unknown
+  toast: (text: string) => void
+  toLogin: () => void
+}
+
+/**
+ * The "收藏" mark. It flips at once; when the server refuses or cannot be
+ * reached it returns to what the server still holds, so the mark never shows
+ * a state the wish list does not have.
+ */
+export function favouriteToggle(deps: FavouriteDeps, onChange: (mark: boolean) => void) {
+  let mark = false
+  let held = false
+  let pending = 0
+
+  function show(value: boolean) {
+    mark = value
+    onChange(value)
+  }
+
+  return {
+    get mark() {
+      return mark
+    },
+    reset(value: boolean) {
+      held = value
+      show(value)
+    },
+    async toggle(roomId: Id): Promise<void> {
+      const want = !mark
+      show(want)
+      if (!deps.loggedIn()) {
+        deps.toLogin()
+        return
+      }
+      pending++
+      let ok = false
+      try {
+        const res = await (want ? deps.save(roomId) : deps.del(roomId))
+        ok = isRecord(res) && res.code === 1
+      } catch {
+        ok = false
+      }
+      pending--
+      if (ok) {
+        held = want
+        deps.remember(want ? 'addCollect' : 'delCollect', roomId)
+        deps.toast(want ? '房源收藏成功' : '房源取消收藏成功')
+      } else if (pending === 0) {
+        // a later tap still on its way settles the mark itself
+        show(held)
+      }
+    },
+  }
+}
