@@ -1,0 +1,139 @@
+import { describe, expect, it, vi } from 'vitest'
+import type { Envelope, FavouritePage, RoomSummary } from '@/api'
+import { createWishList, recordsLink, type WishDeps } from './wishList'
+
+const room = (i: number, over: Partial<RoomSummary> = {}): RoomSummary => ({ roomId: i, status: 1, areaName: '南山', ...over })
+
+/** A backend holding `total` favourites, paged like the real one. */
+function backend(total: number) {
+  const all = Array.from({ length: total }, (_, i) => room(i + 1))
+  return vi.fn(async (startRow: number, rows: number): Promise<Envelope<FavouritePage>> => ({
+    code: 1,
+    data: { countNum: total, usersFavorite: all.slice((startRow - 1) * rows, startRow * rows) },
+  }))
+}
+
+function setup(over: Partial<WishDeps> = {}) {
+  const deps: WishDeps = {
+    loggedIn: () => true,
+    query: backend(0),
+    save: vi.fn(async () => ({ code: 1, data: null })),
+    del: vi.fn(async () => ({ code: 1, data: null })),
+    remember: vi.fn(),
+    ...over,
+  }
+  return { deps, list: createWishList(deps) }
+}
+
+async function loadAll(list: ReturnType<typeof setup>['list']) {
+  let guard = 0
+  while (!list.state.finished && guard++ < 10) await list.loadPage()
+}
+
+describe('wish list paging', () => {
+  it.each([
+    [15, [1, 2], true],
+    [10, [1, 2], true],
+    [3, [1], false],
+    [5, [1], true],
+  ])('%i favourites: pages %j, end line %s', async (total, pages, endLine) => {
+    const query = backend(total)
+    const { list } = setup({ query })
+    await loadAll(list)
+    expect(query.mock.calls).toEqual(pages.map((p) => [p, 10]))
+    expect(list.state.rooms).toHaveLength(total)
+    expect(list.state.rooms.every((r) => r.favourite)).toBe(true)
+    expect(list.count()).toBe(total)
+    expect(list.showEndLine()).toBe(endLine)
+  })
+
+  it('asks for nothing when logged out and shows the empty state', async () => {
+    const query = backend(3)
+    const { list } = setup({ query, loggedIn: () => false })
+    list.state.loading = true // the pull-up list sets it before asking
+    await list.loadPage()
+    expect(query).not.toHaveBeenCalled()
+    expect(list.state.finished).toBe(true)
+    expect(list.showEmpty()).toBe(true)
+  })
+
+  it.each([
+    ['a refused page', async () => ({ code: 0, msg: 'x', data: null }) as Envelope<FavouritePage>],
+    ['a failed page', async () => Promise.reject(new Error('Network Error'))],
+    ['a page that is not JSON', async () => '<html>' as unknown as Envelope<FavouritePage>],
+  ])('%s ends the loading and keeps what is shown', async (_, second) => {
+    const first = backend(15)
+    const query = vi.fn(first).mockImplementationOnce(first).mockImplementationOnce(second)
+    const { list } = setup({ query })
+    await list.loadPage()
+    await list.loadPage()
+    expect(list.state.rooms).toHaveLength(10)
+    expect(list.state.loading).toBe(false)
+    expect(list.state.finished).toBe(true)
+  })
+
+  it('reads a page with no list as empty', async () => {
+    const { list } = setup({ query: async () => ({ code: 1, data: { countNum: 0, usersFavorite: null } }) })
+    await list.loadPage()
+    expect(list.state.finished).toBe(true)
+    expect(list.showEmpty()).toBe(true)
+  })
+})
+
+describe('heart toggle', () => {
+  it('removes the room at once, forgets its id and lowers the count', async () => {
+    const { deps, list } = setup({ query: backend(3) })
+    await list.loadPage()
+    await list.toggle(list.state.rooms[1])
+    expect(deps.del).toHaveBeenCalledWith(2)
+    expect(deps.remember).toHaveBeenCalledWith('delCollect', 2)
+    expect(list.state.rooms.map((r) => r.roomId)).toEqual([1, 3])
+    expect(list.count()).toBe(2)
+  })
+
+  it('ignores a second tap while the first request is out, then works again', async () => {
+    let release: (r: Envelope<unknown>) => void = () => {}
+    const del = vi.fn(() => new Promise<Envelope<unknown>>((resolve) => (release = resolve)))
+    const { list } = setup({ query: backend(3), del })
+    await list.loadPage()
+    const first = list.toggle(list.state.rooms[0])
+    expect(list.state.busy).toBe(true)
+    await list.toggle(list.state.rooms[1])
+    expect(del).toHaveBeenCalledTimes(1)
+    release({ code: 1, data: null })
+    await first
+    expect(list.state.busy).toBe(false)
+    void list.toggle(list.state.rooms[0])
+    expect(del).toHaveBeenCalledTimes(2)
+  })
+
+  it.each([
+    ['refused', async () => ({ code: 0, msg: '操作失败', data: null })],
+    ['unreachable', async () => Promise.reject(new Error('timeout of 15000ms exceeded'))],
+  ])('changes nothing when %s and clears the busy flag', async (_, reply) => {
+    const { deps, list } = setup({ query: backend(3), del: vi.fn(reply) })
+    await list.loadPage()
+    await list.toggle(list.state.rooms[0])
+    expect(list.state.rooms).toHaveLength(3)
+    expect(list.state.rooms[0].favourite).toBe(true)
+    expect(deps.remember).not.toHaveBeenCalled()
+    expect(list.state.busy).toBe(false)
+  })
+
+  it('saves again a room whose flag is clear', async () => {
+    const { deps, list } = setup({ query: backend(1) })
+    await list.loadPage()
+    list.state.rooms[0].favourite = false
+    await list.toggle(list.state.rooms[0])
+    expect(deps.save).toHaveBeenCalledWith(1)
+    expect(deps.remember).toHaveBeenCalledWith('addCollect', 1)
+    expect(list.state.rooms[0].favourite).toBe(true)
+  })
+})
+
+it.each([
+  [true, { to: '/record' }],
+  [false, { setPath: '/record', to: '/login' }],
+])('records link, logged in %s', (loggedIn, link) => {
+  expect(recordsLink(loggedIn)).toEqual(link)
+})

@@ -1,0 +1,119 @@
+// The wish list's paging and its favourite toggle, without the template.
+import { reactive } from 'vue'
+import type { Envelope, FavouritePage, Id, RoomSummary } from '@/api'
+
+export const PAGE_SIZE = 10
+
+export interface WishRoom extends RoomSummary {
+  /** set when the room arrives; cleared only by a confirmed removal */
+  favourite: boolean
+}
+
+export interface WishDeps {
+  loggedIn: () => boolean
+  query: (startRow: number, rows: number) => Promise<Envelope<FavouritePage>>
+  save: (roomId: Id) => Promise<Envelope<unknown>>
+  del: (roomId: Id) => Promise<Envelope<unknown>>
+  remember: (action: 'addCollect' | 'delCollect', roomId: Id) => unknown
+}
+
+export interface WishState {
+  rooms: WishRoom[]
+  page: number
+  loading: boolean
+  finished: boolean
+  busy: boolean
+}
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v)
+}
+
+/** The entries of a page reply; anything malformed counts as none. */
+export function entriesOf(reply: unknown): RoomSummary[] {
+  if (!isRecord(reply) || !isRecord(reply.data)) return []
+  const list = reply.data.usersFavorite
+  return Array.isArray(list) ? list.filter((r): r is RoomSummary => isRecord(r) && r.roomId != null) : []
+}
+
+/** Still offered: only these open their details and show a heart. */
+export function isValid(room: RoomSummary): boolean {
+  return Number(room.status) === 1
+}
+
+export function createWishList(deps: WishDeps) {
+  const state = reactive<WishState>({ rooms: [], page: 1, loading: false, finished: false, busy: false })
+
+  async function loadPage(): Promise<void> {
+    if (!deps.loggedIn()) {
+      // nothing is asked for; the pull-up list must not keep waiting
+      state.loading = false
+      state.finished = true
+      return
+    }
+    state.loading = true
+    let reply: Envelope<FavouritePage>
+    try {
+      reply = await deps.query(state.page, PAGE_SIZE)
+    } catch {
+      state.loading = false
+      state.finished = true
+      return
+    }
+    state.loading = false
+    if (!isRecord(reply) || reply.code !== 1) {
+      state.finished = true
+      return
+    }
+    const entries = entriesOf(reply)
+    for (const room of entries) state.rooms.push({ ...room, favourite: true })
+    state.page += 1
+    if (entries.length < PAGE_SIZE) state.finished = true
+  }
+
+  async function toggle(room: WishRoom): Promise<void> {
+    if (state.busy) return
+    state.busy = true
+    try {
+      if (room.favourite) {
+        const res = await deps.del(room.roomId)
+        if (isRecord(res) && res.code === 1) {
+          deps.remember('delCollect', room.roomId)
+          const at = state.rooms.findIndex((r) => r.roomId === room.roomId)
+          if (at !== -1) {
+            state.rooms[at].favourite = false
+            state.rooms.splice(at, 1)
+          }
+        }
+      } else {
+        const res = await deps.save(room.roomId)
+        if (isRecord(res) && res.code === 1) {
+          deps.remember('addCollect', room.roomId)
+          room.favourite = true
+        }
+      }
+    } catch {
+      /* the client has told the tenant; the list stays as it was */
+    } finally {
+      state.busy = false
+    }
+  }
+
+  return {
+    state,
+    loadPage,
+    toggle,
+    /** the count beside "已收藏": what the list holds now, not the server's total */
+    count: () => state.rooms.length,
+    showEndLine: () => state.finished && state.rooms.length > 4,
+    showSpinner: () => state.loading && state.rooms.length === 0,
+    showEmpty: () => !state.loading && state.rooms.length === 0,
+  }
+}
+
+export type WishList = ReturnType<typeof createWishList>
+
+/** Where "预约记录" leads: straight there, or through the login screen and then there. */
+export function recordsLink(loggedIn: boolean): { setPath?: string; to: string } {
+  return loggedIn ? { to: '/record' } : { setPath: '/record', to: '/login' }
+}
