@@ -1,8 +1,7 @@
 // Rules of the room details screen, kept apart from the template so they can
 // be tested without mounting it.
 import type { Envelope, Id, RoomDetail } from '@/api'
-
-export const ORIENT = '?imageMogr2/auto-orient'
+import { roomTitle, UPRIGHT } from './roomRow'
 
 export const NO_DATA_TEXT = '亲，没有数据哦~~'
 
@@ -43,6 +42,11 @@ export function facts(room: RoomDetail): string[] {
   return out
 }
 
+/** Built as in every room list. */
+export function title(room: RoomDetail): string {
+  return roomTitle(room)
+}
+
 /** The rent as sent, fraction included (lists cut it, this screen does not). */
 export function rentText(room: RoomDetail): string {
   return text(room.rent)
@@ -56,7 +60,7 @@ export function pictures(room: RoomDetail): { key: string; src: string }[] {
   const list = Array.isArray(room.imageList) ? room.imageList : []
   return list
     .filter((p) => isRecord(p) && text(p.url) !== '')
-    .map((p, i) => ({ key: text(p.index) || String(i), src: text(p.url) + ORIENT }))
+    .map((p, i) => ({ key: text(p.index) || String(i), src: text(p.url) + UPRIGHT }))
 }
 
 export function tags(room: RoomDetail): string[] {
@@ -97,7 +101,7 @@ export function contact(room: RoomDetail): Contact {
 
 function avatar(url: unknown): string {
   const u = text(url)
-  return u === '' ? '' : u + ORIENT
+  return u === '' ? '' : u + UPRIGHT
 }
 
 export function sameId(a: unknown, b: unknown): boolean {
