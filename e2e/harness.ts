@@ -30,6 +30,8 @@ export interface FaultRule {
   code?: number
   msg?: string
   raw?: string
+  /** With `code`: the `data` of the envelope answered. */
+  data?: unknown
   times?: number
 }
 

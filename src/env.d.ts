@@ -17,3 +17,4 @@ interface ImportMetaEnv {
   readonly VITE_ABOUT_EMAIL?: string
   readonly VITE_ABOUT_NOTICE?: string
 }
+declare module '@vant/touch-emulator'

@@ -1,0 +1,54 @@
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { problems, useApp } from './harness'
+
+const app = useApp()
+
+const pressBack = (page: Page) => page.evaluate(() => document.dispatchEvent(new Event('backbutton')))
+const exits = (page: Page) => page.evaluate(() => (window as unknown as { __bridge: { exits: number } }).__bridge.exits)
+
+describe('start-up and navigation', () => {
+  it('sends the first start to the guide, stores "first", and opens the map next time', async () => {
+    const page = await app.page({ firstRun: true })
+    await page.goto(app.url + '/')
+    await page.waitForURL('**/guide')
+    expect(await page.evaluate(() => localStorage.getItem('first'))).toBe('first')
+    await page.goto(app.url + '/')
+    await page.waitForURL('**/map')
+    expect(problems(page)).toEqual([])
+  })
+
+  it('asks for a second back press on a tab screen, exits on it, and goes back elsewhere', async () => {
+    const page = await app.page({ cordova: {} })
+    await page.goto(app.url + '/map')
+    await page.waitForFunction(() => (window as unknown as { __bridge: { splashHidden?: boolean } }).__bridge.splashHidden)
+    await pressBack(page)
+    await expect.poll(() => page.getByText('再点一次退出').isVisible()).toBe(true)
+    expect(await exits(page)).toBe(0)
+    await pressBack(page)
+    expect(await exits(page)).toBe(1)
+
+    await page.goto(app.url + '/map')
+    await page.goto(app.url + '/login')
+    await page.waitForFunction(() => (window as unknown as { __bridge: { splashHidden?: boolean } }).__bridge.splashHidden)
+    // From the login screen (not a tab screen) a press goes back one screen.
+    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')))
+    await page.waitForURL('**/map')
+    expect(await exits(page)).toBe(0)
+    expect(problems(page)).toEqual([])
+  })
+
+  it('shows a forced update without a cancel button', async () => {
+    await app.fault({ path: '/common/app/version', code: 1, msg: '', data: { forced: 1, canUpdate: 1, url: 'https://dl.example.com/orvane.apk' } })
+    try {
+      const page = await app.page({ cordova: { version: '1.0.0' } })
+      await page.goto(app.url + '/map')
+      const dialog = page.getByRole('dialog')
+      await expect.poll(() => dialog.getByText('有新版本哦').isVisible()).toBe(true)
+      expect(await dialog.getByRole('button', { name: '更新' }).isVisible()).toBe(true)
+      expect(await dialog.getByRole('button', { name: '取消' }).count()).toBe(0)
+    } finally {
+      await app.clearFaults()
+    }
+  })
+})
