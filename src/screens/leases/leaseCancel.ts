@@ -1,0 +1,32 @@
+// The reasons of the cancellation screen. Only reasons from the backend
+// carry an id; without one there is nothing to send, so until they arrive
+// (or when they cannot be read) the screen says so and "提交" stays idle.
+import type { CancelReason, Envelope, Id } from '@/api'
+
+export type Reasons =
+  | { state: 'loading' }
+  | { state: 'failed' }
+  | { state: 'ready'; list: CancelReason[] }
+
+function hasId(r: unknown): r is CancelReason {
+  if (typeof r !== 'object' || r === null) return false
+  const id = (r as { id?: unknown }).id
+  return typeof id === 'number' || (typeof id === 'string' && id !== '')
+}
+
+/** The rows of a `/queryCauseConfigure` reply; reasons without an id are dropped. */
+export function reasonsFrom(reply: Envelope<unknown> | null | undefined): Reasons {
+  if (!reply || reply.code !== 1 || !Array.isArray(reply.data)) return { state: 'failed' }
+  const list = reply.data.filter(hasId)
+  // No usable reason is as good as none read: there would be nothing to send.
+  return list.length ? { state: 'ready', list } : { state: 'failed' }
+}
+
+export type SubmitCheck = { send: true; cause: Id } | { send: false; toast?: string }
+
+/** Whether "提交" sends, with the reason id to send. */
+export function submitCheck(reasons: Reasons, chosen: Id | null): SubmitCheck {
+  if (reasons.state !== 'ready') return { send: false }
+  if (chosen === null || !reasons.list.some((r) => r.id === chosen)) return { send: false, toast: '请选择原因' }
+  return { send: true, cause: chosen }
+}

@@ -1,0 +1,77 @@
+// Views of the lease detail screen by status, and opening a contract.
+import type { ContractView, LeaseOrderDetail } from '@/api/types'
+import { safeWebUrl } from '@/util/url'
+import type { StatusTone } from './leaseStatus'
+
+export type DetailView = 0 | 1 | 2 | 3
+
+export interface ViewLook {
+  line: string
+  tone: StatusTone
+}
+
+export const VIEWS: Readonly<Record<DetailView, ViewLook>> = {
+  0: { line: '签约成功', tone: 'blue' },
+  1: { line: '已取消', tone: '' },
+  2: { line: '退房中', tone: 'pink' },
+  3: { line: '已退房', tone: 'pink' },
+}
+
+/** 'progress': the lease is still on its way to payment, its progress screen shows it. */
+export function viewOf(status: unknown, current: DetailView = 0): DetailView | 'progress' {
+  switch (status) {
+    case 6:
+      return 0
+    case 1:
+    case 2:
+      return 1
+    case 7:
+    case 8:
+      return 2
+    case 9:
+      return 3
+    case 4:
+    case 5:
+      return 'progress'
+    default:
+      return current
+  }
+}
+
+export interface ViewButtons {
+  bill: boolean
+  contract: boolean
+  checkout: boolean
+  withdraw: boolean
+}
+
+export function buttonsOf(view: DetailView): ViewButtons {
+  return { bill: view !== 1, contract: view !== 1, checkout: view === 0, withdraw: view === 2 }
+}
+
+export type ContractAction =
+  | { kind: 'review'; url: string }
+  | { kind: 'images'; licences: string[] }
+  | { kind: 'none' }
+
+/**
+ * What opening a contract does. A review address from the backend is opened
+ * only when it is a web page; anything else does nothing.
+ */
+export function contractAction(c: ContractView | LeaseOrderDetail | null | undefined): ContractAction {
+  if (!c) return { kind: 'none' }
+  if (c.licenceType === 1) {
+    const url = safeWebUrl(c.pactReviewUrl)
+    return url ? { kind: 'review', url } : { kind: 'none' }
+  }
+  if (c.licenceType === 2) {
+    const licences = Array.isArray(c.licences) ? c.licences.filter((u): u is string => typeof u === 'string') : []
+    return { kind: 'images', licences }
+  }
+  return { kind: 'none' }
+}
+
+/** "押2付1" */
+export function paymentWay(l: LeaseOrderDetail): string {
+  return '押' + (l.depositNumber ?? '') + '付' + (l.paymentNumber ?? '')
+}

@@ -1,0 +1,44 @@
+// Paging of the lease management list and keeping it in step with the
+// lease another screen has changed.
+import type { Envelope, Id, LeaseOrderRecord } from '@/api'
+
+export const PAGE_SIZE = 10
+
+export interface LeasePager {
+  page: number
+  items: LeaseOrderRecord[]
+  finished: boolean
+}
+
+export function newPager(): LeasePager {
+  return { page: 1, items: [], finished: false }
+}
+
+/**
+ * Applies one page's reply. A refused or unreadable reply changes nothing,
+ * so the next pull asks for the same page again.
+ */
+export function applyPage(p: LeasePager, reply: Envelope<unknown> | null | undefined): LeasePager {
+  if (!reply || reply.code !== 1) return p
+  const data = Array.isArray(reply.data) ? (reply.data as unknown[]) : []
+  const rows = data.filter((r): r is LeaseOrderRecord => typeof r === 'object' && r !== null)
+  const full = data.length === PAGE_SIZE
+  return { page: full ? p.page + 1 : p.page, items: [...p.items, ...rows], finished: !full }
+}
+
+/** The first item with the lease's id takes over its status. */
+export function syncStatus(items: LeaseOrderRecord[], lease: { id?: Id; orderStatus?: number } | null | undefined): void {
+  if (!lease || lease.id === undefined) return
+  const item = items.find((i) => String(i.id) === String(lease.id))
+  if (item) item.orderStatus = lease.orderStatus
+}
+
+/** Which action buttons an item shows besides "联系房东", "合 同" and "账 单". */
+export function itemActions(status: unknown): { checkout: boolean; withdraw: boolean } {
+  return { checkout: status === 6, withdraw: status === 7 || status === 8 }
+}
+
+export function listOf(reply: Envelope<unknown> | null | undefined): LeaseOrderRecord[] | null {
+  if (!reply || reply.code !== 1) return null
+  return Array.isArray(reply.data) ? (reply.data as unknown[]).filter((r): r is LeaseOrderRecord => typeof r === 'object' && r !== null) : []
+}

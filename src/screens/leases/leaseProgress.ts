@@ -1,0 +1,104 @@
+// Rules of the lease progress screen: the stage of each status, the
+// deadline countdown, the signing-completion address and the pay order.
+import type { FirstBill, Id, LeaseOrderDetail, PayOrder } from '@/api/types'
+import { timeLeft, type DateInput } from '@/util/date'
+
+export type Step = 1 | 2 | 3 | 4
+
+export interface Stage {
+  step: Step
+  title: string
+  text: string
+}
+
+const STAGES: Readonly<Record<number, Stage>> = {
+  0: { step: 1, title: '等待确认', text: '若您尚未看房，请及明联系房东看房' },
+  3: { step: 2, title: '待签字', text: '请您在规定时间内完成签字，超时系统将自动取消' },
+  4: { step: 3, title: '待支付', text: '请您在规定时间内完成支付，超时系统将自动取消' },
+  6: { step: 4, title: '签约成功', text: '' },
+}
+
+/** The step of a status; undefined for statuses without a stage (the screen keeps its step). */
+export function stepOf(status: unknown): Step | undefined {
+  return typeof status === 'number' ? STAGES[status]?.step : undefined
+}
+
+export function stageOf(step: Step): Stage {
+  return Object.values(STAGES).find((s) => s.step === step) ?? STAGES[0]
+}
+
+/** The four stages of the step bar, in order. */
+export const STEP_NAMES = ['租客申请', '房东签约', '租客签字', '签字成功'] as const
+
+/** The time the deadline of a step counts from; none at steps 1 and 4. */
+export function deadlineStart(step: Step, lease: LeaseOrderDetail): string | undefined {
+  if (step === 2) return lease.ownerAgreeTime || undefined
+  if (step === 3) return lease.stayPaytime || undefined
+  return undefined
+}
+
+export const DEADLINE_HOURS = 0.5
+
+export interface Countdown {
+  minutes: number
+  seconds: number
+  /** the deadline has passed: the countdown reads 0分0秒 and stops */
+  over: boolean
+}
+
+/**
+ * What the countdown shows now, or null for a reference time that cannot be
+ * read. The time is over only when nothing at all is left — not whenever the
+ * seconds reach 0, which happens at the top of every minute.
+ */
+export function countdownAt(reference: DateInput): Countdown | null {
+  const left = timeLeft(reference, DEADLINE_HOURS)
+  const { hours, minutes, seconds } = left
+  if (![hours, minutes, seconds].every(Number.isFinite)) return null
+  const total = hours * 3600 + minutes * 60 + seconds
+  if (total <= 0) return { minutes: 0, seconds: 0, over: true }
+  // Rounded seconds read 60 just before a full minute; show it as the minute.
+  if (seconds >= 60) return { minutes: minutes + 1, seconds: 0, over: false }
+  return { minutes, seconds, over: false }
+}
+
+export function countdownText(c: Countdown): string {
+  return c.minutes + '分' + c.seconds + '秒'
+}
+
+/** The e-signature service sends the browser here once the tenant has signed. */
+export const SIGN_DONE_PATH = '/link/sign/redirect'
+
+export function isSignDone(address: unknown): boolean {
+  return typeof address === 'string' && address.includes(SIGN_DONE_PATH)
+}
+
+export const IAB_TARGET = '_blank'
+export const IAB_OPTIONS = 'location=no,clearcache=yes,clearsessioncache=yes'
+
+/** Sums yuan amounts in whole cents, so 0.1 + 0.2 gives 0.3. */
+function sumYuan(values: unknown[]): number {
+  let cents = 0
+  for (const v of values) {
+    const n = Number(v)
+    if (Number.isFinite(n)) cents += Math.round(n * 100)
+  }
+  return cents / 100
+}
+
+/** The pay order of the first bills that "去支付" hands to the payment screen. */
+export function firstPayOrder(leaseId: Id, bills: FirstBill[] | null | undefined): PayOrder {
+  const list = Array.isArray(bills) ? bills.filter((b) => b && typeof b === 'object') : []
+  return {
+    id: leaseId,
+    price: sumYuan(list.map((b) => b.total)),
+    num: list.length,
+    rbsId: list.map((b) => b.id),
+    isPay: false,
+  }
+}
+
+/** "去签字" for an e-signature contract, "确认租约" for everything else. */
+export function signButtonText(licenceType: unknown): string {
+  return licenceType === 1 ? '去签字' : '确认租约'
+}

@@ -1,0 +1,66 @@
+// The lease status codes every lease screen shows, and the lease title.
+import type { LeaseOrderDetail, LeaseOrderRecord } from '@/api/types'
+
+export const STATUS_TEXT: Readonly<Record<number, string>> = {
+  0: '待确认',
+  1: '已取消',
+  2: '已取消',
+  3: '待签字',
+  4: '待支付',
+  5: '支付中',
+  6: '签约成功',
+  7: '退房中',
+  8: '退房中',
+  9: '已退房',
+}
+
+export function statusText(status: unknown): string {
+  return typeof status === 'number' ? (STATUS_TEXT[status] ?? '') : ''
+}
+
+export type StatusTone = 'blue' | 'pink' | ''
+
+/** Where a list colours the status; everything else is plain text. */
+export type StatusList = 'unfinished' | 'finished' | 'manage'
+
+const TONES: Record<StatusList, Readonly<Record<number, StatusTone>>> = {
+  unfinished: { 0: 'blue', 3: 'pink', 4: 'pink', 7: 'pink' },
+  finished: {},
+  manage: { 5: 'pink', 6: 'blue' },
+}
+
+export function statusTone(status: unknown, list: StatusList): StatusTone {
+  return typeof status === 'number' ? (TONES[list][status] ?? '') : ''
+}
+
+type Titled = Pick<LeaseOrderRecord, 'areaName' | 'roomTitle' | 'name' | 'buildName' | 'roomNumber'>
+
+const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
+
+/** The room part of a lease title, without the room number. */
+export function roomTitleOf(r: Titled | LeaseOrderDetail): string {
+  return r.roomTitle ? text(r.areaName) + '-' + r.roomTitle : text(r.name) + '-' + text(r.buildName)
+}
+
+/**
+ * `alwaysNumber`: the unfinished lease records append "-" and the room
+ * number even when there is none.
+ */
+export function leaseTitle(r: Titled, alwaysNumber = false): string {
+  const base = roomTitleOf(r)
+  return alwaysNumber || r.roomNumber ? base + '-' + text(r.roomNumber) : base
+}
+
+/** "typeName-roomArea㎡" */
+export function layoutText(r: { typeName?: string; roomArea?: number | string }): string {
+  return text(r.typeName) + '-' + text(r.roomArea) + '㎡'
+}
+
+/** Deposit = rent × deposit months, in whole-cent arithmetic so 0.1 × 3 stays 0.3. */
+export function depositOf(rent: unknown, months: unknown): string {
+  const r = Number(rent)
+  const m = Number(months)
+  if (rent === '' || rent == null || months === '' || months == null || !Number.isFinite(r) || !Number.isFinite(m)) return ''
+  const cents = Math.round(r * 100) * m
+  return String(Math.round(cents) / 100)
+}
