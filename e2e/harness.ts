@@ -12,7 +12,7 @@ import { existsSync } from 'node:fs'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { delimiter, join } from 'node:path'
-import { afterAll, beforeAll } from 'vitest'
+import { afterAll, beforeAll, inject } from 'vitest'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { startSandbox } from '../sandbox/server.ts'
 
@@ -185,7 +185,7 @@ export function useApp(options: { landlordDelayMs?: number } = {}): AppHandle {
       port: 0,
       dbPath: join(dir, 'sandbox.db'),
       mode: 'test',
-      staticDir: 'dist',
+      staticDir: inject('distDir') ?? 'dist',
       landlordDelayMs: options.landlordDelayMs ?? 2000,
       log: () => {},
     })

@@ -60,7 +60,7 @@ export function ensureChromium() {
 }
 
 export function build() {
-  if (run(process.execPath, [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn']) !== 0) {
+  if (run(process.execPath, [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn', '--bypass-lock']) !== 0) {
     throw new Error('vite build failed')
   }
 }
