@@ -1,0 +1,95 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { codeButton, leaveLogin, loginOutcome, loginProblem, phoneProblem, smsType, type LoginType } from './login'
+
+const ok = '13800138000'
+
+describe('main button checks, in order', () => {
+  it.each<[string, LoginType, { phone: string; code: string; password: string }, boolean, string | null]>([
+    ['empty phone comes first', 1, { phone: '  ', code: '', password: '' }, false, '请输入手机号'],
+    ['refused phone', 1, { phone: '1380013800', code: '1234', password: '' }, true, '手机号码错误'],
+    ['phone with a space is refused', 2, { phone: ' 13800138000', code: '', password: 'x' }, true, '手机号码错误'],
+    ['code of spaces, type 1', 1, { phone: ok, code: '   ', password: '' }, false, '请输入验证码'],
+    ['code of spaces, type 3', 3, { phone: ok, code: ' ', password: 'p' }, false, '请输入验证码'],
+    ['agreement, type 1', 1, { phone: ok, code: '1234', password: '' }, false, '你没同意租房条款'],
+    ['agreement, type 2, code not asked', 2, { phone: ok, code: '', password: '' }, false, '你没同意租房条款'],
+    ['type 1 passes', 1, { phone: ok, code: '1234', password: '' }, true, null],
+    ['type 2 passes with an empty password', 2, { phone: ok, code: '', password: '' }, true, null],
+    ['type 3 asks no agreement and no password', 3, { phone: ok, code: '1234', password: '' }, false, null],
+  ])('%s', (_case, type, form, agreed, toast) => {
+    expect(loginProblem(type, form, agreed)).toBe(toast)
+  })
+
+  it('the code button uses the same phone check and the code purpose of the type', () => {
+    expect(phoneProblem('')).toBe('请输入手机号')
+    expect(phoneProblem('12345')).toBe('手机号码错误')
+    expect(phoneProblem(ok)).toBeNull()
+    expect([smsType(1), smsType(2), smsType(3)]).toEqual([1, 1, 2])
+  })
+})
+
+describe('login reply', () => {
+  const user = { token: 't-1', id: 7, phone: ok, loginstate: -1 }
+  it.each([
+    ['success with a token', { code: 1, data: { ...user, loginstate: 0 } }, { kind: 'in', token: 't-1', user: { ...user, loginstate: 0 }, setPassword: false }],
+    ['first login asks for a password', { code: 1, data: user }, { kind: 'in', token: 't-1', user, setPassword: true }],
+    ['success without a token is a failure', { code: 1, data: { id: 7, loginstate: -1 } }, { kind: 'failed' }],
+    ['success with an empty token', { code: 1, data: { token: '' } }, { kind: 'failed' }],
+    ['success with null data', { code: 1, data: null }, { kind: 'failed' }],
+    ['refusal keeps its message', { code: 0, msg: '验证码错误', data: null }, { kind: 'refused', msg: '验证码错误' }],
+    ['a body that is not JSON', '<html>', { kind: 'refused', msg: '' }],
+  ])('%s', (_case, reply, outcome) => {
+    expect(loginOutcome(reply)).toEqual(outcome)
+  })
+})
+
+describe('code countdown', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  it('shows 59s at once, counts down every 1000 ms, and frees the button one second after 0s', () => {
+    const b = codeButton()
+    expect(b.text.value).toBe('获取验证码')
+    b.start()
+    expect([b.text.value, b.running.value]).toEqual(['59s', true])
+    vi.advanceTimersByTime(999)
+    expect(b.text.value).toBe('59s')
+    vi.advanceTimersByTime(1)
+    expect(b.text.value).toBe('58s')
+    vi.advanceTimersByTime(58_000)
+    expect([b.text.value, b.running.value]).toEqual(['0s', true])
+    vi.advanceTimersByTime(1000)
+    expect([b.text.value, b.running.value]).toEqual(['重新获取验证码', false])
+    vi.advanceTimersByTime(5000)
+    expect(b.text.value).toBe('重新获取验证码')
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('a new start is a fresh 60 seconds; stop ends it early; dispose leaves no timer', () => {
+    const b = codeButton()
+    b.start()
+    vi.advanceTimersByTime(61_000)
+    b.start()
+    expect(b.text.value).toBe('59s')
+    vi.advanceTimersByTime(10_000)
+    expect(b.text.value).toBe('49s')
+    b.stop()
+    expect([b.text.value, b.running.value]).toEqual(['重新获取验证码', false])
+    b.start()
+    b.dispose()
+    expect(vi.getTimerCount()).toBe(0)
+  })
+})
+
+describe('leaving the login screen', () => {
+  it.each([
+    ['/bill', ['push /bill', 'setPath ']],
+    ['', ['back']],
+  ])('loginedPath %j', (path, calls) => {
+    const seen: string[] = []
+    leaveLogin({
+      router: { push: (p) => seen.push('push ' + p), back: () => seen.push('back') },
+      store: { getters: { loginedPath: path }, dispatch: (t, p) => seen.push(t + ' ' + p) },
+    })
+    expect(seen).toEqual(calls)
+  })
+})

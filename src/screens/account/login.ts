@@ -1,0 +1,123 @@
+// Rules of the login screen, kept apart from the template so they can be
+// tested without mounting it.
+import { ref, type Ref } from 'vue'
+import { isMobilePhone } from '@/util/phoneCheck'
+import type { UserRecord } from '@/api/types'
+
+/** 1 SMS-code login, 2 password login, 3 password reset. */
+export type LoginType = 1 | 2 | 3
+
+export interface LoginForm {
+  phone: string
+  code: string
+  password: string
+}
+
+const blank = (text: string) => text.trim() === ''
+
+/** The phone check shared by the main button and the code button. */
+export function phoneProblem(phone: string): string | null {
+  if (blank(phone)) return '请输入手机号'
+  if (!isMobilePhone(phone)) return '手机号码错误'
+  return null
+}
+
+/** The first failing check of the main button, as its toast; null when all pass. */
+export function loginProblem(type: LoginType, form: LoginForm, agreed: boolean): string | null {
+  const phone = phoneProblem(form.phone)
+  if (phone) return phone
+  if (type !== 2 && blank(form.code)) return '请输入验证码'
+  // The password is left to the backend in every type.
+  if (type !== 3 && !agreed) return '你没同意租房条款'
+  return null
+}
+
+/** The SMS code purpose sent with the code button of a login type. */
+export function smsType(type: LoginType): 1 | 2 {
+  return type === 3 ? 2 : 1
+}
+
+export type LoginOutcome =
+  | { kind: 'in'; token: string; user: UserRecord; setPassword: boolean }
+  | { kind: 'refused'; msg: string }
+  | { kind: 'failed' }
+
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
+
+/**
+ * What a login reply means. A success without a token would leave the tenant
+ * logged out while telling them otherwise, so it counts as a failure.
+ */
+export function loginOutcome(reply: unknown): LoginOutcome {
+  if (!isRecord(reply) || reply.code !== 1) {
+    const msg = isRecord(reply) && typeof reply.msg === 'string' ? reply.msg : ''
+    return { kind: 'refused', msg }
+  }
+  const data = reply.data
+  if (!isRecord(data) || typeof data.token !== 'string' || data.token === '') return { kind: 'failed' }
+  return { kind: 'in', token: data.token, user: data as UserRecord, setPassword: Number(data.loginstate) === -1 }
+}
+
+export const CODE_IDLE = '获取验证码'
+export const CODE_AGAIN = '重新获取验证码'
+export const COUNTDOWN_SECONDS = 60
+
+export interface CodeButton {
+  text: Ref<string>
+  running: Ref<boolean>
+  /** a fresh 60-second countdown: 59s at once, one less every second */
+  start(): void
+  /** ends a countdown early; the button reads "重新获取验证码" */
+  stop(): void
+  /** clears the timer without touching the text (the screen is going away) */
+  dispose(): void
+}
+
+export function codeButton(): CodeButton {
+  const text = ref(CODE_IDLE)
+  const running = ref(false)
+  let left = 0
+  let timer: ReturnType<typeof setInterval> | undefined
+
+  function clear() {
+    if (timer !== undefined) clearInterval(timer)
+    timer = undefined
+  }
+  function stop() {
+    clear()
+    running.value = false
+    text.value = CODE_AGAIN
+  }
+  function start() {
+    clear()
+    running.value = true
+    left = COUNTDOWN_SECONDS - 1
+    text.value = left + 's'
+    timer = setInterval(() => {
+      if (left === 0) {
+        stop()
+        return
+      }
+      left -= 1
+      text.value = left + 's'
+    }, 1000)
+  }
+  return { text, running, start, stop, dispose: clear }
+}
+
+/** What leaving the login screen needs of the router and the store. */
+export interface LeaveDeps {
+  router: { push(path: string): unknown; back(): void }
+  store: { getters: { loginedPath: string }; dispatch(type: 'setPath', path: string): unknown }
+}
+
+/** Opens the route named before the login and forgets it, or goes back one screen. */
+export function leaveLogin({ router, store }: LeaveDeps): void {
+  const path = store.getters.loginedPath
+  if (path) {
+    void router.push(path)
+    void store.dispatch('setPath', '')
+  } else {
+    router.back()
+  }
+}
