@@ -1,0 +1,105 @@
+// The offline engine: Leaflet without tiles, over a backdrop of the city's
+// districts. Used when no AMap key is configured or AMap cannot load.
+import L from 'leaflet'
+import 'leaflet/dist/leaflet.css'
+import './leaflet.css'
+import { drawBackdrop } from './backdrop'
+import { districtShapes } from './districts'
+import { HtmlMarkers } from './htmlMarkers'
+import { DEFAULT_ZOOMS, type LngLat, type MapEvent, type MapOptions, type MapView } from './types'
+
+const latlng = (p: LngLat) => L.latLng(p.latitude, p.longitude)
+const LOCATE_TIMEOUT_MS = 10000
+
+export async function createLeafletView(el: HTMLElement, options: MapOptions): Promise<MapView> {
+  const interactive = options.interactive !== false
+  const [minZoom, maxZoom] = options.zooms ?? DEFAULT_ZOOMS
+  el.classList.add('ov-map-offline')
+  const map = L.map(el, {
+    center: latlng(options.center),
+    zoom: options.zoom,
+    minZoom,
+    maxZoom,
+    zoomControl: false,
+    attributionControl: false,
+    dragging: interactive,
+    touchZoom: interactive,
+    doubleClickZoom: interactive,
+    scrollWheelZoom: interactive,
+    boxZoom: interactive,
+    keyboard: interactive,
+  })
+  drawBackdrop(map, await districtShapes())
+
+  const batch = new HtmlMarkers(map)
+  const singles = new HtmlMarkers(map)
+  let circle: L.Circle | null = null
+
+  // The screens want "a touch started / ended"; with no tiles to drag under a
+  // finger that is a drag of the map, and it ends when the map comes to rest
+  // (after any inertia), so the centre read then is the final one.
+  const listeners: Record<MapEvent, Set<() => void>> = { zoomend: new Set(), touchstart: new Set(), touchend: new Set() }
+  const fire = (e: MapEvent) => listeners[e].forEach((cb) => cb())
+  let dragging = false
+  map.on('zoomend', () => fire('zoomend'))
+  map.on('dragstart', () => {
+    dragging = true
+    fire('touchstart')
+  })
+  map.on('moveend', () => {
+    if (!dragging) return
+    dragging = false
+    fire('touchend')
+  })
+
+  return {
+    engine: 'leaflet',
+    getZoom: () => map.getZoom(),
+    setZoom(zoom) {
+      if (map.getZoom() !== zoom) map.setZoom(zoom)
+    },
+    getCenter() {
+      const c = map.getCenter()
+      return { longitude: c.lng, latitude: c.lat }
+    },
+    setCenter: (c) => map.panTo(latlng(c), { animate: false }),
+    on(event, listener) {
+      listeners[event].add(listener)
+      return () => listeners[event].delete(listener)
+    },
+    addMarker(spec) {
+      return { remove: singles.add(spec) }
+    },
+    setMarkers: (specs) => batch.replace(specs),
+    setCircle(spec) {
+      circle?.remove()
+      circle = null
+      if (!spec) return
+      circle = L.circle(latlng(spec.center), {
+        radius: spec.radius,
+        stroke: false,
+        fillColor: spec.fillColor ?? '#2175e3',
+        fillOpacity: spec.fillOpacity ?? 0.2,
+        interactive: false,
+      }).addTo(map)
+    },
+    canLocate: () => typeof navigator !== 'undefined' && !!navigator.geolocation,
+    locate() {
+      return new Promise((resolve, reject) => {
+        if (!navigator.geolocation) return reject(new Error('no geolocation'))
+        navigator.geolocation.getCurrentPosition(
+          (p) => resolve({ longitude: p.coords.longitude, latitude: p.coords.latitude }),
+          (e) => reject(new Error(e.message || 'geolocation failed')),
+          { enableHighAccuracy: true, timeout: LOCATE_TIMEOUT_MS, maximumAge: 60000 },
+        )
+      })
+    },
+    distance: (a, b) => map.distance(latlng(a), latlng(b)),
+    destroy() {
+      batch.destroy()
+      singles.destroy()
+      map.remove()
+      el.classList.remove('ov-map-offline')
+    },
+  }
+}

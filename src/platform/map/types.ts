@@ -1,0 +1,75 @@
+// The map as the screens see it. Two engines stand behind it (AMap online,
+// Leaflet offline); screens never touch either library directly.
+
+/** A position in degrees. */
+export interface LngLat {
+  longitude: number
+  latitude: number
+}
+
+export interface MapOptions {
+  center: LngLat
+  zoom: number
+  /** Allowed zooms, inclusive; 9 to 20 when not given. */
+  zooms?: [number, number]
+  /** false: a fixed picture of the place (no drag, no zoom, no double-tap zoom). */
+  interactive?: boolean
+}
+
+/**
+ * Where the content sits relative to its position:
+ * - 'center': the content's middle is on the point;
+ * - 'bottom': the middle of its bottom edge is on the point (labels with a pointer);
+ * - 'top-left': its top-left corner is on the point, moved by `offset`.
+ */
+export type MarkerAnchor = 'center' | 'bottom' | 'top-left'
+
+export interface MarkerSpec {
+  position: LngLat
+  /** Drawn by the caller; the map only places it. */
+  content: HTMLElement
+  anchor?: MarkerAnchor
+  /** Extra shift in px, [right, down]. */
+  offset?: [number, number]
+  onTap?: () => void
+}
+
+export interface MapMarker {
+  remove(): void
+}
+
+export interface CircleSpec {
+  center: LngLat
+  /** metres */
+  radius: number
+  fillColor?: string
+  /** 0..1 */
+  fillOpacity?: number
+}
+
+export type MapEvent = 'zoomend' | 'touchstart' | 'touchend'
+
+export interface MapView {
+  readonly engine: 'amap' | 'leaflet'
+  getZoom(): number
+  /** Changes the zoom about the current centre; 'zoomend' follows when it differs. */
+  setZoom(zoom: number): void
+  getCenter(): LngLat
+  setCenter(center: LngLat): void
+  /** Returns a function that removes the listener. */
+  on(event: MapEvent, listener: () => void): () => void
+  addMarker(spec: MarkerSpec): MapMarker
+  /** Replaces every marker placed by earlier calls in one batch. */
+  setMarkers(specs: MarkerSpec[]): void
+  /** The one filled circle, or none. */
+  setCircle(spec: CircleSpec | null): void
+  /** True once the current position can be asked for. */
+  canLocate(): boolean
+  /** The current position; rejects when it cannot be found. */
+  locate(): Promise<LngLat>
+  /** Metres between two positions. */
+  distance(a: LngLat, b: LngLat): number
+  destroy(): void
+}
+
+export const DEFAULT_ZOOMS: [number, number] = [9, 20]
