@@ -1,0 +1,128 @@
+// Paging rules of `houseslist`: one search at a time reaches the screen, page
+// by page number (startRow 1, 2, ...) of 10 rooms, pulled up one at a time.
+import { shallowReactive } from 'vue'
+import type { Envelope } from '@/api/client'
+import type { QueryCondition, RoomSummary } from '@/api/types'
+import { CITY_ID } from '@/assets/settings'
+import { roomPlace } from './roomRow'
+
+export const PAGE_ROWS = 10
+
+/**
+ * idle: more pages may follow; loading: a page is on its way;
+ * done: the last page was short; error: the backend refused or the request failed.
+ * done and error both end paging for the current search.
+ */
+export type PageStatus = 'idle' | 'loading' | 'done' | 'error'
+
+export type FetchPage = (body: QueryCondition) => Promise<Envelope<RoomSummary[]>>
+
+export interface PagerHooks {
+  /** After each accepted page with rooms shown: the first room's location line. */
+  firstAddr?(place: string): void
+  /** After page 1 of a search arrived: the list goes back to its top. */
+  top?(): void
+}
+
+export interface PagerState {
+  status: PageStatus
+  rooms: RoomSummary[]
+  recommended: RoomSummary[]
+  /** No reply yet in the list's life: pull-ups are ignored until one comes. */
+  firstPending: boolean
+  /** A search has been started; before that the list shows nothing at all. */
+  searched: boolean
+}
+
+function isRoom(v: unknown): v is RoomSummary {
+  return typeof v === 'object' && v !== null && !Array.isArray(v)
+}
+
+export function roomsOf(data: unknown): RoomSummary[] {
+  return Array.isArray(data) ? data.filter(isRoom) : []
+}
+
+export function createRoomPager(initial: QueryCondition, fetchPage: FetchPage, hooks: PagerHooks = {}) {
+  const page: QueryCondition = { startRow: 1, rows: PAGE_ROWS, ...initial }
+  // Room records stay plain objects: a list of hundreds must not be proxied
+  // room by room, and it only ever grows at its end or starts afresh.
+  const state = shallowReactive<PagerState>({
+    status: 'idle',
+    rooms: [],
+    recommended: [],
+    firstPending: true,
+    searched: false,
+  })
+  // Replies of a search that has been replaced (or of a list that is gone)
+  // carry an old number and are dropped: only the newest search is shown.
+  let generation = 0
+
+  function accept(res: Envelope<RoomSummary[]> | undefined, sent: QueryCondition): void {
+    if (res && typeof res === 'object' && res.code === 1) {
+      const list = roomsOf(res.data)
+      if (list.length) state.rooms = state.rooms.concat(list)
+      if (state.rooms.length) hooks.firstAddr?.(roomPlace(state.rooms[0]))
+      else void recommend()
+      if (sent.startRow === 1) hooks.top?.()
+      if (list.length >= PAGE_ROWS) {
+        page.startRow = (sent.startRow ?? 1) + 1
+        state.status = 'idle'
+      } else {
+        state.status = 'done'
+      }
+    } else {
+      state.status = 'error'
+    }
+    state.firstPending = false
+  }
+
+  async function send(): Promise<void> {
+    const mine = generation
+    // A copy: the condition may change again before the request goes out.
+    const body = { ...page }
+    state.status = 'loading'
+    let res: Envelope<RoomSummary[]>
+    try {
+      res = await fetchPage(body)
+    } catch {
+      if (mine === generation) state.status = 'error'
+      return
+    }
+    if (mine === generation) accept(res, body)
+  }
+
+  async function recommend(): Promise<void> {
+    try {
+      const res = await fetchPage({ cityId: CITY_ID, startRow: 1, rows: PAGE_ROWS })
+      if (res && typeof res === 'object' && res.code === 1) state.recommended = roomsOf(res.data)
+    } catch {
+      /* the recommendation is a bonus: keep whatever was shown before */
+    }
+  }
+
+  /** A new search with this condition's fields copied over the page condition. */
+  function search(condition: QueryCondition): Promise<void> {
+    generation++
+    state.rooms = []
+    Object.assign(page, condition)
+    page.startRow = 1
+    page.rows = PAGE_ROWS
+    state.searched = true
+    return send()
+  }
+
+  /** The next page, when the pull-up list reaches its bottom. */
+  function next(): Promise<void> {
+    if (state.status !== 'idle' || state.firstPending) return Promise.resolve()
+    return send()
+  }
+
+  /** The list is gone: whatever is still on its way is dropped. */
+  function dispose(): void {
+    generation++
+  }
+
+  return { state, page: page as Readonly<QueryCondition>, search, next, dispose }
+}
+
+export type RoomPager = ReturnType<typeof createRoomPager>

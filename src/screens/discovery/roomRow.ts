@@ -1,0 +1,55 @@
+// How one room reads in every room list (room list, map pop-up, home screen,
+// wish list). Rows are built from whatever the backend sent: any field may be
+// missing, and a missing text reads as empty rather than "undefined".
+import type { RoomSummary } from '@/api/types'
+
+/** Makes the image service turn pictures upright. */
+export const UPRIGHT = '?imageMogr2/auto-orient'
+
+export interface RoomRowView {
+  title: string
+  desc: string
+  place: string
+  price: string
+  picture: string
+}
+
+function text(v: unknown): string {
+  return typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
+}
+
+/** District-title, or district-property-building when the room has no title. */
+export function roomTitle(r: Partial<RoomSummary>): string {
+  const own = text(r.roomTitle)
+  return text(r.areaName) + '-' + (own !== '' ? own : text(r.name) + '-' + text(r.buildName))
+}
+
+export function roomDesc(r: Partial<RoomSummary>): string {
+  return text(r.typeName) + '-' + text(r.roomArea) + '㎡'
+}
+
+/** The subway text wins over the street wherever a location line is shown. */
+export function roomPlace(r: Partial<RoomSummary>): string {
+  const metro = text(r.metroIfo)
+  return metro !== '' ? metro : text(r.streetName)
+}
+
+/** Whole yuan: the fraction is dropped, never rounded; numeric text reads the same. */
+export function wholeYuan(rent: unknown): string {
+  const n = typeof rent === 'number' ? rent : typeof rent === 'string' && rent.trim() !== '' ? Number(rent) : NaN
+  return Number.isFinite(n) ? String(Math.trunc(n)) : ''
+}
+
+export function roomPrice(r: Partial<RoomSummary>): string {
+  return wholeYuan(r.rent) + '元/月'
+}
+
+/** The cover as the image service serves it upright; no address, no picture. */
+export function roomPicture(r: Partial<RoomSummary>): string {
+  const url = text(r.imageUrl)
+  return url === '' ? '' : url + UPRIGHT
+}
+
+export function roomRow(r: Partial<RoomSummary>): RoomRowView {
+  return { title: roomTitle(r), desc: roomDesc(r), place: roomPlace(r), price: roomPrice(r), picture: roomPicture(r) }
+}
