@@ -1,7 +1,8 @@
-// District outlines for the offline backdrop.
+// District outlines for the offline backdrop: the same approximate outlines
+// the sandbox serves its districts by. Part of the offline engine's chunk.
 import type { DistrictShapes } from './backdrop'
-import { fallbackDistricts } from './districtsFallback'
+import shapes from '@/assets/shenzhen-districts.json'
 
 export async function districtShapes(): Promise<DistrictShapes> {
-  return fallbackDistricts
+  return shapes as DistrictShapes
 }
