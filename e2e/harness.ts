@@ -8,6 +8,7 @@
 //
 // Pages run at 375×812 with touch, in zh-CN. Every page collects uncaught
 // errors, unhandled rejections and Vue warnings in `problems(page)`.
+import { spawnSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -106,10 +107,25 @@ export interface AppHandle {
   post(path: string, body?: unknown): Promise<unknown>
 }
 
-export function useApp(options: { landlordDelayMs?: number } = {}): AppHandle {
+export interface AppOptions {
+  landlordDelayMs?: number
+  /** Serve a development build, in which Vue reports its warnings. */
+  devBuild?: boolean
+}
+
+function buildForDevelopment(): string {
+  const outDir = `.tmp/e2e-devdist-${process.pid}-${Date.now()}`
+  const args = ['node_modules/vite/bin/vite.js', 'build', '--mode', 'development', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir', '--bypass-lock']
+  const r = spawnSync(process.execPath, args, { stdio: 'inherit', env: { ...process.env, NODE_ENV: 'development' } })
+  if (r.status !== 0) throw new Error('development build failed')
+  return outDir
+}
+
+export function useApp(options: AppOptions = {}): AppHandle {
   let sandbox: Awaited<ReturnType<typeof startSandbox>> | undefined
   let browser: Browser | undefined
   let dir = ''
+  let devDist = ''
   const contexts: BrowserContext[] = []
 
   const handle: AppHandle = {
@@ -181,11 +197,12 @@ export function useApp(options: { landlordDelayMs?: number } = {}): AppHandle {
 
   beforeAll(async () => {
     dir = mkdtempSync(join(tmpdir(), 'orvane-e2e-'))
+    if (options.devBuild) devDist = buildForDevelopment()
     sandbox = await startSandbox({
       port: 0,
       dbPath: join(dir, 'sandbox.db'),
       mode: 'test',
-      staticDir: inject('distDir') ?? 'dist',
+      staticDir: devDist || (inject('distDir') ?? 'dist'),
       landlordDelayMs: options.landlordDelayMs ?? 2000,
       log: () => {},
     })
@@ -197,6 +214,7 @@ export function useApp(options: { landlordDelayMs?: number } = {}): AppHandle {
     await browser?.close()
     await sandbox?.close()
     if (dir) rmSync(dir, { recursive: true, force: true })
+    if (devDist) rmSync(devDist, { recursive: true, force: true })
   })
 
   return handle
