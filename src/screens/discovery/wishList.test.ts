@@ -58,7 +58,7 @@ describe('wish list paging', () => {
   })
 
   it.each([
-    ['a refused page', async () => ({ code: 0, msg: 'x', data: null }) as Envelope<FavouritePage>],
+    ['a refused page', async () => ({ code: 0, msg: 'x', data: null }) as unknown as Envelope<FavouritePage>],
     ['a failed page', async () => Promise.reject(new Error('Network Error'))],
     ['a page that is not JSON', async () => '<html>' as unknown as Envelope<FavouritePage>],
   ])('%s ends the loading and keeps what is shown', async (_, second) => {

@@ -106,7 +106,6 @@ export function createWishList(deps: WishDeps) {
     /** the count beside "已收藏": what the list holds now, not the server's total */
     count: () => state.rooms.length,
     showEndLine: () => state.finished && state.rooms.length > 4,
-    showSpinner: () => state.loading && state.rooms.length === 0,
     showEmpty: () => !state.loading && state.rooms.length === 0,
   }
 }
