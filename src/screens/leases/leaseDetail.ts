@@ -70,8 +70,3 @@ export function contractAction(c: ContractView | LeaseOrderDetail | null | undef
   }
   return { kind: 'none' }
 }
-
-/** "押2付1" */
-export function paymentWay(l: LeaseOrderDetail): string {
-  return '押' + (l.depositNumber ?? '') + '付' + (l.paymentNumber ?? '')
-}

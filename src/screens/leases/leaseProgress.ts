@@ -2,6 +2,8 @@
 // deadline countdown, the signing-completion address and the pay order.
 import type { FirstBill, Id, LeaseOrderDetail, PayOrder } from '@/api/types'
 import { timeLeft, type DateInput } from '@/util/date'
+import { getSex, idCard, name } from '@/util/filters'
+import { depositOf, paymentWay, withUnit } from './leaseStatus'
 
 export type Step = 1 | 2 | 3 | 4
 
@@ -101,4 +103,48 @@ export function firstPayOrder(leaseId: Id, bills: FirstBill[] | null | undefined
 /** "去签字" for an e-signature contract, "确认租约" for everything else. */
 export function signButtonText(licenceType: unknown): string {
   return licenceType === 1 ? '去签字' : '确认租约'
+}
+
+export type Row = readonly [label: string, value: string]
+
+const t = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
+
+/** The rows of the information block at each step; step 4 has none. */
+export function progressRows(step: Step, l: LeaseOrderDetail, realname: string | undefined): Row[] {
+  const deposit = withUnit(depositOf(l.rent, l.depositNumber), '元')
+  if (step === 1) {
+    return [
+      ['姓名', t(name(realname ?? ''))],
+      ['身份证号', t(idCard(l.userIdNumber ?? ''))],
+      ['性别', getSex(l.userSex)],
+      ['手机号', t(l.userPhone)],
+      ['入住人数', withUnit(l.occupantNum, '人')],
+      ['租约起始日', t(l.startTime)],
+      ['租约结束日', t(l.endTime)],
+      ['留言', t(l.remark)],
+    ]
+  }
+  if (step === 2) {
+    return [
+      ['房东信息', t(name(l.ownerName ?? '')) + '  ' + t(idCard(l.ownerIdNumber ?? ''))],
+      ['房产地址', t(l.address)],
+      ['房屋面积', withUnit(l.roomArea, '㎡')],
+      ['每月租金', withUnit(l.rent, '元')],
+      ['租约起始日', t(l.startTime)],
+      ['租约截止日', t(l.endTime)],
+      ['房屋押金', deposit],
+      ['付款周期', t(l.paymentNumber)],
+      ['家具清单', ''],
+    ]
+  }
+  if (step === 3) {
+    return [
+      ['押金方式', paymentWay(l)],
+      ['每月租金', withUnit(l.rent, '元')],
+      ['房屋押金', deposit],
+      ['付款周期', withUnit(l.paymentNumber, '期')],
+      ['起止时间', t(l.startTime) + '-' + t(l.endTime)],
+    ]
+  }
+  return []
 }

@@ -1,5 +1,6 @@
 // The lease status codes every lease screen shows, and the lease title.
 import type { LeaseOrderDetail, LeaseOrderRecord } from '@/api/types'
+import { UPRIGHT } from '@/screens/discovery/roomRow'
 
 export const STATUS_TEXT: Readonly<Record<number, string>> = {
   0: '待确认',
@@ -63,4 +64,23 @@ export function depositOf(rent: unknown, months: unknown): string {
   if (rent === '' || rent == null || months === '' || months == null || !Number.isFinite(r) || !Number.isFinite(m)) return ''
   const cents = Math.round(r * 100) * m
   return String(Math.round(cents) / 100)
+}
+
+/** A room picture as the image service serves it upright; no address, no picture. */
+export function roomPicture(url: unknown): string {
+  return typeof url === 'string' && url !== '' ? url + UPRIGHT : ''
+}
+
+/** A value with its unit ("3人", "450元"); nothing when the value is absent. */
+export function withUnit(v: unknown, unit: string): string {
+  return v === undefined || v === null || v === '' ? '' : String(v) + unit
+}
+
+export function rentText(rent: unknown): string {
+  return withUnit(rent, '元/月')
+}
+
+/** "押2付1" */
+export function paymentWay(l: { depositNumber?: unknown; paymentNumber?: unknown }): string {
+  return '押' + text(l.depositNumber) + '付' + text(l.paymentNumber)
 }
