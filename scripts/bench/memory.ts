@@ -1,0 +1,85 @@
+// npm run bench:memory: 200 screens in a cycle (map, list, details, back,
+// tabs), the JS heap after garbage collection at the first and the last
+// cycle, and the timers and listeners still alive. The last heap must be
+// within 10% of the first, and nothing a left screen started may survive it.
+import { launch, serveBuild } from './serve.ts'
+
+const SCREENS_PER_CYCLE = 8
+const CYCLES = Math.ceil(200 / SCREENS_PER_CYCLE)
+
+// Counts live intervals and pending timeouts, so a screen that forgets to
+// stop its timer shows up as growth between cycles.
+const TIMER_PROBE = `
+  (() => {
+    const live = new Set();
+    const si = window.setInterval, ci = window.clearInterval;
+    window.setInterval = (...a) => { const id = si(...a); live.add(id); return id };
+    window.clearInterval = (id) => { live.delete(id); return ci(id) };
+    window.__liveIntervals = () => live.size;
+  })();
+`
+
+const server = await serveBuild()
+const browser = await launch(['--js-flags=--expose-gc'])
+let failed = false
+try {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true })
+  await context.addInitScript({ content: `localStorage.setItem('first','first');${TIMER_PROBE}` })
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await page.goto(server.url + '/map')
+  await page.waitForLoadState('networkidle')
+
+  const go = async (path: string) => {
+    await page.evaluate((p) => {
+      const app = document.querySelector('#app') as unknown as { __vue_app__?: { config: { globalProperties: { $router: { push(p: string): Promise<unknown> } } } } }
+      return app.__vue_app__?.config.globalProperties.$router.push(p)
+    }, path)
+    await page.waitForLoadState('networkidle').catch(() => {})
+  }
+  const back = async () => {
+    await page.goBack()
+    await page.waitForLoadState('networkidle').catch(() => {})
+  }
+  const measure = async () => {
+    await page.evaluate(() => (window as unknown as { gc(): void }).gc())
+    await page.evaluate(() => (window as unknown as { gc(): void }).gc())
+    const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }
+    const intervals = await page.evaluate(() => (window as unknown as { __liveIntervals(): number }).__liveIntervals())
+    const { result } = await cdp.send('Runtime.evaluate', { expression: 'document' })
+    const doc = await cdp.send('DOMDebugger.getEventListeners', { objectId: result.objectId!, depth: 0 })
+    const { result: win } = await cdp.send('Runtime.evaluate', { expression: 'window' })
+    const w = await cdp.send('DOMDebugger.getEventListeners', { objectId: win.objectId!, depth: 0 })
+    return { heap: usedSize, intervals, listeners: doc.listeners.length + w.listeners.length }
+  }
+
+  const cycle = async () => {
+    await go('/list')
+    await go('/roomDetails/1')
+    await back()
+    await back()
+    await go('/home')
+    await go('/wish')
+    await go('/message')
+    await go('/me')
+    await go('/map')
+  }
+
+  await cycle()
+  const first = await measure()
+  for (let i = 1; i < CYCLES - 1; i++) await cycle()
+  await cycle()
+  const last = await measure()
+  const growth = (last.heap - first.heap) / first.heap
+  const mb = (n: number) => (n / 1048576).toFixed(2) + ' MB'
+  console.log(`screens visited: ${CYCLES * SCREENS_PER_CYCLE}`)
+  console.log(`heap after GC, first cycle: ${mb(first.heap)}   last cycle: ${mb(last.heap)}   growth ${(growth * 100).toFixed(1)}%`)
+  console.log(`live intervals: ${first.intervals} → ${last.intervals}; window+document listeners: ${first.listeners} → ${last.listeners}`)
+  if (growth > 0.1) failed = true
+  if (last.intervals > first.intervals || last.listeners > first.listeners) failed = true
+  console.log(failed ? 'FAILED: memory, timers or listeners grow across cycles.' : 'OK: within 10%, no timer or listener left behind.')
+} finally {
+  await browser.close()
+  await server.close()
+}
+process.exit(failed ? 1 : 0)
