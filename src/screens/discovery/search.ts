@@ -1,0 +1,23 @@
+// Rules of the search screen: fixed hot tags, the history shown newest first,
+// and the hand-over of a keyword to the room list.
+import type { AppStore } from '@/store'
+
+export const HOT_TAGS: readonly string[] = ['明治', '坂田', '杨美']
+
+/** A view for display only: the stored history stays oldest first. */
+export function newestFirst(history: readonly string[] | null | undefined): string[] {
+  return Array.isArray(history) ? [...history].reverse() : []
+}
+
+type Dispatcher = Pick<AppStore, 'dispatch'>
+
+/** Remember the keyword, hand it to the list as its only criterion, open the list. */
+export async function searchKeyword(
+  store: Dispatcher,
+  open: (path: string) => unknown,
+  keyword: string,
+): Promise<void> {
+  await store.dispatch('addHistory', keyword)
+  await store.dispatch('setCondition', { content: keyword })
+  await open('/list')
+}
