@@ -1,0 +1,60 @@
+// axe-core on the screens a tenant meets most: no violation of impact
+// serious or critical.
+import { createRequire } from 'node:module'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { useApp } from './harness'
+
+const app = useApp()
+const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js')
+
+async function violations(page: Page): Promise<string[]> {
+  await page.waitForLoadState('networkidle', { timeout: 5000 }).catch(() => {})
+  await page.addScriptTag({ path: axePath })
+  const found = await page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run(ctx: Document, o: object): Promise<{ violations: { id: string; impact: string; nodes: { target: string[] }[] }[] }> } }).axe
+    const r = await axe.run(document, { resultTypes: ['violations'] })
+    return r.violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .map((v) => `${v.id} (${v.impact}): ${v.nodes.slice(0, 3).map((n) => n.target.join(' ')).join(', ')}`)
+  })
+  return found
+}
+
+async function firstRoomId(): Promise<number> {
+  const r = await fetch(app.url + '/api/queryRoomList', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ cityId: 440300, startRow: 1, rows: 10 }),
+  })
+  const body = (await r.json()) as { data?: unknown }
+  const rows = (Array.isArray(body.data) ? body.data : ((body.data as { list?: unknown[] })?.list ?? [])) as { id: number }[]
+  return rows[0].id
+}
+
+describe('accessibility', () => {
+  it.each(['/map', '/home', '/wish', '/message', '/me', '/login'])('%s has no serious violation', async (path) => {
+    const page = await app.page({ login: path === '/login' ? undefined : await app.tenant() })
+    await page.goto(app.url + path)
+    expect(await violations(page)).toEqual([])
+  })
+
+  it('a room, its booking, the bill list and the payment screen have none', async () => {
+    const page = await app.page({ login: await app.tenant({ realname: true }) })
+    await page.goto(`${app.url}/roomDetails/${await firstRoomId()}`)
+    expect(await violations(page)).toEqual([])
+
+    await page.getByText('预约看房').first().click()
+    await page.waitForURL('**/appointment')
+    expect(await violations(page)).toEqual([])
+
+    await page.goto(app.url + '/bill')
+    expect(await violations(page)).toEqual([])
+
+    await page.getByRole('button', { name: /支付/ }).first().waitFor()
+    await page.locator('.van-checkbox').first().click()
+    await page.getByRole('button', { name: /支付/ }).first().click()
+    await page.waitForURL('**/payway')
+    expect(await violations(page)).toEqual([])
+  })
+})
