@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { testRouter } from '@/components/testRouter'
 import { createAppStore } from '@/store'
-import type { KeyValueStore } from '@/platform/storage'
+import { memoryStorage } from '@/store/memoryStorage'
 
 const toasts = vi.hoisted(() => ({ showToast: vi.fn(), showLoadingToast: vi.fn(), closeToast: vi.fn() }))
 vi.mock('vant', async (orig) => ({ ...(await orig<typeof import('vant')>()), ...toasts }))
@@ -11,13 +11,8 @@ vi.mock('@/api', async (orig) => ({ ...(await orig<typeof import('@/api')>()), .
 
 import Login from './Login.vue'
 
-function memory(): KeyValueStore & { data: Map<string, string> } {
-  const data = new Map<string, string>()
-  return { data, get: (k) => data.get(k) ?? null, set: (k, v) => void data.set(k, v), remove: (k) => void data.delete(k) }
-}
-
 async function screen(loginedPath = '') {
-  const storage = memory()
+  const storage = memoryStorage()
   const store = createAppStore(storage)
   await store.dispatch('setPath', loginedPath)
   const router = await testRouter('/me', ['/login', '/bill', '/protocol'])
