@@ -6,9 +6,9 @@ const user = (over: Partial<UserRecord> = {}): UserRecord => ({
   token: 't-1', id: 7, phone: '13800138000', nickname: '小王', imageurl: '', sex: 0, auditing: 0, realname: '', ...over,
 })
 
-function deps(reply: Promise<unknown>, stored: UserRecord) {
+function deps(reply: () => Promise<unknown>, stored: UserRecord) {
   const d = {
-    update: vi.fn(() => reply),
+    update: vi.fn(reply),
     user: () => stored,
     setUser: vi.fn(),
     toast: vi.fn(),
@@ -21,7 +21,7 @@ describe('profile save', () => {
   it('sends the profile, then stores the edits over the rest of the user record and goes back', async () => {
     const stored = user()
     const profile = { ...profileFrom(stored), nickname: '', imageurl: '/img/a.png', sex: 2 }
-    const d = deps(Promise.resolve({ code: 1, msg: '', data: null }), stored)
+    const d = deps(() => Promise.resolve({ code: 1, msg: '', data: null }), stored)
     await expect(saveProfile(profile, d)).resolves.toBe(true)
     expect(d.update).toHaveBeenCalledWith({ id: 7, nickname: '', imageurl: '/img/a.png', sex: 2 })
     expect(d.toast).toHaveBeenCalledWith('个人资料修改成功')
@@ -31,9 +31,9 @@ describe('profile save', () => {
   })
 
   it.each([
-    ['a refusal', Promise.resolve({ code: 0, msg: '昵称不合法', data: null })],
-    ['a body that is not JSON', Promise.resolve('<html>')],
-    ['a transport failure', Promise.reject(new Error('Network Error'))],
+    ['a refusal', () => Promise.resolve({ code: 0, msg: '昵称不合法', data: null })],
+    ['a body that is not JSON', () => Promise.resolve('<html>')],
+    ['a transport failure', () => Promise.reject(new Error('Network Error'))],
   ])('%s keeps the screen and the stored record', async (_case, reply) => {
     const d = deps(reply, user())
     await expect(saveProfile(profileFrom(user()), d)).resolves.toBe(false)
