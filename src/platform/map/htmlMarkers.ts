@@ -93,7 +93,7 @@ export class HtmlMarkers {
 
   private readonly onClick = (e: MouseEvent) => {
     // A drag that happens to end on a marker is a pan, not a tap.
-    if (this.map.dragging?.moved()) return
+    if ((this.map.dragging as (L.Handler & { moved?(): boolean }) | undefined)?.moved?.()) return
     let node = e.target as HTMLElement | null
     while (node && node !== this.box) {
       const p = this.placed.get(node)

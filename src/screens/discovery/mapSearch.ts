@@ -1,0 +1,276 @@
+// The map screen's rules: levels from the zoom, which endpoint answers which
+// level, marker taps, pans, the mode switch, location and filters. It talks to
+// the map only through the adapter, so a fake map can stand in for tests. The
+// markers may be fetched before the map exists (both start together); they are
+// drawn when it arrives.
+import { reactive } from 'vue'
+import type { Envelope, MapSpot, QueryCondition } from '@/api'
+import { CITY_ID } from '@/assets/settings'
+import type { LngLat, MapMarker, MapView, MarkerSpec } from '@/platform/map'
+import { applyToMapCondition, emptySelection, type FilterSelection } from './filter/selection'
+import { countOf, drawPosition, drawSpot, placeable, type Level } from './map/markers'
+
+export type Mode = 'area' | 'subway'
+
+export const START_CENTER: LngLat = { longitude: 114.02597366, latitude: 22.54605355 }
+export const START_ZOOM = 12
+export const LOCATION_RADIUS_M = 280
+/** Pans shorter than this at levels 2 and 3 keep the markers. */
+export const PAN_LIMIT_M = 200
+
+type Spots = (c: QueryCondition) => Promise<Envelope<MapSpot[] | null>>
+
+export interface MapSearchDeps {
+  api: { patQueryRoom: Spots; patSubwayLineQueryRoom: Spots; patSubwayStationQueryRoom: Spots }
+  /** Shows a toast at the top of the screen; returns its close. */
+  toastTop(text: string): () => void
+  /** Shows the loading indicator; returns its close. */
+  loading(text: string): () => void
+  /** A new search of the building pop-up's room list. */
+  searchRooms(condition: QueryCondition): void
+  setCondition(condition: QueryCondition): void
+  openList(): void
+}
+
+export function startCondition(): QueryCondition {
+  return {
+    cityId: CITY_ID,
+    regionLevel: 'area',
+    areaId: null,
+    lineId: null,
+    stationId: null,
+    longitude: null,
+    latitude: null,
+    content: null,
+    hotTagResp: null,
+    configResp: null,
+    maxRent: null,
+    minRent: null,
+    menuResp: null,
+    orderType: null,
+    orientation: null,
+  }
+}
+
+export function levelOf(zoom: number): Level {
+  return zoom < 14 ? 1 : zoom < 16 ? 2 : 3
+}
+
+export function endpointFor(api: MapSearchDeps['api'], mode: Mode, level: Level): Spots {
+  if (mode === 'area' || level === 3) return api.patQueryRoom
+  return level === 1 ? api.patSubwayLineQueryRoom : api.patSubwayStationQueryRoom
+}
+
+export function createMapSearch(deps: MapSearchDeps) {
+  const state = reactive({
+    mode: 'area' as Mode,
+    level: 1 as Level,
+    zoom: START_ZOOM,
+    filterOpen: false,
+    selection: emptySelection() as FilterSelection,
+    popup: { show: false, name: '', count: 0, address: '' },
+    circle: false,
+  })
+  // Handed to the map library and the backend as it is, so kept out of Vue's proxies.
+  const condition: QueryCondition = startCondition()
+  let spots: MapSpot[] = []
+  let spotsLevel: Level = 1
+  let zoomByTap = false
+  let panFrom: LngLat | null = null
+  let map: MapView | null = null
+  let me: MapMarker | null = null
+  let unlisten: (() => void)[] = []
+  let closeToast: (() => void) | null = null
+  let disposed = false
+
+  function toast(show: () => () => void): () => void {
+    closeToast?.()
+    const close = show()
+    closeToast = close
+    return close
+  }
+
+  function closeIfCurrent(close: () => void) {
+    if (closeToast !== close) return
+    closeToast = null
+    close()
+  }
+
+  function draw() {
+    if (!map) return
+    const level = spotsLevel
+    const specs: MarkerSpec[] = []
+    for (const spot of spots) {
+      if (!placeable(spot)) continue
+      const content = drawSpot(spot, level)
+      if (!content) continue
+      specs.push({
+        position: { longitude: Number(spot.longitude), latitude: Number(spot.latitude) },
+        content,
+        anchor: level === 3 ? 'bottom' : 'center',
+        onTap: () => areaClick(spot),
+      })
+    }
+    map.setMarkers(specs)
+  }
+
+  /** Markers for the current mode and level; each reply replaces them all. */
+  function findHouses(): Promise<void> {
+    const level = state.level
+    // A copy: the condition changes again before the client serialises it.
+    return endpointFor(deps.api, state.mode, level)({ ...condition }).then(
+      (res) => {
+        if (disposed || !res || res.code !== 1) return
+        const list = Array.isArray(res.data) ? res.data.filter((s) => typeof s === 'object' && s !== null) : []
+        spots = list
+        spotsLevel = level
+        draw()
+        const total = list.reduce((sum, s) => sum + countOf(s), 0)
+        toast(() => deps.toastTop(`共找到${total}套房源`))
+      },
+      () => {},
+    )
+  }
+
+  function showCircle(on: boolean, at?: LngLat) {
+    state.circle = on
+    me?.remove()
+    me = null
+    map?.setCircle(on && at ? { center: at, radius: LOCATION_RADIUS_M, fillOpacity: 0.2 } : null)
+    if (on && at && map) me = map.addMarker({ position: at, content: drawPosition(), anchor: 'center' })
+  }
+
+  function setRegionLevel(zoom: number): Promise<void> {
+    const level = levelOf(zoom)
+    state.level = level
+    condition.regionLevel = level === 1 ? 'area' : level === 3 ? 'tower' : state.mode === 'area' ? 'street' : 'station'
+    condition.platLevel = level === 1 ? 12 : level === 2 ? 14 : 16
+    if (level < 3 && state.circle) showCircle(false)
+    state.zoom = zoom
+    map?.setZoom(zoom)
+    return findHouses()
+  }
+
+  function onZoomEnd() {
+    if (!map) return
+    void setRegionLevel(map.getZoom())
+    if (zoomByTap) {
+      zoomByTap = false
+      return
+    }
+    const c = map.getCenter()
+    condition.longitude = c.longitude
+    condition.latitude = c.latitude
+    void findHouses()
+  }
+
+  function onTouchStart() {
+    if (map) panFrom = map.getCenter()
+  }
+
+  function onTouchEnd() {
+    if (!map || !panFrom) return
+    const from = panFrom
+    panFrom = null
+    const to = map.getCenter()
+    const moved = Math.round(map.distance(from, to))
+    if (state.level === 1 || moved < PAN_LIMIT_M) return
+    condition.streetId = null
+    condition.lineId = null
+    condition.longitude = to.longitude
+    condition.latitude = to.latitude
+    void findHouses()
+  }
+
+  function areaClick(spot: MapSpot) {
+    condition.longitude = null
+    condition.latitude = null
+    if (state.level === 3) {
+      condition.towerId = spot.id
+      const count = countOf(spot)
+      state.popup.name = spot.name ?? ''
+      state.popup.count = count
+      if (count > 0) {
+        state.popup.address = ''
+        state.popup.show = true
+        deps.searchRooms({ ...condition })
+      }
+      return
+    }
+    if (state.level === 1) {
+      if (state.mode === 'area') condition.areaId = spot.id
+      else condition.lineId = spot.id
+    } else if (state.mode === 'area') condition.streetId = spot.id
+    else condition.stationId = spot.id
+    zoomByTap = true
+    void setRegionLevel(state.level === 1 ? 14 : 16)
+  }
+
+  function switchMode(mode: Mode) {
+    state.mode = mode
+    void setRegionLevel(START_ZOOM)
+  }
+
+  function location() {
+    if (!map || !map.canLocate()) return
+    const close = toast(() => deps.loading('正在定位...'))
+    map.locate().then(
+      (at) => {
+        closeIfCurrent(close)
+        if (disposed) return
+        showCircle(true, at)
+        condition.longitude = at.longitude
+        condition.latitude = at.latitude
+        void setRegionLevel(16)
+      },
+      () => {
+        closeIfCurrent(close)
+        if (!disposed) toast(() => deps.toastTop('定位失败'))
+      },
+    )
+  }
+
+  function confirmFilter(selection: FilterSelection) {
+    state.filterOpen = false
+    applyToMapCondition(condition, selection)
+    void findHouses()
+  }
+
+  function openList() {
+    // Only the city: the map's filters, position and ids stay on the map.
+    deps.setCondition({ cityId: CITY_ID })
+    deps.openList()
+  }
+
+  function attach(view: MapView) {
+    map = view
+    unlisten = [view.on('zoomend', onZoomEnd), view.on('touchstart', onTouchStart), view.on('touchend', onTouchEnd)]
+    draw()
+  }
+
+  function dispose() {
+    disposed = true
+    unlisten.forEach((off) => off())
+    unlisten = []
+    closeToast?.()
+    closeToast = null
+    map = null
+    me = null
+  }
+
+  return {
+    state,
+    condition,
+    findHouses,
+    setRegionLevel,
+    areaClick,
+    switchMode,
+    location,
+    confirmFilter,
+    openList,
+    attach,
+    dispose,
+  }
+}
+
+export type MapSearch = ReturnType<typeof createMapSearch>
