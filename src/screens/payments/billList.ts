@@ -1,0 +1,86 @@
+// Rules of the bill list: lease titles, ticks, the selected total and the
+// records handed to the payment and bill-detail screens.
+import type { BillGroup, BillLease, BillRecord, Id, PayOrder } from '@/api/types'
+import { addPrice, centsToYuan } from './money'
+
+export type BillTab = 'unfinished' | 'finished'
+
+/** "area-title-room", the one title of a lease wherever it is shown. */
+export function leaseTitle(lease: Partial<BillLease> | null | undefined): string {
+  if (!lease) return ''
+  const title = lease.roomTitle ? lease.roomTitle : (lease.buildName ?? '')
+  return (lease.areaName ?? '') + '-' + title + (lease.roomNumber ? '-' + lease.roomNumber : '')
+}
+
+/** The lease's groups with their bills; missing or null lists read as empty. */
+export function billGroups(lease: BillLease | null | undefined): { name: string; value: BillRecord[] }[] {
+  const list: unknown = lease?.list
+  if (!Array.isArray(list)) return []
+  return list
+    .filter((g): g is BillGroup => typeof g === 'object' && g !== null)
+    .map((g) => ({
+      name: typeof g.name === 'string' ? g.name : '',
+      value: Array.isArray(g.value) ? g.value.filter((b): b is BillRecord => typeof b === 'object' && b !== null) : [],
+    }))
+}
+
+/** Every bill id of the lease, group by group, in order. */
+export function allBillIds(lease: BillLease | null | undefined): Id[] {
+  return billGroups(lease).flatMap((g) => g.value.map((b) => b.rbsId))
+}
+
+function findBill(lease: BillLease | null | undefined, rbsId: Id): BillRecord | undefined {
+  for (const g of billGroups(lease)) {
+    const bill = g.value.find((b) => b.rbsId === rbsId)
+    if (bill) return bill
+  }
+  return undefined
+}
+
+export interface Selection {
+  /** how many bills are ticked */
+  total: number
+  /** their prices summed, in cents */
+  cents: number
+  /** the select-all mark */
+  allChecked: boolean
+}
+
+/** The summary of the ticks, summed in tick order with truncation after each bill. */
+export function selection(lease: BillLease | null | undefined, ticked: readonly Id[]): Selection {
+  let cents = 0
+  for (const id of ticked) cents = addPrice(cents, findBill(lease, id)?.price)
+  return { total: ticked.length, cents, allChecked: ticked.length === allBillIds(lease).length }
+}
+
+/** Ticks a bill at the end of the list, or unticks it. */
+export function toggleTick(ticked: readonly Id[], rbsId: Id): Id[] {
+  return ticked.includes(rbsId) ? ticked.filter((id) => id !== rbsId) : [...ticked, rbsId]
+}
+
+/** The leases of a reply: its list when it is a success with entries, else none. */
+export function leasesOf(reply: unknown): BillLease[] | null {
+  if (typeof reply !== 'object' || reply === null) return null
+  const { code, data } = reply as { code?: unknown; data?: unknown }
+  if (code !== 1 || !Array.isArray(data)) return null
+  const leases = data.filter((l): l is BillLease => typeof l === 'object' && l !== null)
+  return leases.length > 0 ? leases : null
+}
+
+/** What "支付" hands to the payment screen. */
+export function payOrder(lease: BillLease, ticked: readonly Id[]): PayOrder {
+  const { total, cents } = selection(lease, ticked)
+  return { id: lease.id, price: centsToYuan(cents), num: total, rbsId: [...ticked], isPay: false }
+}
+
+/** The bill record for the bill detail, carrying the landlord's phone. */
+export function billForDetail(lease: BillLease, bill: BillRecord): BillRecord {
+  return { ...bill, ownerPhone: lease.ownerPhone }
+}
+
+/** The picture of the house card: turned upright on the unpaid tab only. */
+export function housePicture(lease: BillLease, tab: BillTab): string {
+  const url = lease.imageUrl ?? ''
+  if (!url) return ''
+  return tab === 'unfinished' ? url + '?imageMogr2/auto-orient' : url
+}
