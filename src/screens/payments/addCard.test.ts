@@ -1,0 +1,79 @@
+import { describe, expect, it } from 'vitest'
+import type { CardBindingForm } from '@/api/types'
+import { name } from '@/util/filters'
+import { bindingRequest, cardProblem, expiryText, holderName, isCredit, maskedNumber, startForm } from './addCard'
+
+const user = { id: 9, phone: '13812345678', realname: '张三', auditing: 1 }
+const filled = (over: Partial<CardBindingForm> = {}): CardBindingForm => ({
+  ...startForm(user),
+  bankName: '招商银行',
+  bankCard: '6225880212345678',
+  urlz: '/img/z.jpg',
+  urlf: '/img/f.jpg',
+  ...over,
+})
+
+describe('add-card checks, in order', () => {
+  it.each<[string, Partial<CardBindingForm>, boolean, string | null]>([
+    ['bad phone first, even with everything else missing', { bankMobile: '123', bankCard: '', urlz: '' }, true, '请输入正确的手机号'],
+    ['card number of spaces', { bankCard: '   ' }, false, '请输入卡号'],
+    ['no front photo', { urlz: '', urlf: '' }, false, '请上传银行卡正面'],
+    ['no back photo', { urlf: '' }, false, '请上传银行卡反面'],
+    ['bank not looked up', { bankName: '' }, false, '请输入正确的银行卡号'],
+    ['credit card without security code', { cvv: ' ' }, true, '请输入信用卡安全码'],
+    ['credit card without expiry', { cvv: '123', exprDt: '' }, true, '请选择信用卡有效期'],
+    ['a complete credit card', { cvv: '123', exprDt: '07/26' }, true, null],
+    ['a debit card needs neither', {}, false, null],
+  ])('%s', (_, over, credit, problem) => {
+    expect(cardProblem(filled(over), credit)).toBe(problem)
+  })
+})
+
+describe('binding request', () => {
+  const info = { bankName: '查询银行', cardtype: '借记卡', bankCode: 'CMB', bankCard: 'old' }
+
+  it('is the looked-up record with the form winning', () => {
+    const req = bindingRequest(info, filled(), false)
+    expect(req).toMatchObject({ bankCode: 'CMB', bankName: '招商银行', bankCard: '6225880212345678', userId: 9, role: 1 })
+  })
+
+  it('leaves out the security code and expiry of a debit card', () => {
+    const req = bindingRequest(info, filled({ cvv: '999', exprDt: '01/30' }), false)
+    expect(req).not.toHaveProperty('cvv')
+    expect(req).not.toHaveProperty('exprDt')
+  })
+
+  it('sends them for a credit card', () => {
+    const req = bindingRequest({ ...info, cardtype: '信用卡' }, filled({ cvv: '123', exprDt: '07/26' }), true)
+    expect(req).toMatchObject({ cvv: '123', exprDt: '07/26' })
+  })
+
+  it.each([
+    [{ cardtype: '借记卡' }, false],
+    [{ cardtype: '信用卡' }, true],
+    [{ cardtype: '准贷记卡' }, true],
+    [null, false],
+  ])('%o counts as credit: %s', (rec, credit) => {
+    expect(isCredit(rec)).toBe(credit)
+  })
+})
+
+describe('card display', () => {
+  it('shows only the last four characters', () => {
+    expect(maskedNumber('6225880212345678')).toBe('**** **** **** 5678')
+    expect(maskedNumber(undefined)).toBe('**** **** **** ')
+  })
+
+  it('writes a July expiry of a year ending in 26 as 07/26', () => {
+    expect(expiryText(new Date(2026, 6, 1))).toBe('07/26')
+  })
+
+  it('masks the holder name and leaves it empty without one', () => {
+    expect(holderName(user, name)).toBe('张*')
+    expect(holderName({ id: 1 }, name)).toBe('')
+  })
+
+  it('starts with the tenant id and phone', () => {
+    expect(startForm(user)).toMatchObject({ userId: 9, bankMobile: '13812345678', role: 1, bankName: '', urlz: '', urlf: '' })
+  })
+})
