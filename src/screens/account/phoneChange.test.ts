@@ -1,18 +1,21 @@
 import { describe, expect, it, vi } from 'vitest'
+import type { Envelope } from '@/api'
 import { changePhone, requestCode, type PhoneChangeDeps } from './phoneChange'
 
-function deps(reply: () => Promise<unknown> = () => Promise.resolve({ code: 1, msg: '', data: null })) {
+function deps(reply: () => Promise<Envelope<unknown>> = () => Promise.resolve({ code: 1, msg: '', data: null })) {
   const stored = { token: 't', id: 7, phone: '13800138000', nickname: '小王' }
   return {
     stored,
-    sendCode: vi.fn(() => Promise.resolve({ code: 1, data: null })),
+    sendCode: vi.fn((_phone: string, _type: 3) => Promise.resolve<Envelope<unknown>>({ code: 1, data: null })),
     replace: vi.fn(reply),
     user: () => stored,
     setUser: vi.fn(),
     toast: vi.fn(),
     back: vi.fn(),
-  } satisfies PhoneChangeDeps & { stored: object }
+  }
 }
+// keeps the fakes in step with what the screen hands over
+deps() satisfies PhoneChangeDeps
 
 const form = (over = {}) => ({ newPhone: '13900139000', phone: '13800138000', code: '1234', ...over })
 
