@@ -108,6 +108,8 @@ export function createMapSearch(deps: MapSearchDeps) {
         position: { longitude: Number(spot.longitude), latitude: Number(spot.latitude) },
         content,
         anchor: level === 3 ? 'bottom' : 'center',
+        // the label's pointer, not its box, marks the building
+        offset: level === 3 ? [0, -5] : undefined,
         onTap: () => areaClick(spot),
       })
     }
