@@ -22,11 +22,14 @@ export function reasonsFrom(reply: Envelope<unknown> | null | undefined): Reason
   return list.length ? { state: 'ready', list } : { state: 'failed' }
 }
 
-export type SubmitCheck = { send: true; cause: Id } | { send: false; toast?: string }
+/** What the screen says while it has no reasons to offer. */
+export const NO_REASONS = { loading: '正在加载取消原因…', failed: '取消原因加载失败' } as const
+
+export type SubmitCheck = { send: true; cause: Id } | { send: false; toast: string }
 
 /** Whether "提交" sends, with the reason id to send. */
 export function submitCheck(reasons: Reasons, chosen: Id | null): SubmitCheck {
-  if (reasons.state !== 'ready') return { send: false }
+  if (reasons.state !== 'ready') return { send: false, toast: NO_REASONS[reasons.state] }
   if (chosen === null || !reasons.list.some((r) => r.id === chosen)) return { send: false, toast: '请选择原因' }
   return { send: true, cause: chosen }
 }

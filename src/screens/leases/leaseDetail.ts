@@ -1,7 +1,8 @@
 // Views of the lease detail screen by status, and opening a contract.
 import type { ContractView, LeaseOrderDetail } from '@/api/types'
 import { safeWebUrl } from '@/util/url'
-import type { StatusTone } from './leaseStatus'
+import { getSex, name, phone } from '@/util/filters'
+import { depositOf, paymentWay, withUnit, type StatusTone } from './leaseStatus'
 
 export type DetailView = 0 | 1 | 2 | 3
 
@@ -69,4 +70,40 @@ export function contractAction(c: ContractView | LeaseOrderDetail | null | undef
     return { kind: 'images', licences }
   }
   return { kind: 'none' }
+}
+
+export interface Section {
+  title: string
+  rows: Array<readonly [label: string, value: string]>
+}
+
+const t = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
+
+/** The sections below the room block; "退房信息" only while checking out. */
+export function detailSections(view: DetailView, l: LeaseOrderDetail): Section[] {
+  const sections: Section[] = []
+  if (view === 2) sections.push({ title: '退房信息', rows: [['退房时间', t(l.endTime)], ['备注', '']] })
+  sections.push(
+    {
+      title: '租房信息',
+      rows: [
+        ['起止时间', t(l.startTime) + ' ~ ' + t(l.endTime)],
+        ['付款方式', paymentWay(l)],
+        ['房屋租金', withUnit(l.rent, '元/月')],
+        ['房屋押金', withUnit(depositOf(l.rent, l.depositNumber), '元')],
+        ['收租日', '每月' + t(l.rentDay) + '号'],
+      ],
+    },
+    {
+      title: '租客信息',
+      rows: [
+        ['姓名', t(name(l.userName ?? ''))],
+        ['姓别', getSex(l.userSex)],
+        ['手机号', t(phone(l.userPhone ?? ''))],
+      ],
+    },
+    { title: '房东信息', rows: [['姓名', t(name(l.ownerName ?? ''))]] },
+    { title: '订单信息', rows: [['订单号', t(l.orderNum)], ['创建时间', t(l.addTime)]] },
+  )
+  return sections
 }

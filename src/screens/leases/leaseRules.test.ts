@@ -164,8 +164,8 @@ describe('cancellation reasons', () => {
   })
 
   it('sends nothing until the reasons are there, and asks for one when none is chosen', () => {
-    expect(submitCheck({ state: 'loading' }, null)).toEqual({ send: false })
-    expect(submitCheck({ state: 'failed' }, 4)).toEqual({ send: false })
+    expect(submitCheck({ state: 'loading' }, null)).toEqual({ send: false, toast: '正在加载取消原因…' })
+    expect(submitCheck({ state: 'failed' }, 4)).toEqual({ send: false, toast: '取消原因加载失败' })
     expect(submitCheck(reasons, null)).toEqual({ send: false, toast: '请选择原因' })
     expect(submitCheck(reasons, 4)).toEqual({ send: true, cause: 4 })
   })
