@@ -1,0 +1,123 @@
+// Rules of the appointment records screen: the status table, how a record
+// reads in each tab, and cancelling or deleting one.
+import { reactive } from 'vue'
+import type { AppointmentListType, AppointmentRecord, Envelope, Id } from '@/api'
+import { roomTitle, UPRIGHT } from '@/screens/discovery/roomRow'
+
+export type RecordTab = 'unfinished' | 'finished'
+
+const STATUS_TEXT: Record<number, string> = {
+  0: '待确认',
+  1: '已确认',
+  2: '已看房',
+  3: '失约',
+  4: '已取消',
+  5: '已取消',
+}
+
+/** Status 4 and 5 are the cancelled ones. */
+export const CANCELLED = 4
+
+function text(v: unknown): string {
+  return typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
+}
+
+const statusNumber = (r: AppointmentRecord): number => (text(r.status) === '' ? NaN : Number(r.status))
+
+export function statusText(r: AppointmentRecord): string {
+  return STATUS_TEXT[statusNumber(r)] ?? ''
+}
+
+/** Only a viewing that is still open can be cancelled. */
+export function canCancel(r: AppointmentRecord): boolean {
+  return statusNumber(r) < CANCELLED
+}
+
+export function recordTitle(r: AppointmentRecord): string {
+  return roomTitle(r)
+}
+
+export function recordDesc(r: AppointmentRecord): string {
+  return text(r.typeName) + '-' + text(r.roomArea) + '㎡'
+}
+
+/** The open tab asks the image service to turn the picture upright; the finished tab shows it as sent. */
+export function recordPicture(r: AppointmentRecord, tab: RecordTab): string {
+  const url = text(r.imageUrl)
+  if (!url) return ''
+  return tab === 'unfinished' ? url + UPRIGHT : url
+}
+
+export function listOf(reply: Envelope<AppointmentRecord[] | null> | unknown): AppointmentRecord[] | null {
+  if (!reply || typeof reply !== 'object' || (reply as Envelope<unknown>).code !== 1) return null
+  const data = (reply as Envelope<unknown>).data
+  return Array.isArray(data) ? data.filter((r): r is AppointmentRecord => !!r && typeof r === 'object') : []
+}
+
+export interface RecordsDeps {
+  query(type: AppointmentListType): Promise<Envelope<AppointmentRecord[]>>
+  cancel(id: Id): Promise<Envelope<unknown>>
+  del(id: Id): Promise<Envelope<unknown>>
+  /** a message box without a title; true on "确认" */
+  confirm(message: string): Promise<boolean>
+  toast(text: string): void
+}
+
+export function createRecords(deps: RecordsDeps) {
+  const state = reactive({
+    unfinished: [] as AppointmentRecord[],
+    finished: [] as AppointmentRecord[],
+  })
+
+  async function load(type: AppointmentListType, tab: RecordTab) {
+    try {
+      const list = listOf(await deps.query(type))
+      if (list) state[tab] = list
+    } catch {
+      // the client has shown the network toast; the tab stays empty
+    }
+  }
+
+  /** Both lists at once, the finished one asked first; either may answer first. */
+  function open(): Promise<void> {
+    return Promise.all([load(2, 'finished'), load(1, 'unfinished')]).then(() => {})
+  }
+
+  async function cancel(record: AppointmentRecord): Promise<void> {
+    if (!(await deps.confirm('你确定要取消这套房源约看吗'))) return
+    let reply: Envelope<unknown>
+    try {
+      reply = await deps.cancel(record.id)
+    } catch {
+      return
+    }
+    if (reply?.code !== 1) {
+      deps.toast('取消失败')
+      return
+    }
+    const at = state.unfinished.findIndex((r) => r.id === record.id)
+    if (at === -1) return
+    const [moved] = state.unfinished.splice(at, 1)
+    state.finished.push({ ...moved, status: CANCELLED })
+  }
+
+  async function remove(record: AppointmentRecord): Promise<void> {
+    if (!(await deps.confirm('确定要删除吗'))) return
+    let reply: Envelope<unknown>
+    try {
+      reply = await deps.del(record.id)
+    } catch {
+      return
+    }
+    if (reply?.code !== 1) {
+      const msg = text(reply?.msg)
+      if (msg) deps.toast(msg)
+      return
+    }
+    const at = state.finished.findIndex((r) => r.id === record.id)
+    if (at !== -1) state.finished.splice(at, 1)
+    deps.toast('删除成功')
+  }
+
+  return { state, open, cancel, remove }
+}
