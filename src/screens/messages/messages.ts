@@ -1,0 +1,118 @@
+// Rules of the message screens: the four types, the centre's rows, and the
+// list's "全部已读" and "清空", each sending one request per message.
+import type { Envelope, Id, MessageCentreReply, MessageRecord } from '@/api'
+
+export interface MessageType {
+  type: number
+  /** the row title in the centre */
+  row: string
+  /** the list screen's header */
+  list: string
+  /** where "前往查看" leads; none for system messages */
+  target: string | null
+  /** the array of the centre's reply */
+  key: keyof MessageCentreReply
+}
+
+export const MESSAGE_TYPES: readonly MessageType[] = [
+  { type: 1, row: '系统消息', list: '系统消息', target: null, key: 'sysList' },
+  { type: 2, row: '账单消息', list: '账单信息', target: '/bill', key: 'billList' },
+  { type: 3, row: '预约消息', list: '预约消息', target: '/record', key: 'appointmentList' },
+  { type: 4, row: '签约消息', list: '签约消息', target: '/leaseRecord', key: 'leaseList' },
+]
+
+export const NO_NEWS = '暂无新消息'
+
+export function typeOf(type: unknown): MessageType | undefined {
+  const n = typeof type === 'string' && type.trim() !== '' ? Number(type) : type
+  return MESSAGE_TYPES.find((t) => t.type === n)
+}
+
+export function listTitle(type: unknown): string {
+  return typeOf(type)?.list ?? ''
+}
+
+export function targetOf(type: unknown): string | null {
+  return typeOf(type)?.target ?? null
+}
+
+function text(v: unknown): string {
+  return typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
+}
+
+function records(v: unknown): MessageRecord[] {
+  return Array.isArray(v) ? v.filter((m): m is MessageRecord => !!m && typeof m === 'object') : []
+}
+
+export const isRead = (m: MessageRecord): boolean => Number(m.status) === 1
+const isUnread = (m: MessageRecord): boolean => text(m.status) !== '' && Number(m.status) === 0
+
+export interface CentreRow {
+  type: number
+  title: string
+  time: string
+  text: string
+  unread: boolean
+}
+
+/**
+ * One row per type, in the fixed order. A row shows its newest message; the
+ * dot tells of any unread message of the type, not only the newest.
+ */
+export function centreRows(data: MessageCentreReply | null | undefined): CentreRow[] {
+  const reply = data && typeof data === 'object' ? data : {}
+  return MESSAGE_TYPES.map((t) => {
+    const list = records(reply[t.key])
+    const first = list[0]
+    return {
+      type: t.type,
+      title: t.row,
+      time: first ? text(first.addTime) : '',
+      text: first && text(first.fileTitle) !== '' ? text(first.content) : NO_NEWS,
+      unread: list.some(isUnread),
+    }
+  })
+}
+
+export function centreRowsOf(reply: Envelope<MessageCentreReply | null> | unknown): CentreRow[] | null {
+  if (!reply || typeof reply !== 'object' || (reply as Envelope<unknown>).code !== 1) return null
+  return centreRows((reply as Envelope<MessageCentreReply | null>).data)
+}
+
+export function listOf(reply: Envelope<MessageRecord[] | null> | unknown): MessageRecord[] | null {
+  if (!reply || typeof reply !== 'object' || (reply as Envelope<unknown>).code !== 1) return null
+  return records((reply as Envelope<unknown>).data)
+}
+
+type Send = (id: Id) => Promise<Envelope<unknown>>
+
+/** Settles every request, whatever it answers; the client has toasted each failure. */
+async function eachOf(list: readonly MessageRecord[], send: Send, onOk: (m: MessageRecord) => void) {
+  await Promise.all(
+    list.map((m) =>
+      send(m.id).then(
+        (reply) => {
+          if (reply?.code === 1) onOk(m)
+        },
+        () => {},
+      ),
+    ),
+  )
+}
+
+/** Marks every message read, each as its own reply confirms it. */
+export function readAll(list: MessageRecord[], read: Send): Promise<void> {
+  return eachOf([...list], read, (m) => {
+    m.status = 1
+  })
+}
+
+/** Deletes every message; the first confirmed delete empties the list on the screen. */
+export function clearAll(list: readonly MessageRecord[], del: Send, empty: () => void): Promise<void> {
+  let emptied = false
+  return eachOf([...list], del, () => {
+    if (emptied) return
+    emptied = true
+    empty()
+  })
+}
