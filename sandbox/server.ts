@@ -1,11 +1,22 @@
 // The sandbox: one HTTP server standing in for the backend of the tenant app,
 // its picture storage and the outside pages (agreement, e-signature, Alipay).
+import { mkdirSync, mkdtempSync } from 'node:fs'
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
-import type { Ctx, ResolvedOptions, Route, SandboxOptions } from './context.ts'
-import { BodyTooLarge, readBody, refuse, sendJson, sendText, originOf, Refusal, type Envelope } from './http.ts'
+import { tmpdir } from 'node:os'
+import { dirname, join } from 'node:path'
+import type { App, AppRoute } from './app.ts'
+import type { ResolvedOptions, SandboxOptions } from './context.ts'
+import { isSeeded, openDb, wipe } from './db.ts'
+import { createDemoTenant, DEMO_PHONE } from './demo.ts'
+import { Faults } from './faults.ts'
+import { BodyTooLarge, originOf, readBody, refuse, sendJson, sendText, Refusal, type Envelope } from './http.ts'
+import { Landlord } from './landlord.ts'
+import { handlePage } from './pages.ts'
+import { apiRoutes } from './routes/index.ts'
+import { seedAll } from './seed.ts'
+import { handleSandboxRoute } from './devroutes.ts'
 import { StaticFiles } from './static.ts'
-import { versionRoutes } from './routes/common.ts'
 
 export type { SandboxOptions } from './context.ts'
 
@@ -33,12 +44,52 @@ function resolveOptions(o: SandboxOptions): ResolvedOptions {
 
 export async function startSandbox(options: SandboxOptions = {}): Promise<RunningSandbox> {
   const opts = resolveOptions(options)
+  const { db, fresh } = openDb(opts.dbPath, opts.reset)
+  const uploadsDir = opts.dbPath === ':memory:' ? mkdtempSync(join(tmpdir(), 'orvane-uploads-')) : join(dirname(opts.dbPath), 'uploads')
+  mkdirSync(uploadsDir, { recursive: true })
+
+  const app: App = {
+    db,
+    opts,
+    log: opts.log,
+    uploadsDir,
+    scheduleConfirm: () => {},
+    now: () => Date.now(),
+  }
+  if (fresh || !isSeeded(db)) {
+    seedAll(db)
+    createDemoTenant(app, DEMO_PHONE)
+  }
+  const landlord = new Landlord(app)
+  app.scheduleConfirm = (id) => landlord.schedule(id)
+  landlord.start()
+
+  const devMode = opts.mode === 'development' || opts.mode === 'test'
+  const faults = new Faults()
   const files = new StaticFiles(opts.staticDir)
-  const routes = new Map<string, Route>()
-  for (const r of [...versionRoutes]) routes.set(r.path, r)
+  const routes = new Map<string, AppRoute>()
+  for (const r of apiRoutes) routes.set(r.path, r)
 
   async function api(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
     const path = url.pathname.slice(API_PREFIX.length)
+    if (devMode) {
+      const fault = faults.take(path)
+      if (fault) {
+        if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs))
+        if (fault.raw !== undefined) {
+          sendText(res, fault.status ?? 200, fault.raw)
+          return
+        }
+        if (fault.status !== undefined && fault.status !== 200) {
+          sendJson(res, fault.status, refuse(fault.msg ?? '服务器错误'))
+          return
+        }
+        if (fault.code !== undefined) {
+          sendJson(res, 200, { code: fault.code, msg: fault.msg ?? '', data: null })
+          return
+        }
+      }
+    }
     const route = routes.get(path)
     if (!route) {
       sendJson(res, 404, refuse('接口不存在'))
@@ -59,15 +110,15 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
       sendJson(res, 200, refuse('请求方式不支持'))
       return
     }
-    const token = String(req.headers.token ?? '')
-    const ctx: Ctx = { app: null, req, res, query: url.searchParams, body, origin: originOf(req), token }
+    const token = typeof req.headers.token === 'string' ? req.headers.token.trim() : ''
     let reply: Envelope
     try {
-      reply = await route.handler(ctx)
+      landlord.sweep()
+      reply = await route.handler({ app, req, res, query: url.searchParams, body, origin: originOf(req), token })
     } catch (e) {
       if (e instanceof Refusal) reply = { code: e.code, msg: e.message, data: null }
       else {
-        opts.log(`sandbox: ${path} failed: ${e instanceof Error ? e.stack ?? e.message : String(e)}`)
+        opts.log(`sandbox: ${path} failed: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`)
         reply = refuse('系统繁忙，请稍后再试')
       }
     }
@@ -84,6 +135,12 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
     }
     const p = url.pathname
     if (p === API_PREFIX || p.startsWith(API_PREFIX + '/')) return api(req, res, url)
+    if (p.startsWith('/sandbox/')) {
+      if (devMode && (await handleSandboxRoute(app, { faults, landlord, reseed }, req, res, url))) return
+      sendText(res, 404, 'not found')
+      return
+    }
+    if (await handlePage(app, req, res, url)) return
     if (req.method === 'GET' || req.method === 'HEAD') {
       if (await files.serve(req, res, p)) return
       const looksLikeFile = /\.[a-z0-9]+$/i.test(p)
@@ -92,9 +149,16 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
     sendText(res, 404, 'not found')
   }
 
+  function reseed(): void {
+    landlord.stop()
+    faults.clear()
+    reseedDb(app)
+    landlord.start()
+  }
+
   const server = createServer((req, res) => {
     handle(req, res).catch((e) => {
-      opts.log(`sandbox: ${req.url} failed: ${e instanceof Error ? e.stack ?? e.message : String(e)}`)
+      opts.log(`sandbox: ${req.url} failed: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`)
       if (!res.headersSent) sendText(res, 500, 'internal error')
       else res.destroy()
     })
@@ -116,8 +180,18 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
     port,
     close: () =>
       new Promise<void>((resolve) => {
-        server.close(() => resolve())
+        landlord.stop()
+        server.close(() => {
+          db.close()
+          resolve()
+        })
         server.closeAllConnections()
       }),
   }
+}
+
+function reseedDb(app: App): void {
+  wipe(app.db)
+  seedAll(app.db)
+  createDemoTenant(app, DEMO_PHONE)
 }

@@ -1,9 +1,15 @@
 // App-level endpoints: version check, upload token, feedback, real-name.
-import type { Route } from '../context.ts'
-import { ok } from '../http.ts'
+import { randomBytes } from 'node:crypto'
+import type { AppRoute } from '../app.ts'
+import { requireUser, userOfToken } from '../auth.ts'
+import { ok, Refusal } from '../http.ts'
+import { sexOfId, validIdNumber } from '../names.ts'
+import { checkPictureUrl, Params } from '../params.ts'
 
 /** The newest version the sandbox offers; equal versions mean "nothing to do". */
 export const LATEST_VERSION = '1.1.1'
+
+export const UPLOAD_TOKEN_MS = 7 * 24 * 3600 * 1000
 
 export function compareVersions(a: string, b: string): number {
   const pa = a.split('.').map((s) => Number.parseInt(s, 10) || 0)
@@ -15,7 +21,7 @@ export function compareVersions(a: string, b: string): number {
   return 0
 }
 
-export const versionRoutes: Route[] = [
+export const commonRoutes: AppRoute[] = [
   {
     method: 'GET',
     path: '/common/app/version',
@@ -23,12 +29,51 @@ export const versionRoutes: Route[] = [
       const version = (query.get('version') ?? '').trim()
       const known = /^\d+(\.\d+){0,3}$/.test(version)
       const older = known && compareVersions(version, LATEST_VERSION) < 0
-      return ok({
-        version: LATEST_VERSION,
-        canUpdate: older ? 1 : 0,
-        forced: 0,
-        url: '',
-      })
+      return ok({ version: LATEST_VERSION, canUpdate: older ? 1 : 0, forced: 0, url: '' })
+    },
+  },
+  {
+    method: 'GET',
+    path: '/common/qiniu/token',
+    handler: (ctx) => {
+      const user = requireUser(ctx)
+      const token = randomBytes(20).toString('hex')
+      ctx.app.db.prepare('INSERT INTO upload_token (token, user_id, expires_at) VALUES (?, ?, ?)').run(token, user.id, ctx.app.now() + UPLOAD_TOKEN_MS)
+      return ok(token)
+    },
+  },
+  {
+    method: 'POST',
+    path: '/common/saveSysFeedback',
+    json: true,
+    handler: (ctx) => {
+      // Feedback is open to visitors too; a logged-in sender is remembered.
+      const user = userOfToken(ctx.app, ctx.token)
+      const p = Params.body(ctx.body)
+      const content = p.text('content', '反馈内容', { max: 200, trim: true })
+      ctx.app.db.prepare('INSERT INTO feedback (user_id, content, added_at) VALUES (?, ?, ?)').run(user?.id ?? null, content, ctx.app.now())
+      return ok(null, '提交成功')
+    },
+  },
+  {
+    method: 'GET',
+    path: '/common/RealName',
+    handler: (ctx) => {
+      const user = requireUser(ctx)
+      const p = Params.query(ctx.query)
+      const realName = p.text('realName', '真实姓名', { max: 20, trim: true })
+      const idCard = p.text('idCard', '证件号', { max: 18, trim: true }).toUpperCase()
+      const urlz = checkPictureUrl(p.text('urlz', '身份证正面照片', { max: 300 }), '身份证正面照片')
+      const urlf = checkPictureUrl(p.text('urlf', '身份证反面照片', { max: 300 }), '身份证反面照片')
+      if (user.auditing === 1) throw new Refusal('您已完成实名认证')
+      if (!/^[\u4e00-\u9fa5·]{2,20}$/.test(realName)) throw new Refusal('请输入正确的真实姓名')
+      if (!validIdNumber(idCard)) throw new Refusal('请输入正确的身份证号')
+      const taken = ctx.app.db.prepare('SELECT id FROM user WHERE id_number = ? AND id <> ?').get(idCard, user.id)
+      if (taken) throw new Refusal('该身份证号已被其他账号认证')
+      ctx.app.db
+        .prepare('UPDATE user SET realname = ?, id_number = ?, auditing = 1, sex = ?, username = ?, id_front = ?, id_back = ? WHERE id = ?')
+        .run(realName, idCard, sexOfId(idCard), realName, urlz, urlf, user.id)
+      return ok(null, '提交成功')
     },
   },
 ]

@@ -1,0 +1,17 @@
+// The running sandbox as route handlers see it.
+import type { Ctx, ResolvedOptions, Route } from './context.ts'
+import type { DB } from './db.ts'
+
+export interface App {
+  db: DB
+  opts: ResolvedOptions
+  log: (line: string) => void
+  /** Where uploaded pictures are kept. */
+  uploadsDir: string
+  /** Called after an application is stored, so that the landlord answers it later. */
+  scheduleConfirm: (leaseId: number) => void
+  now: () => number
+}
+
+export type AppRoute = Route<App>
+export type AppCtx = Ctx<App>

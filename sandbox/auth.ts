@@ -1,0 +1,119 @@
+// Logins, tokens, SMS codes and password hashes.
+import { createHash, randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto'
+import type { App, AppCtx } from './app.ts'
+import { Refusal } from './http.ts'
+
+export const SESSION_MS = 30 * 24 * 3600 * 1000
+export const SMS_VALID_MS = 5 * 60 * 1000
+export const SMS_MAX_TRIES = 5
+
+export interface UserRow {
+  id: number
+  phone: string
+  password_hash: string
+  nickname: string
+  image_url: string
+  sex: number
+  realname: string
+  id_number: string
+  auditing: number
+  username: string
+}
+
+export function hashPassword(password: string): string {
+  const salt = randomBytes(16)
+  const hash = scryptSync(password, salt, 32)
+  return `scrypt$${salt.toString('hex')}$${hash.toString('hex')}`
+}
+
+export function checkPassword(password: string, stored: string): boolean {
+  const [kind, saltHex, hashHex] = stored.split('$')
+  if (kind !== 'scrypt' || !saltHex || !hashHex) return false
+  const want = Buffer.from(hashHex, 'hex')
+  const got = scryptSync(password, Buffer.from(saltHex, 'hex'), want.length)
+  return timingSafeEqual(want, got)
+}
+
+/** Letters and digits together, 6 to 15 characters. */
+export function passwordRuleOk(password: string): boolean {
+  return /^(?=.*[A-Za-z])(?=.*\d)[A-Za-z\d!@#$%^&*._-]{6,15}$/.test(password)
+}
+
+const tokenHash = (token: string) => createHash('sha256').update(token).digest('hex')
+
+export function createSession(app: App, userId: number): string {
+  const token = randomBytes(24).toString('hex')
+  app.db.prepare('INSERT INTO session (token_hash, user_id, expires_at) VALUES (?, ?, ?)').run(tokenHash(token), userId, app.now() + SESSION_MS)
+  return token
+}
+
+export function dropSession(app: App, token: string): void {
+  app.db.prepare('DELETE FROM session WHERE token_hash = ?').run(tokenHash(token))
+}
+
+export function dropAllSessions(app: App, userId: number): void {
+  app.db.prepare('DELETE FROM session WHERE user_id = ?').run(userId)
+}
+
+export function userOfToken(app: App, token: string): UserRow | null {
+  if (!token || token.length > 200) return null
+  const row = app.db
+    .prepare('SELECT u.* FROM session s JOIN user u ON u.id = s.user_id WHERE s.token_hash = ? AND s.expires_at > ?')
+    .get(tokenHash(token), app.now()) as UserRow | undefined
+  return row ?? null
+}
+
+/** The logged-in tenant, or a refusal with code 2 that makes the app log out. */
+export function requireUser(ctx: AppCtx): UserRow {
+  const user = userOfToken(ctx.app, ctx.token)
+  if (!user) throw new Refusal(ctx.token ? '登录已失效，请重新登录' : '请先登录', 2)
+  return user
+}
+
+/** The user record as the login reply gives it (and the app keeps). */
+export function userRecord(user: UserRow, token: string) {
+  return {
+    token,
+    loginstate: user.password_hash ? 1 : -1,
+    id: user.id,
+    phone: user.phone,
+    nickname: user.nickname,
+    imageurl: user.image_url,
+    sex: user.sex,
+    realname: user.realname,
+    idNumber: user.id_number,
+    auditing: user.auditing,
+    username: user.username,
+  }
+}
+
+export function newSmsCode(): string {
+  return String(randomInt(0, 1_000_000)).padStart(6, '0')
+}
+
+export function sendSms(app: App, phone: string, type: number, purpose: string): string {
+  const code = newSmsCode()
+  app.db.prepare('INSERT INTO sms (phone, type, code, sent_at) VALUES (?, ?, ?, ?)').run(phone, type, code, app.now())
+  app.log(`sandbox: SMS to ${phone} (${purpose}): ${code}`)
+  return code
+}
+
+/** Checks and uses up the latest code of that phone and purpose. */
+export function useSmsCode(app: App, phone: string, type: number, code: string): void {
+  const row = app.db.prepare('SELECT id, code, sent_at, used, tries FROM sms WHERE phone = ? AND type = ? ORDER BY id DESC LIMIT 1').get(phone, type) as
+    | { id: number; code: string; sent_at: number; used: number; tries: number }
+    | undefined
+  if (!row || row.used) throw new Refusal('请先获取验证码')
+  if (app.now() - row.sent_at > SMS_VALID_MS) throw new Refusal('验证码已过期，请重新获取')
+  if (row.tries >= SMS_MAX_TRIES) throw new Refusal('验证码错误次数过多，请重新获取')
+  if (row.code !== code.trim()) {
+    app.db.prepare('UPDATE sms SET tries = tries + 1 WHERE id = ?').run(row.id)
+    throw new Refusal('验证码错误')
+  }
+  app.db.prepare('UPDATE sms SET used = 1 WHERE id = ?').run(row.id)
+}
+
+export function latestSms(app: App, phone: string): string | null {
+  const row = app.db.prepare('SELECT code FROM sms WHERE phone = ? ORDER BY id DESC LIMIT 1').get(phone) as { code: string } | undefined
+  return row?.code ?? null
+}

@@ -1,0 +1,192 @@
+// The sandbox's database: one SQLite file, created and seeded on first use.
+import Database from 'better-sqlite3'
+import { existsSync, mkdirSync, rmSync } from 'node:fs'
+import { dirname } from 'node:path'
+
+export type DB = Database.Database
+
+const SCHEMA = `
+CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+
+CREATE TABLE region (
+  id INTEGER PRIMARY KEY, pid INTEGER NOT NULL, level INTEGER NOT NULL, name TEXT NOT NULL,
+  lng REAL NOT NULL, lat REAL NOT NULL
+);
+CREATE INDEX region_pid ON region(pid, level);
+
+CREATE TABLE line (id INTEGER PRIMARY KEY, line_name TEXT NOT NULL, name TEXT NOT NULL, sort INTEGER NOT NULL);
+CREATE TABLE station (
+  id INTEGER PRIMARY KEY, line_id INTEGER NOT NULL, name TEXT NOT NULL, lng REAL NOT NULL, lat REAL NOT NULL, seq INTEGER NOT NULL
+);
+CREATE INDEX station_line ON station(line_id, seq);
+
+CREATE TABLE option (kind TEXT NOT NULL, id INTEGER NOT NULL, name TEXT NOT NULL, url TEXT NOT NULL DEFAULT '', PRIMARY KEY (kind, id));
+
+CREATE TABLE person (
+  id INTEGER PRIMARY KEY, role TEXT NOT NULL, name TEXT NOT NULL, phone TEXT NOT NULL,
+  id_number TEXT NOT NULL DEFAULT '', image_url TEXT NOT NULL DEFAULT '', info TEXT NOT NULL DEFAULT ''
+);
+
+CREATE TABLE building (
+  id INTEGER PRIMARY KEY, estate TEXT NOT NULL, name TEXT NOT NULL, area_id INTEGER NOT NULL, street_id INTEGER NOT NULL,
+  lng REAL NOT NULL, lat REAL NOT NULL, address TEXT NOT NULL, floors INTEGER NOT NULL, metro TEXT NOT NULL DEFAULT ''
+);
+CREATE INDEX building_street ON building(street_id);
+CREATE INDEX building_area ON building(area_id);
+CREATE INDEX building_pos ON building(lng, lat);
+
+CREATE TABLE building_station (
+  building_id INTEGER NOT NULL, station_id INTEGER NOT NULL, line_id INTEGER NOT NULL, distance INTEGER NOT NULL,
+  PRIMARY KEY (building_id, station_id)
+);
+CREATE INDEX bs_station ON building_station(station_id, building_id);
+CREATE INDEX bs_line ON building_station(line_id, building_id);
+
+CREATE TABLE room (
+  id INTEGER PRIMARY KEY, building_id INTEGER NOT NULL, area_id INTEGER NOT NULL, street_id INTEGER NOT NULL,
+  title TEXT NOT NULL, room_number TEXT NOT NULL, type_id INTEGER NOT NULL, type_name TEXT NOT NULL,
+  menu_id INTEGER NOT NULL, orientation_id INTEGER NOT NULL, rent_cents INTEGER NOT NULL, area REAL NOT NULL,
+  floor INTEGER NOT NULL, deposit_way TEXT NOT NULL, deposit_number INTEGER NOT NULL, payment_number INTEGER NOT NULL,
+  content TEXT NOT NULL, config_mask INTEGER NOT NULL, tag_mask INTEGER NOT NULL,
+  owner_id INTEGER NOT NULL, manager_id INTEGER, status INTEGER NOT NULL, images INTEGER NOT NULL,
+  added_at INTEGER NOT NULL, rank INTEGER NOT NULL, search TEXT NOT NULL, lng REAL NOT NULL, lat REAL NOT NULL
+);
+CREATE INDEX room_pos ON room(status, lng, lat);
+CREATE INDEX room_status_rank ON room(status, rank);
+CREATE INDEX room_status_added ON room(status, added_at);
+CREATE INDEX room_status_rent ON room(status, rent_cents);
+CREATE INDEX room_status_area ON room(status, area);
+CREATE INDEX room_building ON room(building_id, status);
+CREATE INDEX room_street ON room(street_id, status);
+CREATE INDEX room_area ON room(area_id, status);
+
+CREATE TABLE banner (id INTEGER PRIMARY KEY, image_url TEXT NOT NULL, sort INTEGER NOT NULL);
+
+CREATE TABLE cause (id INTEGER PRIMARY KEY, role INTEGER NOT NULL, cfg_value TEXT NOT NULL, sort INTEGER NOT NULL);
+
+CREATE TABLE bank_bin (
+  prefix TEXT PRIMARY KEY, bank_code TEXT NOT NULL, bank_name TEXT NOT NULL, cardtype TEXT NOT NULL, length INTEGER NOT NULL
+);
+
+CREATE TABLE user (
+  id INTEGER PRIMARY KEY, phone TEXT NOT NULL UNIQUE, password_hash TEXT NOT NULL DEFAULT '',
+  nickname TEXT NOT NULL DEFAULT '', image_url TEXT NOT NULL DEFAULT '', sex INTEGER NOT NULL DEFAULT 0,
+  realname TEXT NOT NULL DEFAULT '', id_number TEXT NOT NULL DEFAULT '', auditing INTEGER NOT NULL DEFAULT 0,
+  username TEXT NOT NULL DEFAULT '', id_front TEXT NOT NULL DEFAULT '', id_back TEXT NOT NULL DEFAULT '',
+  created_at INTEGER NOT NULL
+);
+
+CREATE TABLE session (token_hash TEXT PRIMARY KEY, user_id INTEGER NOT NULL, expires_at INTEGER NOT NULL);
+CREATE INDEX session_user ON session(user_id);
+
+CREATE TABLE sms (
+  id INTEGER PRIMARY KEY, phone TEXT NOT NULL, type INTEGER NOT NULL, code TEXT NOT NULL,
+  sent_at INTEGER NOT NULL, used INTEGER NOT NULL DEFAULT 0, tries INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX sms_phone ON sms(phone, type, id);
+
+CREATE TABLE upload_token (token TEXT PRIMARY KEY, user_id INTEGER NOT NULL, expires_at INTEGER NOT NULL);
+CREATE TABLE upload (key TEXT PRIMARY KEY, user_id INTEGER NOT NULL, mime TEXT NOT NULL, size INTEGER NOT NULL, created_at INTEGER NOT NULL);
+
+CREATE TABLE favorite (user_id INTEGER NOT NULL, room_id INTEGER NOT NULL, added_at INTEGER NOT NULL, PRIMARY KEY (user_id, room_id));
+CREATE INDEX favorite_order ON favorite(user_id, added_at);
+
+CREATE TABLE appointment (
+  id INTEGER PRIMARY KEY, user_id INTEGER NOT NULL, room_id INTEGER NOT NULL, view_time TEXT NOT NULL,
+  content TEXT NOT NULL, phone TEXT NOT NULL, name TEXT NOT NULL, status INTEGER NOT NULL,
+  deleted INTEGER NOT NULL DEFAULT 0, created_at INTEGER NOT NULL
+);
+CREATE INDEX appointment_user ON appointment(user_id, deleted);
+
+CREATE TABLE lease (
+  id INTEGER PRIMARY KEY, user_id INTEGER NOT NULL, room_id INTEGER NOT NULL, owner_id INTEGER NOT NULL,
+  status INTEGER NOT NULL, occupant_num INTEGER NOT NULL, start_time TEXT NOT NULL, end_time TEXT NOT NULL,
+  remark TEXT NOT NULL, user_name TEXT NOT NULL, user_id_number TEXT NOT NULL, user_sex INTEGER NOT NULL,
+  user_phone TEXT NOT NULL, added_at INTEGER NOT NULL, owner_agree_at INTEGER, stay_pay_at INTEGER,
+  rent_cents INTEGER NOT NULL, deposit_number INTEGER NOT NULL, payment_number INTEGER NOT NULL,
+  pact_num TEXT NOT NULL DEFAULT '', licence_type INTEGER NOT NULL DEFAULT 1, rent_day INTEGER NOT NULL,
+  order_num TEXT NOT NULL, sign_secret TEXT NOT NULL, cancel_cause INTEGER, retire_time TEXT,
+  retire_cause TEXT, retire_remark TEXT, confirm_due_at INTEGER
+);
+CREATE INDEX lease_user ON lease(user_id, status);
+
+CREATE TABLE bill (
+  id INTEGER PRIMARY KEY, lease_id INTEGER NOT NULL, group_name TEXT NOT NULL, group_sort INTEGER NOT NULL,
+  name TEXT NOT NULL, price_cents INTEGER NOT NULL, start_date TEXT NOT NULL, end_date TEXT NOT NULL,
+  pay_limit TEXT NOT NULL, order_num TEXT NOT NULL, status INTEGER NOT NULL, first INTEGER NOT NULL DEFAULT 0,
+  paid_at INTEGER, sort INTEGER NOT NULL
+);
+CREATE INDEX bill_lease ON bill(lease_id, status);
+
+CREATE TABLE bank_card (
+  id INTEGER PRIMARY KEY, user_id INTEGER NOT NULL, bank_code TEXT NOT NULL, bank_name TEXT NOT NULL,
+  cardtype TEXT NOT NULL, bank_card TEXT NOT NULL, bank_mobile TEXT NOT NULL, urlf TEXT NOT NULL, urlz TEXT NOT NULL,
+  expr_dt TEXT NOT NULL DEFAULT '', added_at INTEGER NOT NULL
+);
+CREATE INDEX bank_card_user ON bank_card(user_id);
+
+CREATE TABLE pay_order (
+  out_trade_no TEXT PRIMARY KEY, trade_no TEXT NOT NULL, user_id INTEGER NOT NULL, lease_id INTEGER NOT NULL,
+  bill_ids TEXT NOT NULL, amount_cents INTEGER NOT NULL, pay_type INTEGER NOT NULL, bank_id INTEGER,
+  phone TEXT NOT NULL DEFAULT '', code TEXT NOT NULL DEFAULT '', code_sent_at INTEGER, tries INTEGER NOT NULL DEFAULT 0,
+  secret TEXT NOT NULL, status INTEGER NOT NULL, created_at INTEGER NOT NULL, paid_at INTEGER
+);
+
+CREATE TABLE message (
+  id INTEGER PRIMARY KEY, user_id INTEGER NOT NULL, type INTEGER NOT NULL, status INTEGER NOT NULL,
+  added_at INTEGER NOT NULL, title TEXT NOT NULL, content TEXT NOT NULL, deleted INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX message_user ON message(user_id, type, deleted);
+
+CREATE TABLE feedback (id INTEGER PRIMARY KEY, user_id INTEGER, content TEXT NOT NULL, added_at INTEGER NOT NULL);
+`
+
+export const SCHEMA_VERSION = '1'
+
+/** Opens the database, creating it (empty schema) when missing or when `reset` asks. */
+export function openDb(path: string, reset: boolean): { db: DB; fresh: boolean } {
+  if (path !== ':memory:') {
+    mkdirSync(dirname(path), { recursive: true })
+    if (reset) for (const suffix of ['', '-wal', '-shm']) rmSync(path + suffix, { force: true })
+  }
+  let existed = path !== ':memory:' && existsSync(path)
+  let db = new Database(path)
+  if (existed && !hasCurrentSchema(db)) {
+    db.close()
+    for (const suffix of ['', '-wal', '-shm']) rmSync(path + suffix, { force: true })
+    db = new Database(path)
+    existed = false
+  }
+  db.pragma('journal_mode = WAL')
+  db.pragma('synchronous = NORMAL')
+  db.pragma('foreign_keys = OFF')
+  if (!existed) {
+    db.exec(SCHEMA)
+    db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)').run('schema', SCHEMA_VERSION)
+  }
+  return { db, fresh: !existed || !isSeeded(db) }
+}
+
+function hasCurrentSchema(db: DB): boolean {
+  try {
+    const row = db.prepare("SELECT value FROM meta WHERE key = 'schema'").get() as { value: string } | undefined
+    return row?.value === SCHEMA_VERSION
+  } catch {
+    return false
+  }
+}
+
+export function isSeeded(db: DB): boolean {
+  const row = db.prepare("SELECT value FROM meta WHERE key = 'seeded'").get() as { value: string } | undefined
+  return row?.value === '1'
+}
+
+/** Empties every table and recreates the schema (used by the reseed route). */
+export function wipe(db: DB): void {
+  const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'").all() as Array<{ name: string }>
+  db.transaction(() => {
+    for (const t of tables) db.exec(`DROP TABLE "${t.name.replace(/"/g, '')}"`)
+    db.exec(SCHEMA)
+    db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)').run('schema', SCHEMA_VERSION)
+  })()
+}

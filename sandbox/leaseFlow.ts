@@ -1,0 +1,154 @@
+// The road of a lease order: application (0), landlord's confirmation (3),
+// signature (4, first bills issued), first payment (6), checkout (7, 8, 9),
+// and the ways off it (1 withdrawn by the tenant, 2 cancelled by the system).
+import { randomBytes } from 'node:crypto'
+import type { App } from './app.ts'
+import { MSG_BILL, MSG_LEASE, sendMessage } from './messages.ts'
+import { addDays, addMonths, dateOnly, MINUTE } from './time.ts'
+
+export const DEADLINE_MS = 30 * MINUTE
+
+export interface LeaseRow {
+  id: number
+  user_id: number
+  room_id: number
+  owner_id: number
+  status: number
+  occupant_num: number
+  start_time: string
+  end_time: string
+  remark: string
+  user_name: string
+  user_id_number: string
+  user_sex: number
+  user_phone: string
+  added_at: number
+  owner_agree_at: number | null
+  stay_pay_at: number | null
+  rent_cents: number
+  deposit_number: number
+  payment_number: number
+  pact_num: string
+  licence_type: number
+  rent_day: number
+  order_num: string
+  sign_secret: string
+  cancel_cause: number | null
+  retire_time: string | null
+  retire_cause: string | null
+  retire_remark: string | null
+  confirm_due_at: number | null
+}
+
+export const BILL_UNPAID = 0
+export const BILL_PAID = 1
+export const BILL_VOID = 2
+
+export function leaseById(app: App, id: number): LeaseRow | undefined {
+  return app.db.prepare('SELECT * FROM lease WHERE id = ?').get(id) as LeaseRow | undefined
+}
+
+export const newSecret = () => randomBytes(16).toString('hex')
+
+export function orderNumber(prefix: string, at: number, id: number): string {
+  return `${prefix}${dateOnly(at).replace(/-/g, '')}${String(id).padStart(6, '0')}`
+}
+
+function setStatus(app: App, id: number, status: number, extra = '', ...values: unknown[]): void {
+  app.db.prepare(`UPDATE lease SET status = ?${extra ? ', ' + extra : ''} WHERE id = ?`).run(status, ...values, id)
+}
+
+/** The landlord accepts the application and fills in the terms: 0 → 3. */
+export function confirmLease(app: App, id: number, at = app.now()): boolean {
+  const lease = leaseById(app, id)
+  if (!lease || lease.status !== 0) return false
+  setStatus(app, id, 3, 'owner_agree_at = ?, pact_num = ?, confirm_due_at = NULL', at, orderNumber('HT', at, id))
+  sendMessage(app, lease.user_id, MSG_LEASE, '房东已确认签约申请', `您申请的租约（订单号${lease.order_num}）房东已确认，请在30分钟内完成签字，超时系统将自动取消。`, at)
+  return true
+}
+
+/** The tenant signs (or confirms a contract without signature): 3 → 4 with the first bills. */
+export function signLease(app: App, id: number, at = app.now()): boolean {
+  const lease = leaseById(app, id)
+  if (!lease || lease.status !== 3) return false
+  app.db.transaction(() => {
+    setStatus(app, id, 4, 'stay_pay_at = ?', at)
+    const limit = dateOnly(at + DEADLINE_MS)
+    const periodEnd = addDays(addMonths(lease.start_time, lease.payment_number), -1)
+    addBill(app, lease, '首期账单', 0, '押金', lease.rent_cents * lease.deposit_number, lease.start_time, lease.end_time, limit, 1, at, 1)
+    addBill(app, lease, '首期账单', 0, '首期租金', lease.rent_cents * lease.payment_number, lease.start_time, periodEnd, limit, 1, at, 2)
+  })()
+  sendMessage(app, lease.user_id, MSG_BILL, '您有新的账单待支付', '租约签字完成，首期账单已生成，请在30分钟内完成支付。', at)
+  return true
+}
+
+export function addBill(
+  app: App, lease: Pick<LeaseRow, 'id'>, group: string, groupSort: number, name: string, cents: number,
+  start: string, end: string, limit: string, first: number, at: number, sort: number, status = BILL_UNPAID, paidAt: number | null = null,
+): number {
+  const r = app.db
+    .prepare(`INSERT INTO bill (lease_id, group_name, group_sort, name, price_cents, start_date, end_date, pay_limit, order_num, status, first, paid_at, sort)
+      VALUES (?, ?, ?, ?, ?, ?, ?, ?, '', ?, ?, ?, ?)`)
+    .run(lease.id, group, groupSort, name, cents, start, end, limit, status, first, paidAt, sort)
+  const id = Number(r.lastInsertRowid)
+  app.db.prepare('UPDATE bill SET order_num = ? WHERE id = ?').run(orderNumber('ZD', at, id), id)
+  return id
+}
+
+/** Marks bills paid; a lease waiting for its first payment is signed once they are all paid. */
+export function billsPaid(app: App, leaseId: number, billIds: number[], at = app.now()): void {
+  app.db.transaction(() => {
+    const mark = app.db.prepare('UPDATE bill SET status = ?, paid_at = ? WHERE id = ? AND lease_id = ? AND status = ?')
+    for (const b of billIds) mark.run(BILL_PAID, at, b, leaseId, BILL_UNPAID)
+    const lease = leaseById(app, leaseId)
+    if (!lease) return
+    const left = app.db.prepare('SELECT COUNT(*) AS n FROM bill WHERE lease_id = ? AND first = 1 AND status = ?').get(leaseId, BILL_UNPAID) as { n: number }
+    if ((lease.status === 4 || lease.status === 5) && left.n === 0) {
+      setStatus(app, leaseId, 6)
+      issueNextPeriod(app, lease, at)
+      sendMessage(app, lease.user_id, MSG_LEASE, '签约成功', `您的租约（合同编号${lease.pact_num}）已签约成功，祝您入住愉快。`, at)
+    }
+  })()
+  const lease = leaseById(app, leaseId)
+  if (lease) sendMessage(app, lease.user_id, MSG_BILL, '账单支付成功', `您已成功支付${billIds.length}笔账单。`, at, false)
+}
+
+/** The rent of the period after the first one, due on the lease's rent day. */
+function issueNextPeriod(app: App, lease: LeaseRow, at: number): void {
+  const start = addMonths(lease.start_time, lease.payment_number)
+  if (start > lease.end_time) return
+  const end = addDays(addMonths(start, lease.payment_number), -1)
+  addBill(app, lease, '第2期账单', 1, '房租', lease.rent_cents * lease.payment_number, start, end < lease.end_time ? end : lease.end_time, addDays(start, -1), 0, at, 1)
+}
+
+/** The tenant withdraws before signing: 0, 3, 4, 5 → 1. */
+export function withdrawLease(app: App, lease: LeaseRow, causeId: number): void {
+  app.db.transaction(() => {
+    setStatus(app, lease.id, 1, 'cancel_cause = ?, confirm_due_at = NULL', causeId)
+    app.db.prepare('UPDATE bill SET status = ? WHERE lease_id = ? AND status = ?').run(BILL_VOID, lease.id, BILL_UNPAID)
+  })()
+  sendMessage(app, lease.user_id, MSG_LEASE, '签约已取消', `您已取消租约申请（订单号${lease.order_num}）。`)
+}
+
+/** Deadlines that have passed cancel their lease orders (3 or 4 → 2). */
+export function expireOverdue(app: App, at = app.now()): number {
+  const overdue = app.db
+    .prepare('SELECT * FROM lease WHERE (status = 3 AND owner_agree_at <= ?) OR (status = 4 AND stay_pay_at <= ?)')
+    .all(at - DEADLINE_MS, at - DEADLINE_MS) as LeaseRow[]
+  for (const lease of overdue) {
+    app.db.transaction(() => {
+      setStatus(app, lease.id, 2)
+      app.db.prepare('UPDATE bill SET status = ? WHERE lease_id = ? AND status = ?').run(BILL_VOID, lease.id, BILL_UNPAID)
+    })()
+    const what = lease.status === 3 ? '签字' : '支付'
+    sendMessage(app, lease.user_id, MSG_LEASE, '租约已超时取消', `您的租约（订单号${lease.order_num}）未在规定时间内完成${what}，系统已自动取消。`, at)
+  }
+  return overdue.length
+}
+
+/** Applications whose landlord delay has run out are confirmed. */
+export function confirmDue(app: App, at = app.now()): number {
+  const due = app.db.prepare('SELECT id FROM lease WHERE status = 0 AND confirm_due_at IS NOT NULL AND confirm_due_at <= ?').all(at) as Array<{ id: number }>
+  for (const { id } of due) confirmLease(app, id, at)
+  return due.length
+}

@@ -1,0 +1,139 @@
+// Reading and checking request values. Every failure is a refusal with a
+// Chinese message; nothing here ever throws anything else.
+import { Refusal } from './http.ts'
+
+type Getter = (key: string) => unknown
+
+const SCRIPT_LIKE = /<|>|javascript:|\bon[a-z]+\s*=/i
+const SQL_LIKE =
+  /('\s*(or|and)\b)|(\bor\s+\d+\s*=\s*\d+)|(--)|(\/\*)|(;\s*(drop|delete|update|insert|select|alter|truncate)\b)|(\bunion\b[\s\S]*\bselect\b)|(\b(select|delete)\b[\s\S]*\bfrom\b)|(\bdrop\s+table\b)|(\binsert\s+into\b)|(\bsleep\s*\()/i
+
+/** True when a text looks like markup, a script or an SQL fragment rather than something a tenant types. */
+export function looksUnsafe(text: string): boolean {
+  return SCRIPT_LIKE.test(text) || SQL_LIKE.test(text) || hasControlChars(text)
+}
+
+function hasControlChars(text: string): boolean {
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i)
+    if (c < 32 && c !== 9 && c !== 10 && c !== 13) return true
+  }
+  return false
+}
+
+export interface TextRule {
+  max?: number
+  min?: number
+  /** missing or empty is fine; default false */
+  optional?: boolean
+  /** trim before checking; the trimmed text is returned */
+  trim?: boolean
+}
+
+export class Params {
+  private constructor(private readonly get: Getter) {}
+
+  static query(q: URLSearchParams): Params {
+    return new Params((k) => (q.has(k) ? q.get(k) : undefined))
+  }
+
+  static body(body: unknown): Params {
+    if (typeof body !== 'object' || body === null || Array.isArray(body)) throw new Refusal('请求参数格式错误')
+    const rec = body as Record<string, unknown>
+    return new Params((k) => (Object.prototype.hasOwnProperty.call(rec, k) ? rec[k] : undefined))
+  }
+
+  raw(key: string): unknown {
+    return this.get(key)
+  }
+
+  has(key: string): boolean {
+    const v = this.get(key)
+    return v !== undefined && v !== null && v !== ''
+  }
+
+  /** A positive whole number, sent as a number or numeric text. */
+  id(key: string, label: string): number {
+    const v = this.optId(key, label)
+    if (v === null) throw new Refusal(`缺少${label}`)
+    return v
+  }
+
+  optId(key: string, label: string): number | null {
+    const v = this.get(key)
+    if (v === undefined || v === null || v === '') return null
+    const n = toInt(v)
+    if (n === null || n < 1 || n > Number.MAX_SAFE_INTEGER) throw new Refusal(`${label}有误`)
+    return n
+  }
+
+  int(key: string, label: string, min: number, max: number, fallback?: number): number {
+    const v = this.get(key)
+    if (v === undefined || v === null || v === '') {
+      if (fallback === undefined) throw new Refusal(`缺少${label}`)
+      return fallback
+    }
+    const n = toInt(v)
+    if (n === null || n < min || n > max) throw new Refusal(`${label}有误`)
+    return n
+  }
+
+  optNumber(key: string, label: string, min: number, max: number): number | null {
+    const v = this.get(key)
+    if (v === undefined || v === null || v === '') return null
+    const n = typeof v === 'number' ? v : typeof v === 'string' && /^-?\d+(\.\d+)?$/.test(v.trim()) ? Number(v) : NaN
+    if (!Number.isFinite(n) || n < min || n > max) throw new Refusal(`${label}有误`)
+    return n
+  }
+
+  text(key: string, label: string, rule: TextRule = {}): string {
+    const v = this.get(key)
+    if (v === undefined || v === null) {
+      if (rule.optional) return ''
+      throw new Refusal(`请输入${label}`)
+    }
+    if (typeof v !== 'string' && typeof v !== 'number') throw new Refusal(`${label}格式错误`)
+    let s = String(v)
+    if (rule.trim) s = s.trim()
+    if (s === '' && !rule.optional) throw new Refusal(`请输入${label}`)
+    if (rule.min !== undefined && s.length < rule.min && s !== '') throw new Refusal(`${label}太短`)
+    if (s.length > (rule.max ?? 200)) throw new Refusal(`${label}太长`)
+    if (looksUnsafe(s)) throw new Refusal(`${label}包含非法字符`)
+    return s
+  }
+
+  /** A list of ids: comma-joined text, a JSON array, or one id. Empty when missing. */
+  idList(key: string, label: string): number[] {
+    const v = this.get(key)
+    if (v === undefined || v === null || v === '') return []
+    const parts: unknown[] = Array.isArray(v) ? v : typeof v === 'string' ? v.split(',').map((s) => s.trim()).filter((s) => s !== '') : [v]
+    if (parts.length > 50) throw new Refusal(`${label}有误`)
+    return parts.map((p) => {
+      const n = toInt(p)
+      if (n === null || n < 1 || n > 1_000_000) throw new Refusal(`${label}有误`)
+      return n
+    })
+  }
+}
+
+function toInt(v: unknown): number | null {
+  if (typeof v === 'number') return Number.isInteger(v) ? v : null
+  if (typeof v === 'string' && /^\s*\d{1,15}\s*$/.test(v)) return Number(v)
+  return null
+}
+
+export const MOBILE = /^1[3-9]\d{9}$/
+
+export function checkMobile(phone: string, message = '手机号码错误'): string {
+  if (!MOBILE.test(phone)) throw new Refusal(message)
+  return phone
+}
+
+/** A picture address the tenant's app may hand us: one of ours, or an http(s) URL. */
+export function checkPictureUrl(url: string, label: string): string {
+  if (!/^(https?:\/\/[\w.-]+(:\d+)?)?\/img\/[\w./-]+$/.test(url) && !/^https?:\/\/[\w.-]+(:\d+)?\/[\w./%-]*$/.test(url)) {
+    throw new Refusal(`${label}地址有误`)
+  }
+  if (url.includes('..')) throw new Refusal(`${label}地址有误`)
+  return url
+}

@@ -1,0 +1,137 @@
+// The query condition shared by the room list and the three map endpoints,
+// and the SQL filter it stands for. Every value goes in as a parameter.
+import { CITY_ID } from './geo.ts'
+import { Refusal } from './http.ts'
+import { Params } from './params.ts'
+
+export type RegionLevel = 'area' | 'street' | 'station' | 'tower'
+
+export interface Condition {
+  otherCity: boolean
+  content: string
+  areaId: number | null
+  streetId: number | null
+  towerId: number | null
+  lineId: number | null
+  stationId: number | null
+  regionLevel: RegionLevel | null
+  orderType: number | null
+  minRent: number | null
+  maxRent: number | null
+  houseType: number[]
+  menuResp: number[]
+  orientation: number[]
+  configResp: number[]
+  hotTagResp: number[]
+  longitude: number | null
+  latitude: number | null
+  platLevel: number | null
+  startRow: number
+  rows: number
+}
+
+const LEVELS: RegionLevel[] = ['area', 'street', 'station', 'tower']
+
+export function parseCondition(body: unknown): Condition {
+  const p = Params.body(body ?? {})
+  const cityId = p.optId('cityId', '城市')
+  const level = p.raw('regionLevel')
+  if (level !== undefined && level !== null && level !== '' && !LEVELS.includes(level as RegionLevel)) throw new Refusal('区域级别有误')
+  const orderType = p.has('orderType') ? p.int('orderType', '排序方式', 2, 7) : null
+  const minRent = p.optNumber('minRent', '最低租金', 0, 100_000_000)
+  const maxRent = p.optNumber('maxRent', '最高租金', 0, 100_000_000)
+  if (minRent !== null && maxRent !== null && minRent > maxRent) throw new Refusal('租金范围有误')
+  let longitude = p.optNumber('longitude', '经度', 73, 136)
+  let latitude = p.optNumber('latitude', '纬度', 3, 54)
+  if (longitude === null || latitude === null) longitude = latitude = null
+  return {
+    otherCity: cityId !== null && cityId !== CITY_ID,
+    content: p.text('content', '搜索内容', { optional: true, trim: true, max: 50 }),
+    areaId: p.optId('areaId', '区域'),
+    streetId: p.optId('streetId', '街道'),
+    towerId: p.optId('towerId', '楼栋'),
+    lineId: p.optId('lineId', '地铁线路'),
+    stationId: p.optId('stationId', '地铁站'),
+    regionLevel: (level || null) as RegionLevel | null,
+    orderType,
+    minRent,
+    maxRent,
+    houseType: p.idList('houseType', '户型'),
+    menuResp: p.idList('menuResp', '房源类型'),
+    orientation: p.idList('orientation', '朝向'),
+    configResp: p.idList('configResp', '房屋配置'),
+    hotTagResp: p.idList('hotTagResp', '房源特色'),
+    longitude,
+    latitude,
+    platLevel: p.has('platLevel') ? p.int('platLevel', '地图级别', 1, 20) : null,
+    startRow: p.int('startRow', '页码', 1, 100_000, 1),
+    rows: p.int('rows', '每页条数', 1, 100, 10),
+  }
+}
+
+/** Half size of the search window around a position, by map level (none at city level). */
+export function windowMetres(platLevel: number | null): number | null {
+  if (platLevel !== null && platLevel < 14) return null
+  if (platLevel !== null && platLevel >= 16) return 2500
+  return 6000
+}
+
+export interface Filter {
+  where: string
+  params: unknown[]
+}
+
+const mask = (ids: number[]) => ids.filter((i) => i < 31).reduce((m, i) => m | (1 << i), 0)
+
+/** Rooms (alias r) that the condition asks for. */
+export function roomFilter(c: Condition): Filter {
+  const w: string[] = ['r.status = 1']
+  const params: unknown[] = []
+  const add = (sql: string, ...values: unknown[]) => {
+    w.push(sql)
+    params.push(...values)
+  }
+  if (c.otherCity) w.push('0')
+  if (c.areaId !== null) add('r.area_id = ?', c.areaId)
+  if (c.streetId !== null) add('r.street_id = ?', c.streetId)
+  if (c.towerId !== null) add('r.building_id = ?', c.towerId)
+  if (c.lineId !== null) add('r.building_id IN (SELECT building_id FROM building_station WHERE line_id = ?)', c.lineId)
+  if (c.stationId !== null) add('r.building_id IN (SELECT building_id FROM building_station WHERE station_id = ?)', c.stationId)
+  if (c.minRent !== null) add('r.rent_cents >= ?', Math.round(c.minRent * 100))
+  if (c.maxRent !== null) add('r.rent_cents <= ?', Math.round(c.maxRent * 100))
+  const inList = (col: string, ids: number[]) => {
+    if (!ids.length) return
+    w.push(`${col} IN (${ids.map(() => '?').join(',')})`)
+    params.push(...ids)
+  }
+  inList('r.type_id', c.houseType)
+  inList('r.menu_id', c.menuResp)
+  inList('r.orientation_id', c.orientation)
+  if (c.configResp.length) add('(r.config_mask & ?) = ?', mask(c.configResp), mask(c.configResp))
+  if (c.hotTagResp.length) add('(r.tag_mask & ?) = ?', mask(c.hotTagResp), mask(c.hotTagResp))
+  for (const word of c.content.split(/\s+/).filter(Boolean).slice(0, 5)) {
+    w.push("r.search LIKE ? ESCAPE '\\'")
+    params.push(`%${word.replace(/[\\%_]/g, (m) => '\\' + m)}%`)
+  }
+  const half = c.longitude !== null && c.latitude !== null ? windowMetres(c.platLevel) : null
+  if (half !== null && c.longitude !== null && c.latitude !== null) {
+    const dLat = half / 111_320
+    const dLng = half / (111_320 * Math.cos((c.latitude * Math.PI) / 180))
+    w.push('r.lng BETWEEN ? AND ? AND r.lat BETWEEN ? AND ?')
+    params.push(c.longitude - dLng, c.longitude + dLng, c.latitude - dLat, c.latitude + dLat)
+  }
+  return { where: w.join(' AND '), params }
+}
+
+const ORDERS: Record<number, string> = {
+  2: 'r.added_at DESC, r.id DESC',
+  3: 'r.rank, r.id',
+  4: 'r.rent_cents, r.id',
+  5: 'r.rent_cents DESC, r.id',
+  6: 'r.area, r.id',
+  7: 'r.area DESC, r.id',
+}
+
+export function roomOrder(c: Condition): string {
+  return ORDERS[c.orderType ?? 3]
+}
