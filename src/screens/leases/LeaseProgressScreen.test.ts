@@ -37,8 +37,8 @@ const lease = (orderStatus: number, over: Partial<LeaseOrderDetail> = {}): Lease
 const reply = (data: LeaseOrderDetail) => ({ code: 1, msg: '', data })
 
 interface FakeRef {
-  addEventListener: (t: string, cb: (e: { url: string }) => void) => void
-  close: ReturnType<typeof vi.fn>
+  addEventListener: (t: string, cb: (e: { type: string; url: string }) => void) => void
+  close: ReturnType<typeof vi.fn<() => void>>
   fire: (t: string, url: string) => void
 }
 function fakeBridge() {
@@ -46,11 +46,11 @@ function fakeBridge() {
   window.cordova = {
     InAppBrowser: {
       open(url: string, target: string, options = '') {
-        const listeners: Record<string, Array<(e: { url: string }) => void>> = {}
+        const listeners: Record<string, Array<(e: { type: string; url: string }) => void>> = {}
         const ref: FakeRef = {
           addEventListener: (t, cb) => void (listeners[t] ??= []).push(cb),
-          close: vi.fn(),
-          fire: (t, u) => listeners[t]?.forEach((cb) => cb({ url: u })),
+          close: vi.fn<() => void>(),
+          fire: (t, u) => listeners[t]?.forEach((cb) => cb({ type: t, url: u })),
         }
         opened.push({ url, target, options, ref })
         return ref
