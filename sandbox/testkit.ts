@@ -1,0 +1,113 @@
+// Starts a sandbox on a random port with its own database for a test file.
+import { mkdtempSync, rmSync, writeFileSync, mkdirSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterAll, beforeAll } from 'vitest'
+import { startSandbox, type RunningSandbox } from './server.ts'
+
+export interface Reply {
+  status: number
+  code?: number
+  msg?: string
+  data?: any // eslint-disable-line @typescript-eslint/no-explicit-any
+  text: string
+}
+
+export interface CallOptions {
+  query?: Record<string, string | number | boolean | null | undefined>
+  body?: unknown
+  /** a raw body sent as it is */
+  raw?: string
+  token?: string
+}
+
+export interface Tenant {
+  phone: string
+  password: string
+  token: string
+  user: Record<string, unknown> & { id: number }
+}
+
+export interface Kit {
+  url: string
+  dir: string
+  logs: string[]
+  call(method: 'GET' | 'POST', path: string, o?: CallOptions): Promise<Reply>
+  tenant(realname?: boolean): Promise<Tenant>
+  sms(phone: string): Promise<string>
+  dev(method: string, path: string, body?: unknown): Promise<{ status: number; json: any }> // eslint-disable-line @typescript-eslint/no-explicit-any
+}
+
+export function useSandbox(options: { landlordDelayMs?: number; staticFiles?: Record<string, string> } = {}): Kit {
+  let sandbox: RunningSandbox | undefined
+  const logs: string[] = []
+  const kit: Kit = {
+    url: '',
+    dir: '',
+    logs,
+    async call(method, path, o = {}) {
+      const qs = new URLSearchParams()
+      for (const [k, v] of Object.entries(o.query ?? {})) if (v !== undefined && v !== null) qs.set(k, String(v))
+      const q = qs.toString()
+      const body = o.raw ?? (o.body === undefined ? undefined : JSON.stringify(o.body))
+      const r = await fetch(`${kit.url}/api${path}${q ? '?' + q : ''}`, {
+        method,
+        headers: { 'content-type': 'application/json', token: o.token ?? '' },
+        body: method === 'POST' ? (body ?? '') : undefined,
+      })
+      const text = await r.text()
+      let env: { code?: number; msg?: string; data?: unknown } = {}
+      try {
+        env = JSON.parse(text)
+      } catch {
+        /* not JSON: the caller looks at text */
+      }
+      return { status: r.status, code: env.code, msg: env.msg, data: env.data, text }
+    },
+    async tenant(realname = true) {
+      const { json } = await kit.dev('POST', '/sandbox/tenant', { realname })
+      return json as Tenant
+    },
+    async sms(phone) {
+      const { json } = await kit.dev('GET', `/sandbox/sms?phone=${phone}`)
+      return json.code as string
+    },
+    async dev(method, path, body) {
+      const r = await fetch(kit.url + path, {
+        method,
+        headers: { 'content-type': 'application/json' },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      })
+      const text = await r.text()
+      let json: unknown = null
+      try {
+        json = JSON.parse(text)
+      } catch {
+        json = text
+      }
+      return { status: r.status, json }
+    },
+  }
+  beforeAll(async () => {
+    kit.dir = mkdtempSync(join(tmpdir(), 'orvane-sandbox-test-'))
+    const staticDir = join(kit.dir, 'dist')
+    mkdirSync(join(staticDir, 'assets'), { recursive: true })
+    for (const [name, content] of Object.entries(options.staticFiles ?? { 'index.html': '<!doctype html><title>app</title>' })) {
+      writeFileSync(join(staticDir, name), content)
+    }
+    sandbox = await startSandbox({
+      port: 0,
+      dbPath: join(kit.dir, 'sandbox.db'),
+      mode: 'test',
+      staticDir,
+      landlordDelayMs: options.landlordDelayMs ?? 60_000,
+      log: (line) => logs.push(line),
+    })
+    kit.url = `http://127.0.0.1:${sandbox.port}`
+  })
+  afterAll(async () => {
+    await sandbox?.close()
+    if (kit.dir) rmSync(kit.dir, { recursive: true, force: true })
+  })
+  return kit
+}
