@@ -108,7 +108,13 @@ const table: Row[] = [
   }],
   ['GET', '/queryUserOrderAppoint', auth({ query: { role: 1, type: 1 } }), listOf(APPOINTMENT, 2)],
   ['GET', '/queryLeaseOrder', auth({ query: { queryType: 0, startRow: 1, rows: 10 } }), listOf(LEASE, 3)],
-  ['GET', '/queryLeaseOrderDetail', auth({ query: { id: 0 } }), () => {}],
+  ['GET', '/queryLeaseOrderDetail', auth({ query: { id: 0 } }), (d) => {
+    hasFields(LEASE_DETAIL)(d)
+    expect(d.orderStatus).toBe(4)
+    listOf(['id', 'total'], 2)(d.roomBillSub)
+    expect(d.pactSignUrl).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/esign\/sign\?lease=\d+&t=[0-9a-f]{32}$/)
+    expect(d.ownerIdNumber).toMatch(/^\d{6}\*{8}[\dX]{4}$/)
+  }],
   ['GET', '/queryCauseConfigure', () => ({ query: { role: 1 } }), (d) => {
     listOf(['id', 'cfgValue'], 5)(d)
   }],
