@@ -1,0 +1,71 @@
+// npm run bench:sandbox — seeds 10,000 rooms and times /queryRoomList and
+// /patQueryRoom over 1,000 requests each from one client (loopback only).
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { openDb } from './db.ts'
+import { seedAll } from './seed.ts'
+import { startSandbox } from './server.ts'
+
+const ROOMS = 10_000
+const REQUESTS = 1_000
+
+const LIST_BODIES: object[] = [
+  { cityId: 440300, startRow: 1, rows: 10 },
+  { cityId: 440300, areaId: 440305, regionLevel: 'street', startRow: 2, rows: 10 },
+  { cityId: 440300, orderType: 4, minRent: 2000, maxRent: 3000, startRow: 1, rows: 10 },
+  { cityId: 440300, lineId: 1, orderType: 2, startRow: 3, rows: 10 },
+  { cityId: 440300, content: '坂田', startRow: 1, rows: 10 },
+  { cityId: 440300, houseType: '1,2', menuResp: '1', configResp: '1,3', hotTagResp: '1', orderType: 7, startRow: 1, rows: 10 },
+]
+
+const MAP_BODIES: object[] = [
+  { cityId: 440300, regionLevel: 'area', platLevel: 12 },
+  { cityId: 440300, regionLevel: 'street', areaId: 440304, platLevel: 14 },
+  { cityId: 440300, regionLevel: 'street', longitude: 114.05, latitude: 22.55, platLevel: 14 },
+  { cityId: 440300, regionLevel: 'tower', streetId: 44030401, platLevel: 16 },
+  { cityId: 440300, regionLevel: 'tower', longitude: 113.94, latitude: 22.53, platLevel: 16, minRent: 3000, maxRent: 5000 },
+]
+
+function stats(ms: number[]) {
+  const s = [...ms].sort((a, b) => a - b)
+  const at = (q: number) => s[Math.min(s.length - 1, Math.ceil(q * s.length) - 1)]
+  return { median: at(0.5), p95: at(0.95), max: s[s.length - 1] }
+}
+
+async function time(url: string, bodies: object[]): Promise<number[]> {
+  const out: number[] = []
+  for (let i = 0; i < REQUESTS; i++) {
+    const body = JSON.stringify(bodies[i % bodies.length])
+    const t0 = performance.now()
+    const r = await fetch(url, { method: 'POST', headers: { 'content-type': 'application/json' }, body })
+    const env = (await r.json()) as { code: number }
+    out.push(performance.now() - t0)
+    if (env.code !== 1) throw new Error(`${url}: code ${env.code}`)
+  }
+  return out
+}
+
+const dir = mkdtempSync(join(tmpdir(), 'orvane-bench-'))
+try {
+  const dbPath = join(dir, 'bench.db')
+  const t0 = Date.now()
+  const { db } = openDb(dbPath, true)
+  seedAll(db, ROOMS)
+  db.close()
+  console.log(`seeded ${ROOMS} rooms in ${Date.now() - t0} ms`)
+  const sandbox = await startSandbox({ port: 0, dbPath, mode: 'production', staticDir: join(dir, 'none'), log: () => {} })
+  const base = `http://127.0.0.1:${sandbox.port}/api`
+  await time(`${base}/queryRoomList`, LIST_BODIES.slice(0, 1)) // warm-up
+  let failed = false
+  for (const [path, bodies] of [['/queryRoomList', LIST_BODIES], ['/patQueryRoom', MAP_BODIES]] as const) {
+    const s = stats(await time(base + path, bodies))
+    const ok = s.p95 < 20
+    failed ||= !ok
+    console.log(`${path.padEnd(16)} ${REQUESTS} requests: median ${s.median.toFixed(2)} ms, p95 ${s.p95.toFixed(2)} ms, max ${s.max.toFixed(2)} ms ${ok ? 'ok' : 'SLOW (p95 >= 20 ms)'}`)
+  }
+  await sandbox.close()
+  process.exitCode = failed ? 1 : 0
+} finally {
+  rmSync(dir, { recursive: true, force: true })
+}
