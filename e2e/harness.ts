@@ -31,8 +31,6 @@ export interface FaultRule {
   code?: number
   msg?: string
   raw?: string
-  /** With `code`: the `data` of the envelope answered. */
-  data?: unknown
   times?: number
 }
 

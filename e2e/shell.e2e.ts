@@ -39,16 +39,21 @@ describe('start-up and navigation', () => {
   })
 
   it('shows a forced update without a cancel button', async () => {
-    await app.fault({ path: '/common/app/version', code: 1, msg: '', data: { forced: 1, canUpdate: 1, url: 'https://dl.example.com/orvane.apk' } })
-    try {
-      const page = await app.page({ cordova: { version: '1.0.0' } })
-      await page.goto(app.url + '/map')
-      const dialog = page.getByRole('dialog')
-      await expect.poll(() => dialog.getByText('有新版本哦').isVisible()).toBe(true)
-      expect(await dialog.getByRole('button', { name: '更新' }).isVisible()).toBe(true)
-      expect(await dialog.getByRole('button', { name: '取消' }).count()).toBe(0)
-    } finally {
-      await app.clearFaults()
-    }
+    const page = await app.page({ cordova: { version: '1.0.0' } })
+    let asked = ''
+    await page.route('**/api/common/app/version**', (route) => {
+      asked = route.request().url()
+      return route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({ code: 1, msg: '', data: { forced: 1, canUpdate: 1, url: 'https://dl.example.com/orvane.apk' } }),
+      })
+    })
+    await page.goto(app.url + '/map')
+    const dialog = page.getByRole('dialog')
+    await expect.poll(() => dialog.getByText('有新版本哦').isVisible()).toBe(true)
+    expect(new URL(asked).searchParams.get('version')).toBe('1.0.0')
+    expect(await dialog.getByRole('button', { name: '更新' }).isVisible()).toBe(true)
+    expect(await dialog.getByRole('button', { name: '取消' }).count()).toBe(0)
+    expect(problems(page)).toEqual([])
   })
 })
