@@ -50,7 +50,7 @@ describe('viewing appointments', () => {
     await pick(page, 2, '30分')
     await page.getByRole('button', { name: '确定' }).click()
     const when = `${day.date} 14:30`
-    await expect.poll(() => page.getByLabel('看房时间').inputValue()).toBe(when)
+    await expect.poll(() => page.getByRole('textbox', { name: '看房时间', exact: true }).inputValue()).toBe(when)
 
     // a slow reply: the taps that follow the first send nothing
     await app.fault({ path: '/saveOrderAppoint', delayMs: 800, times: 1 })

@@ -121,8 +121,13 @@ export function roomLine(room: RoomDetail): string {
   return text(room.areaName) + '-' + (title !== '' ? title : text(room.name))
 }
 
-export function priceLine(room: RoomDetail): string {
-  return text(room.rent) + '元/月' + text(room.depositWay)
+/** The rent as sent, fraction included. */
+export function rentText(room: RoomDetail): string {
+  return text(room.rent) + '元/月'
+}
+
+export function depositText(room: RoomDetail): string {
+  return text(room.depositWay)
 }
 
 export interface BookingForm {

@@ -69,7 +69,7 @@ describe('records screen', () => {
     ['a refusal', async () => ({ code: 0, msg: '失败', data: null })],
     ['a network failure', async () => Promise.reject(new Error('网络错误'))],
   ])('%s leaves the tabs empty', async (_what, query) => {
-    const { records, state } = setup({ query: query as RecordsDeps['query'] })
+    const { records, state } = setup({ query: query as unknown as RecordsDeps['query'] })
     await records.open()
     expect(state.unfinished).toEqual([])
     expect(state.finished).toEqual([])
