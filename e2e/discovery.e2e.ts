@@ -89,7 +89,7 @@ describe('house discovery', () => {
   })
 
   it('leads from the guide on first start to the map, and back does not return to it', async () => {
-    const page = await app.page({ firstRun: true })
+    const page = await app.page({ firstRun: true, cordova: {} })
     await page.goto(app.url + '/')
     await page.waitForURL('**/guide')
     const tap = page.locator('.guide__tap')
@@ -105,9 +105,11 @@ describe('house discovery', () => {
 
     await tap.click()
     await page.waitForURL('**/map')
-    await page.goBack()
-    await page.waitForTimeout(300)
-    expect(page.url()).not.toMatch(/\/guide/)
+    // the hardware back button on the map asks for a second press instead of returning
+    await page.waitForFunction(() => (window as unknown as { __bridge: { splashHidden?: boolean } }).__bridge.splashHidden)
+    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')))
+    await expect.poll(() => page.getByText('再点一次退出').isVisible()).toBe(true)
+    expect(page.url()).toMatch(/\/map$/)
     expect(problems(page)).toEqual([])
   })
 })
