@@ -96,9 +96,12 @@ export class Params {
     let s = String(v)
     if (rule.trim) s = s.trim()
     if (s === '' && !rule.optional) throw new Refusal(`请输入${label}`)
-    if (rule.min !== undefined && s.length < rule.min && s !== '') throw new Refusal(`${label}太短`)
-    if (s.length > (rule.max ?? 200)) throw new Refusal(`${label}太长`)
+    const max = rule.max ?? 200
+    // Far too long texts are refused before any pattern runs over them.
+    if (s.length > max * 4) throw new Refusal(`${label}太长`)
     if (looksUnsafe(s)) throw new Refusal(`${label}包含非法字符`)
+    if (rule.min !== undefined && s.length < rule.min && s !== '') throw new Refusal(`${label}太短`)
+    if (s.length > max) throw new Refusal(`${label}太长`)
     return s
   }
 

@@ -33,7 +33,7 @@ export interface Condition {
 const LEVELS: RegionLevel[] = ['area', 'street', 'station', 'tower']
 
 export function parseCondition(body: unknown): Condition {
-  const p = Params.body(body ?? {})
+  const p = Params.body(body)
   const cityId = p.optId('cityId', '城市')
   const level = p.raw('regionLevel')
   if (level !== undefined && level !== null && level !== '' && !LEVELS.includes(level as RegionLevel)) throw new Refusal('区域级别有误')
