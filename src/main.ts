@@ -2,6 +2,7 @@ import { createApp } from 'vue'
 import App from './app/App.vue'
 import { createAppRouter } from './app/router'
 import { whenDeviceReady } from './app/deviceReady'
+import { watchKitAria } from './app/kitAria'
 import { createAppStore } from './store'
 import { configureClient } from './api/client'
 import { installComponents } from './components'
@@ -25,6 +26,8 @@ app.config.globalProperties.$filters = { getSex, name, idCard, phone }
 
 // 4. The shell shows the first route.
 app.use(store).use(router).mount('#app')
+
+watchKitAria()
 
 // 5. The device bridge, when there is one.
 whenDeviceReady(router, store)

@@ -1,0 +1,49 @@
+// Mends the accessibility markup that the screen kit renders on its own:
+// toasts announced as dialogs, dialogs named by an id that does not exist,
+// and pull-up lists announced as feeds whose rows are not articles.
+// Runs on every change of the page so it also reaches pop-ups added later.
+
+const DIALOG_FALLBACK_NAME = '对话框'
+
+function textOf(el: Element | null): string {
+  return (el?.textContent ?? '').trim().replace(/\s+/g, ' ').slice(0, 60)
+}
+
+export function mendKitAria(root: ParentNode): void {
+  for (const toast of root.querySelectorAll<HTMLElement>('.van-toast[role="dialog"]')) {
+    toast.setAttribute('role', 'status')
+    toast.setAttribute('aria-live', 'polite')
+    toast.removeAttribute('tabindex')
+  }
+  for (const dialog of root.querySelectorAll<HTMLElement>('.van-popup[role="dialog"]')) {
+    const labelledBy = dialog.getAttribute('aria-labelledby')
+    const doc = dialog.ownerDocument
+    if (labelledBy && !labelledBy.split(/\s+/).every((id) => doc.getElementById(id))) {
+      dialog.removeAttribute('aria-labelledby')
+      dialog.setAttribute('aria-label', labelledBy.slice(0, 60))
+    }
+    if (!dialog.getAttribute('aria-label') && !dialog.getAttribute('aria-labelledby')) {
+      const heading = dialog.querySelector('.van-dialog__header, .mypop__title, h1, h2, h3, [role="heading"]')
+      dialog.setAttribute('aria-label', textOf(heading) || DIALOG_FALLBACK_NAME)
+    }
+  }
+  for (const list of root.querySelectorAll<HTMLElement>('.van-list[role="feed"]')) {
+    list.removeAttribute('role')
+  }
+}
+
+export function watchKitAria(doc: Document = document): () => void {
+  let queued = false
+  const run = () => {
+    queued = false
+    mendKitAria(doc)
+  }
+  const observer = new MutationObserver(() => {
+    if (queued) return
+    queued = true
+    queueMicrotask(run)
+  })
+  observer.observe(doc.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['role', 'aria-labelledby'] })
+  run()
+  return () => observer.disconnect()
+}
