@@ -33,9 +33,11 @@ export function parseMultipart(body: Buffer, contentType: string): Part[] | null
     const next = body.indexOf(boundary, headEnd + 4)
     if (next < 0) return null
     const data = body.subarray(headEnd + 4, next - 2)
-    const disp = /content-disposition:[^\r\n]*name="([^"]*)"(?:;\s*filename="([^"]*)")?/i.exec(head)
+    const disp = /content-disposition:([^\r\n]*)/i.exec(head)?.[1] ?? ''
+    const name = /;\s*name="([^"]*)"/i.exec(disp)?.[1]
+    const filename = /;\s*filename="([^"]*)"/i.exec(disp)?.[1]
     const type = /content-type:\s*([^\r\n;]+)/i.exec(head)?.[1]?.trim().toLowerCase()
-    if (disp) parts.push({ name: disp[1], filename: disp[2], type, data })
+    if (name !== undefined) parts.push({ name, filename, type, data })
     pos = next
   }
   return parts
