@@ -47,6 +47,13 @@ describe('navigation guard', () => {
     expect(history.repeatCurrent).toHaveBeenCalledTimes(repeats)
   })
 
+  it('never repeats the guide when it hands over to the map', async () => {
+    const { router, history } = await start('first', '/guide')
+    await router.replace('/map')
+    expect(router.currentRoute.value.path).toBe('/map')
+    expect(history.repeatCurrent).not.toHaveBeenCalled()
+  })
+
   it('hands the id of /roomDetails/123 on as the text "123"', async () => {
     const { router } = await start('first', '/roomDetails/123')
     expect(router.currentRoute.value.params.id).toBe('123')

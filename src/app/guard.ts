@@ -23,13 +23,15 @@ export const browserHistory: GuardHistory = {
  * routes get an extra history entry so a browser back press stays in the app.
  */
 export function beforeEach(store: GuardStore, history: GuardHistory = browserHistory) {
-  return (to: RouteLocationNormalized): true | RouteLocationRaw => {
+  return (to: RouteLocationNormalized, from?: RouteLocationNormalized): true | RouteLocationRaw => {
     if (!store.getters.isfirst) {
       store.dispatch('setFirst')
       return { path: '/guide', replace: true }
     }
     if (to.meta.quit) {
-      history.repeatCurrent()
+      // The guide leaves by replacing itself; repeating it would let a back
+      // press return the tenant to the first-run pictures.
+      if (from?.name !== 'guide') history.repeatCurrent()
       store.dispatch('updateBack', false)
     } else {
       store.dispatch('updateBack', true)
