@@ -10,6 +10,7 @@ import { drawPicture } from './pictures.ts'
 import { maskIdNumber, yuan } from './records.ts'
 import { completeOrder, ORDER_PENDING, type OrderRow } from './routes/bills.ts'
 import { AGREEMENT } from './agreement.ts'
+import { LATEST_VERSION } from './routes/common.ts'
 import { handleUpload, readUpload } from './upload.ts'
 import { dateTime } from './time.ts'
 
@@ -129,6 +130,10 @@ export async function handlePage(app: App, req: IncomingMessage, res: ServerResp
   }
   if (p === '/upload') {
     await handleUpload(app, req, res)
+    return true
+  }
+  if (p === '/app/download') {
+    sendHtml(res, page('下载Orvane租房', `<header>Orvane租房</header><main><div class="card"><p>最新版本：${esc(LATEST_VERSION)}</p><p class="muted">请在应用商店搜索"Orvane租房"下载安装最新版本。</p></div></main>`))
     return true
   }
   if (p === '/protocol/tenantProtocol.html') {

@@ -113,6 +113,18 @@ describe('pictures and pages', () => {
     expect((await fetch(kit.url + path)).status).toBe(404)
   })
 
+  it.each([
+    ['0.9.0', 1, 1],
+    ['1.0.3', 1, 0],
+    ['1.1.1', 0, 0],
+    ['2.0.0', 0, 0],
+    ['banana', 0, 0],
+  ])('version %s: canUpdate %i, forced %i', async (version, canUpdate, forced) => {
+    const r = await kit.call('GET', '/common/app/version', { query: { appType: 2, device: 'android', version } })
+    expect(r.data).toMatchObject({ canUpdate, forced })
+    expect((await fetch(r.data.url)).status).toBe(200)
+  })
+
   it('serves the agreement page', async () => {
     const r = await fetch(`${kit.url}/protocol/tenantProtocol.html`)
     expect(r.headers.get('content-type')).toContain('text/html')

@@ -25,11 +25,13 @@ export const commonRoutes: AppRoute[] = [
   {
     method: 'GET',
     path: '/common/app/version',
-    handler: ({ query }) => {
+    handler: ({ query, origin }) => {
       const version = (query.get('version') ?? '').trim()
       const known = /^\d+(\.\d+){0,3}$/.test(version)
       const older = known && compareVersions(version, LATEST_VERSION) < 0
-      return ok({ version: LATEST_VERSION, canUpdate: older ? 1 : 0, forced: 0, url: '' })
+      // Versions before 1.0 can no longer talk to this service and must update.
+      const forced = known && compareVersions(version, '1.0.0') < 0
+      return ok({ version: LATEST_VERSION, canUpdate: older ? 1 : 0, forced: forced ? 1 : 0, url: `${origin}/app/download` })
     },
   },
   {
