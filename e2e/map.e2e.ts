@@ -35,7 +35,7 @@ const withRooms = (spots: Spot[]) =>
 
 /** A finger tap when the marker is on screen and on top; otherwise its tap event (a tenant would pan to it first). */
 async function tap(marker: Locator) {
-  await marker.waitFor()
+  await marker.waitFor({ state: 'attached' })
   const onTop = await marker.evaluate((el) => {
     const r = el.getBoundingClientRect()
     const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)

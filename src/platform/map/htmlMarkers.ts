@@ -1,8 +1,11 @@
-// Markers for the offline engine. A thousand Leaflet markers each with its own
-// icon, events and zoom animation cost far too much to replace at once; these
-// are bare elements in one container, placed by a transform, with a single
-// delegated tap listener; a screen's batch of markers is one group, single
-// markers (a position, a room) another. During a zoom they are hidden and placed again at
+// Markers for the offline engine. A thousand Leaflet markers, each with its own
+// icon, events and zoom animation, cost far too much to replace at once; these
+// are the callers' own elements in one container, placed by a 2D transform
+// (no layer per marker, no wrapper), with one delegated tap listener. A screen's batch of markers is one
+// group, single markers (a position, a room) another.
+// Only markers on or near the screen are rendered: the rest stay in the page
+// with display none, which spares style, layout and paint for them, and are
+// shown as the map moves. During a zoom all are hidden, and placed again at
 // its end.
 import L from 'leaflet'
 import type { MarkerSpec } from './types'
@@ -11,18 +14,33 @@ interface Placed {
   latlng: L.LatLng
   el: HTMLElement
   spec: MarkerSpec
+  /** the anchor's shift, after the position */
+  shift: string
+  x: number
+  y: number
+  shown: boolean
 }
 
 const SHIFT = { center: 'translate(-50%,-50%)', bottom: 'translate(-50%,-100%)', 'top-left': '' } as const
+/** How far beyond the screen markers are rendered, as a share of its size. */
+const MARGIN = 0.25
 
 export class HtmlMarkers {
   private readonly box: HTMLDivElement
   private placed = new Map<HTMLElement, Placed>()
+  private frame = 0
   private readonly place = () => this.placeAll()
   private readonly hide = () => this.box.classList.add('is-zooming')
   private readonly show = () => {
     this.placeAll()
     this.box.classList.remove('is-zooming')
+  }
+  private readonly onMove = () => {
+    if (this.frame) return
+    this.frame = requestAnimationFrame(() => {
+      this.frame = 0
+      this.cull()
+    })
   }
 
   constructor(private readonly map: L.Map) {
@@ -33,11 +51,13 @@ export class HtmlMarkers {
     map.on('zoomstart', this.hide)
     map.on('zoomend', this.show)
     map.on('viewreset', this.place)
+    map.on('move', this.onMove)
+    map.on('moveend resize', this.place)
   }
 
   add(spec: MarkerSpec): () => void {
-    const p = this.wrap(spec)
-    this.placeOne(p)
+    const view = this.view()
+    const p = this.wrap(spec, view)
     this.box.appendChild(p.el)
     return () => this.drop(p.el)
   }
@@ -45,34 +65,32 @@ export class HtmlMarkers {
   /** Replaces every marker of this group: one DOM operation for the lot. */
   replace(specs: MarkerSpec[]): void {
     this.placed.clear()
+    const view = this.view()
     const frag = document.createDocumentFragment()
-    for (const spec of specs) {
-      const p = this.wrap(spec)
-      this.placeOne(p)
-      frag.appendChild(p.el)
-    }
+    for (const spec of specs) frag.appendChild(this.wrap(spec, view).el)
     this.box.replaceChildren(frag)
   }
 
   destroy(): void {
+    cancelAnimationFrame(this.frame)
     this.map.off('zoomstart', this.hide)
     this.map.off('zoomend', this.show)
     this.map.off('viewreset', this.place)
+    this.map.off('move', this.onMove)
+    this.map.off('moveend resize', this.place)
     this.box.removeEventListener('click', this.onClick)
     this.box.remove()
     this.placed.clear()
   }
 
-  private wrap(spec: MarkerSpec): Placed {
-    const el = document.createElement('div')
-    el.className = 'ov-map-marker'
-    const inner = spec.content
-    const shift = SHIFT[spec.anchor ?? 'center']
+  private wrap(spec: MarkerSpec, view: L.Bounds): Placed {
+    const el = spec.content
+    el.classList.add('ov-map-marker')
     const [x, y] = spec.offset ?? [0, 0]
-    const move = x || y ? `translate(${x}px,${y}px)` : ''
-    if (shift || move) inner.style.transform = (move + ' ' + shift).trim()
-    el.appendChild(inner)
-    const p = { latlng: L.latLng(spec.position.latitude, spec.position.longitude), el, spec }
+    const shift = ((x || y ? `translate(${x}px,${y}px) ` : '') + SHIFT[spec.anchor ?? 'center']).trim()
+    const p: Placed = { latlng: L.latLng(spec.position.latitude, spec.position.longitude), el, spec, shift, x: NaN, y: NaN, shown: true }
+    this.placeOne(p)
+    this.showIf(p, view)
     this.placed.set(el, p)
     return p
   }
@@ -82,13 +100,37 @@ export class HtmlMarkers {
     el.remove()
   }
 
+  /** The layer-point rectangle worth rendering: the screen and a margin round it. */
+  private view(): L.Bounds {
+    const size = this.map.getSize()
+    const pad = size.multiplyBy(MARGIN)
+    const topLeft = this.map.containerPointToLayerPoint([0, 0])
+    return L.bounds(topLeft.subtract(pad), topLeft.add(size).add(pad))
+  }
+
+  private showIf(p: Placed, view: L.Bounds): void {
+    const inside = p.x >= view.min!.x && p.x <= view.max!.x && p.y >= view.min!.y && p.y <= view.max!.y
+    if (inside === p.shown) return
+    p.shown = inside
+    p.el.style.display = inside ? '' : 'none'
+  }
+
   private placeOne(p: Placed): void {
     const pt = this.map.latLngToLayerPoint(p.latlng)
-    p.el.style.transform = `translate3d(${pt.x}px,${pt.y}px,0)`
+    if (pt.x === p.x && pt.y === p.y) return
+    p.x = pt.x
+    p.y = pt.y
+    p.el.style.transform = `translate(${pt.x}px,${pt.y}px) ${p.shift}`
   }
 
   private placeAll(): void {
     for (const p of this.placed.values()) this.placeOne(p)
+    this.cull()
+  }
+
+  private cull(): void {
+    const view = this.view()
+    for (const p of this.placed.values()) this.showIf(p, view)
   }
 
   private readonly onClick = (e: MouseEvent) => {
