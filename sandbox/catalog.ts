@@ -64,6 +64,7 @@ export const HOT_TAGS: Array<[number, string]> = [
   [8, '押一付一'],
 ]
 export const TAG_NEAR_METRO = 1
+export const TAG_DEPOSIT_ONE = 8
 
 export const CANCEL_REASONS = ['不是很满意，想要再看看', '与房东协商不一致', '已找到合适的房源', '房子与想象的不符', '个人因素，暂无租房需要']
 

@@ -88,10 +88,10 @@ function orderFor(app: App, form: URLSearchParams): OrderRow | null {
 function payPage(order: OrderRow, note = ''): string {
   const paid = order.status !== ORDER_PENDING
   const body = paid
-    ? `<div class="card"><p style="text-align:center">支付成功</p><div class="big">￥${esc(yuan(order.amount_cents))}</div></div>
+    ? `<div class="card"><p style="text-align:center">支付成功</p><div class="big">￥${esc((order.amount_cents / 100).toFixed(2))}</div></div>
 <p class="muted">请返回Orvane租房，点击"支付完成"。</p>
 <button type="button" onclick="if(window.top===window&&history.length>2)history.go(-2)">返回商家</button>`
-    : `<div class="card"><p style="text-align:center">Orvane租房-房租账单</p><div class="big">￥${esc(yuan(order.amount_cents))}</div>
+    : `<div class="card"><p style="text-align:center">Orvane租房-房租账单</p><div class="big">￥${esc((order.amount_cents / 100).toFixed(2))}</div>
 <div class="row"><span>订单号</span><span>${esc(order.out_trade_no)}</span></div><div class="row"><span>账单数</span><span>${order.bill_ids.split(',').length}笔</span></div></div>
 ${note ? `<p style="color:#f42574">${esc(note)}</p>` : ''}
 <form method="post" action="/alipay-gw/pay"><input type="hidden" name="no" value="${esc(order.out_trade_no)}"><input type="hidden" name="t" value="${esc(order.secret)}">

@@ -25,7 +25,8 @@ export function roomPicture(roomId: number, n: number): string {
   let s = `<rect width="${W}" height="${H}" fill="${wall}"/><rect y="330" width="${W}" height="150" fill="${floor}"/>`
   s += `<path d="M0 330 L${W} 330" stroke="rgba(0,0,0,.15)" stroke-width="4"/>`
   for (let x = 0; x < W; x += 80) s += `<path d="M${x} 330 L${x - 60} 480" stroke="rgba(0,0,0,.07)" stroke-width="3"/>`
-  const scene = (n - 1) % 5
+  // The cover is a bedroom or a living room; the others vary by room.
+  const scene = n === 1 ? roomId % 2 : (n - 1 + roomId) % 5
   // Window with sky, on most scenes.
   if (scene !== 3) {
     const wx = rng.int(360, 440)
@@ -79,12 +80,12 @@ export function bannerPicture(n: number): string {
   const hue = [210, 18, 150, 280][(n - 1) % 4]
   const s =
     `<defs><linearGradient id="g" x1="0" x2="1"><stop offset="0" stop-color="${hsl(hue, 75, 55)}"/><stop offset="1" stop-color="${hsl(hue + 30, 80, 65)}"/></linearGradient></defs>` +
-    `<rect width="750" height="360" fill="url(#g)"/>` +
-    `<circle cx="640" cy="90" r="120" fill="rgba(255,255,255,.15)"/><circle cx="90" cy="330" r="90" fill="rgba(255,255,255,.12)"/>` +
-    `<path d="M470 300 l70 -70 70 70 v60 h-140z" fill="rgba(255,255,255,.85)"/><rect x="520" y="300" width="40" height="60" fill="${hsl(hue, 60, 45)}"/>` +
-    `<text x="50" y="170" ${FONT} font-size="44" font-weight="bold" fill="#fff">${esc(SLOGANS[(n - 1) % SLOGANS.length])}</text>` +
-    `<text x="52" y="225" ${FONT} font-size="24" fill="rgba(255,255,255,.9)">Orvane租房 · 深圳</text>`
-  return svg(750, 360, s)
+    `<rect width="750" height="420" fill="url(#g)"/>` +
+    `<circle cx="640" cy="100" r="130" fill="rgba(255,255,255,.15)"/><circle cx="110" cy="390" r="90" fill="rgba(255,255,255,.12)"/>` +
+    `<path d="M480 330 l70 -70 70 70 v70 h-140z" fill="rgba(255,255,255,.85)"/><rect x="530" y="330" width="40" height="70" fill="${hsl(hue, 60, 45)}"/>` +
+    `<text x="375" y="190" text-anchor="middle" ${FONT} font-size="40" font-weight="bold" fill="#fff">${esc(SLOGANS[(n - 1) % SLOGANS.length])}</text>` +
+    `<text x="375" y="245" text-anchor="middle" ${FONT} font-size="24" fill="rgba(255,255,255,.9)">Orvane租房 · 深圳</text>`
+  return svg(750, 420, s)
 }
 
 export function avatarPicture(n: number): string {

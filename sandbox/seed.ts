@@ -1,7 +1,7 @@
 // Deterministic seed of the city, its rooms and the fixed tables. The same
 // room count always gives the same database.
 import type { DB } from './db.ts'
-import { BANKS, CANCEL_REASONS, CONFIGS, HOT_TAGS, HOUSE_TYPES, MENUS, ORIENTATIONS, TAG_NEAR_METRO, TYPE_NAMES } from './catalog.ts'
+import { BANKS, CANCEL_REASONS, CONFIGS, HOT_TAGS, HOUSE_TYPES, MENUS, ORIENTATIONS, TAG_DEPOSIT_ONE, TAG_NEAR_METRO, TYPE_NAMES } from './catalog.ts'
 import { CITY_ID, CITY_NAME, DISTRICTS, LINES, distanceM, stationId, streetId } from './geo.ts'
 import { description, estateName, idNumber, personName, roomTitle } from './names.ts'
 import { Rng } from './rng.ts'
@@ -192,9 +192,9 @@ function seedRooms(db: DB, total: number): void {
     const [depositNumber, paymentNumber] = rng.pick([[1, 1], [1, 3], [2, 1], [1, 3], [2, 3]] as const)
     const nearMetro = b.metro !== ''
     let tagMask = 0
-    for (const [tid] of HOT_TAGS) if (tid !== TAG_NEAR_METRO && rng.chance(0.35)) tagMask |= 1 << tid
+    for (const [tid] of HOT_TAGS) if (tid !== TAG_NEAR_METRO && tid !== TAG_DEPOSIT_ONE && rng.chance(0.35)) tagMask |= 1 << tid
     if (nearMetro) tagMask |= 1 << TAG_NEAR_METRO
-    if (depositNumber === 1 && paymentNumber === 1) tagMask |= 1 << 8
+    if (depositNumber === 1 && paymentNumber === 1) tagMask |= 1 << TAG_DEPOSIT_ONE
     let configMask = 0
     for (const [cid] of CONFIGS) if (rng.chance(cid <= 3 ? 0.92 : 0.55)) configMask |= 1 << cid
     if (rng.chance(0.05)) configMask = 0

@@ -110,7 +110,9 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
       sendJson(res, 200, refuse('请求方式不支持'))
       return
     }
-    const token = typeof req.headers.token === 'string' ? req.headers.token.trim() : ''
+    // A logged-out app may send its empty store value as "null" or "undefined".
+    const sent = typeof req.headers.token === 'string' ? req.headers.token.trim() : ''
+    const token = sent === 'null' || sent === 'undefined' ? '' : sent
     let reply: Envelope
     try {
       landlord.sweep()
