@@ -119,4 +119,43 @@ describe('map search, offline engine', () => {
     }
     expect(problems(page)).toEqual([])
   })
+
+  it('fetches the map engine while the first markers are still on their way', async () => {
+    await app.fault({ path: '/patQueryRoom', delayMs: 1500, times: 1 })
+    try {
+      const page = await app.page()
+      let engineAt = 0
+      page.on('request', (r) => {
+        if (!engineAt && /\/assets\/leaflet-[^/]+\.js$/.test(r.url())) engineAt = Date.now()
+      })
+      const first = page.waitForResponse(isMarkers('/patQueryRoom'))
+      await page.goto(app.url + '/map')
+      await first
+      const answeredAt = Date.now()
+      expect(engineAt).toBeGreaterThan(0)
+      expect(engineAt).toBeLessThan(answeredAt - 1000)
+    } finally {
+      await app.clearFaults()
+    }
+  })
+
+  it('a pan of a few hundred metres at street level asks again around the new centre', async () => {
+    const page = await app.page()
+    const districts = await openMap(page)
+    const streets = page.waitForResponse(isMarkers('/patQueryRoom', (b) => b.regionLevel === 'street' && b.longitude === null))
+    await tap(page.locator('.ov-spot-area', { hasText: withRooms(districts)[0].name }))
+    await streets
+    await page.waitForTimeout(400) // the zoom animation
+    const panned = page.waitForRequest((r) => r.url().endsWith('/api/patQueryRoom') && r.postDataJSON()?.longitude != null && r.postDataJSON()?.streetId === null)
+    const box = (await page.locator('.leaflet-container').boundingBox())!
+    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2]
+    await page.mouse.move(x, y)
+    await page.mouse.down()
+    for (let i = 1; i <= 10; i++) await page.mouse.move(x - i * 10, y)
+    await page.mouse.up()
+    const body = (await panned).postDataJSON() as Record<string, unknown>
+    expect(body).toMatchObject({ regionLevel: 'street', platLevel: 14, lineId: null })
+    expect(body.longitude as number).toBeGreaterThan(CENTRE.longitude)
+    expect(problems(page)).toEqual([])
+  })
 })
