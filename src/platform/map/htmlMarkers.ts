@@ -103,6 +103,8 @@ export class HtmlMarkers {
   /** The layer-point rectangle worth rendering: the screen and a margin round it. */
   private view(): L.Bounds {
     const size = this.map.getSize()
+    // Not laid out yet (a hidden or detached container): nothing to judge by, show all.
+    if (!size.x || !size.y) return L.bounds([-Infinity, -Infinity], [Infinity, Infinity])
     const pad = size.multiplyBy(MARGIN)
     const topLeft = this.map.containerPointToLayerPoint([0, 0])
     return L.bounds(topLeft.subtract(pad), topLeft.add(size).add(pad))
