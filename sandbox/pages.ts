@@ -12,6 +12,7 @@ import { completeOrder, ORDER_PENDING, type OrderRow } from './routes/bills.ts'
 import { AGREEMENT } from './agreement.ts'
 import { LATEST_VERSION } from './routes/common.ts'
 import { handleUpload, readUpload } from './upload.ts'
+import { acceptsEncoding, PackedCache } from './static.ts'
 import { dateTime } from './time.ts'
 
 function sameSecret(a: string, b: string): boolean {
@@ -100,6 +101,7 @@ ${note ? `<p style="color:#f42574">${esc(note)}</p>` : ''}
 }
 
 const PICTURE_CACHE = 'public, max-age=86400'
+const pictures = new PackedCache()
 
 /** Answers the non-API pages and pictures; false when the path is none of them. */
 export async function handlePage(app: App, req: IncomingMessage, res: ServerResponse, url: URL): Promise<boolean> {
@@ -123,8 +125,17 @@ export async function handlePage(app: App, req: IncomingMessage, res: ServerResp
       sendText(res, 404, 'no such picture')
       return true
     }
-    const buf = Buffer.from(drawn)
-    res.writeHead(200, { 'content-type': 'image/svg+xml', 'content-length': buf.length, 'cache-control': PICTURE_CACHE, 'x-content-type-options': 'nosniff' })
+    const packed = pictures.get(key, () => Buffer.from(drawn))
+    const gz = acceptsEncoding(req.headers['accept-encoding'] as string | undefined, 'gzip')
+    const buf = gz ? packed.gzip : packed.raw
+    res.writeHead(200, {
+      'content-type': 'image/svg+xml',
+      'content-length': buf.length,
+      'cache-control': PICTURE_CACHE,
+      'x-content-type-options': 'nosniff',
+      vary: 'Accept-Encoding',
+      ...(gz ? { 'content-encoding': 'gzip' } : {}),
+    })
     res.end(req.method === 'HEAD' ? undefined : buf)
     return true
   }

@@ -199,3 +199,16 @@ describe('faults and sandbox routes', () => {
     expect(await (await fetch(`${kit.url}/sandbox/console`)).text()).toContain('房东确认')
   })
 })
+
+describe('encodings', () => {
+  it.each([
+    ['gzip, deflate, br', 'br'],
+    ['br;q=0, gzip', 'gzip'],
+    ['identity', 'identity'],
+    ['', 'identity'],
+    ['GZIP', 'gzip'],
+  ])('Accept-Encoding %j picks %s', async (accept, want) => {
+    const { pickEncoding } = await import('./static.ts')
+    expect(pickEncoding(accept)).toBe(want)
+  })
+})

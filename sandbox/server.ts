@@ -175,6 +175,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
     })
   })
   const port = (server.address() as AddressInfo).port
+  void files.warm()
   const shownHost = opts.host === '127.0.0.1' || opts.host === '0.0.0.0' || opts.host === '::' ? 'localhost' : opts.host
 
   return {

@@ -2,10 +2,14 @@
 // cached for a year; everything else is revalidated. Text files are compressed
 // once and kept in memory, since the app's load time is measured through here.
 import { createReadStream, existsSync, statSync } from 'node:fs'
-import { readFile } from 'node:fs/promises'
+import { readdir, readFile } from 'node:fs/promises'
+import { promisify } from 'node:util'
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { extname, join, normalize, resolve, sep } from 'node:path'
-import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
+import { brotliCompress, constants, gzip, gzipSync } from 'node:zlib'
+
+const brotliAsync = promisify(brotliCompress)
+const gzipAsync = promisify(gzip)
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -44,16 +48,21 @@ interface Packed {
 
 type Encoding = 'br' | 'gzip' | 'identity'
 
+/** Whether an Accept-Encoding header allows the coding (q=0 refuses it). */
+export function acceptsEncoding(accept: string | undefined, name: string): boolean {
+  const m = (accept ?? '')
+    .toLowerCase()
+    .split(',')
+    .map((s) => s.trim())
+    .find((s) => s === name || s.startsWith(name + ';'))
+  if (!m) return false
+  const q = /;\s*q=([\d.]+)/.exec(m)
+  return !q || Number(q[1]) > 0
+}
+
 export function pickEncoding(accept: string | undefined): Encoding {
-  const a = (accept ?? '').toLowerCase()
-  const allowed = (name: string) => {
-    const m = a.split(',').map((s) => s.trim()).find((s) => s === name || s.startsWith(name + ';'))
-    if (!m) return false
-    const q = /;\s*q=([\d.]+)/.exec(m)
-    return !q || Number(q[1]) > 0
-  }
-  if (allowed('br')) return 'br'
-  if (allowed('gzip')) return 'gzip'
+  if (acceptsEncoding(accept, 'br')) return 'br'
+  if (acceptsEncoding(accept, 'gzip')) return 'gzip'
   return 'identity'
 }
 
@@ -139,19 +148,61 @@ export class StaticFiles {
     res.end(head ? undefined : body)
   }
 
-  private async pack(file: string): Promise<Packed> {
+  private readonly packing = new Map<string, Promise<Packed>>()
+
+  /** Compresses every text file ahead of the first request, off the event loop. */
+  async warm(): Promise<void> {
+    const walk = async (dir: string): Promise<void> => {
+      let entries
+      try {
+        entries = await readdir(dir, { withFileTypes: true })
+      } catch {
+        return
+      }
+      for (const e of entries) {
+        const full = join(dir, e.name)
+        if (e.isDirectory()) await walk(full)
+        else if (COMPRESSIBLE.has(extname(e.name).toLowerCase())) await this.pack(full).catch(() => undefined)
+      }
+    }
+    await walk(this.root)
+  }
+
+  private pack(file: string): Promise<Packed> {
     const mtime = statSync(file).mtimeMs
     const hit = this.cache.get(file)
-    if (hit && hit.mtime === mtime) return hit
-    const raw = await readFile(file)
-    const packed: Packed = {
-      mtime,
-      raw,
-      br: brotliCompressSync(raw, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: raw.length } }),
-      gzip: gzipSync(raw, { level: 9 }),
-      etag: `${raw.length.toString(16)}-${Math.floor(mtime).toString(16)}`,
-    }
-    this.cache.set(file, packed)
-    return packed
+    if (hit && hit.mtime === mtime) return Promise.resolve(hit)
+    const running = this.packing.get(file)
+    if (running) return running
+    const job = (async () => {
+      const raw = await readFile(file)
+      const [br, gz] = await Promise.all([
+        brotliAsync(raw, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: raw.length } }),
+        gzipAsync(raw, { level: 9 }),
+      ])
+      const packed: Packed = { mtime, raw, br, gzip: gz, etag: `${raw.length.toString(16)}-${Math.floor(mtime).toString(16)}` }
+      this.cache.set(file, packed)
+      return packed
+    })()
+    this.packing.set(file, job)
+    job.finally(() => this.packing.delete(file)).catch(() => undefined)
+    return job
+  }
+}
+
+/** Compressed copies of generated pictures, kept for the pictures asked for most recently. */
+export class PackedCache {
+  private readonly map = new Map<string, { raw: Buffer; gzip: Buffer }>()
+
+  constructor(private readonly limit = 3000) {}
+
+  get(key: string, make: () => Buffer): { raw: Buffer; gzip: Buffer } {
+    const hit = this.map.get(key)
+    if (hit) return hit
+    const raw = make()
+    const entry = { raw, gzip: gzipSync(raw, { level: 6 }) }
+    if (this.map.size >= this.limit) this.map.delete(this.map.keys().next().value as string)
+    this.map.set(key, entry)
+    return entry
   }
 }
