@@ -154,6 +154,37 @@ describe('the lease road', () => {
     expect(problems(page)).toEqual([])
   })
 
+  it('manages leases by status and opens the newest contract', async () => {
+    const tenant = await app.tenant({ realname: true })
+    const page = await app.page({ login: tenant })
+    await page.goto(`${app.url}/lease`)
+    await page.getByText('已全部加载完毕').waitFor()
+    const item = (status: string) => page.locator('article', { has: page.locator('.lease-status', { hasText: status }) })
+    await expect.poll(() => item('签约成功').getByRole('button', { name: '申请退房' }).count()).toBe(1)
+    expect(await item('签约成功').getByRole('button', { name: '取消申请' }).count()).toBe(0)
+    expect(await item('退房中').getByRole('button', { name: '取消申请' }).count()).toBe(2)
+    expect(await item('已退房').getByRole('button', { name: /申请退房|取消申请/ }).count()).toBe(0)
+
+    // withdrawing a checkout turns the item back into a signed lease, in place
+    const withdrawn = page.waitForResponse(/\/api\/cancelApplyRetireRoom/)
+    await item('退房中').first().getByRole('button', { name: '取消申请' }).click()
+    await withdrawn
+    await expect.poll(() => item('签约成功').getByRole('button', { name: '申请退房' }).count()).toBe(2)
+    expect(path(page)).toBe('/lease')
+
+    await page.getByRole('link', { name: '租约记录' }).click()
+    await page.waitForURL('**/leaseRecord')
+    await page.getByRole('tab', { name: '已完成租约' }).click()
+    await page.locator('.van-tab__panel').nth(1).getByText('已退房').waitFor()
+
+    await page.goto(`${app.url}/cont`)
+    await page.waitForResponse(/\/api\/userLeaseViews/)
+    await page.getByRole('button', { name: '签约合同' }).click()
+    await page.waitForURL('**/esign/contract?**')
+    await page.getByText('房屋租赁合同').waitFor()
+    expect(problems(page)).toEqual([])
+  })
+
   it('stops re-reading the lease once the progress screen is left', async () => {
     const tenant = await app.tenant({ realname: true })
     const waiting = (await leases(tenant, 1)).find((l) => l.orderStatus === 3)!
