@@ -86,6 +86,8 @@ export class HtmlMarkers {
   private wrap(spec: MarkerSpec, view: L.Bounds): Placed {
     const el = spec.content
     el.classList.add('ov-map-marker')
+    // Placed from the container's corner whatever the content's own position rule.
+    el.style.position = 'absolute'
     const [x, y] = spec.offset ?? [0, 0]
     const shift = ((x || y ? `translate(${x}px,${y}px) ` : '') + SHIFT[spec.anchor ?? 'center']).trim()
     const p: Placed = { latlng: L.latLng(spec.position.latitude, spec.position.longitude), el, spec, shift, x: NaN, y: NaN, shown: true }
