@@ -109,6 +109,7 @@ CREATE TABLE lease (
   retire_cause TEXT, retire_remark TEXT, confirm_due_at INTEGER
 );
 CREATE INDEX lease_user ON lease(user_id, status);
+CREATE INDEX lease_status ON lease(status);
 
 CREATE TABLE bill (
   id INTEGER PRIMARY KEY, lease_id INTEGER NOT NULL, group_name TEXT NOT NULL, group_sort INTEGER NOT NULL,
@@ -141,7 +142,7 @@ CREATE INDEX message_user ON message(user_id, type, deleted);
 CREATE TABLE feedback (id INTEGER PRIMARY KEY, user_id INTEGER, content TEXT NOT NULL, added_at INTEGER NOT NULL);
 `
 
-export const SCHEMA_VERSION = '1'
+export const SCHEMA_VERSION = '2'
 
 /** Opens the database, creating it (empty schema) when missing or when `reset` asks. */
 export function openDb(path: string, reset: boolean): { db: DB; fresh: boolean } {
