@@ -53,7 +53,8 @@ function idNumber(): string {
 
 const newPhone = () => '137' + String(Math.floor(Math.random() * 1e8)).padStart(8, '0')
 
-const toast = (page: Page, text: string) => expect.poll(() => page.getByText(text, { exact: true }).isVisible()).toBe(true)
+const WAIT = { timeout: 5000 }
+const toast = (page: Page, text: string) => expect.poll(() => page.getByText(text, { exact: true }).isVisible(), WAIT).toBe(true)
 
 /** Taps a tile that opens the file picker and chooses a picture; resolves with the storage's reply. */
 async function choosePicture(page: Page, open: () => Promise<void>, name: string, colour: [number, number, number]) {
@@ -61,7 +62,7 @@ async function choosePicture(page: Page, open: () => Promise<void>, name: string
   const [chooser] = await Promise.all([page.waitForEvent('filechooser'), open()])
   await chooser.setFiles({ name, mimeType: 'image/png', buffer: png(8, 6, colour) })
   const reply = await upload
-  expect(reply.ok()).toBe(true)
+  expect(reply.status(), await reply.text()).toBe(200)
   return (await reply.json()) as { key: string }
 }
 
@@ -78,28 +79,28 @@ describe('account', () => {
     const sent = page.waitForResponse((r) => r.url().includes('/ovusers/sendSmsCode'))
     await page.getByRole('button', { name: '获取验证码' }).click()
     expect((await (await sent).json()).code).toBe(1)
-    await expect.poll(() => page.getByRole('button', { name: /^\d+s$/ }).isVisible()).toBe(true)
+    await expect.poll(() => page.getByRole('button', { name: /^\d+s$/ }).isVisible(), WAIT).toBe(true)
     await page.getByPlaceholder('输入验证码').fill(await app.sms(phone))
     await page.getByText('同意', { exact: true }).click()
     await page.getByRole('button', { name: '登录' }).click()
 
     // A new number: logged in at once, and offered a password.
     const pwd = page.getByPlaceholder('6-15位字母与数字结合密码')
-    await expect.poll(() => pwd.isVisible()).toBe(true)
+    await expect.poll(() => pwd.isVisible(), WAIT).toBe(true)
     expect(await page.evaluate(() => localStorage.getItem('token'))).toBeTruthy()
     expect(await pwd.getAttribute('type')).toBe('password')
     await pwd.fill(password)
     await page.getByRole('button', { name: '确定' }).click()
     await toast(page, '密码设置成功')
     await page.waitForURL('**/me')
-    await expect.poll(() => page.getByText(phone.slice(0, 3) + '****' + phone.slice(7)).isVisible()).toBe(true)
+    await expect.poll(() => page.getByText(phone.slice(0, 3) + '****' + phone.slice(7)).isVisible(), WAIT).toBe(true)
 
     await page.getByText('设置', { exact: true }).click()
     await page.waitForURL('**/setting')
     await page.getByRole('button', { name: '退出登录' }).click()
     await toast(page, '退出成功')
     await page.waitForURL('**/me')
-    await expect.poll(() => page.getByText('登录 / 注册').isVisible()).toBe(true)
+    await expect.poll(() => page.getByText('登录 / 注册').isVisible(), WAIT).toBe(true)
 
     await page.getByRole('button', { name: '账单' }).click()
     await page.waitForURL('**/login')
@@ -118,7 +119,10 @@ describe('account', () => {
   it('passes the real-name authentication with two uploaded pictures', async () => {
     const tenant = await app.tenant()
     const page = await app.page({ login: tenant })
+    // The tiles upload with the token they were given; a file chosen before it arrives is refused.
+    const uploadToken = page.waitForResponse((r) => r.url().includes('/common/qiniu/token'))
     await page.goto(app.url + '/realname')
+    await uploadToken
     await page.getByPlaceholder('请填写真实姓名').fill('王小明')
     await page.getByPlaceholder('请填写并确认证件号').fill(idNumber())
 
@@ -128,7 +132,7 @@ describe('account', () => {
     const front = await choosePicture(page, () => page.getByRole('button', { name: '身份证正面照' }).click(), 'front.png', [200, 60, 60])
     const back = await choosePicture(page, () => page.getByRole('button', { name: '身份证反面照' }).click(), 'back.png', [60, 60, 200])
     const shown = page.locator('img.photo-tile__img')
-    await expect.poll(() => shown.count()).toBe(2)
+    await expect.poll(() => shown.count(), WAIT).toBe(2)
     const urls = await shown.evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).getAttribute('src')))
     expect(urls).toEqual(['/img/' + front.key, '/img/' + back.key])
     // Both pictures are in the sandbox's storage, whole.
@@ -139,8 +143,8 @@ describe('account', () => {
     }
 
     await page.getByRole('button', { name: '提交' }).click()
-    await expect.poll(() => page.getByText('认证成功').isVisible()).toBe(true)
-    await expect.poll(() => page.getByText('王*').isVisible()).toBe(true)
+    await expect.poll(() => page.getByText('认证成功').isVisible(), WAIT).toBe(true)
+    await expect.poll(() => page.getByText('王*').isVisible(), WAIT).toBe(true)
     const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('user') ?? '{}'))
     expect(stored).toMatchObject({ auditing: 1, realname: '王小明' })
     expect(problems(page)).toEqual([])
@@ -150,12 +154,14 @@ describe('account', () => {
     const tenant = await app.tenant()
     const page = await app.page({ login: tenant })
     await page.goto(app.url + '/me')
+    const uploadToken = page.waitForResponse((r) => r.url().includes('/common/qiniu/token'))
     await page.locator('.me__user').click()
     await page.waitForURL('**/personal')
+    await uploadToken
 
     const { key } = await choosePicture(page, () => page.getByRole('button', { name: '修改头像' }).click(), 'me.png', [40, 160, 90])
     const avatarUrl = '/img/' + key + '?imageMogr2/auto-orient'
-    await expect.poll(() => page.locator('.personal__avatar img').getAttribute('src')).toBe(avatarUrl)
+    await expect.poll(() => page.locator('.personal__avatar img').getAttribute('src'), WAIT).toBe(avatarUrl)
     const nick = page.getByLabel('昵称')
     await nick.fill('新昵称小王')
     const saved = page.waitForResponse((r) => r.url().includes('/ovusers/updateOvUsers'))
@@ -165,10 +171,10 @@ describe('account', () => {
     await page.waitForURL('**/me')
 
     await page.reload()
-    await expect.poll(() => page.locator('.me__avatar img').getAttribute('src')).toBe(avatarUrl)
+    await expect.poll(() => page.locator('.me__avatar img').getAttribute('src'), WAIT).toBe(avatarUrl)
     await page.locator('.me__user').click()
     await page.waitForURL('**/personal')
-    await expect.poll(() => page.getByLabel('昵称').inputValue()).toBe('新昵称小王')
+    await expect.poll(() => page.getByLabel('昵称').inputValue(), WAIT).toBe('新昵称小王')
     expect(problems(page)).toEqual([])
   })
 })
