@@ -52,13 +52,16 @@ CREATE TABLE room (
   added_at INTEGER NOT NULL, rank INTEGER NOT NULL, search TEXT NOT NULL, lng REAL NOT NULL, lat REAL NOT NULL
 );
 CREATE INDEX room_pos ON room(status, lng, lat);
+CREATE INDEX room_count_area ON room(status, area_id);
+CREATE INDEX room_count_street ON room(status, street_id);
+CREATE INDEX room_count_building ON room(status, building_id);
 CREATE INDEX room_status_rank ON room(status, rank);
 CREATE INDEX room_status_added ON room(status, added_at);
 CREATE INDEX room_status_rent ON room(status, rent_cents);
 CREATE INDEX room_status_area ON room(status, area);
 CREATE INDEX room_building ON room(building_id, status);
-CREATE INDEX room_street ON room(street_id, status);
-CREATE INDEX room_area ON room(area_id, status);
+CREATE INDEX room_street ON room(street_id, status, building_id);
+CREATE INDEX room_area ON room(area_id, status, street_id);
 
 CREATE TABLE banner (id INTEGER PRIMARY KEY, image_url TEXT NOT NULL, sort INTEGER NOT NULL);
 
@@ -142,7 +145,7 @@ CREATE INDEX message_user ON message(user_id, type, deleted);
 CREATE TABLE feedback (id INTEGER PRIMARY KEY, user_id INTEGER, content TEXT NOT NULL, added_at INTEGER NOT NULL);
 `
 
-export const SCHEMA_VERSION = '2'
+export const SCHEMA_VERSION = '3'
 
 /** Opens the database, creating it (empty schema) when missing or when `reset` asks. */
 export function openDb(path: string, reset: boolean): { db: DB; fresh: boolean } {
