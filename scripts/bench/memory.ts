@@ -1,7 +1,7 @@
 // npm run bench:memory: 200 screens in a cycle (map, list, details, back,
 // tabs), the JS heap after garbage collection at the first and the last
-// cycle, and the timers and listeners still alive. The last heap must be
-// within 10% of the first, and nothing a left screen started may survive it.
+// cycle, and the timers and listeners still alive. The last object heap must
+// be within 10% of the first, and nothing a left screen started may survive it.
 import { launch, serveBuild } from './serve.ts'
 
 const SCREENS_PER_CYCLE = 8
@@ -41,16 +41,41 @@ try {
     await page.goBack()
     await page.waitForLoadState('networkidle').catch(() => {})
   }
+  // The object heap from a heap snapshot: everything but compiled code (which
+  // V8 keeps adding as it optimises hot functions) and the records the
+  // debugging protocol itself keeps of each request.
+  const objectHeap = async () => {
+    let data = ''
+    const onChunk = (e: { chunk: string }) => {
+      data += e.chunk
+    }
+    cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk)
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false })
+    cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk)
+    const snap = JSON.parse(data) as { snapshot: { meta: { node_fields: string[]; node_types: string[][] } }; nodes: number[]; strings: string[] }
+    const fields = snap.snapshot.meta.node_fields
+    const [typeAt, nameAt, sizeAt] = ['type', 'name', 'self_size'].map((f) => fields.indexOf(f))
+    const types = snap.snapshot.meta.node_types[0]
+    let total = 0
+    for (let i = 0; i < snap.nodes.length; i += fields.length) {
+      if (types[snap.nodes[i + typeAt]] === 'code') continue
+      if (/NetworkResourcesData|XHRReplayData/.test(snap.strings[snap.nodes[i + nameAt]])) continue
+      total += snap.nodes[i + sizeAt]
+    }
+    return total
+  }
+
   const measure = async () => {
     await page.evaluate(() => (window as unknown as { gc(): void }).gc())
     await page.evaluate(() => (window as unknown as { gc(): void }).gc())
     const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }
+    const objects = await objectHeap()
     const intervals = await page.evaluate(() => (window as unknown as { __liveIntervals(): number }).__liveIntervals())
     const { result } = await cdp.send('Runtime.evaluate', { expression: 'document' })
     const doc = await cdp.send('DOMDebugger.getEventListeners', { objectId: result.objectId!, depth: 0 })
     const { result: win } = await cdp.send('Runtime.evaluate', { expression: 'window' })
     const w = await cdp.send('DOMDebugger.getEventListeners', { objectId: win.objectId!, depth: 0 })
-    return { heap: usedSize, intervals, listeners: doc.listeners.length + w.listeners.length }
+    return { heap: usedSize, objects, intervals, listeners: doc.listeners.length + w.listeners.length }
   }
 
   const cycle = async () => {
@@ -70,10 +95,12 @@ try {
   for (let i = 1; i < CYCLES - 1; i++) await cycle()
   await cycle()
   const last = await measure()
-  const growth = (last.heap - first.heap) / first.heap
+  const growth = (last.objects - first.objects) / first.objects
   const mb = (n: number) => (n / 1048576).toFixed(2) + ' MB'
+  const pct = (a: number, b: number) => (((b - a) / a) * 100).toFixed(1) + '%'
   console.log(`screens visited: ${CYCLES * SCREENS_PER_CYCLE}`)
-  console.log(`heap after GC, first cycle: ${mb(first.heap)}   last cycle: ${mb(last.heap)}   growth ${(growth * 100).toFixed(1)}%`)
+  console.log(`JS heap after GC, first cycle: ${mb(first.heap)}   last cycle: ${mb(last.heap)}   (${pct(first.heap, last.heap)}, compiled code included)`)
+  console.log(`object heap after GC, first cycle: ${mb(first.objects)}   last cycle: ${mb(last.objects)}   growth ${pct(first.objects, last.objects)}`)
   console.log(`live intervals: ${first.intervals} → ${last.intervals}; window+document listeners: ${first.listeners} → ${last.listeners}`)
   if (growth > 0.1) failed = true
   if (last.intervals > first.intervals || last.listeners > first.listeners) failed = true
