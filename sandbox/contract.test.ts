@@ -34,14 +34,19 @@ const SPOT = fields('id', 'name', 'longitude', 'latitude', 'countNum')
 
 beforeAll(async () => {
   t = await kit.tenant(true)
-  const list = await kit.call('POST', '/queryRoomList', { body: { cityId: 440300, startRow: 1, rows: 1 } })
-  const room = list.data[0].roomId
-  const detail = await kit.call('POST', '/querRoomDetailList', { query: { roomId: room } })
   const lease: Record<number, number> = {}
+  const leasedRooms = new Set<number>()
   for (const type of [0, 1, 2]) {
     const r = await kit.call('GET', '/queryLeaseOrder', { token: t.token, query: { queryType: type, startRow: 1, rows: 100 } })
-    for (const l of r.data) lease[l.orderStatus] = l.id
+    for (const l of r.data) {
+      lease[l.orderStatus] = l.id
+      leasedRooms.add(l.roomId)
+    }
   }
+  // A room the demo tenant has not applied for yet (its rooms are picked at random).
+  const list = await kit.call('POST', '/queryRoomList', { body: { cityId: 440300, startRow: 1, rows: 20 } })
+  const room = list.data.find((r: { roomId: number }) => !leasedRooms.has(r.roomId)).roomId
+  const detail = await kit.call('POST', '/querRoomDetailList', { query: { roomId: room } })
   const appts = await kit.call('GET', '/queryUserOrderAppoint', { token: t.token, query: { role: 1, type: 2 } })
   const msgs = await kit.call('POST', '/queryUsersMessageDetails', { token: t.token, query: { type: 1 } })
   const cards = await kit.call('GET', '/common/getUserBankList', { token: t.token, query: { role: 1 } })

@@ -159,7 +159,8 @@ describe('favourites and details', () => {
     const gone = page2.data.usersFavorite[0].roomId
     expect((await kit.call('GET', '/delUsersFavorite', { token: t.token, query: { roomId: gone } })).code).toBe(1)
     expect((await kit.call('GET', '/saveUsersFavorite', { token: t.token, query: { roomId: gone } })).msg).toBe('该房源已下架，无法收藏')
-    const room = (await list({ orderType: 7 }))[0].roomId
+    const kept = new Set([...page1.data.usersFavorite, ...page2.data.usersFavorite].map((r: { roomId: number }) => r.roomId))
+    const room = (await list({ orderType: 7 })).find((r) => !kept.has(r.roomId))!.roomId
     const before = await kit.call('POST', '/querRoomDetailList', { token: t.token, query: { roomId: room } })
     expect(before.data.isfavorite).toBeFalsy()
     expect((await kit.call('GET', '/saveUsersFavorite', { token: t.token, query: { roomId: room } })).code).toBe(1)
