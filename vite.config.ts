@@ -20,6 +20,8 @@ export default defineConfig({
       '/esign': sandbox,
       '/alipay-gw': sandbox,
       '/sandbox': sandbox,
+      '/link': sandbox,
+      '/app': sandbox,
     },
   },
   build: { target: 'es2020', manifest: true, chunkSizeWarningLimit: 600 },

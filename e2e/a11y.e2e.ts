@@ -29,7 +29,7 @@ async function firstRoomId(): Promise<number> {
   })
   const body = (await r.json()) as { data?: unknown }
   const rows = (Array.isArray(body.data) ? body.data : ((body.data as { list?: unknown[] })?.list ?? [])) as { id: number }[]
-  return rows[0].id
+  return (rows[0] as { roomId?: number; id?: number }).roomId ?? rows[0].id
 }
 
 describe('accessibility', () => {
