@@ -1,0 +1,183 @@
+// Steps a tenant takes on several screens, for browser tests that follow a
+// tenant across the app: small fixtures (pictures, ID and card numbers), the
+// map's markers, the date pickers, and the README's screenshots.
+import { mkdirSync } from 'node:fs'
+import { join } from 'node:path'
+import { deflateSync } from 'node:zlib'
+import { expect } from 'vitest'
+import type { Locator, Page, Response } from 'playwright-core'
+import { BANKS, withLuhn } from '../sandbox/catalog.ts'
+
+// ---- fixtures ----
+
+const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
+  let c = n
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
+  return c >>> 0
+})
+function crc32(buf: Buffer): number {
+  let c = 0xffffffff
+  for (const b of buf) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8)
+  return (c ^ 0xffffffff) >>> 0
+}
+function chunk(type: string, data: Buffer): Buffer {
+  const len = Buffer.alloc(4)
+  len.writeUInt32BE(data.length)
+  const body = Buffer.concat([Buffer.from(type, 'ascii'), data])
+  const crc = Buffer.alloc(4)
+  crc.writeUInt32BE(crc32(body))
+  return Buffer.concat([len, body, crc])
+}
+
+/** A real PNG of one colour, a few hundred bytes: the picture store takes only real images. */
+export function png(width: number, height: number, [r, g, b]: [number, number, number]): Buffer {
+  const ihdr = Buffer.alloc(13)
+  ihdr.writeUInt32BE(width, 0)
+  ihdr.writeUInt32BE(height, 4)
+  ihdr.set([8, 2, 0, 0, 0], 8)
+  const row = Buffer.concat([Buffer.from([0]), Buffer.from(Array.from({ length: width }, () => [r, g, b]).flat())])
+  const raw = Buffer.concat(Array.from({ length: height }, () => row))
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', deflateSync(raw)),
+    chunk('IEND', Buffer.alloc(0)),
+  ])
+}
+
+/** A well-formed mainland ID number, different on every run. */
+export function idNumber(): string {
+  const day = String(1 + Math.floor(Math.random() * 28)).padStart(2, '0')
+  const seq = String(Math.floor(Math.random() * 1000)).padStart(3, '0')
+  const body = `44030519900${1 + Math.floor(Math.random() * 9)}${day}${seq}`
+  const weights = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2]
+  const sum = [...body].reduce((s, d, i) => s + Number(d) * weights[i], 0)
+  return body + '10X98765432'[sum % 11]
+}
+
+/** A mobile number no tenant has yet (the demo tenants use other prefixes). */
+export const newPhone = () => '137' + String(Math.floor(Math.random() * 1e8)).padStart(8, '0')
+
+/** A card number of the bank and kind that the sandbox's card look-up knows. */
+export function cardNumber(bank: string, kind: '借记卡' | '信用卡'): string {
+  const [prefix, , length] = BANKS.find((b) => b.code === bank)!.bins.find(([, t]) => t === kind)!
+  const body = prefix + Array.from({ length: length - prefix.length - 1 }, () => Math.floor(Math.random() * 10)).join('')
+  return withLuhn(body)
+}
+
+// ---- screens ----
+
+export const path = (page: Page) => new URL(page.url()).pathname
+export const toast = (page: Page, text: string) => page.locator('.van-toast').getByText(text).waitFor()
+/** A form row by its label; read-only rows are tapped as a whole. */
+export const formRow = (page: Page, label: string) => page.locator('.ov-field', { has: page.getByText(label, { exact: true }) })
+
+/** Confirms the date the picker shows (it opens at the earliest date allowed). */
+export async function pickShownDate(page: Page, label: string): Promise<string> {
+  await formRow(page, label).click()
+  await page.locator('.van-popup--bottom .van-picker__confirm').filter({ visible: true }).click()
+  await expect.poll(() => page.getByLabel(label).inputValue()).toMatch(/^\d{4}-\d{2}-\d{2}$/)
+  return page.getByLabel(label).inputValue()
+}
+
+/** Taps a tile that opens the file picker, chooses a picture and waits for the storage's reply. */
+export async function choosePicture(page: Page, tile: string, colour: [number, number, number]): Promise<{ key: string }> {
+  const upload = page.waitForResponse((r) => new URL(r.url()).pathname === '/upload' && r.request().method() === 'POST')
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByRole('button', { name: tile }).click()])
+  await chooser.setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: png(8, 6, colour) })
+  const reply = await upload
+  expect(reply.status(), await reply.text()).toBe(200)
+  return (await reply.json()) as { key: string }
+}
+
+/** A horizontal finger swipe across the middle of the screen. */
+export async function swipe(page: Page, dx: number) {
+  const cdp = await page.context().newCDPSession(page)
+  const y = 300
+  const x0 = dx < 0 ? 300 : 75
+  const steps = 6
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: x0, y }] })
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x0 + (dx * i) / steps, y }] })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+  // the swipe settles in its own transition
+  await page.waitForTimeout(400)
+}
+
+// ---- the map ----
+
+export interface Spot {
+  id: number
+  name: string
+  longitude: number
+  latitude: number
+  countNum?: number | string
+}
+
+const CENTRE = { longitude: 114.02597366, latitude: 22.54605355 }
+
+export const isMarkers = (path: string, match: (body: Record<string, unknown>) => boolean = () => true) => (r: Response) =>
+  r.url().endsWith('/api' + path) && r.request().method() === 'POST' && match(r.request().postDataJSON() ?? {})
+
+export async function spotsOf(r: Response): Promise<Spot[]> {
+  const body = (await r.json()) as { code: number; data: Spot[] }
+  expect(body.code).toBe(1)
+  return body.data
+}
+
+export const total = (spots: Spot[]) => spots.reduce((s, x) => s + Number(x.countNum ?? 0), 0)
+
+/** Places with rooms, nearest the map's centre first: the map zooms about its centre, so these are on screen. */
+export const withRooms = (spots: Spot[]) =>
+  spots
+    .filter((s) => Number(s.countNum) > 0)
+    .sort((a, b) => Math.hypot(a.longitude - CENTRE.longitude, a.latitude - CENTRE.latitude) - Math.hypot(b.longitude - CENTRE.longitude, b.latitude - CENTRE.latitude))
+
+/** A finger tap when the marker is on screen and on top; otherwise its tap event (a tenant would pan to it first). */
+export async function tapMarker(marker: Locator) {
+  await marker.waitFor({ state: 'attached' })
+  const onTop = await marker.evaluate((el) => {
+    const r = el.getBoundingClientRect()
+    const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)
+    return hit !== null && el.contains(hit)
+  })
+  if (onTop) await marker.tap()
+  else await marker.dispatchEvent('click')
+}
+
+// ---- screenshots ----
+
+/**
+ * Where screenshots go: the README's pictures under docs/screens with
+ * UPDATE_SCREENSHOTS=1, otherwise .tmp/screens so ordinary runs leave the
+ * committed files alone.
+ */
+export function screenshotDir(): string {
+  return process.env.UPDATE_SCREENSHOTS === '1' ? join('docs', 'screens') : join('.tmp', 'screens')
+}
+
+/**
+ * A phone-sized PNG of what the page shows once its pictures and fonts are in
+ * and no toast covers it, at CSS pixels so the files stay small.
+ */
+export async function screenshot(page: Page, name: string): Promise<void> {
+  const dir = screenshotDir()
+  mkdirSync(dir, { recursive: true })
+  await page.locator('.van-toast').filter({ visible: true }).first().waitFor({ state: 'hidden' }).catch(() => {})
+  await page.evaluate(async () => {
+    const settled = (img: HTMLImageElement) =>
+      new Promise((done) => {
+        img.addEventListener('load', done, { once: true })
+        img.addEventListener('error', done, { once: true })
+      })
+    const pending = Array.from(document.images).filter((i) => !i.complete && i.loading !== 'lazy')
+    // a picture that never arrives must not hold the test up
+    await Promise.race([Promise.all(pending.map(settled)), new Promise((done) => setTimeout(done, 3000))])
+    await document.fonts.ready
+  })
+  // transitions of pop-ups and swipes settle
+  await page.waitForTimeout(350)
+  await page.screenshot({ path: join(dir, name + '.png'), scale: 'css', animations: 'disabled' })
+}
