@@ -49,12 +49,14 @@ describe('accessibility', () => {
     expect(await violations(page)).toEqual([])
 
     await page.goto(app.url + '/bill')
+    const tick = page.getByRole('checkbox', { name: /^选择/ }).first()
+    await tick.waitFor()
     expect(await violations(page)).toEqual([])
 
-    await page.getByRole('button', { name: /支付/ }).first().waitFor()
-    await page.locator('.van-checkbox').first().click()
-    await page.getByRole('button', { name: /支付/ }).first().click()
+    await tick.tap()
+    await page.getByRole('button', { name: '支付', exact: true }).tap()
     await page.waitForURL('**/payway')
+    await page.getByText('选择付款方式').waitFor()
     expect(await violations(page)).toEqual([])
   })
 })

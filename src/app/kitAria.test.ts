@@ -35,6 +35,14 @@ describe('mending the kit markup', () => {
     expect(root.firstElementChild!.hasAttribute('aria-label')).toBe(false)
   })
 
+  it('makes hidden tab panels inert and shown ones not', () => {
+    const root = page('<div class="van-tab__panel-wrapper" aria-hidden="true"><button>删 除</button></div><div class="van-tab__panel-wrapper" aria-hidden="false"></div>')
+    mendKitAria(root)
+    const [hidden, shown] = root.children as unknown as HTMLElement[]
+    expect(hidden.inert).toBe(true)
+    expect(shown.inert).toBe(false)
+  })
+
   it('drops the feed role of a pull-up list', () => {
     const root = page('<div class="van-list" role="feed" aria-busy="false"><div>row</div></div>')
     mendKitAria(root)

@@ -1,6 +1,7 @@
 // Mends the accessibility markup that the screen kit renders on its own:
 // toasts announced as dialogs, dialogs named by an id that does not exist,
-// and pull-up lists announced as feeds whose rows are not articles.
+// pull-up lists announced as feeds whose rows are not articles, and hidden
+// tab panels whose buttons can still take the focus.
 // Runs on every change of the page so it also reaches pop-ups added later.
 
 const DIALOG_FALLBACK_NAME = '对话框'
@@ -30,6 +31,10 @@ export function mendKitAria(root: ParentNode): void {
   for (const list of root.querySelectorAll<HTMLElement>('.van-list[role="feed"]')) {
     list.removeAttribute('role')
   }
+  // Hidden tab panels keep their buttons focusable; make them inert as well.
+  for (const panel of root.querySelectorAll<HTMLElement>('.van-tab__panel, .van-tab__panel-wrapper')) {
+    panel.inert = panel.getAttribute('aria-hidden') === 'true'
+  }
 }
 
 export function watchKitAria(doc: Document = document): () => void {
@@ -43,7 +48,7 @@ export function watchKitAria(doc: Document = document): () => void {
     queued = true
     queueMicrotask(run)
   })
-  observer.observe(doc.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['role', 'aria-labelledby'] })
+  observer.observe(doc.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['role', 'aria-labelledby', 'aria-hidden'] })
   run()
   return () => observer.disconnect()
 }
