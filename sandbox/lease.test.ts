@@ -2,6 +2,7 @@
 // The road of a lease order and its payments, as the app and the landlord drive it.
 import { beforeAll, describe, expect, it } from 'vitest'
 import { useSandbox, type Tenant } from './testkit.ts'
+import { periodRent } from './leaseFlow.ts'
 
 const kit = useSandbox({ landlordDelayMs: 150 })
 let me: Tenant
@@ -255,5 +256,15 @@ describe('checkout', () => {
     expect(await statuses(2)).toEqual([1, 2, 6, 8, 9])
     const page = await kit.call('GET', '/queryLeaseOrder', { token: fresh.token, query: { queryType: 0, startRow: 2, rows: 3 } })
     expect(page.data).toHaveLength(2)
+  })
+})
+
+describe('the rent of a second period', () => {
+  it.each([
+    ['a full period', 300000, '2027-03-23', '2027-06-22', '2027-06-22', 300000],
+    ['cut to one of 92 days', 300000, '2027-03-23', '2027-03-23', '2027-06-22', 3261],
+    ['cut to half of it', 100, '2027-01-01', '2027-01-02', '2027-01-04', 50],
+  ])('%s', (_label, full, start, end, fullEnd, cents) => {
+    expect(periodRent(full, start, end, fullEnd)).toBe(cents)
   })
 })

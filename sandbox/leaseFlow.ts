@@ -116,9 +116,19 @@ export function billsPaid(app: App, leaseId: number, billIds: number[], at = app
 /** The rent of the period after the first one, due on the lease's rent day. */
 function issueNextPeriod(app: App, lease: LeaseRow, at: number): void {
   const start = addMonths(lease.start_time, lease.payment_number)
-  if (start > lease.end_time) return
-  const end = addDays(addMonths(start, lease.payment_number), -1)
-  addBill(app, lease, '第2期账单', 1, '房租', lease.rent_cents * lease.payment_number, start, end < lease.end_time ? end : lease.end_time, addDays(start, -1), 0, at, 1)
+  // A lease that ends on the day the first period would run out is covered
+  // by it: there is no one-day second period to bill.
+  if (start >= lease.end_time) return
+  const fullEnd = addDays(addMonths(start, lease.payment_number), -1)
+  const end = fullEnd < lease.end_time ? fullEnd : lease.end_time
+  const cents = periodRent(lease.rent_cents * lease.payment_number, start, end, fullEnd)
+  addBill(app, lease, '第2期账单', 1, '房租', cents, start, end, addDays(start, -1), 0, at, 1)
+}
+
+/** A period cut short by the lease's end pays for its days only. */
+export function periodRent(fullCents: number, start: string, end: string, fullEnd: string): number {
+  const days = (a: string, b: string) => Math.round((Date.parse(b) - Date.parse(a)) / 86400000) + 1
+  return end >= fullEnd ? fullCents : Math.round((fullCents * days(start, end)) / days(start, fullEnd))
 }
 
 /** The tenant withdraws before signing: 0, 3, 4, 5 → 1. */
