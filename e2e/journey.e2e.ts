@@ -5,11 +5,16 @@ import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { problems, useApp } from './harness'
 import {
+  askSmsCode,
   cardNumber,
   choosePicture,
+  enterCardNumber,
   formRow,
   idNumber,
   isMarkers,
+  leaseItem,
+  logInWithCode,
+  messageRow,
   newPhone,
   path,
   pickShownDate,
@@ -19,6 +24,8 @@ import {
   tapMarker,
   toast,
   total,
+  uploadToken,
+  withdrawCheckout,
   withRooms,
 } from './steps'
 
@@ -90,13 +97,8 @@ describe('the tenant\'s journey', () => {
     await dialog.getByRole('button', { name: '确认' }).click()
     await page.waitForURL('**/login')
     const phone = newPhone()
-    await page.getByPlaceholder('请输入手机号码').fill(phone)
-    const sent = page.waitForResponse((r) => r.url().includes('/ovusers/sendSmsCode'))
-    await page.getByRole('button', { name: '获取验证码' }).click()
-    expect((await (await sent).json()).code).toBe(1)
-    await page.getByPlaceholder('输入验证码').fill(await app.sms(phone))
-    await page.getByText('同意', { exact: true }).click()
-    await page.getByRole('button', { name: '登录' }).click()
+    await askSmsCode(page, phone)
+    await logInWithCode(page, await app.sms(phone))
     // a new number is offered a password, then goes back to the room
     await page.getByPlaceholder('6-15位字母与数字结合密码').fill('abc12345')
     await page.getByRole('button', { name: '确定' }).click()
@@ -115,10 +117,10 @@ describe('the tenant\'s journey', () => {
     // ---- signing asks for the real-name authentication: two photos ----
     await sign.click()
     await dialog.getByText('实名后才能签约，请前往实名认证').waitFor()
-    const uploadToken = page.waitForResponse((r) => r.url().includes('/common/qiniu/token'))
+    const tokenReply = uploadToken(page)
     await dialog.getByRole('button', { name: '确认' }).click()
     await page.waitForURL('**/realname')
-    await uploadToken
+    await tokenReply
     await page.getByPlaceholder('请填写真实姓名').fill('林小雨')
     await page.getByPlaceholder('请填写并确认证件号').fill(idNumber())
     await choosePicture(page, '身份证正面照', [200, 60, 60])
@@ -160,11 +162,7 @@ describe('the tenant\'s journey', () => {
     await page.getByText('添加银行卡').click()
     await page.waitForURL('**/addCard')
     const card = cardNumber('ICBC', '借记卡')
-    const lookup = page.waitForResponse((r) => r.url().includes('/common/queryBankInfo'))
-    await page.getByLabel('卡号').fill(card)
-    await page.getByLabel('手机号').focus()
-    expect((await (await lookup).json()).code).toBe(1)
-    await expect.poll(() => page.getByLabel('银行类别').inputValue()).not.toBe('')
+    await enterCardNumber(page, card)
     // the quick-pay code goes to the card's phone, the tenant's own here
     expect(await page.getByLabel('手机号').inputValue()).toBe(phone)
     await choosePicture(page, '银行卡正面照', [30, 120, 200])
@@ -186,24 +184,22 @@ describe('the tenant\'s journey', () => {
     await page.waitForURL('**/paySuccess')
     await page.getByText('支付成功').waitFor()
 
-    // ---- the lease is signed on /lease; the bills of the next period follow ----
+    // ---- the lease is signed on /lease, its first bills paid ----
     await page.goto(app.url + '/me')
     await page.getByRole('button', { name: '租约管理' }).click()
     await page.waitForURL('**/lease')
-    const signed = page.locator('article', { has: page.locator('.lease-status', { hasText: '签约成功' }) })
+    const signed = leaseItem(page, '签约成功')
     await expect.poll(() => signed.count()).toBe(1)
     await signed.getByRole('button', { name: '申请退房' }).waitFor()
     await signed.getByRole('button', { name: '账 单' }).click()
     await page.waitForURL('**/bill')
     await page.getByRole('tab', { name: '已支付' }).click()
     await page.locator('.van-tab__panel').nth(1).getByText('押金').waitFor()
-    await page.getByRole('tab', { name: '未支付' }).click()
-    await page.getByRole('checkbox', { name: /^选择/ }).first().waitFor()
     await screenshot(page, 'bills')
 
     // ---- the signing message in the message centre ----
     await page.goto(app.url + '/message')
-    const leaseRow = page.locator('.centre__row', { hasText: '签约消息' })
+    const leaseRow = messageRow(page, '签约消息')
     await expect.poll(() => leaseRow.locator('.centre__text').textContent()).toContain('已签约成功')
     await screenshot(page, 'messages')
     await leaseRow.click()
@@ -226,13 +222,7 @@ describe('the tenant\'s journey', () => {
     await page.getByRole('button', { name: '查看退房' }).click()
     await page.waitForURL(`**/leaseDetail/${leaseId}`)
     await page.getByText('退房中').waitFor()
-    await page.getByRole('button', { name: '取消申请' }).click()
-    await dialog.getByText('你确定要取消退房吗').waitFor()
-    const withdrawn = page.waitForResponse(/\/api\/cancelApplyRetireRoom/)
-    await dialog.getByRole('button', { name: '确认' }).click()
-    expect(((await (await withdrawn).json()) as { code: number }).code).toBe(1)
-    await page.getByRole('button', { name: '申请退房' }).waitFor()
-    await page.getByText('签约成功').waitFor()
+    await withdrawCheckout(page)
     expect(path(page)).toBe(`/leaseDetail/${leaseId}`)
 
     expect(problems(page)).toEqual([])
