@@ -1,6 +1,7 @@
 // Display masks for personal data. They take whatever the backend sent:
 // numbers are masked as their digits, and anything empty, absent or not text
 // is handed back unchanged instead of throwing.
+import { textOf } from './text'
 
 /** 1 "男", 2 "女", anything else (the text "1" included) "保密". */
 export function getSex(code: unknown): string {
@@ -9,17 +10,11 @@ export function getSex(code: unknown): string {
   return '保密'
 }
 
-function asText(value: unknown): string | null {
-  if (typeof value === 'string') return value
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
-  return null
-}
-
 /** First character and "*". */
 export function name(value: string): string
 export function name<T>(value: T): T | string
 export function name(value: unknown): unknown {
-  const text = asText(value)
+  const text = textOf(value)
   if (!text) return value
   return Array.from(text)[0] + '*'
 }
@@ -28,7 +23,7 @@ export function name(value: unknown): unknown {
 export function idCard(value: string): string
 export function idCard<T>(value: T): T | string
 export function idCard(value: unknown): unknown {
-  const text = asText(value)
+  const text = textOf(value)
   if (!text) return value
   return text.slice(0, 6) + '********' + text.slice(14, 18)
 }
@@ -37,7 +32,7 @@ export function idCard(value: unknown): unknown {
 export function phone(value: string): string
 export function phone<T>(value: T): T | string
 export function phone(value: unknown): unknown {
-  const text = asText(value)
+  const text = textOf(value)
   if (!text) return value
   return text.slice(0, 3) + '****' + text.slice(7, 11)
 }

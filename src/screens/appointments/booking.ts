@@ -3,6 +3,7 @@
 // the grid can be tested at any moment of the day.
 import type { BookingRequest, Envelope, RoomDetail, UserRecord } from '@/api'
 import { formatDate } from '@/util/date'
+import { textOf } from '@/util/text'
 
 export const WEEKDAYS = ['周日', '周一', '周二', '周三', '周四', '周五', '周六'] as const
 
@@ -26,10 +27,6 @@ export interface Choice {
   day: string
   hour: string
   minute: string
-}
-
-function text(v: unknown): string {
-  return typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
 }
 
 export const dateOf = (d: Date): string => formatDate(d, 'yyyy-MM-dd')
@@ -111,23 +108,23 @@ export function viewingTime(choice: Choice): string {
 
 /** The masked legal name (its first character and "*"), else the nickname. */
 export function initialName(user: Partial<UserRecord> | null | undefined): string {
-  const real = text(user?.realname)
-  return real !== '' ? Array.from(real)[0] + '*' : text(user?.nickname)
+  const real = textOf(user?.realname)
+  return real !== '' ? Array.from(real)[0] + '*' : textOf(user?.nickname)
 }
 
 /** District, a hyphen, then the room's title (or its property's name). */
 export function roomLine(room: RoomDetail): string {
-  const title = text(room.roomTitle)
-  return text(room.areaName) + '-' + (title !== '' ? title : text(room.name))
+  const title = textOf(room.roomTitle)
+  return textOf(room.areaName) + '-' + (title !== '' ? title : textOf(room.name))
 }
 
 /** The rent as sent, fraction included. */
 export function rentText(room: RoomDetail): string {
-  return text(room.rent) + '元/月'
+  return textOf(room.rent) + '元/月'
 }
 
 export function depositText(room: RoomDetail): string {
-  return text(room.depositWay)
+  return textOf(room.depositWay)
 }
 
 export interface BookingForm {
@@ -189,7 +186,7 @@ export function createBooking(deps: BookingDeps) {
           deps.toast('提交成功')
           deps.done()
         } else {
-          const msg = text(reply?.msg)
+          const msg = textOf(reply?.msg)
           if (msg) deps.toast(msg)
         }
       } catch {

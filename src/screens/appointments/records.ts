@@ -2,7 +2,8 @@
 // reads in each tab, and cancelling or deleting one.
 import { reactive } from 'vue'
 import type { AppointmentListType, AppointmentRecord, Envelope, Id } from '@/api'
-import { roomTitle, UPRIGHT } from '@/screens/discovery/roomRow'
+import { roomDesc, roomTitle, UPRIGHT } from '@/screens/discovery/roomRow'
+import { textOf } from '@/util/text'
 
 export type RecordTab = 'unfinished' | 'finished'
 
@@ -18,11 +19,7 @@ const STATUS_TEXT: Record<number, string> = {
 /** Status 4 and 5 are the cancelled ones. */
 export const CANCELLED = 4
 
-function text(v: unknown): string {
-  return typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
-}
-
-const statusNumber = (r: AppointmentRecord): number => (text(r.status) === '' ? NaN : Number(r.status))
+const statusNumber = (r: AppointmentRecord): number => (textOf(r.status) === '' ? NaN : Number(r.status))
 
 export function statusText(r: AppointmentRecord): string {
   return STATUS_TEXT[statusNumber(r)] ?? ''
@@ -38,12 +35,12 @@ export function recordTitle(r: AppointmentRecord): string {
 }
 
 export function recordDesc(r: AppointmentRecord): string {
-  return text(r.typeName) + '-' + text(r.roomArea) + '㎡'
+  return roomDesc(r)
 }
 
 /** The open tab asks the image service to turn the picture upright; the finished tab shows it as sent. */
 export function recordPicture(r: AppointmentRecord, tab: RecordTab): string {
-  const url = text(r.imageUrl)
+  const url = textOf(r.imageUrl)
   if (!url) return ''
   return tab === 'unfinished' ? url + UPRIGHT : url
 }
@@ -110,7 +107,7 @@ export function createRecords(deps: RecordsDeps) {
       return
     }
     if (reply?.code !== 1) {
-      const msg = text(reply?.msg)
+      const msg = textOf(reply?.msg)
       if (msg) deps.toast(msg)
       return
     }

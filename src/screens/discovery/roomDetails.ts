@@ -2,6 +2,7 @@
 // be tested without mounting it.
 import type { Envelope, Id, RoomDetail } from '@/api'
 import { roomTitle, UPRIGHT } from './roomRow'
+import { textOf } from '@/util/text'
 
 export const NO_DATA_TEXT = '亲，没有数据哦~~'
 
@@ -22,23 +23,19 @@ function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v)
 }
 
-function text(v: unknown): string {
-  return typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
-}
-
 /** "Present" for a fact: neither missing, empty, nor zero. */
 function present(v: unknown): boolean {
-  const t = text(v).trim()
+  const t = textOf(v).trim()
   return t !== '' && !(Number(t) === 0 && /^[-+]?[0.]+$/.test(t))
 }
 
 /** The facts row, in its fixed order; each item only when its value is present. */
 export function facts(room: RoomDetail): string[] {
   const out: string[] = []
-  if (present(room.roomArea)) out.push(text(room.roomArea) + '㎡')
-  if (present(room.typeName)) out.push(text(room.typeName))
-  if (present(room.floorNumber)) out.push(text(room.floorNumber) + '/' + text(room.floorTotal) + '层')
-  if (present(room.orientation)) out.push(text(room.orientation))
+  if (present(room.roomArea)) out.push(textOf(room.roomArea) + '㎡')
+  if (present(room.typeName)) out.push(textOf(room.typeName))
+  if (present(room.floorNumber)) out.push(textOf(room.floorNumber) + '/' + textOf(room.floorTotal) + '层')
+  if (present(room.orientation)) out.push(textOf(room.orientation))
   return out
 }
 
@@ -49,28 +46,28 @@ export function title(room: RoomDetail): string {
 
 /** The rent as sent, fraction included (lists cut it, this screen does not). */
 export function rentText(room: RoomDetail): string {
-  return text(room.rent)
+  return textOf(room.rent)
 }
 
 export function locationLine(room: RoomDetail): string {
-  return text(room.metroIfo) || text(room.address)
+  return textOf(room.metroIfo) || textOf(room.address)
 }
 
 export function pictures(room: RoomDetail): { key: string; src: string }[] {
   const list = Array.isArray(room.imageList) ? room.imageList : []
   return list
-    .filter((p) => isRecord(p) && text(p.url) !== '')
-    .map((p, i) => ({ key: text(p.index) || String(i), src: text(p.url) + UPRIGHT }))
+    .filter((p) => isRecord(p) && textOf(p.url) !== '')
+    .map((p, i) => ({ key: textOf(p.index) || String(i), src: textOf(p.url) + UPRIGHT }))
 }
 
 export function tags(room: RoomDetail): string[] {
   const list = Array.isArray(room.roomHotTagRespList) ? room.roomHotTagRespList : []
-  return list.filter(isRecord).map((t) => text(t.name)).filter((n) => n !== '')
+  return list.filter(isRecord).map((t) => textOf(t.name)).filter((n) => n !== '')
 }
 
 export function facilities(room: RoomDetail): { key: string; name: string; icon: string }[] {
   const list = Array.isArray(room.roomConfigRespList) ? room.roomConfigRespList : []
-  return list.filter(isRecord).map((c, i) => ({ key: text(c.id) || String(i), name: text(c.name), icon: text(c.url) }))
+  return list.filter(isRecord).map((c, i) => ({ key: textOf(c.id) || String(i), name: textOf(c.name), icon: textOf(c.url) }))
 }
 
 /** A position the map can show, or null when the record has none. */
@@ -92,15 +89,15 @@ export interface Contact {
 
 /** The manager when the room has one by name, else the landlord; the greeting prefers the manager's. */
 export function contact(room: RoomDetail): Contact {
-  const info = text(room.managerInfo) || DEFAULT_GREETING
-  if (text(room.managerName) !== '') {
-    return { picture: avatar(room.managerImageUrl), name: text(room.managerName), phone: text(room.managerPhone), info }
+  const info = textOf(room.managerInfo) || DEFAULT_GREETING
+  if (textOf(room.managerName) !== '') {
+    return { picture: avatar(room.managerImageUrl), name: textOf(room.managerName), phone: textOf(room.managerPhone), info }
   }
-  return { picture: avatar(room.ownerUrl), name: text(room.ownerName), phone: text(room.ownerPhone), info }
+  return { picture: avatar(room.ownerUrl), name: textOf(room.ownerName), phone: textOf(room.ownerPhone), info }
 }
 
 function avatar(url: unknown): string {
-  const u = text(url)
+  const u = textOf(url)
   return u === '' ? '' : u + UPRIGHT
 }
 

@@ -2,6 +2,7 @@
 // wish list). Rows are built from whatever the backend sent: any field may be
 // missing, and a missing text reads as empty rather than "undefined".
 import type { RoomSummary } from '@/api/types'
+import { textOf } from '@/util/text'
 
 /** Makes the image service turn pictures upright. */
 export const UPRIGHT = '?imageMogr2/auto-orient'
@@ -14,24 +15,20 @@ export interface RoomRowView {
   picture: string
 }
 
-function text(v: unknown): string {
-  return typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
-}
-
 /** District-title, or district-property-building when the room has no title. */
 export function roomTitle(r: Partial<RoomSummary>): string {
-  const own = text(r.roomTitle)
-  return text(r.areaName) + '-' + (own !== '' ? own : text(r.name) + '-' + text(r.buildName))
+  const own = textOf(r.roomTitle)
+  return textOf(r.areaName) + '-' + (own !== '' ? own : textOf(r.name) + '-' + textOf(r.buildName))
 }
 
 export function roomDesc(r: Partial<RoomSummary>): string {
-  return text(r.typeName) + '-' + text(r.roomArea) + '㎡'
+  return textOf(r.typeName) + '-' + textOf(r.roomArea) + '㎡'
 }
 
 /** The subway text wins over the street wherever a location line is shown. */
 export function roomPlace(r: Partial<RoomSummary>): string {
-  const metro = text(r.metroIfo)
-  return metro !== '' ? metro : text(r.streetName)
+  const metro = textOf(r.metroIfo)
+  return metro !== '' ? metro : textOf(r.streetName)
 }
 
 /** Whole yuan: the fraction is dropped, never rounded; numeric text reads the same. */
@@ -46,7 +43,7 @@ export function roomPrice(r: Partial<RoomSummary>): string {
 
 /** The cover as the image service serves it upright; no address, no picture. */
 export function roomPicture(r: Partial<RoomSummary>): string {
-  const url = text(r.imageUrl)
+  const url = textOf(r.imageUrl)
   return url === '' ? '' : url + UPRIGHT
 }
 

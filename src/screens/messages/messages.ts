@@ -1,6 +1,7 @@
 // Rules of the message screens: the four types, the centre's rows, and the
 // list's "全部已读" and "清空", each sending one request per message.
 import type { Envelope, Id, MessageCentreReply, MessageRecord } from '@/api'
+import { textOf } from '@/util/text'
 
 export interface MessageType {
   type: number
@@ -36,16 +37,12 @@ export function targetOf(type: unknown): string | null {
   return typeOf(type)?.target ?? null
 }
 
-function text(v: unknown): string {
-  return typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
-}
-
 function records(v: unknown): MessageRecord[] {
   return Array.isArray(v) ? v.filter((m): m is MessageRecord => !!m && typeof m === 'object') : []
 }
 
 export const isRead = (m: MessageRecord): boolean => Number(m.status) === 1
-const isUnread = (m: MessageRecord): boolean => text(m.status) !== '' && Number(m.status) === 0
+const isUnread = (m: MessageRecord): boolean => textOf(m.status) !== '' && Number(m.status) === 0
 
 export interface CentreRow {
   type: number
@@ -67,8 +64,8 @@ export function centreRows(data: MessageCentreReply | null | undefined): CentreR
     return {
       type: t.type,
       title: t.row,
-      time: first ? text(first.addTime) : '',
-      text: first && text(first.fileTitle) !== '' ? text(first.content) : NO_NEWS,
+      time: first ? textOf(first.addTime) : '',
+      text: first && textOf(first.fileTitle) !== '' ? textOf(first.content) : NO_NEWS,
       unread: list.some(isUnread),
     }
   })
