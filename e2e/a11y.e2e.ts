@@ -4,6 +4,7 @@ import { createRequire } from 'node:module'
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { useApp } from './harness'
+import { billTicks, firstRoomId, openPayWay } from './steps'
 
 const app = useApp()
 const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js')
@@ -21,17 +22,6 @@ async function violations(page: Page): Promise<string[]> {
   return found
 }
 
-async function firstRoomId(): Promise<number> {
-  const r = await fetch(app.url + '/api/queryRoomList', {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ cityId: 440300, startRow: 1, rows: 10 }),
-  })
-  const body = (await r.json()) as { data?: unknown }
-  const rows = (Array.isArray(body.data) ? body.data : ((body.data as { list?: unknown[] })?.list ?? [])) as { id: number }[]
-  return (rows[0] as { roomId?: number; id?: number }).roomId ?? rows[0].id
-}
-
 describe('accessibility', () => {
   it.each(['/map', '/home', '/wish', '/message', '/me', '/login'])('%s has no serious violation', async (path) => {
     const page = await app.page({ login: path === '/login' ? undefined : await app.tenant() })
@@ -41,7 +31,7 @@ describe('accessibility', () => {
 
   it('a room, its booking, the bill list and the payment screen have none', async () => {
     const page = await app.page({ login: await app.tenant({ realname: true }) })
-    await page.goto(`${app.url}/roomDetails/${await firstRoomId()}`)
+    await page.goto(`${app.url}/roomDetails/${await firstRoomId(app)}`)
     expect(await violations(page)).toEqual([])
 
     await page.getByText('预约看房').first().click()
@@ -49,14 +39,12 @@ describe('accessibility', () => {
     expect(await violations(page)).toEqual([])
 
     await page.goto(app.url + '/bill')
-    const tick = page.getByRole('checkbox', { name: /^选择/ }).first()
+    const tick = billTicks(page).first()
     await tick.waitFor()
     expect(await violations(page)).toEqual([])
 
     await tick.tap()
-    await page.getByRole('button', { name: '支付', exact: true }).tap()
-    await page.waitForURL('**/payway')
-    await page.getByText('选择付款方式').waitFor()
+    await openPayWay(page)
     expect(await violations(page)).toEqual([])
   })
 })

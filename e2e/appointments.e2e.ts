@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { problems, useApp } from './harness'
+import { firstRoomId } from './steps'
 
 const app = useApp()
 
@@ -17,17 +18,6 @@ function tomorrow(): { date: string; label: string } {
   return { date, label: `${d.getUTCMonth() + 1}月${d.getUTCDate()}日 (${WEEKDAYS[d.getUTCDay()]})` }
 }
 
-async function firstRoomId(): Promise<number> {
-  const r = await fetch(app.url + '/api/queryRoomList', {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ cityId: 440300, startRow: 1, rows: 10 }),
-  })
-  const body = (await r.json()) as { data?: unknown }
-  const rows = (Array.isArray(body.data) ? body.data : ((body.data as { list?: unknown[] })?.list ?? [])) as { roomId?: number; id?: number }[]
-  return Number(rows[0].roomId ?? rows[0].id)
-}
-
 /** Picks an entry of one picker slot (0 day, 1 hour, 2 minute) the way a tap on it does. */
 async function pick(page: Page, slot: number, text: string) {
   const option = page.locator('.van-picker-column').nth(slot).locator('.van-picker-column__item', { hasText: text })
@@ -38,7 +28,7 @@ async function pick(page: Page, slot: number, text: string) {
 describe('viewing appointments', () => {
   it('books a viewing for tomorrow 14:30, cancels it and deletes the record', async () => {
     const page = await app.page({ login: await app.tenant() })
-    await page.goto(`${app.url}/roomDetails/${await firstRoomId()}`)
+    await page.goto(`${app.url}/roomDetails/${await firstRoomId(app)}`)
     await page.getByRole('button', { name: '预约看房' }).click()
     await page.waitForURL('**/appointment')
 

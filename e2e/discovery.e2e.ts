@@ -1,24 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
 import { problems, useApp } from './harness'
+import { pressBack, splashHidden, swipe } from './steps'
 
 const app = useApp()
-
-/** A horizontal finger swipe across the middle of the screen. */
-async function swipe(page: Page, dx: number) {
-  const cdp = await page.context().newCDPSession(page)
-  const y = 300
-  const x0 = dx < 0 ? 300 : 75
-  const steps = 6
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: x0, y }] })
-  for (let i = 1; i <= steps; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x0 + (dx * i) / steps, y }] })
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
-  // the swipe settles in its own transition
-  await page.waitForTimeout(400)
-}
 
 describe('house discovery', () => {
   it('keeps a room from the home tab in the wish list and removes it there', async () => {
@@ -106,8 +90,8 @@ describe('house discovery', () => {
     await tap.click()
     await page.waitForURL('**/map')
     // the hardware back button on the map asks for a second press instead of returning
-    await page.waitForFunction(() => (window as unknown as { __bridge: { splashHidden?: boolean } }).__bridge.splashHidden)
-    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')))
+    await splashHidden(page)
+    await pressBack(page)
     await expect.poll(() => page.getByText('再点一次退出').isVisible()).toBe(true)
     expect(page.url()).toMatch(/\/map$/)
     expect(problems(page)).toEqual([])

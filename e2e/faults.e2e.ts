@@ -2,9 +2,9 @@
 // connection, and a reply slower than the client's time-out. Each shows its
 // toast and no screen breaks.
 import { describe, it } from 'vitest'
-import type { Page, Route } from 'playwright-core'
+import type { Route } from 'playwright-core'
 import { problems, useApp } from './harness'
-import { routePaths } from './routes'
+import { visitEveryRoute } from './routes'
 
 const app = useApp()
 
@@ -17,23 +17,12 @@ const modes: Record<string, { answer: Mode; toast: string | null }> = {
   'no connection': { answer: (r) => r.abort('connectionrefused'), toast: '网络错误' },
 }
 
-async function visitAll(page: Page): Promise<string[]> {
-  const broken: string[] = []
-  for (const path of routePaths()) {
-    await page.goto(app.url + path)
-    await page.waitForLoadState('networkidle', { timeout: 5000 }).catch(() => {})
-    const seen = problems(page).splice(0)
-    if (seen.length) broken.push(`${path}: ${seen.join(' | ')}`)
-  }
-  return broken
-}
-
 describe.concurrent.each(Object.entries(modes))('with the backend answering %s', (_label, mode) => {
   it('every route still opens, and the list shows the right toast', async ({ expect }) => {
     const tenant = await app.tenant()
     const page = await app.page({ login: tenant })
     await page.route('**/api/**', mode.answer)
-    expect(await visitAll(page)).toEqual([])
+    expect(await visitEveryRoute(page, app.url)).toEqual([])
 
     await page.goto(app.url + '/list')
     if (mode.toast) await expect.poll(() => page.getByText(mode.toast!).first().isVisible(), { timeout: 5000 }).toBe(true)

@@ -15,23 +15,16 @@ import { tmpdir } from 'node:os'
 import { delimiter, join } from 'node:path'
 import { afterAll, beforeAll, inject } from 'vitest'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import type { FaultRule } from '../sandbox/faults.ts'
 import { startSandbox } from '../sandbox/server.ts'
+
+export type { FaultRule }
 
 export interface Tenant {
   phone: string
   password: string
   token: string
   user: Record<string, unknown>
-}
-
-export interface FaultRule {
-  path: string
-  delayMs?: number
-  status?: number
-  code?: number
-  msg?: string
-  raw?: string
-  times?: number
 }
 
 export interface PageOptions {

@@ -3,8 +3,8 @@
 // no layout may grow wider than the phone.
 import { describe, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { problems, useApp } from './harness'
-import { routePaths } from './routes'
+import { useApp } from './harness'
+import { visitEveryRoute } from './routes'
 
 const app = useApp()
 
@@ -36,21 +36,16 @@ const poisons: Record<string, Rewrite> = {
     typeof v === 'string' && /url|href|link/i.test(k) ? 'javascript:window.__pwned=1' : v,
 }
 
-async function visitAll(page: Page): Promise<string[]> {
-  const broken: string[] = []
-  for (const path of routePaths()) {
-    await page.goto(app.url + path)
-    await page.waitForLoadState('networkidle', { timeout: 5000 }).catch(() => {})
-    const state = await page.evaluate(() => ({
-      pwned: (window as unknown as { __pwned?: number }).__pwned === 1,
-      width: document.documentElement.scrollWidth,
-    }))
-    const seen = problems(page).splice(0)
-    if (state.pwned) seen.push('script from the backend ran')
-    if (state.width > 376) seen.push(`layout ${state.width}px wide`)
-    if (seen.length) broken.push(`${path}: ${seen.join(' | ')}`)
-  }
-  return broken
+/** What a poisoned reply may not do to a screen: run a script, or widen the layout past the phone. */
+async function harmDone(page: Page): Promise<string[]> {
+  const state = await page.evaluate(() => ({
+    pwned: (window as unknown as { __pwned?: number }).__pwned === 1,
+    width: document.documentElement.scrollWidth,
+  }))
+  const harm: string[] = []
+  if (state.pwned) harm.push('script from the backend ran')
+  if (state.width > 376) harm.push(`layout ${state.width}px wide`)
+  return harm
 }
 
 describe.concurrent.each(Object.entries(poisons))('with %s', (_label, poison) => {
@@ -67,7 +62,7 @@ describe.concurrent.each(Object.entries(poisons))('with %s', (_label, poison) =>
       const data = rewrite(body.data, poison, 'data')
       return route.fulfill({ response, json: { ...body, data } })
     })
-    expect(await visitAll(page)).toEqual([])
+    expect(await visitEveryRoute(page, app.url, harmDone)).toEqual([])
   })
 })
 

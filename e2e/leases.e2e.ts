@@ -1,14 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
 import { problems, useApp, type Tenant } from './harness'
+import { formRow, leaseItem, path, pickShownDate, toast, withdrawCheckout } from './steps'
 
 // The landlord answers only when the test says so.
 const app = useApp({ landlordDelayMs: 10 * 60_000 })
-
-const path = (page: Page) => new URL(page.url()).pathname
-const toast = (page: Page, text: string) => page.locator('.van-toast').getByText(text).waitFor()
-/** A form row by its label; read-only rows are tapped as a whole. */
-const row = (page: Page, label: string) => page.locator('.ov-field', { has: page.getByText(label, { exact: true }) })
 
 /** Today as the phone (in Shanghai) sees it. */
 const today = () => new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai', year: 'numeric', month: '2-digit', day: '2-digit' }).format(new Date())
@@ -38,14 +33,6 @@ async function freeRoom(tenant: Tenant): Promise<number> {
   return rooms.find((room) => !open.has(room.roomId))!.roomId
 }
 
-/** Confirms the date the picker shows (it opens at the earliest date allowed). */
-async function pickShownDate(page: Page, label: string): Promise<string> {
-  await row(page, label).click()
-  await page.locator('.van-popup--bottom .van-picker__confirm').filter({ visible: true }).click()
-  await expect.poll(() => page.getByLabel(label).inputValue()).toMatch(/^\d{4}-\d{2}-\d{2}$/)
-  return page.getByLabel(label).inputValue()
-}
-
 describe('the lease road', () => {
   it('applies from the room details, waits for the landlord, signs through /sign and goes to payment', async () => {
     const tenant = await app.tenant({ realname: true })
@@ -60,7 +47,7 @@ describe('the lease road', () => {
     await submit.click()
     await toast(page, '入住人数太多')
     await page.getByLabel('入住人数').fill('2')
-    await row(page, '租约结束日').click()
+    await formRow(page, '租约结束日').click()
     await toast(page, '请先选择起始页')
     const start = await pickShownDate(page, '租约起始日')
     const end = await pickShownDate(page, '租约结束日')
@@ -121,12 +108,12 @@ describe('the lease road', () => {
     await page.getByRole('button', { name: '提交' }).click()
     await toast(page, '请选择退房时间')
     // the picker opens at today, its wheels labelled with their units; today is accepted
-    await row(page, '退房时间').click()
+    await formRow(page, '退房时间').click()
     const datePop = page.locator('.van-popup--bottom').filter({ visible: true })
     await datePop.getByText(/^\d+年$/).first().waitFor()
     await datePop.locator('.van-picker__confirm').click()
     await expect.poll(() => page.getByLabel('退房时间').inputValue()).toBe(today())
-    await row(page, '退房原因').click()
+    await formRow(page, '退房原因').click()
     await page.getByRole('button', { name: '确定' }).click()
     expect(await page.getByLabel('退房原因').inputValue()).toBe('换城市了')
 
@@ -142,14 +129,7 @@ describe('the lease road', () => {
     await page.waitForURL(`**/leaseDetail/${signed.id}`)
     await page.getByText('退房信息').waitFor()
     await page.getByText('退房中').waitFor()
-    await page.getByRole('button', { name: '取消申请' }).click()
-    const dialog = page.getByRole('dialog')
-    await dialog.getByText('你确定要取消退房吗').waitFor()
-    const withdrawn = page.waitForResponse(/\/api\/cancelApplyRetireRoom/)
-    await dialog.getByRole('button', { name: '确认' }).click()
-    expect(((await (await withdrawn).json()) as { code: number }).code).toBe(1)
-    await page.getByRole('button', { name: '申请退房' }).waitFor()
-    await page.getByText('签约成功').waitFor()
+    await withdrawCheckout(page)
     expect(await page.getByText('退房信息').count()).toBe(0)
     expect(problems(page)).toEqual([])
   })
@@ -159,7 +139,7 @@ describe('the lease road', () => {
     const page = await app.page({ login: tenant })
     await page.goto(`${app.url}/lease`)
     await page.getByText('已全部加载完毕').waitFor()
-    const item = (status: string) => page.locator('article', { has: page.locator('.lease-status', { hasText: status }) })
+    const item = (status: string) => leaseItem(page, status)
     await expect.poll(() => item('签约成功').getByRole('button', { name: '申请退房' }).count()).toBe(1)
     expect(await item('签约成功').getByRole('button', { name: '取消申请' }).count()).toBe(0)
     expect(await item('退房中').getByRole('button', { name: '取消申请' }).count()).toBe(2)

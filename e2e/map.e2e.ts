@@ -1,49 +1,11 @@
 // The map screen on the offline engine against the sandbox: districts, then
 // streets, then buildings, the building's rooms, the filter and the list button.
 import { describe, expect, it } from 'vitest'
-import type { Locator, Page, Response } from 'playwright-core'
+import type { Page } from 'playwright-core'
 import { problems, useApp } from './harness'
+import { CENTRE, isMarkers, spotsOf, tapMarker, total, withRooms, type Spot } from './steps'
 
 const app = useApp()
-
-interface Spot {
-  id: number
-  name: string
-  longitude: number
-  latitude: number
-  countNum?: number | string
-}
-
-const CENTRE = { longitude: 114.02597366, latitude: 22.54605355 }
-
-const isMarkers = (path: string, match: (body: Record<string, unknown>) => boolean = () => true) => (r: Response) =>
-  r.url().endsWith('/api' + path) && r.request().method() === 'POST' && match(r.request().postDataJSON() ?? {})
-
-async function spotsOf(r: Response): Promise<Spot[]> {
-  const body = (await r.json()) as { code: number; data: Spot[] }
-  expect(body.code).toBe(1)
-  return body.data
-}
-
-const total = (spots: Spot[]) => spots.reduce((s, x) => s + Number(x.countNum ?? 0), 0)
-// The map zooms about its own centre, never to the tapped place, so the
-// places nearest the centre are the ones most likely on screen.
-const withRooms = (spots: Spot[]) =>
-  spots
-    .filter((s) => Number(s.countNum) > 0)
-    .sort((a, b) => Math.hypot(a.longitude - CENTRE.longitude, a.latitude - CENTRE.latitude) - Math.hypot(b.longitude - CENTRE.longitude, b.latitude - CENTRE.latitude))
-
-/** A finger tap when the marker is on screen and on top; otherwise its tap event (a tenant would pan to it first). */
-async function tap(marker: Locator) {
-  await marker.waitFor({ state: 'attached' })
-  const onTop = await marker.evaluate((el) => {
-    const r = el.getBoundingClientRect()
-    const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)
-    return hit !== null && el.contains(hit)
-  })
-  if (onTop) await marker.tap()
-  else await marker.dispatchEvent('click')
-}
 
 /** Opens /map and returns the districts of the first reply. */
 async function openMap(page: Page): Promise<Spot[]> {
@@ -65,7 +27,7 @@ describe('map search, offline engine', () => {
     // A district: its streets (the end of the zoom asks again without the map's centre).
     const district = withRooms(districts)[0]
     const streetsReply = page.waitForResponse(isMarkers('/patQueryRoom', (b) => b.regionLevel === 'street' && b.areaId === district.id))
-    await tap(page.locator('.ov-spot-area', { hasText: district.name }))
+    await tapMarker(page.locator('.ov-spot-area', { hasText: district.name }))
     const streets = await spotsOf(await streetsReply)
     expect(streets.length).toBeGreaterThan(0)
     const street = withRooms(streets)[0]
@@ -73,14 +35,14 @@ describe('map search, offline engine', () => {
 
     // A street: its buildings, labelled "name N套"; buildings without rooms are not drawn.
     const towersReply = page.waitForResponse(isMarkers('/patQueryRoom', (b) => b.regionLevel === 'tower' && b.streetId === street.id))
-    await tap(page.locator('.ov-spot-area', { hasText: street.name }))
+    await tapMarker(page.locator('.ov-spot-area', { hasText: street.name }))
     const towers = await spotsOf(await towersReply)
     await expect.poll(() => page.locator('.ov-spot-tower').count()).toBe(withRooms(towers).length)
     const tower = withRooms(towers)[0]
 
     // A building: the pop-up with its name and count, and its rooms.
     const rooms = page.waitForResponse((r) => r.url().endsWith('/api/queryRoomList'))
-    await tap(page.locator('.ov-spot-tower', { hasText: `${tower.name} ${Number(tower.countNum)}套` }))
+    await tapMarker(page.locator('.ov-spot-tower', { hasText: `${tower.name} ${Number(tower.countNum)}套` }))
     const roomsReply = await rooms
     expect(roomsReply.request().postDataJSON()).toMatchObject({ towerId: tower.id, regionLevel: 'tower', platLevel: 16, startRow: 1, rows: 10 })
     const list = ((await roomsReply.json()) as { data: unknown[] }).data
@@ -108,7 +70,7 @@ describe('map search, offline engine', () => {
     await expect.poll(() => page.locator('.ov-spot-area').count()).toBe(cheap.length)
 
     // A district tapped and a rent chosen: the list still starts from the whole city.
-    await tap(page.locator('.ov-spot-area', { hasText: withRooms(cheap)[0].name }))
+    await tapMarker(page.locator('.ov-spot-area', { hasText: withRooms(cheap)[0].name }))
     const listed = page.waitForRequest((r) => r.url().endsWith('/api/queryRoomList'))
     await page.getByRole('button', { name: '列表' }).click()
     await page.waitForURL('**/list')
@@ -143,7 +105,7 @@ describe('map search, offline engine', () => {
     const page = await app.page()
     const districts = await openMap(page)
     const streets = page.waitForResponse(isMarkers('/patQueryRoom', (b) => b.regionLevel === 'street' && b.longitude === null))
-    await tap(page.locator('.ov-spot-area', { hasText: withRooms(districts)[0].name }))
+    await tapMarker(page.locator('.ov-spot-area', { hasText: withRooms(districts)[0].name }))
     await streets
     await page.waitForTimeout(400) // the zoom animation
     const panned = page.waitForRequest((r) => r.url().endsWith('/api/patQueryRoom') && r.postDataJSON()?.longitude != null && r.postDataJSON()?.streetId === null)

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { problems, useApp } from './harness'
+import { messageRow as row } from './steps'
 
 const app = useApp()
 
-const row = (page: Page, title: string) => page.locator('.centre__row', { hasText: title })
 const dotOf = (page: Page, title: string) => row(page, title).getByRole('img', { name: '有未读消息' })
 const card = (page: Page, title: string) => page.locator('.msgcard', { hasText: title })
 

@@ -1,19 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { problems, useApp, type Tenant } from './harness'
-import { BANKS, withLuhn } from '../sandbox/catalog.ts'
+import { billTicks as ticks, cardNumber, choosePicture, enterCardNumber, openPayWay, path, toast } from './steps'
 
 const app = useApp()
 
-// A valid 1×1 PNG: the picture store takes only real images.
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGP438AAAAQBAYDFKhhdAAAAAElFTkSuQmCC',
-  'base64',
-)
-
-const path = (page: Page) => new URL(page.url()).pathname
-const toast = (page: Page, text: string) => page.locator('.van-toast').getByText(text).waitFor()
-const ticks = (page: Page) => page.getByRole('checkbox', { name: /^选择/ })
 const unpaidTab = (page: Page) => page.locator('.van-tab__panel').first()
 const paidTab = (page: Page) => page.locator('.van-tab__panel').nth(1)
 
@@ -30,9 +21,7 @@ async function payFirst(page: Page, n: number): Promise<string[]> {
     names.push((await unpaidTab(page).locator('.bill-item__main').nth(i).innerText()).split(/\s+/).pop()!)
   }
   await expect.poll(() => page.locator('.bills__bar').innerText()).toContain(`已选择${n}条账单`)
-  await page.getByRole('button', { name: '支付', exact: true }).tap()
-  await page.waitForURL('**/payway')
-  await page.getByText('选择付款方式').waitFor()
+  await openPayWay(page)
   return names
 }
 
@@ -48,29 +37,16 @@ async function unpaidCount(tenant: Tenant): Promise<number> {
   return body.data.reduce((n, l) => n + l.list.reduce((m, g) => m + g.value.length, 0), 0)
 }
 
-function cardNumber(bank: string, kind: '借记卡' | '信用卡'): string {
-  const [prefix, , length] = BANKS.find((b) => b.code === bank)!.bins.find(([, t]) => t === kind)!
-  const body = prefix + Array.from({ length: length - prefix.length - 1 }, () => Math.floor(Math.random() * 10)).join('')
-  return withLuhn(body)
-}
-
+/** Taps a photo tile, chooses a picture, and the tile shows it. */
 async function photo(page: Page, tile: string) {
-  const upload = page.waitForResponse((r) => new URL(r.url()).pathname === '/upload' && r.request().method() === 'POST')
-  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByRole('button', { name: tile }).tap()])
-  await chooser.setFiles({ name: tile + '.png', mimeType: 'image/png', buffer: PNG })
-  const r = await upload
-  expect(r.ok(), await r.text()).toBe(true)
+  await choosePicture(page, tile, [120, 120, 120], 'tap')
   await page.getByRole('img', { name: tile }).waitFor()
 }
 
 async function addCard(page: Page, number: string, credit: boolean) {
   await page.getByRole('button', { name: '添加银行卡' }).tap()
   await page.waitForURL('**/addCard')
-  const lookup = page.waitForResponse((r) => r.url().includes('/common/queryBankInfo'))
-  await page.getByLabel('卡号').fill(number)
-  await page.getByLabel('手机号').focus()
-  expect((await (await lookup).json()).code).toBe(1)
-  await expect.poll(() => page.getByLabel('银行类别').inputValue()).not.toBe('')
+  await enterCardNumber(page, number)
   expect(await page.getByLabel('安全码').count()).toBe(credit ? 1 : 0)
   if (credit) {
     await page.getByLabel('安全码').fill('123')

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { problems, useApp } from './harness'
+import { pressBack, splashHidden } from './steps'
 
 const app = useApp()
 
-const pressBack = (page: Page) => page.evaluate(() => document.dispatchEvent(new Event('backbutton')))
 const exits = (page: Page) => page.evaluate(() => (window as unknown as { __bridge: { exits: number } }).__bridge.exits)
 
 describe('start-up and navigation', () => {
@@ -21,7 +21,7 @@ describe('start-up and navigation', () => {
   it('asks for a second back press on a tab screen, exits on it, and goes back elsewhere', async () => {
     const page = await app.page({ cordova: {} })
     await page.goto(app.url + '/map')
-    await page.waitForFunction(() => (window as unknown as { __bridge: { splashHidden?: boolean } }).__bridge.splashHidden)
+    await splashHidden(page)
     await pressBack(page)
     await expect.poll(() => page.getByText('再点一次退出').isVisible()).toBe(true)
     expect(await exits(page)).toBe(0)
@@ -30,9 +30,9 @@ describe('start-up and navigation', () => {
 
     await page.goto(app.url + '/map')
     await page.goto(app.url + '/login')
-    await page.waitForFunction(() => (window as unknown as { __bridge: { splashHidden?: boolean } }).__bridge.splashHidden)
+    await splashHidden(page)
     // From the login screen (not a tab screen) a press goes back one screen.
-    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')))
+    await pressBack(page)
     await page.waitForURL('**/map')
     expect(await exits(page)).toBe(0)
     expect(problems(page)).toEqual([])

@@ -1,12 +1,14 @@
-// Steps a tenant takes on several screens, for browser tests that follow a
-// tenant across the app: small fixtures (pictures, ID and card numbers), the
-// map's markers, the date pickers, and the README's screenshots.
+// Steps a tenant takes on several screens, shared by the browser tests: small
+// fixtures (pictures, ID and card numbers, a room), the login by SMS code, the
+// date pickers, the map's markers, the lease, bill and message screens, and
+// the README's screenshots.
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { deflateSync } from 'node:zlib'
 import { expect } from 'vitest'
 import type { Locator, Page, Response } from 'playwright-core'
 import { BANKS, withLuhn } from '../sandbox/catalog.ts'
+import type { AppHandle } from './harness'
 
 // ---- fixtures ----
 
@@ -65,10 +67,23 @@ export function cardNumber(bank: string, kind: '借记卡' | '信用卡'): strin
   return withLuhn(body)
 }
 
+/** The first room of the city's list, read straight from the backend. */
+export async function firstRoomId(app: AppHandle): Promise<number> {
+  const r = await fetch(app.url + '/api/queryRoomList', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ cityId: 440300, startRow: 1, rows: 10 }),
+  })
+  const body = (await r.json()) as { data?: unknown }
+  const rows = (Array.isArray(body.data) ? body.data : ((body.data as { list?: unknown[] })?.list ?? [])) as { roomId?: number; id?: number }[]
+  return Number(rows[0].roomId ?? rows[0].id)
+}
+
 // ---- screens ----
 
 export const path = (page: Page) => new URL(page.url()).pathname
-export const toast = (page: Page, text: string) => page.locator('.van-toast').getByText(text).waitFor()
+/** Waits for a toast of exactly this text. */
+export const toast = (page: Page, text: string) => page.locator('.van-toast').getByText(text, { exact: true }).waitFor()
 /** A form row by its label; read-only rows are tapped as a whole. */
 export const formRow = (page: Page, label: string) => page.locator('.ov-field', { has: page.getByText(label, { exact: true }) })
 
@@ -80,10 +95,19 @@ export async function pickShownDate(page: Page, label: string): Promise<string> 
   return page.getByLabel(label).inputValue()
 }
 
-/** Taps a tile that opens the file picker, chooses a picture and waits for the storage's reply. */
-export async function choosePicture(page: Page, tile: string, colour: [number, number, number]): Promise<{ key: string }> {
+/** The reply with the picture store's upload token: a picture chosen before it arrives is refused. */
+export const uploadToken = (page: Page) => page.waitForResponse((r) => r.url().includes('/common/qiniu/token'))
+
+/** Clicks (or taps) a tile that opens the file picker, chooses a picture and waits for the storage's reply. */
+export async function choosePicture(
+  page: Page,
+  tile: string,
+  colour: [number, number, number],
+  how: 'click' | 'tap' = 'click',
+): Promise<{ key: string }> {
   const upload = page.waitForResponse((r) => new URL(r.url()).pathname === '/upload' && r.request().method() === 'POST')
-  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByRole('button', { name: tile }).click()])
+  const button = page.getByRole('button', { name: tile })
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), how === 'tap' ? button.tap() : button.click()])
   await chooser.setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: png(8, 6, colour) })
   const reply = await upload
   expect(reply.status(), await reply.text()).toBe(200)
@@ -106,6 +130,75 @@ export async function swipe(page: Page, dx: number) {
   await page.waitForTimeout(400)
 }
 
+// ---- the fake Cordova bridge ----
+
+/** Waits until the app has seen `deviceready` and hidden the splash screen. */
+export const splashHidden = (page: Page) =>
+  page.waitForFunction(() => (window as unknown as { __bridge: { splashHidden?: boolean } }).__bridge.splashHidden)
+
+/** The phone's hardware back button. */
+export const pressBack = (page: Page) => page.evaluate(() => document.dispatchEvent(new Event('backbutton')))
+
+// ---- the login by SMS code ----
+
+/** Fills the phone number on the login screen and asks for a code; the backend accepts. */
+export async function askSmsCode(page: Page, phone: string) {
+  await page.getByPlaceholder('请输入手机号码').fill(phone)
+  const sent = page.waitForResponse((r) => r.url().includes('/ovusers/sendSmsCode'))
+  await page.getByRole('button', { name: '获取验证码' }).click()
+  expect((await (await sent).json()).code).toBe(1)
+}
+
+/** Enters the code, agrees to the terms and logs in. */
+export async function logInWithCode(page: Page, code: string) {
+  await page.getByPlaceholder('输入验证码').fill(code)
+  await page.getByText('同意', { exact: true }).click()
+  await page.getByRole('button', { name: '登录' }).click()
+}
+
+// ---- leases ----
+
+/** A lease on the lease list by its status. */
+export const leaseItem = (page: Page, status: string) => page.locator('article', { has: page.locator('.lease-status', { hasText: status }) })
+
+/** On the lease detail of a checkout asked for: withdraws it, and the lease is signed again. */
+export async function withdrawCheckout(page: Page) {
+  await page.getByRole('button', { name: '取消申请' }).click()
+  const dialog = page.getByRole('dialog')
+  await dialog.getByText('你确定要取消退房吗').waitFor()
+  const withdrawn = page.waitForResponse(/\/api\/cancelApplyRetireRoom/)
+  await dialog.getByRole('button', { name: '确认' }).click()
+  expect(((await (await withdrawn).json()) as { code: number }).code).toBe(1)
+  await page.getByRole('button', { name: '申请退房' }).waitFor()
+  await page.getByText('签约成功').waitFor()
+}
+
+// ---- bills and cards ----
+
+/** The tick boxes of the unpaid bills. */
+export const billTicks = (page: Page) => page.getByRole('checkbox', { name: /^选择/ })
+
+/** From the bill list with bills ticked: the payment screen. */
+export async function openPayWay(page: Page) {
+  await page.getByRole('button', { name: '支付', exact: true }).tap()
+  await page.waitForURL('**/payway')
+  await page.getByText('选择付款方式').waitFor()
+}
+
+/** Types a card number on the add-card screen; the bank look-up answers and fills the bank. */
+export async function enterCardNumber(page: Page, number: string) {
+  const lookup = page.waitForResponse((r) => r.url().includes('/common/queryBankInfo'))
+  await page.getByLabel('卡号').fill(number)
+  await page.getByLabel('手机号').focus()
+  expect((await (await lookup).json()).code).toBe(1)
+  await expect.poll(() => page.getByLabel('银行类别').inputValue()).not.toBe('')
+}
+
+// ---- messages ----
+
+/** A message type's row in the message centre. */
+export const messageRow = (page: Page, title: string) => page.locator('.centre__row', { hasText: title })
+
 // ---- the map ----
 
 export interface Spot {
@@ -116,7 +209,8 @@ export interface Spot {
   countNum?: number | string
 }
 
-const CENTRE = { longitude: 114.02597366, latitude: 22.54605355 }
+/** Where the map opens. */
+export const CENTRE = { longitude: 114.02597366, latitude: 22.54605355 }
 
 export const isMarkers = (path: string, match: (body: Record<string, unknown>) => boolean = () => true) => (r: Response) =>
   r.url().endsWith('/api' + path) && r.request().method() === 'POST' && match(r.request().postDataJSON() ?? {})
@@ -129,7 +223,11 @@ export async function spotsOf(r: Response): Promise<Spot[]> {
 
 export const total = (spots: Spot[]) => spots.reduce((s, x) => s + Number(x.countNum ?? 0), 0)
 
-/** Places with rooms, nearest the map's centre first: the map zooms about its centre, so these are on screen. */
+/**
+ * Places with rooms, nearest the map's centre first. The map zooms about its
+ * own centre, never to the tapped place, so these are the ones most likely on
+ * screen.
+ */
 export const withRooms = (spots: Spot[]) =>
   spots
     .filter((s) => Number(s.countNum) > 0)

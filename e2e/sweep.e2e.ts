@@ -1,21 +1,14 @@
 // Every route, logged out and logged in, against a development build so that
 // Vue's own warnings count as failures too.
 import { describe, it } from 'vitest'
-import { problems, useApp } from './harness'
-import { routePaths } from './routes'
+import { useApp } from './harness'
+import { visitEveryRoute } from './routes'
 
 const app = useApp({ devBuild: true })
 
 async function sweep(login: boolean) {
   const page = await app.page(login ? { login: await app.tenant({ realname: true }) } : {})
-  const broken: string[] = []
-  for (const path of routePaths()) {
-    await page.goto(app.url + path)
-    await page.waitForLoadState('networkidle', { timeout: 5000 }).catch(() => {})
-    const seen = problems(page).splice(0)
-    if (seen.length) broken.push(`${path}: ${seen.join(' | ')}`)
-  }
-  return broken
+  return visitEveryRoute(page, app.url)
 }
 
 describe.concurrent('every route', () => {
