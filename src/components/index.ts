@@ -5,10 +5,11 @@ import NoData from './NoData.vue'
 import TabBar from './TabBar.vue'
 import MyPop from './MyPop.vue'
 import OvHeader from './OvHeader.vue'
+import FloatingHeader from './FloatingHeader.vue'
 import IconSvg from './IconSvg.vue'
 import { injectIconSprite } from './icons'
 
-export { Field, Cell, NoData, TabBar, MyPop, OvHeader, IconSvg }
+export { Field, Cell, NoData, TabBar, MyPop, OvHeader, FloatingHeader, IconSvg }
 
 /** Registers what every screen may use without importing it. */
 export function installComponents(app: App): void {
