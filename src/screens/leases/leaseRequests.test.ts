@@ -1,0 +1,27 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+
+const { queryLeaseOrderDetail } = vi.hoisted(() => ({ queryLeaseOrderDetail: vi.fn() }))
+vi.mock('@/api', async (orig) => ({ ...(await orig<typeof import('@/api')>()), queryLeaseOrderDetail }))
+
+import { readLeaseDetail } from './leaseRequests'
+
+beforeEach(() => vi.clearAllMocks())
+
+describe('readLeaseDetail', () => {
+  it('answers the record of an accepted reply, asking for the given id', async () => {
+    queryLeaseOrderDetail.mockResolvedValue({ code: 1, data: { id: 9, orderStatus: 4 } })
+    expect(await readLeaseDetail('9')).toEqual({ id: 9, orderStatus: 4 })
+    expect(queryLeaseOrderDetail).toHaveBeenCalledWith('9')
+  })
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['a failed request', () => Promise.reject(new Error('timeout'))],
+    ['a refusal', () => Promise.resolve({ code: 0, msg: '无权限', data: { id: 9 } })],
+    ['no record', () => Promise.resolve({ code: 1, data: null })],
+    ['a record that is text', () => Promise.resolve({ code: 1, data: 'ok' })],
+    ['no reply at all', () => Promise.resolve(undefined)],
+  ])('answers null for %s', async (_, reply) => {
+    queryLeaseOrderDetail.mockImplementation(reply)
+    expect(await readLeaseDetail(9)).toBeNull()
+  })
+})
