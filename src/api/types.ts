@@ -61,16 +61,25 @@ export interface UpdateRecord {
 
 // ---- rooms ----
 
-/** One room as every room list shows it. */
-export interface RoomSummary {
-  roomId: Id
-  imageUrl?: string
+/**
+ * How the backend names a room wherever it sends one (room lists, the room
+ * detail, viewings, leases): district, the room's own title or else its
+ * property and building, layout and area.
+ */
+export interface RoomNaming {
   areaName?: string
   roomTitle?: string
+  /** the property */
   name?: string
   buildName?: string
   typeName?: string
   roomArea?: number | string
+}
+
+/** One room as every room list shows it. */
+export interface RoomSummary extends RoomNaming {
+  roomId: Id
+  imageUrl?: string
   metroIfo?: string
   streetName?: string
   rent?: number | string
@@ -121,18 +130,12 @@ export interface RoomConfig extends NamedItem {
 }
 
 /** `data` of `/querRoomDetailList`; a record without `roomId` means "no data". */
-export interface RoomDetail {
+export interface RoomDetail extends RoomNaming {
   roomId?: Id
   imageList?: RoomImage[] | null
-  areaName?: string
-  roomTitle?: string
-  name?: string
-  buildName?: string
   rent?: number | string
   depositWay?: string
   roomHotTagRespList?: NamedItem[] | null
-  roomArea?: number | string
-  typeName?: string
   floorNumber?: number | string
   floorTotal?: number | string
   orientation?: string
@@ -209,18 +212,12 @@ export interface FavouritePage {
 
 // ---- viewing appointments ----
 
-export interface AppointmentRecord {
+export interface AppointmentRecord extends RoomNaming {
   id: Id
   roomId?: Id
   /** 0 待确认, 1 已确认, 2 已看房, 3 失约, 4/5 已取消 */
   status?: number
   imageUrl?: string
-  areaName?: string
-  roomTitle?: string
-  name?: string
-  buildName?: string
-  typeName?: string
-  roomArea?: number | string
   address?: string
   addTime?: string
   content?: string
@@ -259,17 +256,11 @@ export interface ContractApplication {
 export type LeaseQueryType = 0 | 1 | 2
 
 /** One element of `/queryLeaseOrder`'s `data`. */
-export interface LeaseOrderRecord {
+export interface LeaseOrderRecord extends RoomNaming {
   id: Id
   orderStatus?: number
   imageUrl?: string
-  areaName?: string
-  roomTitle?: string
-  name?: string
-  buildName?: string
   roomNumber?: string
-  typeName?: string
-  roomArea?: number | string
   rent?: number | string
   addTime?: string
   ownerPhone?: string
@@ -282,7 +273,7 @@ export interface FirstBill {
 }
 
 /** `data` of `/queryLeaseOrderDetail`. */
-export interface LeaseOrderDetail {
+export interface LeaseOrderDetail extends RoomNaming {
   id?: Id
   orderStatus?: number
   userIdNumber?: string
@@ -300,13 +291,7 @@ export interface LeaseOrderDetail {
   ownerAgreeTime?: string
   stayPaytime?: string
   imageUrl?: string
-  areaName?: string
-  roomTitle?: string
-  name?: string
-  buildName?: string
   roomNumber?: string
-  typeName?: string
-  roomArea?: number | string
   address?: string
   rent?: number | string
   depositNumber?: number | string

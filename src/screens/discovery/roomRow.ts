@@ -1,7 +1,7 @@
 // How one room reads in every room list (room list, map pop-up, home screen,
 // wish list). Rows are built from whatever the backend sent: any field may be
 // missing, and a missing text reads as empty rather than "undefined".
-import type { RoomSummary } from '@/api/types'
+import type { RoomNaming, RoomSummary } from '@/api/types'
 import { textOf } from '@/util/text'
 
 /** Makes the image service turn pictures upright. */
@@ -16,12 +16,12 @@ export interface RoomRowView {
 }
 
 /** District-title, or district-property-building when the room has no title. */
-export function roomTitle(r: Partial<RoomSummary>): string {
+export function roomTitle(r: RoomNaming): string {
   const own = textOf(r.roomTitle)
   return textOf(r.areaName) + '-' + (own !== '' ? own : textOf(r.name) + '-' + textOf(r.buildName))
 }
 
-export function roomDesc(r: Partial<RoomSummary>): string {
+export function roomDesc(r: RoomNaming): string {
   return textOf(r.typeName) + '-' + textOf(r.roomArea) + '㎡'
 }
 
