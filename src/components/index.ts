@@ -6,10 +6,11 @@ import TabBar from './TabBar.vue'
 import MyPop from './MyPop.vue'
 import OvHeader from './OvHeader.vue'
 import FloatingHeader from './FloatingHeader.vue'
+import RecordTabs from './RecordTabs.vue'
 import IconSvg from './IconSvg.vue'
 import { injectIconSprite } from './icons'
 
-export { Field, Cell, NoData, TabBar, MyPop, OvHeader, FloatingHeader, IconSvg }
+export { Field, Cell, NoData, TabBar, MyPop, OvHeader, FloatingHeader, RecordTabs, IconSvg }
 
 /** Registers what every screen may use without importing it. */
 export function installComponents(app: App): void {
