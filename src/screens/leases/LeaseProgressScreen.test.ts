@@ -186,6 +186,20 @@ describe('lease progress screen', () => {
     w.unmount()
   })
 
+  it('sends one confirmation for a double tap on "确认租约"', async () => {
+    queryLeaseOrderDetail.mockResolvedValue(reply(lease(3, { licenceType: 2 })))
+    let answer!: (r: { code: number; msg: string; data: null }) => void
+    userLeaseConfirm.mockImplementation(() => new Promise((resolve) => (answer = resolve)))
+    const { w } = await screen()
+    await button(w, '确认租约').trigger('click')
+    await button(w, '确认租约').trigger('click')
+    expect(userLeaseConfirm).toHaveBeenCalledTimes(1)
+    answer({ code: 1, msg: '', data: null })
+    await flushPromises()
+    expect(queryLeaseOrderDetail).toHaveBeenCalledTimes(2)
+    w.unmount()
+  })
+
   it('"去支付" stores the pay order of the first bills and opens the payment screen', async () => {
     queryLeaseOrderDetail.mockResolvedValue(reply(lease(4)))
     const { w, router, store } = await screen()

@@ -1,5 +1,5 @@
-// Requests the lease screens share: reading one lease order, and sending a
-// lease form.
+// Requests the lease screens share: reading one lease order, sending a
+// lease form, and keeping a double tap from sending an action twice.
 import { queryLeaseOrderDetail, type Envelope, type Id, type LeaseOrderDetail } from '@/api'
 
 /**
@@ -39,6 +39,23 @@ export function createFormSender(toast: (text: string) => void) {
       // the client has shown its network toast; the form stays
     } finally {
       sending = false
+    }
+  }
+}
+
+/**
+ * Runs an action unless the same one (same key) is still on its way, so a
+ * second tap while the first request travels sends nothing.
+ */
+export function oneAtATime() {
+  const busy = new Set<unknown>()
+  return async function run(key: unknown, action: () => Promise<unknown>): Promise<void> {
+    if (busy.has(key)) return
+    busy.add(key)
+    try {
+      await action()
+    } finally {
+      busy.delete(key)
     }
   }
 }
