@@ -64,7 +64,8 @@ export function createRoomPager(initial: QueryCondition, fetchPage: FetchPage, h
       if (state.rooms.length) hooks.firstAddr?.(roomPlace(state.rooms[0]))
       else void recommend()
       if (sent.startRow === 1) hooks.top?.()
-      if (list.length >= PAGE_ROWS) {
+      // Only a full page promises more; a longer one means the backend ignored paging.
+      if (list.length === PAGE_ROWS) {
         page.startRow = (sent.startRow ?? 1) + 1
         state.status = 'idle'
       } else {
