@@ -23,6 +23,8 @@ const router = createAppRouter(store)
 const app = createApp(App)
 installComponents(app)
 app.config.globalProperties.$filters = { getSex, name, idCard, phone }
+// Going back one screen, by the name templates use for it.
+app.config.globalProperties.goBack = () => router.back()
 
 // 4. The shell shows the first route.
 app.use(store).use(router).mount('#app')
@@ -38,5 +40,6 @@ if (!('ontouchstart' in window)) void import('@vant/touch-emulator')
 declare module 'vue' {
   interface ComponentCustomProperties {
     $filters: { getSex: typeof getSex; name: typeof name; idCard: typeof idCard; phone: typeof phone }
+    goBack: () => void
   }
 }
