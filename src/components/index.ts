@@ -16,11 +16,16 @@ export { Field, Cell, NoData, TabBar, MyPop, OvHeader, FloatingHeader, RecordTab
 export function installComponents(app: App): void {
   // Screens write <icon-svg>; Vue finds it under this name too.
   app.component('IconSvg', IconSvg)
+  // The form row and the list row are also known as <mfield> and <mcell>.
+  app.component('Mfield', Field)
+  app.component('Mcell', Cell)
   injectIconSprite()
 }
 
 declare module 'vue' {
   interface GlobalComponents {
     IconSvg: typeof IconSvg
+    Mfield: typeof Field
+    Mcell: typeof Cell
   }
 }
