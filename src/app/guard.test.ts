@@ -59,4 +59,13 @@ describe('navigation guard', () => {
     expect(router.currentRoute.value.params.id).toBe('123')
     expect(router.currentRoute.value.name).toBe('details')
   })
+
+  it('leaves every new screen scrolled to its top', async () => {
+    const scrollTo = vi.spyOn(window, 'scrollTo').mockImplementation(() => {})
+    const { router } = await start('first', '/login')
+    scrollTo.mockClear()
+    await router.push('/roomDetails/5')
+    expect(scrollTo).toHaveBeenCalledWith(0, 0)
+    scrollTo.mockRestore()
+  })
 })
