@@ -108,4 +108,23 @@ describe('login screen', () => {
     await tap('使用密码登录')
     expect(w.find('input[placeholder="输入密码"]').attributes()).toMatchObject({ type: 'password', autocomplete: 'current-password' })
   })
+
+  it('a second Enter while the login travels sends nothing and leaves once', async () => {
+    let answer!: (reply: unknown) => void
+    api.userRegister.mockImplementation(() => new Promise((resolve) => (answer = resolve)))
+    const { w, router, input, tap } = await screen('/bill')
+    await tap('使用密码登录')
+    await input('请输入手机号码').setValue('13800138000')
+    await input('输入密码').setValue('abc12345')
+    await w.find('.van-checkbox').trigger('click')
+    const enter = () => document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }))
+    enter()
+    enter()
+    expect(api.userRegister).toHaveBeenCalledTimes(1)
+    answer({ code: 1, msg: '', data: { token: 't-2', loginstate: 1, phone: '13800138000' } })
+    await flushPromises()
+    expect(said()).toEqual(['登录成功'])
+    expect(router.currentRoute.value.path).toBe('/bill')
+  })
 })
+

@@ -39,4 +39,20 @@ describe('suggestion screen', () => {
     expect(showToast).toHaveBeenCalledWith('内容不能为空')
     expect((w.find('textarea').element as HTMLTextAreaElement).value).toBe('x')
   })
+
+  it('a second tap while the submission travels sends nothing', async () => {
+    let answer!: (reply: unknown) => void
+    saveSysFeedback.mockImplementation(() => new Promise((resolve) => (answer = resolve)))
+    const w = await screen()
+    await w.find('textarea').setValue('房源很多')
+    const submit = w.findAll('button').find((b) => b.text() === '提交')!
+    await submit.trigger('click')
+    await submit.trigger('click')
+    expect(saveSysFeedback).toHaveBeenCalledTimes(1)
+    answer({ code: 1, msg: '', data: null })
+    await flushPromises()
+    expect(showToast.mock.calls).toEqual([['提交成功']])
+    await submit.trigger('click')
+    expect(saveSysFeedback).toHaveBeenCalledTimes(2)
+  })
 })

@@ -1,0 +1,17 @@
+// A second tap on a button whose request is still travelling sends nothing:
+// otherwise the screen would act on both replies (two toasts, going back two
+// screens, a refusal toasted after the success).
+
+/** Wraps an action so that calls made while it is still running are dropped. */
+export function whileIdle<A extends unknown[]>(action: (...args: A) => unknown): (...args: A) => Promise<void> {
+  let busy = false
+  return async (...args: A) => {
+    if (busy) return
+    busy = true
+    try {
+      await action(...args)
+    } finally {
+      busy = false
+    }
+  }
+}
