@@ -2,6 +2,7 @@
 // browser there is no `deviceready`, so none of the callbacks below fires and
 // the app simply runs without splash, back button or version check.
 import type { InAppBrowserRef } from './cordova'
+import { safeWebUrl } from '@/util/url'
 
 export function hasBridge(): boolean {
   return typeof window !== 'undefined' && window.cordova !== undefined
@@ -37,8 +38,12 @@ export async function readAppVersion(): Promise<string | null> {
   }
 }
 
-/** The device's in-app browser, when the bridge offers one. */
+/**
+ * The device's in-app browser, when the bridge offers one; null without it,
+ * and for an address that is not a web page (it would run inside the app).
+ */
 export function inAppBrowser(url: string, target = '_blank', options = 'location=no'): InAppBrowserRef | null {
   const iab = window.cordova?.InAppBrowser
-  return iab ? iab.open(url, target, options) : null
+  const safe = safeWebUrl(url)
+  return iab && safe ? iab.open(safe, target, options) : null
 }
