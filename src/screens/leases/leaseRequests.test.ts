@@ -38,6 +38,8 @@ describe('createFormSender', () => {
   it.each<[string, () => Promise<never> | Promise<{ code: number; msg?: string; data: null }>, string[][]]>([
     ['a refusal with a message shows it', () => Promise.resolve({ code: 0, msg: '已申请退房', data: null }), [['已申请退房']]],
     ['a refusal without one says nothing', () => Promise.resolve({ code: 0, data: null }), []],
+    ['a refusal whose message is not text says nothing', () => Promise.resolve({ code: 0, msg: { type: 'html', message: '<img src=x>' } as unknown as string, data: null }), []],
+    ['a body that is not JSON says nothing', () => Promise.resolve('<html>' as unknown as { code: number; data: null }), []],
     ['a failed request says nothing more', () => Promise.reject(new Error('Network Error')), []],
   ])('%s and accepts nothing', async (_, request, said) => {
     const toast = vi.fn()

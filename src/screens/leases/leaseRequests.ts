@@ -19,8 +19,9 @@ export async function readLeaseDetail(id: Id): Promise<LeaseOrderDetail | null> 
 /**
  * Sends a lease form one request at a time, so a double tap sends it once.
  * On the backend's yes it says "提交成功" and hands the reply on; on a no it
- * shows the backend's own message. After a failed request the form stays to
- * be sent again: the client has already shown its network toast.
+ * shows the backend's own message when it is text. After a failed request
+ * the form stays to be sent again: the client has already shown its network
+ * toast.
  */
 export function createFormSender(toast: (text: string) => void) {
   let sending = false
@@ -32,7 +33,8 @@ export function createFormSender(toast: (text: string) => void) {
       if (reply?.code === 1) {
         toast('提交成功')
         await accepted(reply)
-      } else if (reply?.msg) {
+      } else if (typeof reply?.msg === 'string' && reply.msg) {
+        // only a text: a toast given an object takes it as its options, markup included
         toast(reply.msg)
       }
     } catch {
