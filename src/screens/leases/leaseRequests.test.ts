@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 const { queryLeaseOrderDetail } = vi.hoisted(() => ({ queryLeaseOrderDetail: vi.fn() }))
 vi.mock('@/api', async (orig) => ({ ...(await orig<typeof import('@/api')>()), queryLeaseOrderDetail }))
 
-import { createFormSender, oneAtATime, readLeaseDetail } from './leaseRequests'
+import { createFormSender, readLeaseDetail } from './leaseRequests'
 
 beforeEach(() => vi.clearAllMocks())
 
@@ -61,33 +61,5 @@ describe('createFormSender', () => {
     const again = vi.fn(() => Promise.resolve({ code: 1, data: null }))
     await send(again, vi.fn())
     expect(again).toHaveBeenCalledTimes(1)
-  })
-})
-
-describe('oneAtATime', () => {
-  it('drops a second run of the same action while the first is on its way, not a run of another', async () => {
-    let finish!: () => void
-    const slow = vi.fn(() => new Promise<void>((resolve) => (finish = resolve)))
-    const other = vi.fn(() => Promise.resolve())
-    const run = oneAtATime()
-    const first = run(7, slow)
-    await run(7, slow)
-    await run(8, other)
-    expect(slow).toHaveBeenCalledTimes(1)
-    expect(other).toHaveBeenCalledTimes(1)
-    finish()
-    await first
-    const again = run(7, slow)
-    expect(slow).toHaveBeenCalledTimes(2)
-    finish()
-    await again
-  })
-
-  it('lets the action run again after it failed', async () => {
-    const run = oneAtATime()
-    const failing = vi.fn(() => Promise.reject(new Error('timeout')))
-    await expect(run('x', failing)).rejects.toThrow('timeout')
-    await expect(run('x', failing)).rejects.toThrow('timeout')
-    expect(failing).toHaveBeenCalledTimes(2)
   })
 })

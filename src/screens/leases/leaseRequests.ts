@@ -44,20 +44,3 @@ export function createFormSender(toast: (text: string) => void) {
     }
   }
 }
-
-/**
- * Runs an action unless the same one (same key) is still on its way, so a
- * second tap while the first request travels sends nothing.
- */
-export function oneAtATime() {
-  const busy = new Set<unknown>()
-  return async function run(key: unknown, action: () => Promise<unknown>): Promise<void> {
-    if (busy.has(key)) return
-    busy.add(key)
-    try {
-      await action()
-    } finally {
-      busy.delete(key)
-    }
-  }
-}

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { whileIdle } from './busy'
+import { oneAtATime, whileIdle } from './busy'
 
 function deferred() {
   let settle!: { resolve: () => void; reject: (e: Error) => void }
@@ -35,5 +35,33 @@ describe('one request per tap', () => {
     await tap()
     await tap()
     expect(action).toHaveBeenCalledTimes(2)
+  })
+})
+
+describe('oneAtATime', () => {
+  it('drops a second run of the same action while the first is on its way, not a run of another', async () => {
+    let finish!: () => void
+    const slow = vi.fn(() => new Promise<void>((resolve) => (finish = resolve)))
+    const other = vi.fn(() => Promise.resolve())
+    const run = oneAtATime()
+    const first = run(7, slow)
+    await run(7, slow)
+    await run(8, other)
+    expect(slow).toHaveBeenCalledTimes(1)
+    expect(other).toHaveBeenCalledTimes(1)
+    finish()
+    await first
+    const again = run(7, slow)
+    expect(slow).toHaveBeenCalledTimes(2)
+    finish()
+    await again
+  })
+
+  it('lets the action run again after it failed', async () => {
+    const run = oneAtATime()
+    const failing = vi.fn(() => Promise.reject(new Error('timeout')))
+    await expect(run('x', failing)).rejects.toThrow('timeout')
+    await expect(run('x', failing)).rejects.toThrow('timeout')
+    expect(failing).toHaveBeenCalledTimes(2)
   })
 })
