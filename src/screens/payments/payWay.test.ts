@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { BankCard, BillLease, PayOrder } from '@/api/types'
-import { alipayUrl, billsPaid, cardKindLine, codeOf, countWord, preOrderRequest, pressKey, refusesPay, type Key } from './payWay'
+import { alipayUrl, billsPaid, cardKindLine, cardsOf, codeOf, countWord, preOrderRequest, pressKey, refusesPay, type Key } from './payWay'
 import { payOrder, billForDetail, leaseTitle, leasesOf } from './billList'
 
 const pay = (over: Partial<PayOrder> = {}): PayOrder => ({ id: 12, price: 0.3, num: 2, rbsId: [31, 7], isPay: false, ...over })
@@ -57,6 +57,19 @@ describe('which record the payment screen takes', () => {
   it('shows only the last four digits of a card', () => {
     expect(cardKindLine(card('借记卡'))).toBe('借记卡(5678)')
     expect(cardKindLine(card('信用卡', { bankCard: undefined }))).toBe('信用卡()')
+  })
+})
+
+describe('card list reply', () => {
+  it.each<[string, unknown, number]>([
+    ['a list of cards', { code: 1, data: [card('借记卡'), card('信用卡', { id: 6 })] }, 2],
+    ['null entries among them', { code: 1, data: [null, card('借记卡'), 'x'] }, 1],
+    ['an empty list', { code: 1, data: [] }, 0],
+    ['no data', { code: 1, data: null }, 0],
+    ['a refusal', { code: 0, msg: 'x', data: [card('借记卡')] }, 0],
+    ['a text body', '<html>', 0],
+  ])('%s', (_, reply, count) => {
+    expect(cardsOf(reply)).toHaveLength(count)
   })
 })
 

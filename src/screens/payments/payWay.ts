@@ -26,6 +26,14 @@ export function lastFour(bankCard: unknown): string {
   return typeof bankCard === 'string' || typeof bankCard === 'number' ? String(bankCard).slice(-4) : ''
 }
 
+/** The cards of a bank-list reply; anything but a success with card records reads as none. */
+export function cardsOf(reply: unknown): BankCard[] {
+  if (typeof reply !== 'object' || reply === null) return []
+  const { code, data } = reply as { code?: unknown; data?: unknown }
+  if (code !== 1 || !Array.isArray(data)) return []
+  return data.filter((c): c is BankCard => typeof c === 'object' && c !== null)
+}
+
 /** The second line of a card row: "借记卡(1234)". */
 export function cardKindLine(card: BankCard): string {
   return (card.cardtype ?? '') + '(' + lastFour(card.bankCard) + ')'
