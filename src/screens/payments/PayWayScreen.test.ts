@@ -128,6 +128,45 @@ describe('payment screen', () => {
     await vi.waitFor(() => expect(path()).toBe('/alipay'))
   })
 
+  describe('a reply after the tenant has left', () => {
+    const later = <T,>() => {
+      let settle!: (v: T) => void
+      return { promise: new Promise<T>((r) => (settle = r)), settle: (v: T) => settle(v) }
+    }
+
+    it('opens no pay page and leaves no question for the next visit', async () => {
+      const reply = later<unknown>()
+      api.createSdkPreOrder.mockReturnValue(reply.promise)
+      platform.hasBridge.mockReturnValue(true)
+      const { w, tap, radio, store, router } = await screen()
+      await radio('支付宝支付')
+      await tap('确定')
+      const moved = vi.spyOn(router, 'push')
+      w.unmount()
+      reply.settle({ code: 1, data: { pay_info: JSON.stringify({ alipay_token_id: 'https://pay.example/p' }) } })
+      await flushPromises()
+      expect(platform.openTopLevel).not.toHaveBeenCalled()
+      expect(store.getters.alipayed).toBe(false)
+      expect(moved).not.toHaveBeenCalled()
+    })
+
+    it('records a card payment taken but does not open the success screen', async () => {
+      const reply = later<unknown>()
+      api.createBankPreOrder.mockResolvedValue({ code: 1, data: { out_trade_no: 'PO1' } })
+      api.fastPayAuthorize.mockReturnValue(reply.promise)
+      const { w, tap, radio, store, router } = await screen()
+      await radio('建设银行')
+      await tap('确定')
+      for (const d of '123456') await tap(d)
+      const moved = vi.spyOn(router, 'push')
+      w.unmount()
+      reply.settle({ code: 1 })
+      await flushPromises()
+      expect(store.getters.pay).toEqual({ ...record, isPay: true })
+      expect(moved).not.toHaveBeenCalled()
+    })
+  })
+
   describe('back from Alipay', () => {
     const paidReply = (ids: number[]) => ({ code: 1, data: [{ id: 12, list: [{ name: '已支付', value: ids.map((rbsId) => ({ rbsId })) }] }] })
 
