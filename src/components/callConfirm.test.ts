@@ -21,6 +21,12 @@ describe('confirmCall', () => {
     expect(dial).toHaveBeenCalledWith('400-800-1234')
   })
 
+  it('shows the title a caller names', async () => {
+    showConfirmDialog.mockResolvedValue('confirm')
+    await expect(confirmCall('13800138000', '提示')).resolves.toBe(true)
+    expect(showConfirmDialog).toHaveBeenCalledWith({ title: '提示', message: '13800138000', cancelButtonText: '取消', confirmButtonText: '呼叫' })
+  })
+
   it('does not dial on 取消', async () => {
     showConfirmDialog.mockRejectedValue('cancel')
     await expect(confirmCall('13800138000')).resolves.toBe(false)

@@ -4,13 +4,14 @@ import { dial } from '@/platform/dialer'
 
 /**
  * Asks before calling a number; true when the tenant chose "呼叫".
- * An empty number has nothing to dial, so no box is shown for it.
+ * An empty number has nothing to dial, so no box is shown for it. The box has
+ * no title unless the caller names one.
  */
-export async function confirmCall(number: string): Promise<boolean> {
+export async function confirmCall(number: string, title?: string): Promise<boolean> {
   const n = typeof number === 'string' ? number.trim() : ''
   if (!n) return false
   try {
-    await showConfirmDialog({ message: n, cancelButtonText: '取消', confirmButtonText: '呼叫' })
+    await showConfirmDialog({ ...(title ? { title } : {}), message: n, cancelButtonText: '取消', confirmButtonText: '呼叫' })
   } catch {
     return false
   }
