@@ -62,4 +62,17 @@ describe('add-card screen', () => {
     expect(ui.showToast).toHaveBeenCalledWith('银行卡添加成功')
     expect(back).toHaveBeenCalledTimes(1)
   })
+
+  it('a binding accepted after the tenant left says so but sends them nowhere', async () => {
+    const reply = later<unknown>()
+    api.bindingBank.mockReturnValue(reply.promise)
+    const { w, router, next } = await screen()
+    await next()
+    const back = vi.spyOn(router, 'back')
+    w.unmount()
+    reply.settle({ code: 1 })
+    await flushPromises()
+    expect(ui.showToast).toHaveBeenCalledWith('银行卡添加成功')
+    expect(back).not.toHaveBeenCalled()
+  })
 })
