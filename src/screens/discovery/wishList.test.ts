@@ -72,6 +72,16 @@ describe('wish list paging', () => {
     expect(list.state.finished).toBe(true)
   })
 
+  it('keeps paging after a full page holding an entry it cannot show', async () => {
+    const page = [...Array.from({ length: 9 }, (_, i) => room(i + 1)), { areaName: '南山' } as RoomSummary]
+    const query = vi.fn(async (): Promise<Envelope<FavouritePage>> => ({ code: 1, data: { usersFavorite: page } }))
+    const { list } = setup({ query })
+    await list.loadPage()
+    expect(list.state.rooms).toHaveLength(9)
+    expect(list.state.finished).toBe(false)
+    expect(list.state.page).toBe(2)
+  })
+
   it('reads a page with no list as empty', async () => {
     const { list } = setup({ query: async () => ({ code: 1, data: { countNum: 0, usersFavorite: null } }) })
     await list.loadPage()

@@ -29,11 +29,15 @@ function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v)
 }
 
-/** The entries of a page reply; anything malformed counts as none. */
-export function entriesOf(reply: unknown): RoomSummary[] {
+function pageOf(reply: unknown): unknown[] {
   if (!isRecord(reply) || !isRecord(reply.data)) return []
   const list = reply.data.usersFavorite
-  return Array.isArray(list) ? list.filter((r): r is RoomSummary => isRecord(r) && r.roomId != null) : []
+  return Array.isArray(list) ? list : []
+}
+
+/** The entries of a page reply; anything malformed counts as none. */
+export function entriesOf(reply: unknown): RoomSummary[] {
+  return pageOf(reply).filter((r): r is RoomSummary => isRecord(r) && r.roomId != null)
 }
 
 /** Still offered: only these open their details and show a heart. */
@@ -68,7 +72,8 @@ export function createWishList(deps: WishDeps) {
     const entries = entriesOf(reply)
     for (const room of entries) state.rooms.push({ ...room, favourite: true })
     state.page += 1
-    if (entries.length < PAGE_SIZE) state.finished = true
+    // a full page asks for the next one even when an entry of it could not be shown
+    if (pageOf(reply).length < PAGE_SIZE) state.finished = true
   }
 
   async function toggle(room: WishRoom): Promise<void> {
