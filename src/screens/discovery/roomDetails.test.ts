@@ -5,6 +5,8 @@ import {
   DEFAULT_GREETING,
   facts,
   favouriteOnLoad,
+  locationLine,
+  rentText,
   favouriteToggle,
   loginPrompt,
   pictures,
@@ -55,6 +57,25 @@ describe('facts row', () => {
     ['a fractional area', { roomArea: 20.5 }, ['20.5㎡', '一室一厅', '5/12层', '南']],
   ])('hides what is absent: %s', (_, over, expected) => {
     expect(facts(room(over))).toEqual(expected)
+  })
+})
+
+describe('rent and location line', () => {
+  it.each([
+    [2999.5, '2999.5'],
+    ['3200.80', '3200.80'],
+    [3000, '3000'],
+    [undefined, ''],
+  ])('shows the rent %j as sent: %j', (rent, shown) => {
+    expect(rentText(room({ rent }))).toBe(shown)
+  })
+
+  it.each([
+    ['the subway text first', { metroIfo: '距1号线500米', address: '深南大道1号' }, '距1号线500米'],
+    ['the address without one', { metroIfo: '', address: '深南大道1号' }, '深南大道1号'],
+    ['nothing when both are missing', {}, ''],
+  ])('location line: %s', (_, over, line) => {
+    expect(locationLine(room(over))).toBe(line)
   })
 })
 
