@@ -120,4 +120,16 @@ describe('map search, offline engine', () => {
     expect(body.longitude as number).toBeGreaterThan(CENTRE.longitude)
     expect(problems(page)).toEqual([])
   })
+
+  it('a tenant who taps a district and leaves at once leaves no error behind', async () => {
+    const page = await app.page()
+    const districts = await openMap(page)
+    const district = withRooms(districts)[0]
+    await tapMarker(page.locator('.ov-spot-area', { hasText: district.name }))
+    // leave while the zoom animation is still running
+    await page.evaluate(() => (document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { $router: { push(p: string): void } } } } }).__vue_app__.config.globalProperties.$router.push('/me'))
+    await page.waitForURL('**/me')
+    await page.waitForTimeout(600)
+    expect(problems(page)).toEqual([])
+  })
 })

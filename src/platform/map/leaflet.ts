@@ -98,6 +98,11 @@ export async function createLeafletView(el: HTMLElement, options: MapOptions): P
     destroy() {
       batch.destroy()
       singles.destroy()
+      // Leaflet ends a zoom animation from a 250 ms timer that it does not
+      // clear on remove(); ending it here keeps that timer from touching the
+      // removed panes (a tenant who taps a marker and leaves at once).
+      ;(map as unknown as { _animatingZoom?: boolean })._animatingZoom = false
+      map.stop()
       map.remove()
       el.classList.remove('ov-map-offline')
     },
