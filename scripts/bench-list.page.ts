@@ -65,18 +65,26 @@ async function trial(n: number): Promise<{ whole: number; toUpdate: number; rows
   await router.push('/')
   app.mount(host)
 
+  // Fill the list the way a tenant does: full pages of 10, pulled up one by one
+  // (only a full page keeps the list paging).
   void list.value!.getHouseListFrist({ cityId: 440300 })
-  ;(await nextRequest()).answer(rooms(1, SHOWN))
-  await frame()
-  await frame()
+  ;(await nextRequest()).answer(rooms(1, PAGE))
   const scroller = host.querySelector('.houses-list') as HTMLElement
+  const pullUp = async () => {
+    await frame()
+    await frame()
+    const asked = nextRequest()
+    scroller.scrollTop = scroller.scrollHeight
+    return asked
+  }
+  for (let shown = PAGE; shown < SHOWN; shown += PAGE) (await pullUp()).answer(rooms(shown + 1, PAGE))
+  await frame()
+  await frame()
   if (scroller.querySelectorAll('.room-row').length !== SHOWN) throw new Error('the list did not show 500 rooms')
 
-  // Pull up: reaching the bottom makes the list ask for the next page.
-  const asked = nextRequest()
-  scroller.scrollTop = scroller.scrollHeight
-  const page = await asked
-  if (page.body.startRow !== 2) throw new Error(`asked for page ${page.body.startRow}`)
+  // Pull up once more: the page whose append is measured.
+  const page = await pullUp()
+  if (page.body.startRow !== SHOWN / PAGE + 1) throw new Error(`asked for page ${page.body.startRow}`)
 
   // In the task right after a frame was rendered, so the next rendering is
   // a whole frame away and does not fall inside the measured time.
