@@ -12,8 +12,8 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { chromium, type Page } from 'playwright-core'
-import { CHROMIUM_ARGS, chromiumPath } from '../e2e/harness.ts'
-import { startSandbox } from '../sandbox/server.ts'
+import { CHROMIUM_ARGS, chromiumPath } from '../../e2e/harness.ts'
+import { startSandbox } from '../../sandbox/server.ts'
 
 const MARKERS = 1000
 const REPLACE_BUDGET_MS = 50

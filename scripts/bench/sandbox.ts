@@ -3,9 +3,9 @@
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { openDb } from './db.ts'
-import { seedAll } from './seed.ts'
-import { startSandbox } from './server.ts'
+import { openDb } from '../../sandbox/db.ts'
+import { seedAll } from '../../sandbox/seed.ts'
+import { startSandbox } from '../../sandbox/server.ts'
 
 const ROOMS = 10_000
 const REQUESTS = 1_000

@@ -1,6 +1,6 @@
 // Stands in for '@/api' in the list benchmark: each room-list request waits
 // until the benchmark answers it, so the answer's own script can be timed.
-import type { QueryCondition, RoomSummary } from '../src/api/types'
+import type { QueryCondition, RoomSummary } from '../../src/api/types'
 
 interface Envelope<T> {
   code: number

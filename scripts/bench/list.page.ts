@@ -2,13 +2,13 @@
 // 500 rooms, pulls up, and times the script that appends the next page of 10.
 // The node-side type check needs the .vue and CSS module types the app uses.
 // eslint-disable-next-line @typescript-eslint/triple-slash-reference
-/// <reference path="../src/env.d.ts" />
+/// <reference path="../../src/env.d.ts" />
 import { createApp, h, ref } from 'vue'
 import { createMemoryHistory, createRouter } from 'vue-router'
-import '../src/assets/theme.css'
-import HousesList from '../src/screens/discovery/HousesList.vue'
-import type { RoomSummary } from '../src/api/types'
-import { nextRequest } from './bench-list.api'
+import '../../src/assets/theme.css'
+import HousesList from '../../src/screens/discovery/HousesList.vue'
+import type { RoomSummary } from '../../src/api/types'
+import { nextRequest } from './list.api'
 
 const SHOWN = 500
 

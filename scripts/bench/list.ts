@@ -1,5 +1,5 @@
 // npm run bench:list — in Chromium, the script time of appending one page of
-// 10 rooms to a room list that already shows 500. The page (bench-list.page.ts)
+// 10 rooms to a room list that already shows 500. The page (list.page.ts)
 // mounts the real list part with a stand-in backend, and times with the
 // Performance API from the moment the reply is handed over until the work it
 // starts is over: Vue's re-render and the pull-up list's own bottom check
@@ -10,11 +10,11 @@ import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { build } from 'vite'
 import { chromium } from 'playwright-core'
-import { startSandbox } from '../sandbox/server.ts'
-import { CHROMIUM_ARGS, chromiumPath } from '../e2e/harness.ts'
+import { startSandbox } from '../../sandbox/server.ts'
+import { CHROMIUM_ARGS, chromiumPath } from '../../e2e/harness.ts'
 
 const BUDGET_MS = 16
-const root = resolve(import.meta.dirname, '..')
+const root = resolve(import.meta.dirname, '../..')
 const dir = mkdtempSync(join(tmpdir(), 'orvane-bench-list-'))
 const outDir = join(dir, 'www')
 
@@ -22,8 +22,8 @@ await build({
   configFile: join(root, 'vite.config.ts'),
   root,
   logLevel: 'warn',
-  resolve: { alias: [{ find: /^@\/api$/, replacement: join(root, 'scripts/bench-list.api.ts') }] },
-  build: { outDir, emptyOutDir: true, manifest: false, rollupOptions: { input: join(root, 'scripts/bench-list.html') } },
+  resolve: { alias: [{ find: /^@\/api$/, replacement: join(root, 'scripts/bench/list.api.ts') }] },
+  build: { outDir, emptyOutDir: true, manifest: false, rollupOptions: { input: join(root, 'scripts/bench/list.html') } },
 })
 
 const sandbox = await startSandbox({ port: 0, dbPath: join(dir, 'db'), mode: 'test', staticDir: outDir, log: () => {} })
@@ -32,7 +32,7 @@ let code = 0
 try {
   const page = await browser.newPage({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
   page.on('pageerror', (e) => console.error('page error:', e.message))
-  await page.goto(sandbox.url.replace(/\/$/, '') + '/scripts/bench-list.html')
+  await page.goto(sandbox.url.replace(/\/$/, '') + '/scripts/bench/list.html')
   const runs = (await page.evaluate(() => (window as unknown as { __bench: Promise<unknown> }).__bench)) as {
     whole: number
     toUpdate: number
