@@ -146,7 +146,20 @@ describe('pay order of the first bills', () => {
 
   it('adds in cents and copes with missing bills', () => {
     expect(firstPayOrder(1, [{ id: 1, total: 0.1 }, { id: 2, total: 0.2 }]).price).toBe(0.3)
+    expect(firstPayOrder(1, [{ id: 1 }, { id: 2, total: 'abc' }, { id: 3, total: 5 }]).price).toBe(5)
     expect(firstPayOrder(1, null)).toEqual({ id: 1, price: 0, num: 0, rbsId: [], isPay: false })
+  })
+})
+
+describe('the same bills cost the same as on the bill list', () => {
+  // the bill list cuts its running sum to whole cents after each bill
+  it.each<[string, unknown[], number]>([
+    ['sub-cent bills are cut, never rounded up', [10.005, 0.125], 10.12],
+    ['a single sub-cent bill', ['2.999'], 2.99],
+    ['remainders never add up to a cent', [0.005, 0.005, 0.009], 0],
+    ['cut after each bill', [0.019, 0.019], 0.02],
+  ])('%s', (_, totals, price) => {
+    expect(firstPayOrder(1, totals.map((total, i) => ({ id: i, total: total as number }))).price).toBe(price)
   })
 })
 

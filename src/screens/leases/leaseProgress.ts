@@ -3,6 +3,7 @@
 import type { FirstBill, Id, LeaseOrderDetail, PayOrder } from '@/api/types'
 import { timeLeft, type DateInput } from '@/util/date'
 import { getSex, idCard, name } from '@/util/filters'
+import { centsToYuan, sumPrices } from '@/util/money'
 import { depositOf, paymentWay, withUnit } from './leaseStatus'
 
 export type Step = 1 | 2 | 3 | 4
@@ -78,22 +79,12 @@ export function isSignDone(address: unknown): boolean {
 export const IAB_TARGET = '_blank'
 export const IAB_OPTIONS = 'location=no,clearcache=yes,clearsessioncache=yes'
 
-/** Sums yuan amounts in whole cents, so 0.1 + 0.2 gives 0.3. */
-function sumYuan(values: unknown[]): number {
-  let cents = 0
-  for (const v of values) {
-    const n = Number(v)
-    if (Number.isFinite(n)) cents += Math.round(n * 100)
-  }
-  return cents / 100
-}
-
 /** The pay order of the first bills that "去支付" hands to the payment screen. */
 export function firstPayOrder(leaseId: Id, bills: FirstBill[] | null | undefined): PayOrder {
   const list = Array.isArray(bills) ? bills.filter((b) => b && typeof b === 'object') : []
   return {
     id: leaseId,
-    price: sumYuan(list.map((b) => b.total)),
+    price: centsToYuan(sumPrices(list.map((b) => b.total))),
     num: list.length,
     rbsId: list.map((b) => b.id),
     isPay: false,

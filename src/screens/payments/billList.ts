@@ -1,7 +1,7 @@
 // Rules of the bill list: lease titles, ticks, the selected total and the
 // records handed to the payment and bill-detail screens.
 import type { BillGroup, BillLease, BillRecord, Id, PayOrder } from '@/api/types'
-import { addPrice, centsToYuan } from './money'
+import { centsToYuan, sumPrices } from '@/util/money'
 
 export type BillTab = 'unfinished' | 'finished'
 
@@ -48,8 +48,7 @@ export interface Selection {
 
 /** The summary of the ticks, summed in tick order with truncation after each bill. */
 export function selection(lease: BillLease | null | undefined, ticked: readonly Id[]): Selection {
-  let cents = 0
-  for (const id of ticked) cents = addPrice(cents, findBill(lease, id)?.price)
+  const cents = sumPrices(ticked.map((id) => findBill(lease, id)?.price))
   return { total: ticked.length, cents, allChecked: ticked.length === allBillIds(lease).length }
 }
 

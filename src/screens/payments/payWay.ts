@@ -2,7 +2,7 @@
 // requests, the code keypad, the Alipay address and the paid check.
 import type { BankCard, BankPreOrderRecord, BillLease, Id, PayOrder, PreOrderRequest } from '@/api/types'
 import { safeWebUrl } from '@/util/url'
-import { formatYuan } from './money'
+import { formatYuan } from '@/util/money'
 import { allBillIds } from './billList'
 
 /** "0" the card row, "2" Alipay, "" nothing chosen yet. */

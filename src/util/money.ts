@@ -61,6 +61,17 @@ export function addPrice(sumCents: number, price: unknown): number {
   return Number((BigInt(sumCents) * shift + p.units) / shift)
 }
 
+/**
+ * The one sum of a list of bills, wherever bills are paid together: added in
+ * list order, the running sum cut to whole cents after each price, so the same
+ * bills cost the same on every screen.
+ */
+export function sumPrices(prices: Iterable<unknown>): number {
+  let cents = 0
+  for (const price of prices) cents = addPrice(cents, price)
+  return cents
+}
+
 /** Cents in their shortest yuan form: 150000 "1500", 150050 "1500.5", 5 "0.05". */
 export function formatCents(cents: number): string {
   const negative = cents < 0
