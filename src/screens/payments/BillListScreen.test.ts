@@ -99,14 +99,14 @@ describe('bill list screen', () => {
     expect(router.currentRoute.value.path).toBe('/billDetail')
   })
 
-  it('shows the spinner and the empty block while the unpaid bills are on their way', async () => {
+  it('shows the spinner and no empty block while the bills are on their way', async () => {
     api.queryUserBill.mockReturnValue(new Promise(() => {}))
     const router = await testRouter('/bill', ['/bill'])
     const w = mount(BillList, { global: { plugins: [createAppStore(memoryStorage()), router] } })
     await flushPromises()
     const unpaid = w.findAll('.van-tab__panel')[0]
     expect(unpaid.text()).toContain('加载中...')
-    expect(unpaid.text()).toContain('暂无任何记录哦')
+    expect(w.text()).not.toContain('暂无任何记录哦')
   })
 
   it.each([

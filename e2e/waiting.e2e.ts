@@ -1,0 +1,72 @@
+// While a list is on its way the screen shows that it is loading, never its
+// empty block: "no records" only after a reply said so.
+import { describe, expect, it } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
+import { problems, useApp } from './harness'
+import { billTicks } from './steps'
+
+const app = useApp()
+
+const SLOW = 2500
+
+/** Waits until the request has left, then a little more: long enough for an early empty block to show. */
+async function whileWaiting(page: Page, path: string) {
+  await page.waitForRequest((r) => r.url().includes(path))
+  await page.waitForTimeout(400)
+}
+
+const visible = (l: Locator) => l.filter({ visible: true }).count()
+
+describe('lists on their way', () => {
+  it('the bill list shows "加载中..." on both tabs, and no empty block, until its replies arrive', async () => {
+    const tenant = await app.tenant()
+    const page = await app.page({ login: tenant })
+    await app.fault({ path: '/queryUserBill', delayMs: SLOW, times: 2 })
+    await page.goto(app.url + '/bill')
+    await whileWaiting(page, '/queryUserBill')
+    const unpaid = page.locator('.van-tab__panel').first()
+    const paid = page.locator('.van-tab__panel').nth(1)
+    expect(await visible(unpaid.getByText('加载中...'))).toBe(1)
+    expect(await visible(unpaid.getByText('暂无任何记录哦'))).toBe(0)
+
+    await page.getByRole('tab', { name: '已支付' }).tap()
+    await page.waitForTimeout(400)
+    expect(await visible(paid.getByText('加载中...'))).toBe(1)
+    expect(await visible(paid.getByText('暂无任何记录哦'))).toBe(0)
+
+    await paid.locator('.bill-item').first().waitFor()
+    expect(await visible(page.getByText('加载中...'))).toBe(0)
+    await page.getByRole('tab', { name: '未支付' }).tap()
+    await billTicks(page).first().waitFor()
+    expect(await page.getByText('暂无任何记录哦').count()).toBe(0)
+    expect(problems(page)).toEqual([])
+  })
+
+  it('a refused bill reply shows the empty block once it has arrived', async () => {
+    const page = await app.page({ login: await app.tenant() })
+    await app.fault({ path: '/queryUserBill', code: 0, msg: '查询失败', times: 2 })
+    await page.goto(app.url + '/bill')
+    await page.locator('.van-tab__panel').first().getByText('暂无任何记录哦').waitFor()
+    expect(await visible(page.getByText('加载中...'))).toBe(0)
+  })
+
+  it('the card list shows "加载中..." and no "暂无银行卡" until its reply arrives', async () => {
+    const page = await app.page({ login: await app.tenant() })
+    await app.fault({ path: '/common/getUserBankList', delayMs: SLOW, times: 1 })
+    await page.goto(app.url + '/wallet')
+    await whileWaiting(page, '/common/getUserBankList')
+    expect(await visible(page.getByText('加载中...'))).toBe(1)
+    expect(await visible(page.getByText('暂无银行卡'))).toBe(0)
+    await page.locator('.wallet__card').first().waitFor()
+    expect(await visible(page.getByText('加载中...'))).toBe(0)
+    expect(problems(page)).toEqual([])
+  })
+
+  it('a tenant without cards sees "暂无银行卡" once the reply said so', async () => {
+    const page = await app.page({ login: await app.tenant() })
+    await app.fault({ path: '/common/getUserBankList', code: 0, msg: '查询失败', times: 1 })
+    await page.goto(app.url + '/wallet')
+    await page.getByText('暂无银行卡').waitFor()
+    expect(await visible(page.getByText('加载中...'))).toBe(0)
+  })
+})
