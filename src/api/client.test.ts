@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { configureClient, request, resetClient } from './client'
+import { configureClient, request, requestUrl, resetClient } from './client'
 import { json, startServer, type TestServer } from './testServer'
 
 const { showToast } = vi.hoisted(() => ({ showToast: vi.fn() }))
@@ -18,6 +18,7 @@ afterAll(() => server.close())
 beforeEach(() => {
   token = 'tk-1'
   server.seen.length = 0
+  server.handle(json({ code: 1, msg: '', data: null }))
   showToast.mockClear()
   loggedOut.mockClear()
   configureClient({ baseURL: server.url, getToken: () => token, onLoggedOut: loggedOut })
@@ -124,9 +125,40 @@ describe('transport failures', () => {
     expect(showToast.mock.calls).toEqual([['网络超时']])
   })
 
+  it('a reply whose body stalls past the time-out fails with "网络超时"', async () => {
+    server.handle((_s, res) => {
+      res.writeHead(200, { 'content-type': 'application/json' })
+      res.write('{"code":1,')
+      setTimeout(() => res.end('"data":null}'), 1000)
+    })
+    configureClient({ timeout: 100 })
+    await expect(request('GET', '/x')).rejects.toBeTruthy()
+    expect(showToast.mock.calls).toEqual([['网络超时']])
+  })
+
   it('the built-in time-out is 15000 ms', async () => {
     const { settings } = await import('@/assets/settings')
     expect(settings.requestTimeout).toBe(15000)
+  })
+})
+
+describe('the request line', () => {
+  it.each([
+    ['/api', '/x', undefined, '/api/x'],
+    ['/api/', '/x', undefined, '/api/x'],
+    ['', '/x', undefined, '/x'],
+    ['http://h:1', '/x', { a: 1, b: 'two words', c: true, d: null, e: undefined, f: '' }, 'http://h:1/x?a=1&b=two+words&c=true&f='],
+    ['/api', '/x', { q: '深圳&a=1' }, '/api/x?q=%E6%B7%B1%E5%9C%B3%26a%3D1'],
+  ])('%s + %s with %j is %s', (base, path, query, url) => {
+    expect(requestUrl(base, path, query)).toBe(url)
+  })
+
+  it('a POST without a body sends no body and no content type; with one, JSON', async () => {
+    await request('POST', '/x', { query: { id: 3 } })
+    await request('POST', '/y', { body: { b: 2, a: 1 } })
+    const [bare, withBody] = server.seen
+    expect([bare.body, bare.headers['content-type'], bare.query]).toEqual(['', undefined, { id: '3' }])
+    expect([withBody.body, withBody.headers['content-type']]).toEqual(['{"b":2,"a":1}', 'application/json'])
   })
 })
 

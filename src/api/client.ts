@@ -1,7 +1,6 @@
 // The one HTTP client of the app. It never imports the store: start-up calls
 // configureClient with a way to read the token and a way to log out, which
 // keeps the import graph one-way (store -> api, never api -> store).
-import axios, { type AxiosInstance } from 'axios'
 import { showToast } from 'vant'
 import 'vant/es/toast/style'
 import { settings } from '@/assets/settings'
@@ -44,11 +43,6 @@ const defaults: ClientConfig = {
 }
 
 let config: ClientConfig = { ...defaults }
-let http: AxiosInstance = build(config)
-
-function build(c: ClientConfig): AxiosInstance {
-  return axios.create({ baseURL: c.baseURL, timeout: c.timeout })
-}
 
 /** Called once at start-up; later calls change only the options given. */
 export function configureClient(options: ClientOptions): void {
@@ -57,13 +51,11 @@ export function configureClient(options: ClientOptions): void {
     if (value !== undefined) (next as Record<string, unknown>)[key] = value
   }
   config = next
-  http = build(config)
 }
 
 /** Back to the built-in settings (tests). */
 export function resetClient(): void {
   config = { ...defaults }
-  http = build(config)
 }
 
 function tell(text: string): void {
@@ -92,7 +84,7 @@ function handleEnvelope(body: unknown): void {
   }
 }
 
-/** The description of a failure as the platform prints it, e.g. "AxiosError: timeout of 15000ms exceeded". */
+/** The description of a failure as the platform prints it, e.g. "Error: timeout of 15000ms exceeded". */
 function isTimeout(error: unknown): boolean {
   let text: string
   try {
@@ -101,6 +93,53 @@ function isTimeout(error: unknown): boolean {
     text = ''
   }
   return text.indexOf('timeout') > 0
+}
+
+/** `base` + `path` with exactly one slash between them, and the query without empty values. */
+export function requestUrl(base: string, path: string, query?: Query): string {
+  let url = base ? base.replace(/\/+$/, '') + '/' + path.replace(/^\/+/, '') : path
+  const params = new URLSearchParams()
+  for (const [key, value] of Object.entries(query ?? {})) {
+    if (value !== null && value !== undefined) params.append(key, String(value))
+  }
+  const search = params.toString()
+  if (search) url += (url.includes('?') ? '&' : '?') + search
+  return url
+}
+
+/** A JSON body is parsed whatever its content type says; anything else stays text. */
+function parseBody(text: string): unknown {
+  if (text === '') return text
+  try {
+    return JSON.parse(text)
+  } catch {
+    return text
+  }
+}
+
+/** One round trip; the time limit covers the reply's body as well as its headers. */
+async function send(method: 'GET' | 'POST', url: string, body: unknown, token: string): Promise<unknown> {
+  const headers: Record<string, string> = { accept: 'application/json, text/plain, */*', token }
+  let payload: string | undefined
+  if (body !== undefined) {
+    headers['content-type'] = 'application/json'
+    payload = JSON.stringify(body)
+  }
+  const limit = config.timeout
+  const abort = new AbortController()
+  const timer = setTimeout(() => abort.abort(new Error(`timeout of ${limit}ms exceeded`)), limit)
+  try {
+    const res = await fetch(url, { method, headers, body: payload, signal: abort.signal })
+    const text = await res.text()
+    if (!res.ok) throw new Error(`Request failed with status code ${res.status}`)
+    return parseBody(text)
+  } catch (error) {
+    // An abort surfaces as the signal's reason in some engines and as a bare
+    // AbortError in others; either way the tenant is told it timed out.
+    throw abort.signal.aborted ? abort.signal.reason : error
+  } finally {
+    clearTimeout(timer)
+  }
 }
 
 /**
@@ -120,19 +159,13 @@ export async function request<T>(
   } catch {
     token = ''
   }
-  let reply
+  let reply: unknown
   try {
-    reply = await http.request({
-      method,
-      url: path,
-      params: query,
-      data: body,
-      headers: { token: typeof token === 'string' ? token : '' },
-    })
+    reply = await send(method, requestUrl(config.baseURL, path, query), body, typeof token === 'string' ? token : '')
   } catch (error) {
     tell(isTimeout(error) ? '网络超时' : '网络错误')
     throw error
   }
-  handleEnvelope(reply.data)
-  return reply.data as Envelope<T>
+  handleEnvelope(reply)
+  return reply as Envelope<T>
 }
