@@ -5,6 +5,7 @@ import { luhn } from '../catalog.ts'
 import { ok, Refusal } from '../http.ts'
 import { checkMobile, checkPictureUrl, Params } from '../params.ts'
 import { dateOnly } from '../time.ts'
+import type { BankCard, BankInfoRecord } from '../../src/api/types.ts'
 
 export interface BinRow {
   prefix: string
@@ -48,7 +49,7 @@ export function cardRecord(c: CardRow) {
     bankCard: maskCard(c.bank_card),
     smallImg: bankLogo(c.bank_code),
     largeImg: cardFace(c.bank_code),
-  }
+  } satisfies BankCard
 }
 
 const CARD_LIMIT = 10
@@ -61,7 +62,7 @@ export const bankRoutes: AppRoute[] = [
       requireUser(ctx)
       const p = Params.query(ctx.query)
       const { bin } = lookupCard(ctx.app, p.text('bankCard', '银行卡号', { max: 30, trim: true }))
-      return ok({ bankName: bin.bank_name, cardtype: bin.cardtype, bankCode: bin.bank_code, smallImg: bankLogo(bin.bank_code), largeImg: cardFace(bin.bank_code) })
+      return ok({ bankName: bin.bank_name, cardtype: bin.cardtype, bankCode: bin.bank_code, smallImg: bankLogo(bin.bank_code), largeImg: cardFace(bin.bank_code) } satisfies BankInfoRecord)
     },
   },
   {

@@ -4,6 +4,7 @@ import type { App, AppRoute } from '../app.ts'
 import { CITY_ID } from '../geo.ts'
 import { ok } from '../http.ts'
 import { parseCondition, roomFilter, type Condition } from '../roomQuery.ts'
+import type { MapSpot } from '../../src/api/types.ts'
 
 interface Spot {
   id: number
@@ -29,7 +30,7 @@ export function spots(app: App, c: Condition, grouping: Grouping): Spot[] {
     longitude: r.lng,
     latitude: r.lat,
     countNum: n,
-  })
+  }) satisfies MapSpot
   if (grouping === 'district') {
     const n = counts(app, `SELECT r.area_id AS k, COUNT(*) AS n FROM room r WHERE ${f.where} GROUP BY r.area_id`, f.params)
     const places = db.prepare('SELECT id, name, lng, lat FROM region WHERE pid = ? AND level = 3 ORDER BY id').all(CITY_ID) as Array<Place>

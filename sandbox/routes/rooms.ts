@@ -7,6 +7,7 @@ import { ok, Refusal } from '../http.ts'
 import { Params } from '../params.ts'
 import { personRow, roomImage, roomSummary, SUMMARY_SELECT, yuan, type SummaryRow } from '../records.ts'
 import { parseCondition, roomFilter, roomOrder } from '../roomQuery.ts'
+import type { Banner, BannerReply, FavouritePage, FilterOption, FilterOptions, NamedItem, Region, RoomDetail, RoomMenu, SubwayLine } from '../../src/api/types.ts'
 
 const FAVOURITE_LIMIT = 300
 
@@ -21,7 +22,7 @@ export function searchRooms(app: App, body: unknown) {
 
 function options(app: App, kind: string, withUrl = false) {
   const rows = app.db.prepare('SELECT id, name, url FROM option WHERE kind = ? ORDER BY id').all(kind) as Array<{ id: number; name: string; url: string }>
-  return rows.map((r) => (withUrl ? { id: r.id, name: r.name, url: r.url } : { id: r.id, name: r.name }))
+  return rows.map((r) => (withUrl ? ({ id: r.id, name: r.name, url: r.url } satisfies RoomMenu) : ({ id: r.id, name: r.name } satisfies FilterOption)))
 }
 
 function bits(mask: number, table: Array<[number, string]>) {
@@ -101,7 +102,7 @@ export function roomDetail(app: App, roomId: number, userId: number | null) {
     ownerId: r.owner_id,
     isfavorite: favourite ? 1 : 0,
     status: r.status,
-  }
+  } satisfies RoomDetail
 }
 
 export const roomRoutes: AppRoute[] = [
@@ -122,7 +123,7 @@ export const roomRoutes: AppRoute[] = [
       const db = ctx.app.db
       const regions = db.prepare('SELECT id, name FROM region WHERE pid = ? AND level = ? ORDER BY id').all(pid, level) as Array<{ id: number; name: string }>
       const streets = db.prepare('SELECT id, name FROM region WHERE pid = ? AND level = ? ORDER BY id')
-      return ok(regions.map((r) => ({ id: r.id, name: r.name, streetList: streets.all(r.id, level + 1) })))
+      return ok(regions.map((r) => ({ id: r.id, name: r.name, streetList: streets.all(r.id, level + 1) as NamedItem[] }) satisfies Region))
     },
   },
   {
@@ -134,7 +135,7 @@ export const roomRoutes: AppRoute[] = [
       const db = ctx.app.db
       const lines = db.prepare('SELECT id, line_name, name FROM line ORDER BY sort').all() as Array<{ id: number; line_name: string; name: string }>
       const stations = db.prepare('SELECT id, name FROM station WHERE line_id = ? ORDER BY seq')
-      return ok(lines.map((l) => ({ id: l.id, name: l.name, lineName: l.line_name, subwayStation: stations.all(l.id) })))
+      return ok(lines.map((l) => ({ id: l.id, name: l.name, lineName: l.line_name, subwayStation: stations.all(l.id) as NamedItem[] }) satisfies SubwayLine))
     },
   },
   {
@@ -147,7 +148,7 @@ export const roomRoutes: AppRoute[] = [
         orientationList: options(ctx.app, 'orientation'),
         configRespList: options(ctx.app, 'config'),
         hotTagRespList: options(ctx.app, 'hotTag'),
-      }),
+      } satisfies FilterOptions),
   },
   {
     method: 'POST',
@@ -201,7 +202,7 @@ export const roomRoutes: AppRoute[] = [
       const list = db
         .prepare(`${SUMMARY_SELECT} JOIN favorite f ON f.room_id = r.id WHERE f.user_id = ? ORDER BY f.added_at DESC, r.id DESC LIMIT ? OFFSET ?`)
         .all(user.id, rows, (page - 1) * rows) as SummaryRow[]
-      return ok({ countNum: total, usersFavorite: list.map(roomSummary) })
+      return ok({ countNum: total, usersFavorite: list.map(roomSummary) } satisfies FavouritePage)
     },
   },
   {
@@ -214,10 +215,10 @@ export const roomRoutes: AppRoute[] = [
       // One selected room without its own title shows the district-property-building form.
       const plain = db.prepare(`${SUMMARY_SELECT} WHERE r.status = 1 AND r.title = '' ORDER BY r.rank LIMIT 1`).all() as SummaryRow[]
       return ok({
-        bannerlist: banners.map((b) => ({ id: b.id, imageurl: b.image_url })),
+        bannerlist: banners.map((b) => ({ id: b.id, imageurl: b.image_url }) satisfies Banner),
         roomMenuRespList: options(ctx.app, 'menu', true),
         roomList: [...rooms.slice(0, 5), ...plain, ...rooms.slice(5)].map(roomSummary),
-      })
+      } satisfies BannerReply)
     },
   },
 ]

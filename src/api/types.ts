@@ -54,6 +54,8 @@ export interface PhoneChangeForm {
 
 /** `data` of `/common/app/version`. */
 export interface UpdateRecord {
+  /** the newest version offered */
+  version?: string
   forced?: unknown
   canUpdate?: unknown
   url?: string
@@ -132,6 +134,10 @@ export interface RoomConfig extends NamedItem {
 /** `data` of `/querRoomDetailList`; a record without `roomId` means "no data". */
 export interface RoomDetail extends RoomNaming {
   roomId?: Id
+  streetName?: string
+  roomNumber?: string
+  /** 1 = still offered */
+  status?: number
   imageList?: RoomImage[] | null
   rent?: number | string
   depositWay?: string
@@ -221,7 +227,11 @@ export interface AppointmentRecord extends RoomNaming {
   address?: string
   addTime?: string
   content?: string
+  /** the landlord's or manager's phone */
   phone?: string
+  /** who the booking named to be called */
+  contactName?: string
+  contactPhone?: string
 }
 
 /** 1 unfinished, 2 finished */
@@ -306,6 +316,10 @@ export interface LeaseOrderDetail extends RoomNaming {
   rentDay?: number | string
   orderNum?: string
   ownerPhone?: string
+  /** a checkout request's date ("yyyy-MM-dd"), reason and remark; empty without one */
+  retireTime?: string
+  retireRoomCause?: string
+  retireRoomRemark?: string
 }
 
 /** One element of `/queryCauseConfigure`'s `data`. */
@@ -327,6 +341,10 @@ export interface CheckoutRequest {
 
 /** One element of `/userLeaseViews`'s `data`. */
 export interface ContractView {
+  id?: Id
+  pactNum?: string
+  areaName?: string
+  roomTitle?: string
   licenceType?: number
   pactReviewUrl?: string
   licences?: string[] | null
@@ -395,6 +413,7 @@ export interface PreOrderRequest {
 /** `data` of `/createSdkPreOrder`: `pay_info` is JSON text holding `alipay_token_id`. */
 export interface SdkPreOrderRecord {
   pay_info?: string
+  out_trade_no?: string
 }
 
 /** `data` of `/createBankPreOrder`; sent back whole with `verify_code` to `/fastPayAuthorize`. */
