@@ -1,8 +1,4 @@
-export interface UpdateRecord {
-  forced?: unknown
-  canUpdate?: unknown
-  url?: unknown
-}
+import type { UpdateRecord } from '@/api/types'
 
 export interface UpdateDeps {
   /** `/common/app/version` for the given version number. */

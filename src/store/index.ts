@@ -2,13 +2,11 @@
 // flat (`store.getters.token`, `store.dispatch('setToken', t)`).
 import { createStore, useStore, type Store } from 'vuex'
 import { storage as platformStorage, type KeyValueStore } from '@/platform/storage'
-import type { Envelope } from '@/api/client'
-import type { Id, QueryCondition, RoomDetail, UserRecord, BankCard, PayOrder, BillRecord, MessageRecord } from '@/api/types'
-import { userGetters, userModule, type UserState } from './user'
-import { hourseGetters, hourseModule, type HourseState } from './hourse'
-import { leaseGetters, leaseModule, type LeaseState } from './lease'
-import { walletGetters, walletModule, type WalletState } from './wallet'
-import { messageGetters, messageModule, type MessageState } from './message'
+import { userActions, userGetters, userModule, type UserState } from './user'
+import { hourseActions, hourseGetters, hourseModule, type HourseState } from './hourse'
+import { leaseActions, leaseGetters, leaseModule, type LeaseState } from './lease'
+import { walletActions, walletGetters, walletModule, type WalletState } from './wallet'
+import { messageActions, messageGetters, messageModule, type MessageState } from './message'
 
 export type { UserState, HourseState, LeaseState, WalletState, MessageState }
 
@@ -28,40 +26,19 @@ export type AppGetters = Returns<typeof userGetters> &
   Returns<typeof walletGetters> &
   Returns<typeof messageGetters>
 
-/** Every action with its payload. */
-export interface AppActions {
-  setToken: string
-  setUser: UserRecord
-  setFirst: undefined
-  setPath: string
-  setVersion: string
-  logout: undefined
-  getQiniuToken: undefined
-  addHistory: string
-  clearHistory: undefined
-  addCollect: Id
-  delCollect: Id
-  updateDetails: RoomDetail
-  setCondition: QueryCondition
-  leaseHouse: LeaseState['houselease']
-  setPacturl: string | null
-  setLeaseId: Id | null
-  setlicence: string[]
-  setCard: BankCard | null
-  setPay: PayOrder
-  setBill: Partial<BillRecord>
-  setAlipayUrl: string
-  setAlipayState: boolean
-  setMsg: Partial<MessageRecord>
-  updateBack: boolean
-}
+type ModuleActions = ReturnType<typeof userActions> &
+  ReturnType<typeof hourseActions> &
+  typeof leaseActions &
+  typeof walletActions &
+  typeof messageActions
 
-interface ActionResults {
-  logout: Envelope<unknown>
-  getQiniuToken: string
-}
+/** An action's payload is its second parameter; actions without one take none. */
+type PayloadOf<F> = F extends (...args: infer A) => unknown ? (A extends [unknown, infer P] ? P : undefined) : never
 
-type Result<K> = K extends keyof ActionResults ? ActionResults[K] : void
+/** Every action with its payload, read from the modules themselves. */
+export type AppActions = { [K in keyof ModuleActions]: PayloadOf<ModuleActions[K]> }
+
+type Result<K extends keyof ModuleActions> = ModuleActions[K] extends (...args: never[]) => infer R ? Awaited<R> : never
 
 export type AppStore = Omit<Store<RootState>, 'getters' | 'dispatch'> & {
   readonly getters: AppGetters
