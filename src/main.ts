@@ -5,6 +5,7 @@ import { whenDeviceReady } from './app/deviceReady'
 import { watchKitAria } from './app/kitAria'
 import { createAppStore } from './store'
 import { configureClient } from './api/client'
+import { say } from './app/toasts'
 import { installComponents } from './components'
 import { getSex, idCard, name, phone } from './util/filters'
 import './assets/theme.css'
@@ -14,6 +15,8 @@ const store = createAppStore()
 configureClient({
   getToken: () => store.getters.token,
   onLoggedOut: () => store.dispatch('setToken', ''),
+  // through the toast counter, so a screen's loading toast never closes the server's text
+  notify: say,
 })
 
 // 2. The route table with its guard.

@@ -64,4 +64,51 @@ describe('lease cancellation screen', () => {
     expect(showToast).toHaveBeenCalledWith('提交成功')
     expect(back).toHaveBeenCalled()
   })
+
+  async function chosenReason() {
+    queryCauseConfigure.mockResolvedValue({ code: 1, data: [{ id: 9, cfgValue: '已找到合适的房源' }] })
+    const { w, router } = await screen()
+    await flushPromises()
+    await w.findAll('.van-cell').find((c) => c.text().includes('已找到合适的房源'))!.trigger('click')
+    return { w, router, back: vi.spyOn(router, 'back') }
+  }
+
+  it.each<[string, () => Promise<unknown>, string[]]>([
+    ['a refusal with a message shows it', () => Promise.resolve({ code: 0, msg: '已取消', data: null }), ['已取消']],
+    ['a refusal without one says nothing', () => Promise.resolve({ code: 0, data: null }), []],
+    ['a refusal whose message is not text says nothing', () => Promise.resolve({ code: 0, msg: { type: 'html', message: '<img src=x>' }, data: null }), []],
+    ['a body that is not JSON says nothing', () => Promise.resolve('<html>'), []],
+    ['a failed request says nothing more', () => Promise.reject(new Error('Network Error')), []],
+  ])('%s and stays', async (_, reply, said) => {
+    const { w, back } = await chosenReason()
+    cancelApply.mockImplementation(reply)
+    await submit(w)
+    await flushPromises()
+    expect(showToast.mock.calls).toEqual(said.map((t) => [t]))
+    expect(back).not.toHaveBeenCalled()
+  })
+
+  it('sends once while a cancellation is on its way, and again after it failed', async () => {
+    const { w } = await chosenReason()
+    let fail!: (e: Error) => void
+    cancelApply.mockImplementation(() => new Promise((_, reject) => (fail = reject)))
+    await submit(w)
+    await submit(w)
+    expect(cancelApply).toHaveBeenCalledTimes(1)
+    fail(new Error('timeout'))
+    await flushPromises()
+    await submit(w)
+    expect(cancelApply).toHaveBeenCalledTimes(2)
+  })
+
+  it('an acceptance that arrives after the tenant left does not go back a second time', async () => {
+    const { w, back } = await chosenReason()
+    let accept!: (r: unknown) => void
+    cancelApply.mockReturnValue(new Promise((resolve) => (accept = resolve)))
+    await submit(w)
+    w.unmount()
+    accept({ code: 1, msg: '', data: null })
+    await flushPromises()
+    expect(back).not.toHaveBeenCalled()
+  })
 })

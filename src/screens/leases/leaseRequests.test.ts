@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 const { queryLeaseOrderDetail } = vi.hoisted(() => ({ queryLeaseOrderDetail: vi.fn() }))
 vi.mock('@/api', async (orig) => ({ ...(await orig<typeof import('@/api')>()), queryLeaseOrderDetail }))
 
-import { createFormSender, readLeaseDetail } from './leaseRequests'
+import { readLeaseDetail } from './leaseRequests'
 
 beforeEach(() => vi.clearAllMocks())
 
@@ -23,43 +23,5 @@ describe('readLeaseDetail', () => {
   ])('answers null for %s', async (_, reply) => {
     queryLeaseOrderDetail.mockImplementation(reply)
     expect(await readLeaseDetail(9)).toBeNull()
-  })
-})
-
-describe('createFormSender', () => {
-  it('says "提交成功" and hands the accepted reply on', async () => {
-    const toast = vi.fn()
-    const accepted = vi.fn()
-    await createFormSender(toast)(() => Promise.resolve({ code: 1, data: 42 }), accepted)
-    expect(toast.mock.calls).toEqual([['提交成功']])
-    expect(accepted).toHaveBeenCalledWith({ code: 1, data: 42 })
-  })
-
-  it.each<[string, () => Promise<never> | Promise<{ code: number; msg?: string; data: null }>, string[][]]>([
-    ['a refusal with a message shows it', () => Promise.resolve({ code: 0, msg: '已申请退房', data: null }), [['已申请退房']]],
-    ['a refusal without one says nothing', () => Promise.resolve({ code: 0, data: null }), []],
-    ['a refusal whose message is not text says nothing', () => Promise.resolve({ code: 0, msg: { type: 'html', message: '<img src=x>' } as unknown as string, data: null }), []],
-    ['a body that is not JSON says nothing', () => Promise.resolve('<html>' as unknown as { code: number; data: null }), []],
-    ['a failed request says nothing more', () => Promise.reject(new Error('Network Error')), []],
-  ])('%s and accepts nothing', async (_, request, said) => {
-    const toast = vi.fn()
-    const accepted = vi.fn()
-    await createFormSender(toast)(request, accepted)
-    expect(toast.mock.calls).toEqual(said)
-    expect(accepted).not.toHaveBeenCalled()
-  })
-
-  it('sends once while a request is on its way, and again after it failed', async () => {
-    let fail!: (e: Error) => void
-    const request = vi.fn(() => new Promise<never>((_, reject) => (fail = reject)))
-    const send = createFormSender(vi.fn())
-    const first = send(request, vi.fn())
-    await send(request, vi.fn())
-    expect(request).toHaveBeenCalledTimes(1)
-    fail(new Error('timeout'))
-    await first
-    const again = vi.fn(() => Promise.resolve({ code: 1, data: null }))
-    await send(again, vi.fn())
-    expect(again).toHaveBeenCalledTimes(1)
   })
 })

@@ -1,0 +1,35 @@
+// The kit shows one toast at a time and reuses it: a text shown while a
+// loading toast is up replaces it, and closing "the" toast afterwards would
+// take the text away after a blink (the server's "验证码错误" gone in 0.3 s).
+// So every toast goes through here, numbered, and a loading toast closes only
+// while it is still the one on screen.
+import { closeToast, showLoadingToast, showToast } from 'vant'
+import 'vant/es/toast/style'
+
+let current = 0
+
+/** Shows a short text; anything but a non-empty text shows nothing. */
+export function say(text: unknown): void {
+  if (typeof text !== 'string' || text === '') return
+  current += 1
+  showToast(text)
+}
+
+export interface LoadingToast {
+  /** Closes the loading toast if it is still on screen; never a toast shown after it. */
+  close(): void
+}
+
+/** A loading toast that holds taps until it is closed. */
+export function showLoading(message?: string): LoadingToast {
+  current += 1
+  const mine = current
+  showLoadingToast({ forbidClick: true, duration: 0, ...(message ? { message } : {}) })
+  return {
+    close() {
+      if (current !== mine) return
+      current += 1
+      closeToast()
+    },
+  }
+}
