@@ -32,8 +32,12 @@ export interface PageOptions {
   firstRun?: boolean
   /** Start logged in as this tenant. */
   login?: Tenant
-  /** Inject a fake Cordova bridge; see `bridge` below. */
-  cordova?: { version?: string }
+  /** Inject a fake Cordova bridge; see `fakeBridge` below. `inAppBrowser: false`
+   *  leaves that plugin out, as in a shell built without it. */
+  cordova?: { version?: string; inAppBrowser?: boolean }
+  /** Let the app's service worker run. Blocked by default: `page.route` does
+   *  not see the requests a service worker answers. */
+  serviceWorkers?: boolean
 }
 
 export function chromiumPath(): string {
@@ -62,25 +66,25 @@ export function problems(page: Page): string[] {
   return problemsOf.get(page) ?? []
 }
 
-function fakeBridge(version: string): string {
+function fakeBridge(version: string, inAppBrowser: boolean): string {
   return `
     window.__bridge = { exits: 0, opened: [] };
     navigator.splashscreen = { hide() { window.__bridge.splashHidden = true } };
     navigator.app = { exitApp() { window.__bridge.exits++ } };
     window.cordova = {
       getAppVersion: { getVersionNumber: () => Promise.resolve(${JSON.stringify(version)}) },
-      InAppBrowser: {
-        open(url, target, options) {
-          const listeners = {};
-          const ref = {
-            addEventListener(t, cb) { (listeners[t] = listeners[t] || []).push(cb) },
-            removeEventListener(t, cb) { listeners[t] = (listeners[t] || []).filter((x) => x !== cb) },
-            close() { ref.closed = true },
-            fire(t, url) { (listeners[t] || []).forEach((cb) => cb({ type: t, url })) },
-          };
-          window.__bridge.opened.push({ url, target, options, ref });
-          return ref;
-        },
+    };
+    if (${inAppBrowser}) window.cordova.InAppBrowser = {
+      open(url, target, options) {
+        const listeners = {};
+        const ref = {
+          addEventListener(t, cb) { (listeners[t] = listeners[t] || []).push(cb) },
+          removeEventListener(t, cb) { listeners[t] = (listeners[t] || []).filter((x) => x !== cb) },
+          close() { ref.closed = true },
+          fire(t, url) { (listeners[t] || []).forEach((cb) => cb({ type: t, url })) },
+        };
+        window.__bridge.opened.push({ url, target, options, ref });
+        return ref;
       },
     };
     window.addEventListener('load', () => setTimeout(() => document.dispatchEvent(new Event('deviceready')), 50));
@@ -136,6 +140,7 @@ export function useApp(options: AppOptions = {}): AppHandle {
         hasTouch: true,
         locale: 'zh-CN',
         timezoneId: 'Asia/Shanghai',
+        serviceWorkers: opts.serviceWorkers ? 'allow' : 'block',
       })
       contexts.push(context)
       const init: string[] = []
@@ -147,7 +152,7 @@ export function useApp(options: AppOptions = {}): AppHandle {
           localStorage.setItem('user', ${JSON.stringify(JSON.stringify(opts.login.user))});
         }`)
       }
-      if (opts.cordova) init.push(fakeBridge(opts.cordova.version ?? '1.1.1'))
+      if (opts.cordova) init.push(fakeBridge(opts.cordova.version ?? '1.1.1', opts.cordova.inAppBrowser ?? true))
       if (init.length) await context.addInitScript({ content: init.join('\n') })
       const page = await context.newPage()
       const seen: string[] = []

@@ -165,6 +165,17 @@ describe('the lease road', () => {
     expect(problems(page)).toEqual([])
   })
 
+  it('signs on the sign screen in a shell without the in-app browser', async () => {
+    const tenant = await app.tenant({ realname: true })
+    const waiting = (await leases(tenant, 1)).find((l) => l.orderStatus === 3)!
+    const page = await app.page({ login: tenant, cordova: { inAppBrowser: false } })
+    await page.goto(`${app.url}/leaseDetailStep/${waiting.id}`)
+    await page.getByRole('button', { name: '去签字' }).click()
+    await page.waitForURL('**/sign')
+    await page.frameLocator('iframe[name="hetong"]').getByRole('button', { name: '确认签署' }).waitFor()
+    expect(problems(page)).toEqual([])
+  })
+
   it('stops re-reading the lease once the progress screen is left', async () => {
     const tenant = await app.tenant({ realname: true })
     const waiting = (await leases(tenant, 1)).find((l) => l.orderStatus === 3)!

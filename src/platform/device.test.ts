@@ -1,21 +1,100 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { inAppBrowser } from './device'
+import { fakeShell, removeShell, type ShellOptions } from './fakeShell'
+
+const cap = vi.hoisted(() => {
+  const backListeners: Array<() => void> = []
+  return {
+    backListeners,
+    App: {
+      addListener: vi.fn(async (_event: string, cb: () => void) => {
+        backListeners.push(cb)
+        return { remove: vi.fn(async () => void backListeners.splice(backListeners.indexOf(cb), 1)) }
+      }),
+      exitApp: vi.fn(async () => {}),
+      getInfo: vi.fn(async () => ({ version: '3.0.0' })),
+    },
+    SplashScreen: { hide: vi.fn(async () => {}) },
+  }
+})
+vi.mock('@capacitor/app', () => ({ App: cap.App }))
+vi.mock('@capacitor/splash-screen', () => ({ SplashScreen: cap.SplashScreen }))
+
+import { exitApp, hasInAppBrowser, hideSplash, inAppBrowser, onBackButton, readAppVersion } from './device'
+
+const pressBack = () => {
+  document.dispatchEvent(new Event('backbutton'))
+  cap.backListeners.forEach((cb) => cb())
+}
+const settle = async () => {
+  await vi.dynamicImportSettled()
+  await new Promise((r) => setTimeout(r, 0))
+}
+
+afterEach(() => {
+  removeShell()
+  cap.backListeners.length = 0
+  vi.clearAllMocks()
+})
+
+describe('device bridge, by the plugins the shell carries', () => {
+  const shapes: Array<{ shape: string; shell: ShellOptions | null; browser: boolean; splash: 'none' | 'cordova' | 'capacitor'; exit: 'none' | 'cordova' | 'capacitor'; version: string | null }> = [
+    { shape: 'a plain browser', shell: null, browser: false, splash: 'none', exit: 'none', version: null },
+    { shape: 'Cordova with every plugin', shell: { legacy: true, inAppBrowser: true, version: '2.0.1' }, browser: true, splash: 'cordova', exit: 'cordova', version: '2.0.1' },
+    { shape: 'Capacitor without the in-app browser', shell: { capacitor: ['App', 'SplashScreen'] }, browser: false, splash: 'capacitor', exit: 'capacitor', version: '3.0.0' },
+    // Capacitor's bridge serves the Cordova names itself while its App plugin is there.
+    { shape: 'Capacitor with its Cordova stand-ins', shell: { capacitor: ['App', 'SplashScreen'], legacy: true, inAppBrowser: true, version: '2.0.1' }, browser: true, splash: 'cordova', exit: 'cordova', version: '2.0.1' },
+  ]
+
+  it.each(shapes)('$shape', async ({ shell, browser, splash, exit, version }) => {
+    const fake = shell ? fakeShell(shell) : { calls: { splash: 0, exits: 0 } }
+    expect(hasInAppBrowser()).toBe(browser)
+
+    hideSplash()
+    await settle()
+    expect(fake.calls.splash).toBe(splash === 'cordova' ? 1 : 0)
+    expect(cap.SplashScreen.hide).toHaveBeenCalledTimes(splash === 'capacitor' ? 1 : 0)
+
+    const back = vi.fn()
+    const stop = onBackButton(back)
+    await settle()
+    pressBack()
+    // One press is handled once, whichever way it came.
+    expect(back).toHaveBeenCalledTimes(1)
+    expect(cap.App.addListener).toHaveBeenCalledTimes(exit === 'capacitor' ? 1 : 0)
+    stop()
+    await settle()
+    pressBack()
+    expect(back).toHaveBeenCalledTimes(1)
+
+    exitApp()
+    await settle()
+    expect(fake.calls.exits).toBe(exit === 'cordova' ? 1 : 0)
+    expect(cap.App.exitApp).toHaveBeenCalledTimes(exit === 'capacitor' ? 1 : 0)
+
+    expect(await readAppVersion()).toBe(version)
+  })
+
+  it('reads no version from a plugin that fails or answers nothing', async () => {
+    fakeShell({ version: '' })
+    expect(await readAppVersion()).toBeNull()
+    removeShell()
+    fakeShell({ capacitor: ['App'] })
+    cap.App.getInfo.mockRejectedValueOnce(new Error('not implemented'))
+    expect(await readAppVersion()).toBeNull()
+  })
+})
 
 describe('in-app browser', () => {
-  afterEach(() => {
-    delete window.cordova
-  })
-
   it('opens web pages and refuses script addresses', () => {
-    const open = vi.fn(() => ({ addEventListener() {}, close() {} }))
-    window.cordova = { InAppBrowser: { open } }
+    const { opened } = fakeShell({ inAppBrowser: true })
     expect(inAppBrowser('javascript:alert(1)')).toBeNull()
-    expect(open).not.toHaveBeenCalled()
+    expect(opened).toHaveLength(0)
     expect(inAppBrowser('https://esign.example.com/s?x=1', '_blank', 'location=no')).not.toBeNull()
-    expect(open).toHaveBeenCalledWith('https://esign.example.com/s?x=1', '_blank', 'location=no')
+    expect(opened).toEqual([expect.objectContaining({ url: 'https://esign.example.com/s?x=1', target: '_blank', options: 'location=no' })])
   })
 
-  it('is null without the bridge', () => {
+  it('is null in a shell without the plugin', () => {
+    fakeShell({ capacitor: ['App'] })
     expect(inAppBrowser('https://esign.example.com/')).toBeNull()
   })
 })

@@ -1,49 +1,84 @@
-// The device bridge (Cordova conventions), detected at run time. In a plain
-// browser there is no `deviceready`, so none of the callbacks below fires and
-// the app simply runs without splash, back button or version check.
-import type { InAppBrowserRef } from './cordova'
+// The device bridge, decided plugin by plugin at run time. A plain browser has
+// no `deviceready`, so none of the callbacks below fires there. A Capacitor
+// shell always defines `window.cordova`, whatever plugins it carries, so each
+// facility looks for its own plugin and never for `window.cordova` alone.
+// Capacitor's modules are loaded only when its shell is there.
 import { safeWebUrl } from '@/util/url'
 
-export function hasBridge(): boolean {
-  return typeof window !== 'undefined' && window.cordova !== undefined
+export type InAppBrowserRef = InAppBrowser
+
+// The globals as they may be: any of them can be missing.
+const shell = () => window as { cordova?: Partial<Cordova>; Capacitor?: Window['Capacitor'] }
+const nav = () => navigator as { splashscreen?: Partial<Navigator['splashscreen']>; app?: Navigator['app'] }
+
+/** True when a Capacitor shell carries the named plugin. */
+function capacitorHas(plugin: string): boolean {
+  const cap = shell().Capacitor
+  return !!cap?.isNativePlatform?.() && !!cap.isPluginAvailable?.(plugin)
 }
+
+const capacitor = () => import('./capacitor')
 
 export function onDeviceReady(cb: () => void): () => void {
   document.addEventListener('deviceready', cb, false)
   return () => document.removeEventListener('deviceready', cb, false)
 }
 
+/**
+ * The hardware back button. Cordova, and Capacitor's bridge while its App
+ * plugin is there, deliver it as `backbutton` on the document; a Capacitor
+ * shell without that stand-in delivers it through the App plugin alone.
+ * Only one of the two is listened to, so a press is never handled twice.
+ */
 export function onBackButton(cb: () => void): () => void {
+  if (!legacyApp() && capacitorHas('App')) {
+    const off = capacitor().then((c) => c.onAppBackButton(cb))
+    return () => void off.then((stop) => stop())
+  }
   document.addEventListener('backbutton', cb, false)
   return () => document.removeEventListener('backbutton', cb, false)
 }
 
+/** The Cordova names for the back button and the exit are served. */
+function legacyApp(): boolean {
+  return typeof nav().app?.exitApp === 'function'
+}
+
 export function hideSplash(): void {
-  navigator.splashscreen?.hide()
+  const splash = nav().splashscreen
+  if (typeof splash?.hide === 'function') splash.hide()
+  else if (capacitorHas('SplashScreen')) void capacitor().then((c) => c.hideCapacitorSplash())
 }
 
 export function exitApp(): void {
-  navigator.app?.exitApp()
+  if (legacyApp()) nav().app!.exitApp()
+  else if (capacitorHas('App')) void capacitor().then((c) => c.exitCapacitorApp())
 }
 
-/** The installed app's version number, or null without a bridge. */
+/** The installed app's version number, or null when no plugin tells it. */
 export async function readAppVersion(): Promise<string | null> {
-  const getter = window.cordova?.getAppVersion
-  if (!getter) return null
+  const getter = shell().cordova?.getAppVersion
   try {
-    const v = await getter.getVersionNumber()
+    let v: unknown = null
+    if (typeof getter?.getVersionNumber === 'function') v = await getter.getVersionNumber()
+    else if (capacitorHas('App')) v = await (await capacitor()).capacitorAppVersion()
     return typeof v === 'string' && v !== '' ? v : null
   } catch {
     return null
   }
 }
 
+/** The shell can open pages in its in-app browser. */
+export function hasInAppBrowser(): boolean {
+  return typeof shell().cordova?.InAppBrowser?.open === 'function'
+}
+
 /**
- * The device's in-app browser, when the bridge offers one; null without it,
+ * The device's in-app browser, when the shell has the plugin; null without it,
  * and for an address that is not a web page (it would run inside the app).
  */
 export function inAppBrowser(url: string, target = '_blank', options = 'location=no'): InAppBrowserRef | null {
-  const iab = window.cordova?.InAppBrowser
   const safe = safeWebUrl(url)
-  return iab && safe ? iab.open(safe, target, options) : null
+  if (!hasInAppBrowser() || !safe) return null
+  return shell().cordova!.InAppBrowser!.open(safe, target, options)
 }

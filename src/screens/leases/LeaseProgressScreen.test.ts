@@ -4,6 +4,7 @@ import { testRouter } from '@/components/testRouter'
 import { createAppStore } from '@/store'
 import { memoryStorage } from '@/store/memoryStorage'
 import type { LeaseOrderDetail } from '@/api'
+import { fakeShell, removeShell } from '@/platform/fakeShell'
 
 const { queryLeaseOrderDetail, userLeaseConfirm } = vi.hoisted(() => ({
   queryLeaseOrderDetail: vi.fn(),
@@ -36,29 +37,7 @@ const lease = (orderStatus: number, over: Partial<LeaseOrderDetail> = {}): Lease
 })
 const reply = (data: LeaseOrderDetail) => ({ code: 1, msg: '', data })
 
-interface FakeRef {
-  addEventListener: (t: string, cb: (e: { type: string; url: string }) => void) => void
-  close: ReturnType<typeof vi.fn<() => void>>
-  fire: (t: string, url: string) => void
-}
-function fakeBridge() {
-  const opened: Array<{ url: string; target: string; options: string; ref: FakeRef }> = []
-  window.cordova = {
-    InAppBrowser: {
-      open(url: string, target: string, options = '') {
-        const listeners: Record<string, Array<(e: { type: string; url: string }) => void>> = {}
-        const ref: FakeRef = {
-          addEventListener: (t, cb) => void (listeners[t] ??= []).push(cb),
-          close: vi.fn<() => void>(),
-          fire: (t, u) => listeners[t]?.forEach((cb) => cb({ type: t, url: u })),
-        }
-        opened.push({ url, target, options, ref })
-        return ref
-      },
-    },
-  }
-  return opened
-}
+const fakeBridge = () => fakeShell({ inAppBrowser: true }).opened
 
 async function screen() {
   const router = await testRouter('/leaseDetailStep/42', ['/leaseDetailStep/:id', '/sign', '/payway', '/leaseCancel/:id'])
@@ -76,7 +55,7 @@ beforeEach(() => {
   userLeaseConfirm.mockReset()
 })
 afterEach(() => {
-  delete window.cordova
+  removeShell()
   vi.useRealTimers()
 })
 
@@ -150,7 +129,11 @@ describe('lease progress screen', () => {
     expect(queryLeaseOrderDetail).toHaveBeenCalledTimes(calls)
   })
 
-  it('without the bridge hands the signing page and the lease id to the sign screen', async () => {
+  it.each([
+    ['no shell', null],
+    ['a shell without the in-app browser', { capacitor: ['App', 'SplashScreen'] }],
+  ])('with %s hands the signing page and the lease id to the sign screen', async (_, shell) => {
+    if (shell) fakeShell(shell)
     queryLeaseOrderDetail.mockResolvedValue(reply(lease(3)))
     const { w, router, store } = await screen()
     await button(w, '去签字').trigger('click')
@@ -165,7 +148,7 @@ describe('lease progress screen', () => {
     queryLeaseOrderDetail.mockResolvedValue(reply(lease(3, { pactSignUrl: 'javascript:alert(document.cookie)' })))
     const { w, router } = await screen()
     await button(w, '去签字').trigger('click')
-    delete window.cordova
+    removeShell()
     await button(w, '去签字').trigger('click')
     await flushPromises()
     expect(opened).toHaveLength(0)

@@ -22,9 +22,9 @@ const api = vi.hoisted(() => ({
   queryUserBill: vi.fn(),
 }))
 vi.mock('@/api', async (orig) => ({ ...(await orig<typeof import('@/api')>()), ...api }))
-const platform = vi.hoisted(() => ({ openTopLevel: vi.fn(() => true), hasBridge: vi.fn(() => false) }))
+const platform = vi.hoisted(() => ({ openTopLevel: vi.fn(() => true), hasInAppBrowser: vi.fn(() => false) }))
 vi.mock('@/platform/browser', () => ({ openTopLevel: platform.openTopLevel, openWindow: vi.fn() }))
-vi.mock('@/platform/device', async (orig) => ({ ...(await orig<typeof import('@/platform/device')>()), hasBridge: platform.hasBridge }))
+vi.mock('@/platform/device', async (orig) => ({ ...(await orig<typeof import('@/platform/device')>()), hasInAppBrowser: platform.hasInAppBrowser }))
 
 import PayWay from './PayWay.vue'
 
@@ -118,7 +118,7 @@ describe('payment screen', () => {
 
   it('opens a web pay page and the Alipay screen', async () => {
     api.createSdkPreOrder.mockResolvedValue({ code: 1, data: { pay_info: JSON.stringify({ alipay_token_id: 'https://pay.example/p?no=1' }) } })
-    platform.hasBridge.mockReturnValue(true)
+    platform.hasInAppBrowser.mockReturnValue(true)
     const { tap, radio, store, path } = await screen()
     await radio('支付宝支付')
     await tap('确定')
@@ -137,7 +137,7 @@ describe('payment screen', () => {
     it('opens no pay page and leaves no question for the next visit', async () => {
       const reply = later<unknown>()
       api.createSdkPreOrder.mockReturnValue(reply.promise)
-      platform.hasBridge.mockReturnValue(true)
+      platform.hasInAppBrowser.mockReturnValue(true)
       const { w, tap, radio, store, router } = await screen()
       await radio('支付宝支付')
       await tap('确定')
