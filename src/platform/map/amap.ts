@@ -1,39 +1,26 @@
 // The online engine: AMap JS API 2.0, loaded once for the whole app.
+/// <reference types="@amap/amap-jsapi-types" />
 import AMapLoader from '@amap/amap-jsapi-loader'
 import { mapPlugins, settings } from '@/assets/settings'
 import { DEFAULT_ZOOMS, type LngLat, type MapEvent, type MapMarker, type MapOptions, type MapView, type MarkerSpec } from './types'
 
-// Only the parts of the library used here.
-type Pair = [number, number]
-interface AMapLngLat {
-  lng: number
-  lat: number
+// The official typings cover the core library only; the plugin loader and the
+// Geolocation plugin are described here.
+interface GeolocationOptions {
+  enableHighAccuracy?: boolean
+  timeout?: number
+  showButton?: boolean
+  showMarker?: boolean
+  showCircle?: boolean
+  panToLocation?: boolean
+  zoomToAccuracy?: boolean
 }
-interface AMapOverlay {
-  on(event: string, cb: () => void): void
+interface Geolocation {
+  getCurrentPosition(cb: (status: 'complete' | 'error', result: { position?: AMap.LngLat } | null | undefined) => void): void
 }
-interface AMapMap {
-  getZoom(): number
-  setZoom(zoom: number): void
-  getCenter(): AMapLngLat
-  setCenter(center: Pair): void
-  on(event: string, cb: () => void): void
-  off(event: string, cb: () => void): void
-  add(o: AMapOverlay | AMapOverlay[]): void
-  remove(o: AMapOverlay | AMapOverlay[]): void
-  destroy(): void
-}
-interface AMapGeolocation {
-  getCurrentPosition(cb: (status: string, result: { position?: AMapLngLat }) => void): void
-}
-interface AMapNamespace {
-  Map: new (el: HTMLElement, o: Record<string, unknown>) => AMapMap
-  Marker: new (o: Record<string, unknown>) => AMapOverlay
-  Circle: new (o: Record<string, unknown>) => AMapOverlay
-  Pixel: new (x: number, y: number) => unknown
-  Geolocation: new (o: Record<string, unknown>) => AMapGeolocation
-  GeometryUtil: { distance(a: Pair, b: Pair): number }
-  plugin(name: string, cb: () => void): void
+export type AMapNamespace = typeof AMap & {
+  plugin(name: string | string[], cb: () => void): void
+  Geolocation: new (options: GeolocationOptions) => Geolocation
 }
 
 declare global {
@@ -44,6 +31,9 @@ declare global {
 
 // An unreachable service must not leave the tenant without a map for long.
 const LOAD_TIMEOUT_MS = 10000
+// A pan's end waits for the map to come to rest; should AMap never say so,
+// the pan still ends, with the centre of that moment.
+const SETTLE_TIMEOUT_MS = 1500
 
 let loading: Promise<AMapNamespace> | null = null
 
@@ -59,17 +49,22 @@ export function loadAMap(): Promise<AMapNamespace> {
   return loading
 }
 
+type Pair = [number, number]
 const pair = (p: LngLat): Pair => [p.longitude, p.latitude]
 const ANCHOR = { center: 'center', bottom: 'bottom-center', 'top-left': 'top-left' } as const
 
-export async function createAMapView(el: HTMLElement, options: MapOptions): Promise<MapView> {
-  const AMap = await loadAMap()
+export async function createAMapView(el: HTMLDivElement, options: MapOptions): Promise<MapView> {
+  return amapView(await loadAMap(), el, options)
+}
+
+/** The map view over a loaded library. */
+export function amapView(AMap: AMapNamespace, el: HTMLDivElement, options: MapOptions): MapView {
   const interactive = options.interactive !== false
+  // 2.0 follows its container's size by itself.
   const map = new AMap.Map(el, {
     center: pair(options.center),
     zoom: options.zoom,
     zooms: options.zooms ?? DEFAULT_ZOOMS,
-    resizeEnable: true,
     dragEnable: interactive,
     zoomEnable: interactive,
     doubleClickZoom: interactive,
@@ -78,7 +73,7 @@ export async function createAMapView(el: HTMLElement, options: MapOptions): Prom
     keyboardEnable: interactive,
   })
 
-  let geolocation: AMapGeolocation | null = null
+  let geolocation: Geolocation | null = null
   AMap.plugin('AMap.Geolocation', () => {
     geolocation = new AMap.Geolocation({
       enableHighAccuracy: true,
@@ -91,7 +86,55 @@ export async function createAMapView(el: HTMLElement, options: MapOptions): Prom
     })
   })
 
-  function marker(spec: MarkerSpec): AMapOverlay {
+  // The screens want "a touch started / ended" with the centre where the map
+  // came to rest: a flick goes on gliding after the finger lifts, and AMap's
+  // own touchend comes before that glide. So the end is reported at the
+  // moveend that closes the glide, as the offline engine does.
+  const listeners: Record<MapEvent, Set<() => void>> = { zoomend: new Set(), touchstart: new Set(), touchend: new Set() }
+  const fire = (e: MapEvent) => listeners[e].forEach((cb) => cb())
+  let touching = false
+  let moving = false
+  let settle: ReturnType<typeof setTimeout> | undefined
+  function endTouch() {
+    clearTimeout(settle)
+    settle = undefined
+    if (!touching) return
+    touching = false
+    fire('touchend')
+  }
+  const native: Array<[AMap.EventType, () => void]> = [
+    ['zoomend', () => fire('zoomend')],
+    [
+      'touchstart',
+      () => {
+        // A finger that stops the glide ends the pan before it and starts another.
+        if (settle !== undefined) endTouch()
+        // A second finger belongs to the touch already under way.
+        if (touching) return
+        touching = true
+        fire('touchstart')
+      },
+    ],
+    ['movestart', () => (moving = true)],
+    [
+      'moveend',
+      () => {
+        moving = false
+        if (settle !== undefined) endTouch()
+      },
+    ],
+    [
+      'touchend',
+      () => {
+        if (!touching || settle !== undefined) return
+        if (!moving) return endTouch()
+        settle = setTimeout(endTouch, SETTLE_TIMEOUT_MS)
+      },
+    ],
+  ]
+  for (const [type, cb] of native) map.on(type, cb)
+
+  function marker(spec: MarkerSpec): AMap.Marker {
     const [x, y] = spec.offset ?? [0, 0]
     const m = new AMap.Marker({
       position: pair(spec.position),
@@ -99,12 +142,13 @@ export async function createAMapView(el: HTMLElement, options: MapOptions): Prom
       anchor: ANCHOR[spec.anchor ?? 'center'],
       offset: new AMap.Pixel(x, y),
     })
-    if (spec.onTap) m.on('click', spec.onTap)
+    const onTap = spec.onTap
+    if (onTap) m.on('click', () => onTap())
     return m
   }
 
-  let batch: AMapOverlay[] = []
-  let circle: AMapOverlay | null = null
+  let batch: AMap.Marker[] = []
+  let circle: AMap.Circle | null = null
 
   return {
     engine: 'amap',
@@ -117,9 +161,9 @@ export async function createAMapView(el: HTMLElement, options: MapOptions): Prom
       return { longitude: c.lng, latitude: c.lat }
     },
     setCenter: (c) => map.setCenter(pair(c)),
-    on(event: MapEvent, listener) {
-      map.on(event, listener)
-      return () => map.off(event, listener)
+    on(event, listener) {
+      listeners[event].add(listener)
+      return () => listeners[event].delete(listener)
     },
     addMarker(spec): MapMarker {
       const m = marker(spec)
@@ -158,6 +202,9 @@ export async function createAMapView(el: HTMLElement, options: MapOptions): Prom
     },
     distance: (a, b) => AMap.GeometryUtil.distance(pair(a), pair(b)),
     destroy() {
+      clearTimeout(settle)
+      for (const [type, cb] of native) map.off(type, cb)
+      for (const set of Object.values(listeners)) set.clear()
       batch = []
       circle = null
       map.destroy()

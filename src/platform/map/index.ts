@@ -9,7 +9,7 @@ import type { MapOptions, MapView } from './types'
 export type * from './types'
 export { DEFAULT_ZOOMS } from './types'
 
-type Engine = { createView(el: HTMLElement, options: MapOptions): Promise<MapView> }
+type Engine = { createView(el: HTMLDivElement, options: MapOptions): Promise<MapView> }
 
 let amap: Promise<Engine> | null = null
 let leaflet: Promise<Engine> | null = null
@@ -35,7 +35,7 @@ export function preloadMapEngine(): void {
 }
 
 /** A map in `el`, on AMap when possible, else offline. */
-export async function createMap(el: HTMLElement, options: MapOptions): Promise<MapView> {
+export async function createMap(el: HTMLDivElement, options: MapOptions): Promise<MapView> {
   if (settings.mapKey) {
     try {
       return await (await loadAMap()).createView(el, options)

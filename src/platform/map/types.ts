@@ -47,6 +47,7 @@ export interface CircleSpec {
   fillOpacity?: number
 }
 
+/** 'touchend' comes once the map is at rest after the touch, any glide included. */
 export type MapEvent = 'zoomend' | 'touchstart' | 'touchend'
 
 export interface MapView {

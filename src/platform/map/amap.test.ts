@@ -1,0 +1,301 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { amapView, type AMapNamespace } from './amap'
+import type { MapOptions, MarkerSpec } from './types'
+
+type Handler = () => void
+
+class Events {
+  handlers = new Map<string, Set<Handler>>()
+  on(type: string, fn: Handler) {
+    if (!this.handlers.has(type)) this.handlers.set(type, new Set())
+    this.handlers.get(type)!.add(fn)
+  }
+  off(type: string, fn: Handler) {
+    this.handlers.get(type)?.delete(fn)
+  }
+  emit(type: string) {
+    this.handlers.get(type)?.forEach((fn) => fn())
+  }
+  count() {
+    return [...this.handlers.values()].reduce((n, s) => n + s.size, 0)
+  }
+}
+
+/** A stand-in for the AMap namespace that records what the engine asks of it. */
+function fakeAMap() {
+  const maps: FakeMap[] = []
+  const plugins: Array<() => void> = []
+  const fix: { status: 'complete' | 'error'; result: { position?: { lng: number; lat: number } } | null } = {
+    status: 'complete',
+    result: { position: { lng: 114.1, lat: 22.6 } },
+  }
+  class FakeMap extends Events {
+    zoom: number
+    center: { lng: number; lat: number }
+    add = vi.fn()
+    remove = vi.fn()
+    destroy = vi.fn()
+    constructor(
+      readonly el: HTMLDivElement,
+      readonly opts: Record<string, unknown>,
+    ) {
+      super()
+      this.zoom = opts.zoom as number
+      const [lng, lat] = opts.center as [number, number]
+      this.center = { lng, lat }
+      maps.push(this)
+    }
+    getZoom = () => this.zoom
+    setZoom = vi.fn((z: number) => (this.zoom = z))
+    getCenter = () => this.center
+    setCenter = vi.fn()
+  }
+  class Marker extends Events {
+    constructor(readonly opts: { anchor: string; offset: Pixel; position: [number, number]; content: HTMLElement }) {
+      super()
+    }
+  }
+  class Circle {
+    constructor(readonly opts: Record<string, unknown>) {}
+  }
+  class Pixel {
+    constructor(
+      readonly x: number,
+      readonly y: number,
+    ) {}
+  }
+  class Geolocation {
+    getCurrentPosition(cb: (status: string, result: unknown) => void) {
+      setTimeout(() => cb(fix.status, fix.result), 0)
+    }
+  }
+  const namespace = {
+    Map: FakeMap,
+    Marker,
+    Circle,
+    Pixel,
+    Geolocation,
+    GeometryUtil: { distance: vi.fn(() => 321) },
+    plugin: (_name: string, cb: () => void) => plugins.push(cb),
+  }
+  return { AMap: namespace as unknown as AMapNamespace, namespace, maps, plugins, fix }
+}
+
+const OPTIONS: MapOptions = { center: { longitude: 114.02597366, latitude: 22.54605355 }, zoom: 12 }
+
+function setup(options: MapOptions = OPTIONS) {
+  const f = fakeAMap()
+  const el = document.createElement('div')
+  const view = amapView(f.AMap, el, options)
+  return { ...f, el, view, map: f.maps[0] }
+}
+
+const spec = (i: number, over: Partial<MarkerSpec> = {}): MarkerSpec => ({
+  position: { longitude: 114 + i / 100, latitude: 22.5 },
+  content: document.createElement('div'),
+  ...over,
+})
+
+afterEach(() => vi.useRealTimers())
+
+describe('the AMap engine', () => {
+  it('creates the map in the container with 2.0 options only', () => {
+    const { map, el } = setup()
+    expect(map.el).toBe(el)
+    expect(map.opts).toMatchObject({ center: [114.02597366, 22.54605355], zoom: 12, zooms: [9, 20], dragEnable: true, touchZoom: true })
+    expect(map.opts).not.toHaveProperty('resizeEnable')
+    const fixed = setup({ ...OPTIONS, interactive: false, zooms: [10, 18] }).map.opts
+    expect(fixed).toMatchObject({ zooms: [10, 18], dragEnable: false, zoomEnable: false, doubleClickZoom: false, touchZoom: false })
+  })
+
+  it('replaces the markers in one batch and leaves single markers alone', () => {
+    const { view, map } = setup()
+    const single = view.addMarker(spec(9))
+    const pin = map.add.mock.calls[0][0]
+    map.add.mockClear()
+
+    view.setMarkers([spec(1), spec(2), spec(3)])
+    expect(map.add).toHaveBeenCalledTimes(1)
+    const first = map.add.mock.calls[0][0]
+    expect(first).toHaveLength(3)
+    expect(map.remove).not.toHaveBeenCalled()
+
+    view.setMarkers([spec(4), spec(5)])
+    expect(map.remove).toHaveBeenCalledTimes(1)
+    expect(map.remove).toHaveBeenCalledWith(first)
+    expect(map.add).toHaveBeenCalledTimes(2)
+    expect(map.add.mock.calls[1][0]).toHaveLength(2)
+
+    view.setMarkers([])
+    expect(map.remove).toHaveBeenCalledTimes(2)
+    expect(map.add).toHaveBeenCalledTimes(2)
+    expect(map.remove.mock.calls.flat()).not.toContain(pin)
+
+    single.remove()
+    expect(map.remove).toHaveBeenLastCalledWith(pin)
+  })
+
+  it.each([
+    [undefined, undefined, 'center', [0, 0]],
+    ['center', undefined, 'center', [0, 0]],
+    ['bottom', undefined, 'bottom-center', [0, 0]],
+    ['top-left', [-7, -12], 'top-left', [-7, -12]],
+  ] as const)('places anchor %s with offset %j as AMap %s', (anchor, offset, amapAnchor, shift) => {
+    const { view, map } = setup()
+    const content = document.createElement('div')
+    view.addMarker({ position: { longitude: 114.05, latitude: 22.55 }, content, anchor, offset: offset && [...offset] })
+    const m = map.add.mock.calls[0][0] as { opts: { anchor: string; offset: { x: number; y: number }; position: unknown; content: unknown } }
+    expect(m.opts).toMatchObject({ anchor: amapAnchor, position: [114.05, 22.55], content })
+    expect([m.opts.offset.x, m.opts.offset.y]).toEqual(shift)
+  })
+
+  it('reports a tap on a marker', () => {
+    const { view, map } = setup()
+    const onTap = vi.fn()
+    view.setMarkers([spec(1, { onTap }), spec(2)])
+    const [tapped, other] = map.add.mock.calls[0][0] as Events[]
+    other.emit('click')
+    expect(onTap).not.toHaveBeenCalled()
+    tapped.emit('click')
+    expect(onTap).toHaveBeenCalledTimes(1)
+  })
+
+  it('keeps one circle: a new one replaces it, null removes it', () => {
+    const { view, map } = setup()
+    view.setCircle({ center: { longitude: 114.1, latitude: 22.6 }, radius: 280 })
+    const circle = map.add.mock.calls[0][0] as { opts: Record<string, unknown> }
+    expect(circle.opts).toEqual({ center: [114.1, 22.6], radius: 280, fillColor: '#2175e3', fillOpacity: 0.2, strokeWeight: 0, strokeOpacity: 0 })
+    view.setCircle({ center: { longitude: 114.2, latitude: 22.7 }, radius: 100, fillOpacity: 0.5 })
+    expect(map.remove).toHaveBeenCalledWith(circle)
+    const second = map.add.mock.calls[1][0]
+    view.setCircle(null)
+    expect(map.remove).toHaveBeenLastCalledWith(second)
+    expect(map.add).toHaveBeenCalledTimes(2)
+  })
+
+  it('locates only once the plugin is ready, and reports success and failure', async () => {
+    const { view, plugins, fix } = setup()
+    expect(view.canLocate()).toBe(false)
+    await expect(view.locate()).rejects.toThrow()
+    plugins.forEach((cb) => cb())
+    expect(view.canLocate()).toBe(true)
+
+    await expect(view.locate()).resolves.toEqual({ longitude: 114.1, latitude: 22.6 })
+    fix.status = 'error'
+    fix.result = null
+    await expect(view.locate()).rejects.toThrow('geolocation failed')
+    fix.status = 'complete'
+    fix.result = {}
+    await expect(view.locate()).rejects.toThrow('geolocation failed')
+  })
+
+  it('measures with the service distance function', () => {
+    const { view, namespace } = setup()
+    expect(view.distance({ longitude: 114, latitude: 22.5 }, { longitude: 114.01, latitude: 22.5 })).toBe(321)
+    expect(namespace.GeometryUtil.distance).toHaveBeenCalledWith([114, 22.5], [114.01, 22.5])
+  })
+})
+
+describe('the AMap engine reports a pan', () => {
+  function panning() {
+    const s = setup()
+    const log: string[] = []
+    s.view.on('touchstart', () => log.push(`start ${s.view.getCenter().longitude}`))
+    s.view.on('touchend', () => log.push(`end ${s.view.getCenter().longitude}`))
+    s.view.on('zoomend', () => log.push('zoomend'))
+    const at = (lng: number) => (s.map.center = { lng, lat: 22.5 })
+    return { ...s, log, at }
+  }
+
+  it('ends a tap at once', () => {
+    const { map, log } = panning()
+    map.emit('touchstart')
+    map.emit('touchend')
+    expect(log).toEqual(['start 114.02597366', 'end 114.02597366'])
+  })
+
+  it('ends a flick where its glide comes to rest, not where the finger lifted', () => {
+    const { map, log, at } = panning()
+    map.emit('touchstart')
+    map.emit('movestart')
+    at(114.03)
+    map.emit('touchend')
+    expect(log).toEqual(['start 114.02597366'])
+    at(114.04)
+    map.emit('moveend')
+    expect(log).toEqual(['start 114.02597366', 'end 114.04'])
+    // A later move that no touch started (a zoom by the screen) reports nothing.
+    map.emit('movestart')
+    map.emit('moveend')
+    expect(log).toHaveLength(2)
+  })
+
+  it('ends a drag held still before lifting when the finger lifts', () => {
+    const { map, log, at } = panning()
+    map.emit('touchstart')
+    map.emit('movestart')
+    at(114.03)
+    map.emit('moveend')
+    map.emit('touchend')
+    expect(log).toEqual(['start 114.02597366', 'end 114.03'])
+  })
+
+  it('counts a pinch as one touch and passes zoom ends through', () => {
+    const { map, log, at } = panning()
+    map.emit('touchstart')
+    map.emit('touchstart')
+    map.emit('movestart')
+    at(114.05)
+    map.emit('zoomend')
+    map.emit('touchend')
+    map.emit('touchend')
+    map.emit('moveend')
+    expect(log).toEqual(['start 114.02597366', 'zoomend', 'end 114.05'])
+  })
+
+  it('ends a gliding pan when a finger stops it, and starts the next', () => {
+    const { map, log, at } = panning()
+    map.emit('touchstart')
+    map.emit('movestart')
+    map.emit('touchend')
+    at(114.03)
+    map.emit('touchstart')
+    expect(log).toEqual(['start 114.02597366', 'end 114.03', 'start 114.03'])
+    map.emit('moveend')
+    map.emit('touchend')
+    expect(log).toHaveLength(4)
+  })
+
+  it('still ends a pan whose glide is never reported over', () => {
+    vi.useFakeTimers()
+    const { map, log, at } = panning()
+    map.emit('touchstart')
+    map.emit('movestart')
+    map.emit('touchend')
+    at(114.03)
+    vi.advanceTimersByTime(1499)
+    expect(log).toHaveLength(1)
+    vi.advanceTimersByTime(1)
+    expect(log).toEqual(['start 114.02597366', 'end 114.03'])
+    map.emit('moveend')
+    expect(log).toHaveLength(2)
+  })
+
+  it('stops listening when destroyed, a pending pan end included', () => {
+    vi.useFakeTimers()
+    const { map, log, view } = panning()
+    const off = view.on('zoomend', () => log.push('second'))
+    off()
+    map.emit('zoomend')
+    expect(log).toEqual(['zoomend'])
+    map.emit('touchstart')
+    map.emit('movestart')
+    map.emit('touchend')
+    view.destroy()
+    vi.advanceTimersByTime(5000)
+    map.emit('moveend')
+    expect(log).toEqual(['zoomend', 'start 114.02597366'])
+    expect(map.count()).toBe(0)
+    expect(map.destroy).toHaveBeenCalled()
+  })
+})
