@@ -1,12 +1,15 @@
 // npm run size: the gzip size of what the first screen (/map) loads, and of
-// every route's own chunk. Exits non-zero when the first screen is over budget.
+// every route's own chunk. Exits non-zero when the first screen's JavaScript
+// or stylesheets are over budget. The map engine and its stylesheet are
+// fetched by import() once the screen starts, so neither counts here.
 // `--no-build` measures the existing dist/.
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { build, root } from './ensure.mjs'
 
-export const FIRST_SCREEN_JS_BUDGET = 120 * 1024
+export const FIRST_SCREEN_JS_BUDGET = 85 * 1024
+export const FIRST_SCREEN_CSS_BUDGET = 15 * 1024
 const FIRST_SCREEN = 'src/screens/discovery/MapSearch.vue'
 
 if (!process.argv.includes('--no-build')) build()
@@ -44,9 +47,19 @@ for (const [, path, src] of routes.matchAll(/path: '([^']+)'.*?import\('@\/(scre
   console.log(`  ${path.padEnd(22)} js ${kb(gz(m.file))}   css ${kb(css)}`)
 }
 const later = (manifest[FIRST_SCREEN]?.dynamicImports ?? []).map((k) => manifest[k]?.file).filter(Boolean)
-console.log(`First screen /map, map engine excluded: js ${kb(firstJs)}  css ${kb(firstCss)}  (budget js ${kb(FIRST_SCREEN_JS_BUDGET)})`)
+console.log(
+  `First screen /map, map engine excluded: js ${kb(firstJs)}  css ${kb(firstCss)}` +
+    `  (budget js ${kb(FIRST_SCREEN_JS_BUDGET)}, css ${kb(FIRST_SCREEN_CSS_BUDGET)})`,
+)
 if (later.length) console.log(`  loaded after it starts: ${later.join(', ')}`)
-if (firstJs > FIRST_SCREEN_JS_BUDGET) {
-  console.error('First screen JavaScript is over budget.')
+// A font inlined into a stylesheet blocks the first paint with bytes that no
+// icon may ever use.
+const inlined = [...cssFiles].filter((f) => /url\(\s*["']?data:font\//.test(readFileSync(join(dist, f), 'utf8')))
+const over = []
+if (firstJs > FIRST_SCREEN_JS_BUDGET) over.push('JavaScript is over budget')
+if (firstCss > FIRST_SCREEN_CSS_BUDGET) over.push('CSS is over budget')
+if (inlined.length) over.push(`CSS inlines a font (${inlined.join(', ')})`)
+if (over.length) {
+  console.error(`First screen ${over.join('; ')}.`)
   process.exit(1)
 }

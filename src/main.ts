@@ -6,7 +6,7 @@ import { watchKitAria } from './app/kitAria'
 import { createAppStore } from './store'
 import { configureClient } from './api/client'
 import { say } from './app/toasts'
-import { installComponents } from './components'
+import { installComponents } from './components/install'
 import { getSex, idCard, name, phone } from './util/filters'
 import './assets/theme.css'
 

@@ -7,6 +7,8 @@ interface Stroke {
   d: string
   /** outline drawn with the current colour instead of a filled shape */
   line?: boolean
+  /** a filled shape whose inner contours are holes (even-odd rule) */
+  cut?: boolean
 }
 
 export const icons: Record<string, Stroke[]> = {
@@ -36,6 +38,41 @@ export const icons: Record<string, Stroke[]> = {
   // Not one of the set's nine, but the bank-card screen asks for it and an
   // empty square would leave a tappable nothing.
   add: [{ d: 'M512 192v640M192 512h640', line: true }],
+  // The screen kit's icons that screens draw, in the same hand, so that no
+  // screen needs the kit's icon font.
+  location: [
+    { d: 'M512 912C352 736 224 576 224 400a288 288 0 0 1 576 0c0 176-128 336-288 512z', line: true },
+    { d: 'M512 304a96 96 0 1 1 0 192a96 96 0 1 1 0-192z', line: true },
+  ],
+  notes: [{ d: 'M240 176h544v720H240zM400 112h224v128H400zM368 416h288M368 560h288M368 704h160', line: true }],
+  bill: [{ d: 'M224 128h576v768l-96-64l-96 64l-96-64l-96 64l-96-64l-96 64zM384 320l128 144l128-144M512 464v256M400 544h224M400 640h224', line: true }],
+  balance: [{ d: 'M160 320h704v512H160zM208 320L640 160l64 160M640 512h224v160H640z', line: true }],
+  description: [{ d: 'M256 112h352l192 192v608H256zM608 112v192h192M368 528h288M368 688h288', line: true }],
+  idcard: [
+    {
+      d: 'M128 224h768v576H128zM352 384a80 80 0 1 1 0 160a80 80 0 1 1 0-160zM224 688c48-64 208-64 256 0M592 416h176M592 544h176',
+      line: true,
+    },
+  ],
+  phone: [
+    {
+      d: 'M288 144l144 32l48 192l-96 64c48 112 128 192 240 240l64-96l192 48l32 144c-16 64-64 96-128 96C432 864 160 592 160 272c0-64 48-112 128-128z',
+      line: true,
+    },
+  ],
+  comment: [{ d: 'M160 208h704v480H480l-192 144V688H160zM320 384h384M320 528h256', line: true }],
+  info: [{ d: 'M512 112a400 400 0 1 0 0 800a400 400 0 1 0 0-800zM512 448v256M512 320v8', line: true }],
+  setting: [
+    {
+      d: 'M791 435L886 447L886 577L791 589L764 655L823 731L731 823L655 764L589 791L577 886L447 886L435 791L369 764L293 823L201 731L260 655L233 589L138 577L138 447L233 435L260 369L201 293L293 201L369 260L435 233L447 138L577 138L589 233L655 260L731 201L823 293L764 369zM512 400a112 112 0 1 1 0 224a112 112 0 1 1 0-224z',
+      line: true,
+    },
+  ],
+  bullhorn: [{ d: 'M160 400h128l384-192v608L288 624H160zM288 624l64 208h96l-48-208M800 384c64 64 64 192 0 256', line: true }],
+  circle: [{ d: 'M512 112a400 400 0 1 0 0 800a400 400 0 1 0 0-800z', line: true }],
+  // A filled disc with the check mark cut out of it.
+  checked: [{ d: 'M512 64a448 448 0 1 0 0 896a448 448 0 1 0 0-896zM272 540l56-56l128 128l240-240l56 56l-296 296z', cut: true }],
+  addCircle: [{ d: 'M512 112a400 400 0 1 0 0 800a400 400 0 1 0 0-800zM512 320v384M320 512h384', line: true }],
 }
 
 function symbol(id: string, strokes: Stroke[]): SVGSymbolElement {
@@ -45,6 +82,7 @@ function symbol(id: string, strokes: Stroke[]): SVGSymbolElement {
   for (const s of strokes) {
     const path = document.createElementNS(SVG_NS, 'path')
     path.setAttribute('d', s.d)
+    if (s.cut) path.setAttribute('fill-rule', 'evenodd')
     if (s.line) {
       path.setAttribute('fill', 'none')
       path.setAttribute('stroke', 'currentColor')

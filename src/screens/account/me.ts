@@ -37,19 +37,19 @@ export interface Entry {
 }
 
 export const meEntries: Entry[] = [
-  { label: '租约管理', icon: 'notes-o', route: '/lease', needsLogin: true },
-  { label: '账单', icon: 'bill-o', route: '/bill', needsLogin: true },
-  { label: '账户', icon: 'balance-o', route: '/wallet', needsLogin: true },
-  { label: '合同', icon: 'description-o', route: '/cont', needsLogin: true },
+  { label: '租约管理', icon: 'notes', route: '/lease', needsLogin: true },
+  { label: '账单', icon: 'bill', route: '/bill', needsLogin: true },
+  { label: '账户', icon: 'balance', route: '/wallet', needsLogin: true },
+  { label: '合同', icon: 'description', route: '/cont', needsLogin: true },
 ]
 
 /** The rows; an empty route is the hotline call. */
 export const meRows: Entry[] = [
   { label: '实名认证', icon: 'idcard', route: '/realname', needsLogin: true },
-  { label: '客服电话', icon: 'phone-o', route: '', needsLogin: false },
-  { label: '意见提交', icon: 'comment-o', route: '/suggest', needsLogin: false },
-  { label: '关于Orvane', icon: 'info-o', route: '/about', needsLogin: false },
-  { label: '设置', icon: 'setting-o', route: '/setting', needsLogin: false },
+  { label: '客服电话', icon: 'phone', route: '', needsLogin: false },
+  { label: '意见提交', icon: 'comment', route: '/suggest', needsLogin: false },
+  { label: '关于Orvane', icon: 'info', route: '/about', needsLogin: false },
+  { label: '设置', icon: 'setting', route: '/setting', needsLogin: false },
 ]
 
 export interface OpenDeps {
