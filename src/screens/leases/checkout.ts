@@ -32,3 +32,12 @@ export function checkCheckout(form: CheckoutForm): string | null {
 export function pickedReason(shown: unknown): string | null {
   return typeof shown === 'string' && shown !== '' ? shown : null
 }
+
+/** Said when the screen is opened without a lease to move out of (a reload, a typed address). */
+export const NO_LEASE_TEXT = '请先在租约管理中选择要退房的租约'
+
+/** The id of the lease to move out of; undefined when none was chosen. */
+export function chosenLeaseId(lease: { id?: Id } | null | undefined): Id | undefined {
+  const id = lease?.id
+  return typeof id === 'number' || (typeof id === 'string' && id !== '') ? id : undefined
+}
