@@ -37,6 +37,21 @@ describe('field as a multi-line box', () => {
     expect(w.text()).toContain('10/10')
   })
 
+  it('draws its label at the left and names the box by it, the counter still counting', async () => {
+    const { w } = owner('', { type: 'textarea', label: '留言' })
+    const id = w.find('textarea').attributes('id')
+    expect(id).toBeTruthy()
+    expect(w.find(`label[for="${id}"]`).text()).toBe('留言')
+    await w.find('textarea').setValue('周末看房')
+    expect(w.find('.ov-field__count').text()).toBe('4/200')
+  })
+
+  it('without a label draws none and is named by its placeholder', () => {
+    const { w } = owner('', { type: 'textarea', placeholder: '添加留言' })
+    expect(w.find('label').exists()).toBe(false)
+    expect(w.find('textarea').attributes('aria-label')).toBe('添加留言')
+  })
+
   it('counts 0 until the first edit, even with text from the owner', async () => {
     const { w } = owner('已有的说明', { type: 'textarea' })
     expect((w.find('textarea').element as HTMLTextAreaElement).value).toBe('已有的说明')
