@@ -1,125 +1,92 @@
-import { describe, expect, it } from "vitest";
-import type { BillLease, Id } from "@/api/types";
-import { formatCents } from "@/util/money";
-import { allBillIds, selection, toggleTick } from "./billList";
+import { describe, expect, it } from 'vitest'
+import type { BillLease, Id } from '@/api/types'
+import { formatCents } from '@/util/money'
+import { allBillIds, selection, toggleTick } from './billList'
 
 /** A lease whose bills carry these prices, ids 1, 2, 3 ... in two groups. */
 function lease(prices: unknown[], over: Partial<BillLease> = {}): BillLease {
-  const bills = prices.map((price, i) => ({
-    rbsId: i + 1,
-    price: price as number,
-    name: "房租",
-  }));
-  const half = Math.ceil(bills.length / 2);
+  const bills = prices.map((price, i) => ({ rbsId: i + 1, price: price as number, name: '房租' }))
+  const half = Math.ceil(bills.length / 2)
   return {
     id: 7,
     list: [
-      { name: "本期账单", value: bills.slice(0, half) },
-      { name: "往期账单", value: bills.slice(half) },
+      { name: '本期账单', value: bills.slice(0, half) },
+      { name: '往期账单', value: bills.slice(half) },
     ],
     ...over,
-  };
+  }
 }
 
 const sumOf = (prices: unknown[]) => {
-  const l = lease(prices);
-  return formatCents(selection(l, allBillIds(l)).cents);
-};
+  const l = lease(prices)
+  return formatCents(selection(l, allBillIds(l)).cents)
+}
 
-describe("selected-bill total", () => {
+describe('selected-bill total', () => {
   it.each<[string, unknown[], string]>([
-    ["binary fractions", [0.1, 0.2], "0.3"],
-    ["a single bill of 1.15", [1.15], "1.15"],
-    ["whole yuan", [1500], "1500"],
-    ["a trailing zero dropped", [1500, 0.5], "1500.5"],
-    ["cents only", [0.05], "0.05"],
-    ["numeric texts", ["1200.50", "300.25"], "1500.75"],
-    ["texts and numbers mixed", ["0.1", 0.2, "0.30"], "0.6"],
-    ["a sub-cent value is cut, not rounded", [10.005], "10"],
-    ["sub-cent remainders never add up to a cent", [0.005, 0.005, 0.009], "0"],
-    ["cut after each addition", [0.019, 0.019], "0.02"],
-    ["a sub-cent text", ["2.999"], "2.99"],
-    ["nothing", [], "0"],
-    ["prices adding to 0", [0, "0.00"], "0"],
-    ["many small bills", Array(10).fill(0.1), "1"],
-    ["large amounts", [123456.78, 876543.22], "1000000"],
-    [
-      "unreadable prices count as nothing",
-      [null, undefined, "abc", "", 12],
-      "12",
-    ],
-  ])("%s", (_, prices, total) => {
-    expect(sumOf(prices)).toBe(total);
-  });
+    ['binary fractions', [0.1, 0.2], '0.3'],
+    ['a single bill of 1.15', [1.15], '1.15'],
+    ['whole yuan', [1500], '1500'],
+    ['a trailing zero dropped', [1500, 0.5], '1500.5'],
+    ['cents only', [0.05], '0.05'],
+    ['numeric texts', ['1200.50', '300.25'], '1500.75'],
+    ['texts and numbers mixed', ['0.1', 0.2, '0.30'], '0.6'],
+    ['a sub-cent value is cut, not rounded', [10.005], '10'],
+    ['sub-cent remainders never add up to a cent', [0.005, 0.005, 0.009], '0'],
+    ['cut after each addition', [0.019, 0.019], '0.02'],
+    ['a sub-cent text', ['2.999'], '2.99'],
+    ['nothing', [], '0'],
+    ['prices adding to 0', [0, '0.00'], '0'],
+    ['many small bills', Array(10).fill(0.1), '1'],
+    ['large amounts', [123456.78, 876543.22], '1000000'],
+    ['unreadable prices count as nothing', [null, undefined, 'abc', '', 12], '12'],
+  ])('%s', (_, prices, total) => {
+    expect(sumOf(prices)).toBe(total)
+  })
 
-  it("sums in tick order, over the current lease only", () => {
-    const l = lease([0.019, 0.019, 5]);
-    expect(selection(l, [3, 1]).cents).toBe(501);
+  it('sums in tick order, over the current lease only', () => {
+    const l = lease([0.019, 0.019, 5])
+    expect(selection(l, [3, 1]).cents).toBe(501)
     // an id that is not on this lease adds nothing but is still counted
-    expect(selection(l, [99])).toEqual({
-      total: 1,
-      cents: 0,
-      allChecked: false,
-    });
-  });
+    expect(selection(l, [99])).toEqual({ total: 1, cents: 0, allChecked: false })
+  })
 
-  it("takes the first bill with the ticked id", () => {
+  it('takes the first bill with the ticked id', () => {
     const l: BillLease = {
       id: 1,
       list: [
-        { name: "a", value: [{ rbsId: 5, price: 1 }] },
-        { name: "b", value: [{ rbsId: 5, price: 100 }] },
+        { name: 'a', value: [{ rbsId: 5, price: 1 }] },
+        { name: 'b', value: [{ rbsId: 5, price: 100 }] },
       ],
-    };
-    expect(selection(l, [5]).cents).toBe(100);
-  });
-});
-
-describe("ticks and select-all", () => {
-  it("ticking every bill one by one turns select-all on; unticking one turns it off", () => {
-    const l = lease([1, 2, 3]);
-    let ticked: Id[] = [];
-    for (const id of [2, 3, 1]) ticked = toggleTick(ticked, id);
-    expect(selection(l, ticked)).toEqual({
-      total: 3,
-      cents: 600,
-      allChecked: true,
-    });
-    ticked = toggleTick(ticked, 3);
-    expect(ticked).toEqual([2, 1]);
-    expect(selection(l, ticked)).toEqual({
-      total: 2,
-      cents: 300,
-      allChecked: false,
-    });
-  });
-
-  it("select-all lists the bills in group order, not tick order", () => {
-    const l = lease([1, 2, 3, 4]);
-    expect(allBillIds(l)).toEqual([1, 2, 3, 4]);
-  });
-
-  it("a lease without bills is all ticked with nothing to pay", () => {
-    for (const l of [
-      lease([]),
-      { id: 1 },
-      { id: 1, list: null },
-      { id: 1, list: [{ name: "x", value: null }] },
-    ]) {
-      expect(selection(l as BillLease, [])).toEqual({
-        total: 0,
-        cents: 0,
-        allChecked: true,
-      });
     }
-  });
+    expect(selection(l, [5]).cents).toBe(100)
+  })
+})
 
-  it("switching to another lease with the ticks emptied gives nothing selected", () => {
-    const other = lease([8, 9], { id: 8 });
-    expect(selection(other, [])).toEqual({
-      total: 0,
-      cents: 0,
-      allChecked: false,
-    });
-  });
-});
+describe('ticks and select-all', () => {
+  it('ticking every bill one by one turns select-all on; unticking one turns it off', () => {
+    const l = lease([1, 2, 3])
+    let ticked: Id[] = []
+    for (const id of [2, 3, 1]) ticked = toggleTick(ticked, id)
+    expect(selection(l, ticked)).toEqual({ total: 3, cents: 600, allChecked: true })
+    ticked = toggleTick(ticked, 3)
+    expect(ticked).toEqual([2, 1])
+    expect(selection(l, ticked)).toEqual({ total: 2, cents: 300, allChecked: false })
+  })
+
+  it('select-all lists the bills in group order, not tick order', () => {
+    const l = lease([1, 2, 3, 4])
+    expect(allBillIds(l)).toEqual([1, 2, 3, 4])
+  })
+
+  it('a lease without bills is all ticked with nothing to pay', () => {
+    for (const l of [lease([]), { id: 1 }, { id: 1, list: null }, { id: 1, list: [{ name: 'x', value: null }] }]) {
+      expect(selection(l as BillLease, [])).toEqual({ total: 0, cents: 0, allChecked: true })
+    }
+  })
+
+  it('switching to another lease with the ticks emptied gives nothing selected', () => {
+    const other = lease([8, 9], { id: 8 })
+    expect(selection(other, [])).toEqual({ total: 0, cents: 0, allChecked: false })
+  })
+})
