@@ -17,7 +17,7 @@
 //   nothing until the screen is active again.
 import { onActivated, onDeactivated, onScopeDispose } from 'vue'
 import { useRouter, type RouteLocationRaw } from 'vue-router'
-import { closeDialog, showDialog, type DialogOptions } from 'vant'
+import { closeDialog, showConfirmDialog, type DialogOptions } from 'vant'
 import 'vant/es/dialog/style'
 import { say, showLoading, type LoadingToast } from './toasts'
 
@@ -93,7 +93,7 @@ export interface ScopeKit {
 const vantKit: ScopeKit = {
   say,
   showLoading,
-  showDialog: (options) => showDialog(options),
+  showDialog: (options) => showConfirmDialog(options),
   closeDialog,
   now: () => Date.now(),
 }
@@ -238,8 +238,7 @@ export function createScreenScope(router: RouterLike, kit: ScopeKit = vantKit): 
       const t = kit.showLoading(message)
       const mine: LoadingToast = {
         close() {
-          toasts.delete(mine)
-          t.close()
+          if (toasts.delete(mine)) t.close()
         },
       }
       toasts.add(mine)

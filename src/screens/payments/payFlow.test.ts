@@ -1,27 +1,26 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { BankCard, PayOrder } from '@/api'
+import { testScope } from '@/app/testScope'
 import { createPayFlow, type PayFlowDeps } from './payFlow'
 
 const pay: PayOrder = { id: 12, price: 0.3, num: 2, rbsId: [31, 7], isPay: false }
 const debit: BankCard = { id: 5, bankName: '建设银行', cardtype: '借记卡', bankCard: '6217001234567890123' }
 
 function flowWith(over: Partial<PayFlowDeps> = {}) {
-  const log: string[] = []
+  const { scope, log } = testScope()
   const deps: PayFlowDeps = {
     bankPreOrder: vi.fn(async () => ({ code: 1, data: { out_trade_no: 'PO1', verify_code: '' } })),
     sdkPreOrder: vi.fn(async () => ({ code: 1, data: { pay_info: JSON.stringify({ alipay_token_id: 'https://pay.example/p' }) } })),
     authorize: vi.fn(async () => ({ code: 1, data: null })),
     resendCode: vi.fn(async () => ({ code: 1, data: null })),
     paidBills: vi.fn(async () => ({ code: 1, data: [] })),
-    busy: () => log.push('busy'),
-    idle: () => log.push('idle'),
-    toast: (t) => log.push('toast ' + t),
+    scope,
     askCode: () => log.push('code'),
     openAlipay: async (url) => void log.push('alipay ' + url),
     paid: () => log.push('paid'),
     ...over,
   }
-  return { flow: createPayFlow(pay, deps), deps, log }
+  return { flow: createPayFlow(pay, deps), deps, log, scope }
 }
 const six = [0, 1, 2, 3, 4, 5]
 
@@ -36,12 +35,12 @@ describe('payment flow', () => {
     expect(deps.authorize).toHaveBeenCalledWith({ out_trade_no: 'PO1', verify_code: '012345' })
     flow.resendCode()
     expect(deps.resendCode).toHaveBeenCalledWith('PO1')
-    expect(log).toEqual(['busy', 'idle', 'code', 'busy', 'idle', 'paid'])
+    expect(log).toEqual(['loading', 'close', 'code', 'loading', 'close', 'paid'])
   })
 
   it.each<[string, Partial<PayFlowDeps>, string[]]>([
-    ['a refused card pre-order shows its message', { bankPreOrder: async () => ({ code: 0, msg: '银行卡不可用', data: {} }) }, ['busy', 'idle', 'toast 银行卡不可用']],
-    ['a failed card pre-order only ends the loading toast', { bankPreOrder: () => Promise.reject(new Error('timeout')) }, ['busy', 'idle']],
+    ['a refused card pre-order shows its message', { bankPreOrder: async () => ({ code: 0, msg: '银行卡不可用', data: {} }) }, ['loading', 'close', 'toast 银行卡不可用']],
+    ['a failed card pre-order only ends the loading toast', { bankPreOrder: () => Promise.reject(new Error('timeout')) }, ['loading', 'close']],
   ])('%s and asks for no code', async (_, over, seen) => {
     const { flow, log } = flowWith(over)
     await flow.confirm('0', debit)
@@ -53,12 +52,42 @@ describe('payment flow', () => {
     const { flow, log } = flowWith({ authorize })
     await flow.enterCode(six)
     await flow.enterCode(six)
-    expect(log).toEqual(['busy', 'idle', 'busy', 'idle'])
+    expect(log).toEqual(['loading', 'close', 'loading', 'close'])
+  })
+
+  it('sends one request at a time: a second tap while the pre-order travels sends nothing', async () => {
+    let answer!: (r: unknown) => void
+    const bankPreOrder = vi.fn(() => new Promise((resolve) => (answer = resolve)))
+    const { flow, deps } = flowWith({ bankPreOrder: bankPreOrder as PayFlowDeps['bankPreOrder'] })
+    const first = flow.confirm('0', debit)
+    await flow.confirm('0', debit)
+    await flow.confirmAlipay()
+    expect(bankPreOrder).toHaveBeenCalledTimes(1)
+    expect(deps.paidBills).not.toHaveBeenCalled()
+    answer({ code: 1, data: { out_trade_no: 'PO1' } })
+    await first
+    void flow.confirm('0', debit)
+    expect(bankPreOrder).toHaveBeenCalledTimes(2)
+  })
+
+  it.each(['disposed', 'deactivated'] as const)('replies that arrive once the screen is %s open no pay page and show nothing', async (life) => {
+    let answer!: (r: unknown) => void
+    const sdkPreOrder = vi.fn(() => new Promise((resolve) => (answer = resolve)))
+    const openAlipay = vi.fn(async () => {})
+    const { flow, log, scope } = flowWith({ sdkPreOrder: sdkPreOrder as PayFlowDeps['sdkPreOrder'], openAlipay })
+    const sent = flow.confirm('2', null)
+    if (life === 'disposed') scope.dispose()
+    else scope.deactivate()
+    answer({ code: 1, data: { pay_info: JSON.stringify({ alipay_token_id: 'https://pay.example/p' }) } })
+    await sent
+    expect(openAlipay).not.toHaveBeenCalled()
+    // the scope closed its loading toast when the screen went
+    expect(log).toEqual(['loading', 'close'])
   })
 
   it.each<[string, string, string[]]>([
-    ['opens a web pay page', JSON.stringify({ alipay_token_id: 'https://pay.example/p' }), ['busy', 'idle', 'alipay https://pay.example/p']],
-    ['opens nothing that is not a web page', JSON.stringify({ alipay_token_id: 'javascript:alert(1)' }), ['busy', 'idle']],
+    ['opens a web pay page', JSON.stringify({ alipay_token_id: 'https://pay.example/p' }), ['loading', 'close', 'alipay https://pay.example/p']],
+    ['opens nothing that is not a web page', JSON.stringify({ alipay_token_id: 'javascript:alert(1)' }), ['loading', 'close']],
   ])('Alipay %s', async (_, payInfo, seen) => {
     const { flow, deps, log } = flowWith({ sdkPreOrder: vi.fn(async () => ({ code: 1, data: { pay_info: payInfo } })) })
     await flow.confirm('2', null)
@@ -76,9 +105,9 @@ describe('payment flow', () => {
   })
 
   it.each<[string, () => Promise<unknown>, string[]]>([
-    ['every bill listed as paid pays', async () => ({ code: 1, data: [{ id: 12, list: [{ value: [{ rbsId: 7 }, { rbsId: 31 }] }] }] }), ['busy', 'idle', 'paid']],
-    ['a bill missing says so', async () => ({ code: 1, data: [{ id: 12, list: [{ value: [{ rbsId: 31 }] }] }] }), ['busy', 'idle', 'toast 未查询到支付结果，请稍后再试']],
-    ['a failed check says nothing more', () => Promise.reject(new Error('timeout')), ['busy', 'idle']],
+    ['every bill listed as paid pays', async () => ({ code: 1, data: [{ id: 12, list: [{ value: [{ rbsId: 7 }, { rbsId: 31 }] }] }] }), ['loading', 'close', 'paid']],
+    ['a bill missing says so', async () => ({ code: 1, data: [{ id: 12, list: [{ value: [{ rbsId: 31 }] }] }] }), ['loading', 'close', 'toast 未查询到支付结果，请稍后再试']],
+    ['a failed check says nothing more', () => Promise.reject(new Error('timeout')), ['loading', 'close']],
   ])('after Alipay: %s', async (_, paidBills, seen) => {
     const { flow, log } = flowWith({ paidBills: paidBills as PayFlowDeps['paidBills'] })
     await flow.confirmAlipay()

@@ -3,6 +3,8 @@
 // hands in the endpoints and its own effects, so every step is tested
 // without mounting it.
 import type { BankCard, BankPreOrderRecord, BillLease, Envelope, PayOrder, PreOrderRequest, SdkPreOrderRecord } from '@/api'
+import { oneAtATime, outcome, type Outcome } from '@/api/outcome'
+import type { ScreenScope } from '@/app/screenScope'
 import { leasesOf } from './billList'
 import { alipayUrl, billsPaid, codeOf, emptyPreOrder, preOrderRequest, type PayMethod } from './payWay'
 
@@ -12,13 +14,11 @@ export interface PayFlowDeps {
   authorize(record: BankPreOrderRecord): Promise<Envelope<unknown>>
   resendCode(outTradeNo: string): Promise<unknown>
   paidBills(): Promise<Envelope<BillLease[]>>
-  /** the loading toast that holds taps while a request is out, and its end */
-  busy(): void
-  idle(): void
-  toast(text: string): void
+  /** the screen's scope: its loading toast holds taps while a request is out */
+  scope: Pick<ScreenScope, 'loading' | 'toast' | 'active'>
   /** the card's pre-order is made: ask for the SMS code */
   askCode(): void
-  /** the Alipay pay page, a web address */
+  /** the Alipay pay page, a web address; only asked while the screen is shown */
   openAlipay(url: string): Promise<void>
   /** the backend took the payment */
   paid(): void
@@ -26,65 +26,56 @@ export interface PayFlowDeps {
 
 export function createPayFlow(pay: PayOrder, deps: PayFlowDeps) {
   let preOrder: BankPreOrderRecord = emptyPreOrder()
+  const { scope } = deps
 
-  const say = (msg: unknown) => {
-    if (typeof msg === 'string' && msg !== '') deps.toast(msg)
+  // The loading toast closes only while it is still up: a refusal's text that
+  // replaced it stays on screen for its usual time.
+  async function send<T>(request: () => Promise<Envelope<T>>): Promise<Outcome<T>> {
+    const loading = scope.loading()
+    const o = await outcome(request)
+    loading.close()
+    return o
   }
 
-  // A failed request has had the client's network toast: nothing follows it.
-  async function underToast<T>(request: () => Promise<T>, then: (reply: T) => unknown): Promise<void> {
-    deps.busy()
-    let reply: T
-    try {
-      reply = await request()
-    } catch {
-      deps.idle()
-      return
-    }
-    deps.idle()
-    await then(reply)
+  async function cardPreOrder(request: PreOrderRequest) {
+    const o = await send(() => deps.bankPreOrder(request))
+    if (o.kind === 'refused') return scope.toast(o.msg)
+    if (o.kind !== 'accepted') return
+    preOrder = typeof o.data === 'object' && o.data !== null ? o.data : emptyPreOrder()
+    deps.askCode()
   }
 
-  const cardPreOrder = (request: PreOrderRequest) =>
-    underToast(
-      () => deps.bankPreOrder(request),
-      (reply) => {
-        if (reply?.code !== 1) return say(reply?.msg)
-        preOrder = typeof reply.data === 'object' && reply.data !== null ? reply.data : emptyPreOrder()
-        deps.askCode()
-      },
-    )
+  async function alipayPreOrder(request: PreOrderRequest) {
+    const o = await send(() => deps.sdkPreOrder(request))
+    if (o.kind !== 'accepted') return
+    const url = alipayUrl(o.data)
+    // A pay page opened after the tenant left would pull them back into the payment.
+    if (url && scope.active()) await deps.openAlipay(url)
+  }
 
-  const alipayPreOrder = (request: PreOrderRequest) =>
-    underToast(
-      () => deps.sdkPreOrder(request),
-      async (reply) => {
-        if (reply?.code !== 1) return
-        const url = alipayUrl(reply.data)
-        if (url) await deps.openAlipay(url)
-      },
-    )
+  // One request of this screen at a time: a second tap while one travels sends nothing.
+  const guard = oneAtATime((action: () => Promise<void>) => action())
+  const one =
+    <A extends unknown[]>(action: (...args: A) => Promise<void>) =>
+    (...args: A) =>
+      guard(() => action(...args))
 
   return {
     /** "确定": the pre-order of the chosen route; nothing without a route (or a card for the card row). */
-    confirm(method: PayMethod, card: BankCard | null): Promise<void> {
+    confirm: one(async (method: PayMethod, card: BankCard | null) => {
       const request = preOrderRequest(pay, method, card)
-      if (!request) return Promise.resolve()
-      return method === '0' ? cardPreOrder(request) : alipayPreOrder(request)
-    },
+      if (!request) return
+      await (method === '0' ? cardPreOrder(request) : alipayPreOrder(request))
+    }),
 
     /** The keypad's digits: at six they go out as the code of the card pre-order. */
-    enterCode(digits: readonly number[]): Promise<void> {
+    enterCode: one(async (digits: readonly number[]) => {
       const code = codeOf(digits)
-      if (!code) return Promise.resolve()
+      if (!code) return
       preOrder.verify_code = code
-      return underToast(
-        () => deps.authorize(preOrder),
-        (reply) => {
-          if (reply?.code === 1) deps.paid()
-        },
-      )
-    },
+      const o = await send(() => deps.authorize(preOrder))
+      if (o.kind === 'accepted') deps.paid()
+    }),
 
     resendCode(): void {
       deps.resendCode(String(preOrder.out_trade_no ?? '')).catch(() => {})
@@ -92,14 +83,11 @@ export function createPayFlow(pay: PayOrder, deps: PayFlowDeps) {
 
     // The tenant's word alone is no proof: only bills the backend lists as
     // paid lead to the success screen.
-    confirmAlipay(): Promise<void> {
-      return underToast(
-        () => deps.paidBills(),
-        (reply) => {
-          if (billsPaid(pay, leasesOf(reply))) deps.paid()
-          else deps.toast('未查询到支付结果，请稍后再试')
-        },
-      )
-    },
+    confirmAlipay: one(async () => {
+      const o = await send(() => deps.paidBills())
+      if (o.kind === 'failed') return
+      if (billsPaid(pay, leasesOf(o.kind === 'accepted' ? { code: 1, data: o.data } : null))) deps.paid()
+      else scope.toast('未查询到支付结果，请稍后再试')
+    }),
   }
 }
