@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { outcomeOf } from '@/api/outcome'
+import { testScope } from '@/app/testScope'
 import { codeButton, leaveLogin, loginOutcome, loginProblem, phoneProblem, smsType, type LoginType } from './login'
 
 const ok = '13800138000'
@@ -38,7 +40,9 @@ describe('login reply', () => {
     ['refusal keeps its message', { code: 0, msg: '验证码错误', data: null }, { kind: 'refused', msg: '验证码错误' }],
     ['a body that is not JSON', '<html>', { kind: 'refused', msg: '' }],
   ])('%s', (_case, reply, outcome) => {
-    expect(loginOutcome(reply)).toEqual(outcome)
+    const arrived = outcomeOf(reply)
+    if (arrived.kind === 'failed') throw new Error('arrived')
+    expect(loginOutcome(arrived)).toEqual(outcome)
   })
 })
 
@@ -47,7 +51,7 @@ describe('code countdown', () => {
   afterEach(() => vi.useRealTimers())
 
   it('shows 59s at once, counts down every 1000 ms, and frees the button one second after 0s', () => {
-    const b = codeButton()
+    const b = codeButton(testScope().scope)
     expect(b.text.value).toBe('获取验证码')
     b.start()
     expect([b.text.value, b.running.value]).toEqual(['59s', true])
@@ -64,8 +68,9 @@ describe('code countdown', () => {
     expect(vi.getTimerCount()).toBe(0)
   })
 
-  it('a new start is a fresh 60 seconds; stop ends it early; dispose leaves no timer', () => {
-    const b = codeButton()
+  it('a new start is a fresh 60 seconds; stop ends it early; the screen going leaves no timer', () => {
+    const { scope } = testScope()
+    const b = codeButton(scope)
     b.start()
     vi.advanceTimersByTime(61_000)
     b.start()
@@ -75,7 +80,7 @@ describe('code countdown', () => {
     b.stop()
     expect([b.text.value, b.running.value]).toEqual(['重新获取验证码', false])
     b.start()
-    b.dispose()
+    scope.dispose()
     expect(vi.getTimerCount()).toBe(0)
   })
 })
@@ -87,7 +92,7 @@ describe('leaving the login screen', () => {
   ])('loginedPath %j', (path, calls) => {
     const seen: string[] = []
     leaveLogin({
-      router: { push: (p) => seen.push('push ' + p), back: () => seen.push('back') },
+      router: { push: (p) => void seen.push('push ' + String(p)), back: () => void seen.push('back') },
       store: { getters: { loginedPath: path }, dispatch: (t, p) => seen.push(t + ' ' + p) },
     })
     expect(seen).toEqual(calls)

@@ -3,6 +3,8 @@
 import { ref, type Ref } from 'vue'
 import { isMobilePhone } from '@/util/phoneCheck'
 import type { UserRecord } from '@/api/types'
+import type { Outcome } from '@/api/outcome'
+import type { ScreenScope, ScopedRouter } from '@/app/screenScope'
 
 /** 1 SMS-code login, 2 password login, 3 password reset. */
 export type LoginType = 1 | 2 | 3
@@ -45,14 +47,11 @@ export type LoginOutcome =
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 /**
- * What a login reply means. A success without a token would leave the tenant
- * logged out while telling them otherwise, so it counts as a failure.
+ * What an arrived login reply means. A success without a token would leave
+ * the tenant logged out while telling them otherwise, so it counts as a failure.
  */
-export function loginOutcome(reply: unknown): LoginOutcome {
-  if (!isRecord(reply) || reply.code !== 1) {
-    const msg = isRecord(reply) && typeof reply.msg === 'string' ? reply.msg : ''
-    return { kind: 'refused', msg }
-  }
+export function loginOutcome(reply: Exclude<Outcome<unknown>, { kind: 'failed' }>): LoginOutcome {
+  if (reply.kind === 'refused') return { kind: 'refused', msg: reply.msg }
   const data = reply.data
   if (!isRecord(data) || typeof data.token !== 'string' || data.token === '') return { kind: 'failed' }
   return { kind: 'in', token: data.token, user: data as UserRecord, setPassword: Number(data.loginstate) === -1 }
@@ -69,45 +68,30 @@ export interface CodeButton {
   start(): void
   /** ends a countdown early; the button reads "重新获取验证码" */
   stop(): void
-  /** clears the timer without touching the text (the screen is going away) */
-  dispose(): void
 }
 
-export function codeButton(): CodeButton {
+/** The code button's countdown, on the screen's scope: it ends with the screen. */
+export function codeButton(scope: Pick<ScreenScope, 'countdown'>): CodeButton {
   const text = ref(CODE_IDLE)
   const running = ref(false)
-  let left = 0
-  let timer: ReturnType<typeof setInterval> | undefined
+  let end = () => {}
 
-  function clear() {
-    if (timer !== undefined) clearInterval(timer)
-    timer = undefined
-  }
   function stop() {
-    clear()
+    end()
     running.value = false
     text.value = CODE_AGAIN
   }
   function start() {
-    clear()
+    end()
     running.value = true
-    left = COUNTDOWN_SECONDS - 1
-    text.value = left + 's'
-    timer = setInterval(() => {
-      if (left === 0) {
-        stop()
-        return
-      }
-      left -= 1
-      text.value = left + 's'
-    }, 1000)
+    end = scope.countdown(COUNTDOWN_SECONDS, (left) => (text.value = left + 's'), stop)
   }
-  return { text, running, start, stop, dispose: clear }
+  return { text, running, start, stop }
 }
 
 /** What leaving the login screen needs of the router and the store. */
 export interface LeaveDeps {
-  router: { push(path: string): unknown; back(): void }
+  router: Pick<ScopedRouter, 'push' | 'back'>
   store: { getters: { loginedPath: string }; dispatch(type: 'setPath', path: string): unknown }
 }
 
@@ -115,7 +99,7 @@ export interface LeaveDeps {
 export function leaveLogin({ router, store }: LeaveDeps): void {
   const path = store.getters.loginedPath
   if (path) {
-    void router.push(path)
+    router.push(path)
     void store.dispatch('setPath', '')
   } else {
     router.back()

@@ -1,6 +1,7 @@
 // The profile screen's record and its save.
 import type { Envelope } from '@/api'
 import type { ProfileRecord, UserRecord } from '@/api/types'
+import { outcome } from '@/api/outcome'
 
 export function profileFrom(user: UserRecord | null | undefined): ProfileRecord {
   return {
@@ -31,13 +32,8 @@ export interface SaveDeps {
 
 /** "完成": on success the stored user record takes the edits and the screen closes; otherwise the edits stay. */
 export async function saveProfile(profile: ProfileRecord, deps: SaveDeps): Promise<boolean> {
-  let reply
-  try {
-    reply = await deps.update({ ...profile })
-  } catch {
-    return false
-  }
-  if (reply?.code !== 1) return false
+  const o = await outcome(deps.update({ ...profile }))
+  if (o.kind !== 'accepted') return false
   deps.toast('个人资料修改成功')
   await deps.setUser(savedUser(deps.user(), profile))
   deps.back()

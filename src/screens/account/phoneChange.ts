@@ -1,5 +1,6 @@
 // The phone change screen's request flow.
 import type { Envelope, PhoneChangeForm, UserRecord } from '@/api'
+import { outcome } from '@/api/outcome'
 import { newPhoneProblem, phoneChangeProblem } from './password'
 
 export interface PhoneChangeDeps {
@@ -7,6 +8,7 @@ export interface PhoneChangeDeps {
   replace(form: PhoneChangeForm): Promise<Envelope<unknown>>
   user(): UserRecord | null | undefined
   setUser(user: UserRecord): unknown
+  /** a short text; nothing for an empty one */
   toast(text: string): void
   back(): void
 }
@@ -28,16 +30,9 @@ export async function changePhone(form: PhoneChangeForm, deps: PhoneChangeDeps):
     deps.toast(problem)
     return false
   }
-  let reply
-  try {
-    reply = await deps.replace({ ...form })
-  } catch {
-    return false
-  }
-  if (reply?.code !== 1) {
-    if (typeof reply?.msg === 'string' && reply.msg) deps.toast(reply.msg)
-    return false
-  }
+  const o = await outcome(deps.replace({ ...form }))
+  if (o.kind === 'refused') deps.toast(o.msg)
+  if (o.kind !== 'accepted') return false
   deps.toast('更改成功')
   await deps.setUser({ ...(deps.user() ?? {}), phone: form.newPhone })
   deps.back()

@@ -1,0 +1,166 @@
+// Replies that arrive after the tenant has left the screen that asked: the
+// tenant stays where they went, and no dialog or pop-up of the left screen
+// opens. Each case slows one endpoint, sends, goes back, and waits for the
+// reply to arrive.
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { problems, useApp, type Tenant } from './harness'
+import { billTicks, firstRoomId, formRow, openPayWay, path, pickShownDate, toast } from './steps'
+
+// The landlord answers only when the test says so.
+const app = useApp({ landlordDelayMs: 10 * 60_000 })
+
+const SLOW = 2500
+
+/** Goes back while the slowed reply travels, waits for it, and answers where the tenant is then. */
+async function backBeforeReply(page: Page, endpoint: string, send: () => Promise<void>): Promise<string> {
+  const reply = page.waitForResponse((r) => r.url().includes(endpoint), { timeout: SLOW + 10_000 })
+  await send()
+  const before = path(page)
+  await page.goBack()
+  await expect.poll(() => path(page)).not.toBe(before)
+  const there = path(page)
+  expect((await (await reply).json()).code).toBe(1)
+  // time for the screen that is gone to have acted on it
+  await page.waitForTimeout(500)
+  expect(path(page)).toBe(there)
+  expect(await page.getByRole('dialog').filter({ visible: true }).count()).toBe(0)
+  expect(await page.locator('.van-popup:not(.van-toast)').filter({ visible: true }).count()).toBe(0)
+  return there
+}
+
+async function leases(tenant: Tenant, queryType: number): Promise<{ id: number; orderStatus?: number; roomId?: number }[]> {
+  const r = await fetch(`${app.url}/api/queryLeaseOrder?queryType=${queryType}&startRow=1&rows=100`, { headers: { token: tenant.token } })
+  return ((await r.json()) as { data: { id: number; orderStatus?: number; roomId?: number }[] }).data
+}
+
+async function freeRoom(tenant: Tenant): Promise<number> {
+  const open = new Set((await leases(tenant, 1)).map((l) => l.roomId))
+  const r = await fetch(app.url + '/api/queryRoomList', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', token: tenant.token },
+    body: JSON.stringify({ cityId: 440300, startRow: 1, rows: 10 }),
+  })
+  const rooms = ((await r.json()) as { data: Array<{ roomId: number }> }).data
+  return rooms.find((room) => !open.has(room.roomId))!.roomId
+}
+
+/** From the bill list: the first bill on the payment screen by card, at the code pop-up. */
+async function atCodePop(page: Page) {
+  await page.goto(app.url + '/bill')
+  await billTicks(page).first().tap()
+  await openPayWay(page)
+  await page.getByRole('radio').first().tap()
+  await page.getByRole('button', { name: '确定' }).tap()
+  await page.getByText('请输入验证码').waitFor()
+}
+
+const typeCode = async (page: Page, code: string) => {
+  for (const d of code) await page.locator('.keypad').getByRole('button', { name: d, exact: true }).tap()
+}
+
+describe('a reply after the tenant left', () => {
+  it('a lease application accepted after going back opens no progress screen', async () => {
+    const tenant = await app.tenant({ realname: true })
+    const page = await app.page({ login: tenant })
+    await page.goto(`${app.url}/roomDetails/${await freeRoom(tenant)}`)
+    await page.getByRole('button', { name: '立即签约' }).click()
+    await page.waitForURL('**/contract')
+    await page.getByLabel('入住人数').fill('2')
+    await pickShownDate(page, '租约起始日')
+    await pickShownDate(page, '租约结束日')
+    await app.fault({ path: '/contractApply', delayMs: SLOW, times: 1 })
+    const there = await backBeforeReply(page, '/contractApply', () => page.getByRole('button', { name: '确认信息，去签合同' }).click())
+    expect(there).toMatch(/^\/roomDetails\//)
+    expect(problems(page)).toEqual([])
+  })
+
+  it('a cancellation accepted after going back does not go back a second time', async () => {
+    const tenant = await app.tenant({ realname: true })
+    const page = await app.page({ login: tenant })
+    await page.goto(`${app.url}/leaseRecord`)
+    await page.getByRole('button', { name: '取消签约' }).first().click()
+    await page.waitForURL('**/leaseCancel/*')
+    const first = page.locator('.van-cell').first()
+    await first.waitFor()
+    await first.click()
+    await expect.poll(() => first.getByRole('radio').getAttribute('aria-checked')).toBe('true')
+    await app.fault({ path: '/cancelApply', delayMs: SLOW, times: 1 })
+    expect(await backBeforeReply(page, '/cancelApply', () => page.getByRole('button', { name: '提交' }).click())).toBe('/leaseRecord')
+    expect(problems(page)).toEqual([])
+  })
+
+  it('a login accepted after going back leaves the tenant where they went', async () => {
+    const tenant = await app.tenant()
+    const page = await app.page()
+    await page.goto(app.url + '/me')
+    // a screen that needs the login names itself as the way on
+    await page.getByRole('button', { name: '账单' }).click()
+    await page.waitForURL('**/login')
+    await page.getByText('使用密码登录').click()
+    await page.getByPlaceholder('请输入手机号码').fill(tenant.phone)
+    await page.getByPlaceholder('输入密码').fill(tenant.password)
+    await page.getByText('同意', { exact: true }).click()
+    await app.fault({ path: '/ovusers/userRegister', delayMs: SLOW, times: 1 })
+    expect(await backBeforeReply(page, '/ovusers/userRegister', () => page.getByRole('button', { name: '登录' }).click())).toBe('/me')
+    expect(problems(page)).toEqual([])
+  })
+
+  it('a password reset accepted after going back opens no login screen', async () => {
+    const tenant = await app.tenant()
+    const page = await app.page({ login: tenant })
+    await page.goto(app.url + '/setting')
+    await page.getByText('修改登录密码').click()
+    await page.waitForURL('**/password')
+    await page.getByPlaceholder('请输入手机号').fill(tenant.phone)
+    const sent = page.waitForResponse((r) => r.url().includes('/ovusers/sendSmsCode'))
+    await page.getByRole('button', { name: '获取验证码' }).click()
+    await sent
+    await page.getByPlaceholder('输入验证码').fill(await app.sms(tenant.phone))
+    await page.getByPlaceholder(/请输入新密码/).fill('abc12345')
+    await app.fault({ path: '/ovusers/udpatePassword', delayMs: SLOW, times: 1 })
+    const confirm = page.locator('.password__actions').getByRole('button').first()
+    expect(await backBeforeReply(page, '/ovusers/udpatePassword', () => confirm.click())).toBe('/setting')
+    expect(problems(page)).toEqual([])
+  })
+
+  it('a booking accepted after going back opens no finish screen', async () => {
+    const page = await app.page({ login: await app.tenant() })
+    await page.goto(`${app.url}/roomDetails/${await firstRoomId(app)}`)
+    await page.getByRole('button', { name: '预约看房' }).click()
+    await page.waitForURL('**/appointment')
+    await formRow(page, '看房时间').click()
+    await page.getByRole('button', { name: '确定' }).click()
+    await app.fault({ path: '/saveOrderAppoint', delayMs: SLOW, times: 1 })
+    const there = await backBeforeReply(page, '/saveOrderAppoint', () => page.getByRole('button', { name: '提交约看' }).click())
+    expect(there).toMatch(/^\/roomDetails\//)
+    expect(problems(page)).toEqual([])
+  })
+
+  it('a payment taken after going back opens no success screen', async () => {
+    const tenant = await app.tenant()
+    const page = await app.page({ login: tenant })
+    await atCodePop(page)
+    const code = await app.sms(tenant.phone)
+    await app.fault({ path: '/fastPayAuthorize', delayMs: SLOW, times: 1 })
+    expect(await backBeforeReply(page, '/fastPayAuthorize', () => typeCode(page, code))).toBe('/bill')
+    expect(problems(page)).toEqual([])
+  })
+})
+
+describe('the payment screen keeps a refusal on screen', () => {
+  it('a wrong SMS code shows "验证码错误" for the toast\'s usual time', async () => {
+    const tenant = await app.tenant()
+    const page = await app.page({ login: tenant })
+    await atCodePop(page)
+    const right = await app.sms(tenant.phone)
+    const wrong = String((Number(right) + 1) % 1_000_000).padStart(6, '0')
+    const refused = page.waitForResponse((r) => r.url().includes('/fastPayAuthorize'))
+    await typeCode(page, wrong)
+    expect((await (await refused).json()).msg).toBe('验证码错误')
+    await toast(page, '验证码错误')
+    await page.waitForTimeout(1000)
+    expect(await page.locator('.van-toast').getByText('验证码错误', { exact: true }).isVisible()).toBe(true)
+    expect(problems(page)).toEqual([])
+  })
+})
