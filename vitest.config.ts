@@ -1,6 +1,10 @@
 import { defineConfig, mergeConfig } from 'vitest/config'
 import viteConfig from './vite.config.ts'
 
+// The tenants' clocks run on Shenzhen time; CI runs in UTC, where reading a
+// date text as UTC or as local time gives the same answer and hides the fault.
+process.env.TZ = 'Asia/Shanghai'
+
 export default mergeConfig(
   viteConfig,
   defineConfig({

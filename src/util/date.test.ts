@@ -85,4 +85,13 @@ describe('toTime', () => {
   ])('%s is local time', (text, time) => {
     expect(toTime(text)).toBe(time)
   })
+  // The built-in parser reads a bare date as UTC midnight, 08:00 in Shenzhen.
+  it.each([
+    ['2019-03-05', Date.UTC(2019, 2, 4, 16)],
+    ['2019-3-5', Date.UTC(2019, 2, 4, 16)],
+    ['2019-03-05 08:04', Date.UTC(2019, 2, 5, 0, 4)],
+  ])('%s is Shenzhen time', (text, time) => {
+    expect(new Date(0).getTimezoneOffset()).toBe(-480)
+    expect(toTime(text)).toBe(time)
+  })
 })
