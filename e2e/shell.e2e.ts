@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { problems, useApp } from './harness'
-import { pressBack, splashHidden } from './steps'
+import { path, pressBack, splashHidden } from './steps'
 
 const app = useApp()
 
@@ -35,6 +35,30 @@ describe('start-up and navigation', () => {
     await pressBack(page)
     await page.waitForURL('**/map')
     expect(await exits(page)).toBe(0)
+    expect(problems(page)).toEqual([])
+  })
+
+  it('keeps the browser back button on a tab screen: the repeated entry leads back to it', async () => {
+    const page = await app.page()
+    const backStaysOnMap = async () => {
+      await page.goBack()
+      await page.waitForTimeout(300)
+      expect(path(page)).toBe('/map')
+      await page.getByRole('navigation', { name: '主导航' }).waitFor()
+    }
+    // Opened straight at the map: back presses never leave it.
+    await page.goto(app.url + '/map')
+    await page.getByRole('button', { name: '列表' }).waitFor()
+    await backStaysOnMap()
+    await backStaysOnMap()
+
+    // Back from a screen onto the map, then back again: still the map, not the screen left.
+    await page.getByRole('button', { name: '列表' }).tap()
+    await page.waitForURL('**/list')
+    await page.goBack()
+    await page.waitForURL('**/map')
+    await backStaysOnMap()
+    await backStaysOnMap()
     expect(problems(page)).toEqual([])
   })
 
