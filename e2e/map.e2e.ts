@@ -133,3 +133,32 @@ describe('map search, offline engine', () => {
     expect(problems(page)).toEqual([])
   })
 })
+
+describe('the offline map backdrop', () => {
+  it('reads as a map at the opening zoom: land against the sea, borders, subway lines, district names and the data credit', async () => {
+    const page = await app.page()
+    await openMap(page)
+    const backdrop = page.locator('.leaflet-overlay-pane path')
+    // the land, the districts, two kinds of border and the subway lines
+    await expect.poll(() => backdrop.count()).toBeGreaterThanOrEqual(4 + 10)
+    const colours = await backdrop.evaluateAll((paths) => paths.map((p) => p.getAttribute('stroke') ?? ''))
+    for (const line of ['#00a040', '#f7941d', '#dc241f']) expect(colours).toContain(line)
+    // The coast is on screen: sea at the bottom left, land at the centre.
+    const box = (await page.locator('.leaflet-container').boundingBox())!
+    const onLand = (x: number, y: number) =>
+      page.evaluate(
+        ([x, y]) =>
+          [...document.querySelectorAll<SVGGeometryElement>('.leaflet-overlay-pane path')].some((p) => {
+            if ((p.getAttribute('fill') ?? 'none') === 'none') return false
+            return p.isPointInFill(new DOMPoint(x, y).matrixTransform(p.getScreenCTM()!.inverse()))
+          }),
+        [x, y],
+      )
+    expect(await onLand(box.x + 20, box.y + box.height * 0.75)).toBe(false)
+    expect(await onLand(box.x + box.width / 2, box.y + box.height * 0.25)).toBe(true)
+    const labels = await page.locator('.ov-map-district').evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.label))
+    expect(labels).toEqual(expect.arrayContaining(['福田区', '南山区', '光明区', '大鹏新区']))
+    await expect.poll(() => page.getByText('© OpenStreetMap 贡献者').isVisible()).toBe(true)
+    expect(problems(page)).toEqual([])
+  })
+})

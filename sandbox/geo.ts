@@ -10,7 +10,7 @@ export interface District {
   name: string
   lng: number
   lat: number
-  /** half extent of the drawn outline, in degrees of longitude / latitude */
+  /** rough half extent around the centre, in degrees of longitude / latitude */
   rx: number
   ry: number
   streets: Array<[name: string, lng: number, lat: number]>
@@ -127,36 +127,4 @@ export function distanceM(lng1: number, lat1: number, lng2: number, lat2: number
   const x = (lng2 - lng1) * rad * Math.cos(((lat1 + lat2) / 2) * rad)
   const y = (lat2 - lat1) * rad
   return Math.sqrt(x * x + y * y) * 6371000
-}
-
-/**
- * An approximate outline for the offline map backdrop: a closed ring of
- * [lng, lat] drawn around the centre with a wobble that is fixed per district.
- */
-export function outline(d: District): Array<[number, number]> {
-  const n = 14
-  const ring: Array<[number, number]> = []
-  for (let i = 0; i < n; i++) {
-    const a = (i / n) * Math.PI * 2
-    const wobble = 0.78 + 0.22 * Math.sin(a * 3 + (d.id % 7)) + 0.08 * Math.cos(a * 5 + (d.id % 5))
-    ring.push([round(d.lng + Math.cos(a) * d.rx * wobble), round(d.lat + Math.sin(a) * d.ry * wobble)])
-  }
-  ring.push(ring[0])
-  return ring
-}
-
-function round(v: number): number {
-  return Math.round(v * 10000) / 10000
-}
-
-/** What the client ships as its offline backdrop (src/assets/shenzhen-districts.json). */
-export function districtsGeoJson() {
-  return {
-    type: 'FeatureCollection',
-    features: DISTRICTS.map((d) => ({
-      type: 'Feature',
-      properties: { id: d.id, name: d.name, center: [d.lng, d.lat] },
-      geometry: { type: 'Polygon', coordinates: [outline(d)] },
-    })),
-  }
 }

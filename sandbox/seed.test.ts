@@ -1,9 +1,7 @@
 // @vitest-environment node
 // The seed is the same every time and holds what the screens need.
-import { readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import { openDb, type DB } from './db.ts'
-import { districtsGeoJson } from './geo.ts'
 import { validIdNumber } from './names.ts'
 import { seedAll } from './seed.ts'
 
@@ -52,11 +50,5 @@ describe('seed', () => {
   it('scales to the benchmark size', () => {
     const db = seeded(10_000)
     expect(count(db, 'SELECT COUNT(*) AS n FROM room')).toBe(10_000)
-  })
-
-  it('ships the same district outlines to the app', () => {
-    const shipped = JSON.parse(readFileSync(new URL('../src/assets/shenzhen-districts.json', import.meta.url), 'utf8'))
-    expect(shipped).toEqual(districtsGeoJson())
-    expect(shipped.features).toHaveLength(10)
   })
 })

@@ -1,32 +1,106 @@
-// The offline map has no tiles; a plain backdrop of the districts, with their
-// names, keeps the tenant's bearings. Names are drawn by CSS from an attribute
-// so they are scenery, not text that reads as a marker.
+// The offline map has no tiles; a backdrop drawn from one small asset keeps
+// the tenant's bearings: the land against the sea (the coast, Shenzhen Bay,
+// the border), the districts and their borders, the main subway lines and
+// the district names. Names are drawn by CSS from an attribute so they are
+// scenery, not text that reads as a marker. Nothing of it is interactive.
 import L from 'leaflet'
-import type { FeatureCollection, MultiPolygon, Polygon } from 'geojson'
+import type { Feature, LineString, MultiLineString, MultiPolygon, Point } from 'geojson'
 
-export type DistrictShapes = FeatureCollection<Polygon | MultiPolygon, { name?: string } | null>
+export type BackdropFeature =
+  | Feature<MultiPolygon, { kind: 'land' }>
+  | Feature<MultiPolygon, { kind: 'district'; name: string }>
+  | Feature<MultiLineString, { kind: 'border' | 'city' }>
+  | Feature<LineString, { kind: 'subway'; name: string; colour: string }>
+  | Feature<Point, { kind: 'label'; name: string }>
 
-export function drawBackdrop(map: L.Map, shapes: DistrictShapes): L.LayerGroup {
-  if (!map.getPane('ovLabels')) map.createPane('ovLabels').style.zIndex = '450'
-  const group = L.layerGroup()
-  const areas = L.geoJSON(shapes, {
+export interface Backdrop {
+  type: 'FeatureCollection'
+  features: BackdropFeature[]
+}
+
+/** The source data's licence asks for this line wherever the map is shown. */
+export const BACKDROP_ATTRIBUTION = '© OpenStreetMap 贡献者'
+
+const STYLES: Record<Exclude<BackdropFeature['properties']['kind'], 'subway' | 'label'>, L.PathOptions> = {
+  land: { stroke: false, fillColor: '#ebe8e1', fillOpacity: 1 },
+  district: { stroke: false, fillColor: '#f8f6f1', fillOpacity: 1 },
+  border: { color: '#d3cbbb', weight: 1, opacity: 1 },
+  city: { color: '#b4a994', weight: 1.5, opacity: 1, dashArray: '6 4' },
+}
+
+/** Only well-formed features of the kinds above are drawn; anything else is left out. */
+export function backdropFeatures(data: unknown): BackdropFeature[] {
+  const features = (data as { features?: unknown } | null)?.features
+  if (!Array.isArray(features)) return []
+  return features.filter((f): f is BackdropFeature => {
+    const p = (
+      f as {
+        properties?: { kind?: unknown; name?: unknown; colour?: unknown }
+      } | null
+    )?.properties
+    const g = (f as { geometry?: { type?: unknown; coordinates?: unknown } } | null)?.geometry
+    if (!p || !g || !Array.isArray(g.coordinates)) return false
+    switch (p.kind) {
+      case 'land':
+        return g.type === 'MultiPolygon'
+      case 'district':
+        return g.type === 'MultiPolygon' && typeof p.name === 'string'
+      case 'border':
+      case 'city':
+        return g.type === 'MultiLineString'
+      case 'subway':
+        return g.type === 'LineString' && typeof p.colour === 'string'
+      case 'label':
+        return g.type === 'Point' && typeof p.name === 'string' && p.name !== ''
+      default:
+        return false
+    }
+  })
+}
+
+function label(name: string, at: [number, number]): L.Marker {
+  const el = document.createElement('span')
+  el.className = 'ov-map-district'
+  el.dataset.label = name
+  el.setAttribute('aria-hidden', 'true')
+  const icon = L.divIcon({
+    html: el,
+    className: 'ov-map-district-icon',
+    iconSize: [0, 0],
+  })
+  return L.marker(L.latLng(at[1], at[0]), {
+    icon,
     interactive: false,
-    style: () => ({ color: '#c8c2b4', weight: 1, fillColor: '#f6f3ec', fillOpacity: 1 }),
+    keyboard: false,
+    pane: 'ovLabels',
   })
-  group.addLayer(areas)
-  areas.eachLayer((layer) => {
-    const feature = (layer as L.Polygon).feature as DistrictShapes['features'][number] | undefined
-    const name = feature?.properties?.name
-    if (!name) return
-    const label = document.createElement('span')
-    label.className = 'ov-map-district'
-    label.dataset.label = name
-    label.setAttribute('aria-hidden', 'true')
-    const icon = L.divIcon({ html: label, className: 'ov-map-district-icon', iconSize: [0, 0] })
+}
+
+export function drawBackdrop(map: L.Map, data: unknown): L.LayerGroup {
+  if (!map.getPane('ovLabels')) map.createPane('ovLabels').style.zIndex = '450'
+  const features = backdropFeatures(data)
+  const group = L.layerGroup()
+  // Drawn in this order, whatever the asset's order: ground, borders, lines.
+  const order = ['land', 'district', 'border', 'city', 'subway'] as const
+  for (const kind of order) {
+    const layer = features.filter((f) => f.properties.kind === kind)
+    if (layer.length === 0) continue
     group.addLayer(
-      L.marker((layer as L.Polygon).getBounds().getCenter(), { icon, interactive: false, keyboard: false, pane: 'ovLabels' }),
+      L.geoJSON(layer, {
+        interactive: false,
+        style: (f) => {
+          const p = (f as BackdropFeature).properties
+          return p.kind === 'subway'
+            ? { color: p.colour, weight: 2.5, opacity: 0.5, lineJoin: 'round' }
+            : STYLES[p.kind as keyof typeof STYLES]
+        },
+      }),
     )
-  })
+  }
+  for (const f of features) {
+    if (f.properties.kind === 'label')
+      group.addLayer(label(f.properties.name, (f as Feature<Point>).geometry.coordinates as [number, number]))
+  }
   group.addTo(map)
   return group
 }

@@ -1,10 +1,11 @@
-// The offline engine: Leaflet without tiles, over a backdrop of the city's
-// districts. Used when no AMap key is configured or AMap cannot load.
+// The offline engine: Leaflet without tiles, over a backdrop of the city
+// drawn from an asset in this chunk. Used when no AMap key is configured or
+// AMap cannot load.
 import L from 'leaflet'
 import 'leaflet/dist/leaflet.css'
 import './leaflet.css'
-import { drawBackdrop } from './backdrop'
-import { districtShapes } from './districts'
+import { BACKDROP_ATTRIBUTION, drawBackdrop } from './backdrop'
+import backdrop from '@/assets/shenzhen-map.json'
 import { HtmlMarkers } from './htmlMarkers'
 import { DEFAULT_ZOOMS, type LngLat, type MapEvent, type MapOptions, type MapView } from './types'
 
@@ -29,7 +30,8 @@ export async function createLeafletView(el: HTMLElement, options: MapOptions): P
     boxZoom: interactive,
     keyboard: interactive,
   })
-  drawBackdrop(map, await districtShapes())
+  drawBackdrop(map, backdrop)
+  L.control.attribution({ position: 'bottomleft', prefix: false }).addAttribution(BACKDROP_ATTRIBUTION).addTo(map)
 
   const batch = new HtmlMarkers(map)
   const singles = new HtmlMarkers(map)

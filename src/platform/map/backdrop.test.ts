@@ -1,0 +1,125 @@
+import { readFileSync } from 'node:fs'
+import { gzipSync } from 'node:zlib'
+import { describe, expect, it } from 'vitest'
+import type { Position } from 'geojson'
+import { DISTRICTS, LINES } from '../../../sandbox/geo'
+import { backdropFeatures, type BackdropFeature } from './backdrop'
+
+const raw = readFileSync('src/assets/shenzhen-map.json')
+const features = backdropFeatures(JSON.parse(raw.toString('utf8')))
+const of = <K extends BackdropFeature['properties']['kind']>(kind: K) =>
+  features.filter((f): f is Extract<BackdropFeature, { properties: { kind: K } }> => f.properties.kind === kind)
+const lines = (kind: 'border' | 'city') =>
+  features.flatMap((f) => (f.geometry.type === 'MultiLineString' && f.properties.kind === kind ? f.geometry.coordinates : []))
+
+function inRing([x, y]: Position, ring: Position[]): boolean {
+  let inside = false
+  for (let i = 0, j = ring.length - 1; i < ring.length; j = i++) {
+    const [xi, yi] = ring[i]
+    const [xj, yj] = ring[j]
+    if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) inside = !inside
+  }
+  return inside
+}
+const inside = (p: Position, polygons: Position[][][]) => polygons.some((poly) => inRing(p, poly[0]))
+/** On the land or within about 300 m of it (the service's places are approximate, the coast simplified). */
+const ashore = ([x, y]: Position, polygons: Position[][][]) =>
+  [0, 1, 2, 3, 4, 5, 6, 7].some((i) => {
+    const a = (i / 8) * Math.PI * 2
+    return inside([x + Math.cos(a) * 0.003, y + Math.sin(a) * 0.0027], polygons)
+  }) || inside([x, y], polygons)
+
+describe('the offline backdrop asset', () => {
+  it('stays small enough to ship in the map engine', () => {
+    expect(gzipSync(raw, { level: 9 }).length).toBeLessThanOrEqual(60 * 1024)
+  })
+
+  it('draws the land, the districts, their borders and the city border', () => {
+    expect(of('land')).toHaveLength(1)
+    expect(of('district').length).toBeGreaterThanOrEqual(8)
+    expect(lines('border').length).toBeGreaterThan(0)
+    expect(lines('city').length).toBeGreaterThan(0)
+  })
+
+  // The land comes from a source in another datum than the service's places:
+  // a station in the sea or a district centre in its neighbour shows a shift.
+  it('lines up with the service: its district centres lie in their districts, its stations on land', () => {
+    const land = of('land')[0].geometry.coordinates
+    for (const d of DISTRICTS) {
+      const shape = of('district').find((f) => f.properties.name === d.name)
+      if (shape) expect(inside([d.lng, d.lat], shape.geometry.coordinates), d.name).toBe(true)
+    }
+    const stations = LINES.flatMap((l) => l.stations)
+    const wet = stations.filter(([, x, y]) => !ashore([x, y], land)).map(([name]) => name)
+    // Built on land reclaimed from the bay after the coast was mapped.
+    expect(wet.filter((name) => name !== '红树湾南')).toEqual([])
+  })
+
+  it('names every district of the service and draws every subway line through its stations', () => {
+    expect(of('label').map((f) => f.properties.name)).toEqual(DISTRICTS.map((d) => d.name))
+    expect(of('subway').map((f) => [f.properties.colour, f.geometry.coordinates.length])).toEqual(
+      LINES.map((l) => [l.colour, l.stations.length]),
+    )
+  })
+})
+
+describe('backdrop features', () => {
+  const square = [
+    [
+      [0, 0],
+      [1, 0],
+      [1, 1],
+      [0, 0],
+    ],
+  ]
+  it.each([
+    [
+      'a district is drawn',
+      {
+        properties: { kind: 'district', name: '福田区' },
+        geometry: { type: 'MultiPolygon', coordinates: [square] },
+      },
+      1,
+    ],
+    [
+      'a district without a name is left out',
+      {
+        properties: { kind: 'district' },
+        geometry: { type: 'MultiPolygon', coordinates: [square] },
+      },
+      0,
+    ],
+    [
+      'a subway line without a colour is left out',
+      {
+        properties: { kind: 'subway' },
+        geometry: { type: 'LineString', coordinates: [[0, 0]] },
+      },
+      0,
+    ],
+    [
+      'a label of another geometry is left out',
+      {
+        properties: { kind: 'label', name: '南山区' },
+        geometry: { type: 'LineString', coordinates: [] },
+      },
+      0,
+    ],
+    [
+      'an unknown kind is left out',
+      {
+        properties: { kind: 'road' },
+        geometry: { type: 'LineString', coordinates: [] },
+      },
+      0,
+    ],
+    ['a feature without a geometry is left out', { properties: { kind: 'land' } }, 0],
+    ['null is left out', null, 0],
+  ])('%s', (_case, feature, drawn) => {
+    expect(backdropFeatures({ type: 'FeatureCollection', features: [feature] })).toHaveLength(drawn)
+  })
+
+  it.each([null, 'x', {}, { features: 'x' }])('a broken asset (%j) draws nothing', (data) => {
+    expect(backdropFeatures(data)).toEqual([])
+  })
+})
