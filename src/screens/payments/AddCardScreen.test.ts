@@ -48,6 +48,45 @@ beforeEach(() => {
 })
 
 describe('add-card screen', () => {
+  it.each([
+    ['spaces only', '   '],
+    ['nothing', ''],
+  ])('looks nothing up for %s', async (_, typed) => {
+    const { w } = await screen()
+    api.queryBankInfo.mockClear()
+    const number = w.findAll('input').find((i) => i.attributes('placeholder') === '请输入银行卡卡号')!
+    await number.setValue(typed)
+    await number.trigger('blur')
+    await flushPromises()
+    expect(api.queryBankInfo).not.toHaveBeenCalled()
+  })
+
+  it('looks up the digits of a grouped number and binds them', async () => {
+    api.bindingBank.mockResolvedValue({ code: 1 })
+    const { w, next } = await screen()
+    const number = w.findAll('input').find((i) => i.attributes('placeholder') === '请输入银行卡卡号')!
+    await number.setValue(' 6217 0012 3456 7891 ')
+    await number.trigger('blur')
+    await flushPromises()
+    expect(api.queryBankInfo).toHaveBeenLastCalledWith('6217001234567891')
+    await next()
+    await flushPromises()
+    expect(api.bindingBank.mock.calls[0][0]).toMatchObject({ bankCard: '6217001234567891' })
+  })
+
+  it('letters are no card number: nothing is looked up and the bank found before is dropped', async () => {
+    const { w, next } = await screen()
+    api.queryBankInfo.mockClear()
+    const number = w.findAll('input').find((i) => i.attributes('placeholder') === '请输入银行卡卡号')!
+    await number.setValue('6217abcd')
+    await number.trigger('blur')
+    await flushPromises()
+    expect(api.queryBankInfo).not.toHaveBeenCalled()
+    expect(ui.showToast).toHaveBeenLastCalledWith('请输入正确的银行卡号')
+    await next()
+    expect(api.bindingBank).not.toHaveBeenCalled()
+  })
+
   it('a second "下一步" while the binding travels sends nothing', async () => {
     const reply = later<unknown>()
     api.bindingBank.mockReturnValue(reply.promise)

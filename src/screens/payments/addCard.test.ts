@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { CardBindingForm } from '@/api/types'
 import { name } from '@/util/filters'
-import { bindingRequest, cardProblem, expiryText, holderName, isCredit, maskedNumber, startForm } from './addCard'
+import { bindingRequest, cardDigits, cardProblem, expiryText, holderName, isCredit, maskedNumber, startForm } from './addCard'
 
 const user = { id: 9, phone: '13812345678', realname: '张三', auditing: 1 }
 const filled = (over: Partial<CardBindingForm> = {}): CardBindingForm => ({
@@ -26,6 +26,20 @@ describe('add-card checks, in order', () => {
     ['a debit card needs neither', {}, false, null],
   ])('%s', (_, over, credit, problem) => {
     expect(cardProblem(filled(over), credit)).toBe(problem)
+  })
+})
+
+describe('the number the look-up sends', () => {
+  it.each<[string, unknown, string | null]>([
+    ['digits as typed', '6217001234567890', '6217001234567890'],
+    ['groups with spaces between', ' 6217 0012 3456 7890 ', '6217001234567890'],
+    ['nothing typed', '', ''],
+    ['only spaces', '   ', ''],
+    ['letters from a desktop keyboard', '6217abc', null],
+    ['other signs', '6217-0012', null],
+    ['not a text', undefined, ''],
+  ])('%s', (_, typed, sent) => {
+    expect(cardDigits(typed)).toBe(sent)
   })
 })
 

@@ -28,6 +28,17 @@ export function startForm(user: UserRecord | null | undefined): CardBindingForm 
   }
 }
 
+/**
+ * The card number as the backend reads it: digits only, the spaces a tenant
+ * types between groups removed. '' when nothing was typed; null when the text
+ * is not a card number (letters, other signs), which is not looked up.
+ */
+export function cardDigits(typed: unknown): string | null {
+  const text = typeof typed === 'string' ? typed.trim() : ''
+  if (text === '') return ''
+  return /^\d+(?:\s+\d+)*$/.test(text) ? text.replace(/\s+/g, '') : null
+}
+
 const blank = (v: unknown) => typeof v !== 'string' || v.trim() === ''
 
 /** The first failing check's toast, or null when the card may be bound. */
@@ -44,7 +55,7 @@ export function cardProblem(form: CardBindingForm, credit: boolean): string | nu
 
 /** The looked-up record with the form over it; a debit card sends no security code or expiry. */
 export function bindingRequest(info: BankInfoRecord | null, form: CardBindingForm, credit: boolean): BindingRequest {
-  const request: BindingRequest = { ...(info ?? {}), ...form }
+  const request: BindingRequest = { ...(info ?? {}), ...form, bankCard: cardDigits(form.bankCard) || form.bankCard }
   if (!credit) {
     delete request.cvv
     delete request.exprDt
