@@ -51,6 +51,10 @@ describe('facts row', () => {
   it.each([
     ['floor 0', { floorNumber: 0 }, ['18㎡', '一室一厅', '南']],
     ['floor missing', { floorNumber: undefined }, ['18㎡', '一室一厅', '南']],
+    ['floor missing, the building known', { floorNumber: undefined, floorTotal: 12 }, ['18㎡', '一室一厅', '南']],
+    ['the building\'s floors missing', { floorNumber: 8, floorTotal: undefined }, ['18㎡', '一室一厅', '8层', '南']],
+    ['the building\'s floors empty', { floorNumber: '8', floorTotal: '' }, ['18㎡', '一室一厅', '8层', '南']],
+    ['the building\'s floors 0', { floorNumber: 8, floorTotal: 0 }, ['18㎡', '一室一厅', '8层', '南']],
     ['area 0', { roomArea: 0 }, ['一室一厅', '5/12层', '南']],
     ['area "0" as text', { roomArea: '0' }, ['一室一厅', '5/12层', '南']],
     ['empty type and orientation', { typeName: '', orientation: '' }, ['18㎡', '5/12层']],

@@ -34,7 +34,11 @@ export function facts(room: RoomDetail): string[] {
   const out: string[] = []
   if (present(room.roomArea)) out.push(textOf(room.roomArea) + '㎡')
   if (present(room.typeName)) out.push(textOf(room.typeName))
-  if (present(room.floorNumber)) out.push(textOf(room.floorNumber) + '/' + textOf(room.floorTotal) + '层')
+  if (present(room.floorNumber)) {
+    // without the building's number of floors the room's own floor stands alone
+    const total = present(room.floorTotal) ? '/' + textOf(room.floorTotal) : ''
+    out.push(textOf(room.floorNumber) + total + '层')
+  }
   if (present(room.orientation)) out.push(textOf(room.orientation))
   return out
 }
