@@ -1,5 +1,6 @@
-// npm run bench:sandbox — seeds 10,000 rooms and times /queryRoomList and
-// /patQueryRoom over 1,000 requests each from one client (loopback only).
+// npm run bench:sandbox — seeds 10,000 rooms (ROOMS=100000 for more) and times
+// /queryRoomList and /patQueryRoom over 1,000 requests each from one client
+// (loopback only).
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -7,7 +8,14 @@ import { openDb } from '../../sandbox/db.ts'
 import { seedAll } from '../../sandbox/seed.ts'
 import { startSandbox } from '../../sandbox/server.ts'
 
-const ROOMS = 10_000
+function roomCount(text: string | undefined): number {
+  if (text === undefined || text === '') return 10_000
+  const n = Number(text.replace(/[_,]/g, ''))
+  if (!Number.isInteger(n) || n < 100 || n > 1_000_000) throw new Error(`ROOMS must be a whole number from 100 to 1000000, not ${text}`)
+  return n
+}
+
+const ROOMS = roomCount(process.env.ROOMS)
 const REQUESTS = 1_000
 
 const LIST_BODIES: object[] = [
