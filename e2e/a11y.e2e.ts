@@ -1,5 +1,6 @@
 // axe-core on the screens a tenant meets most: no violation of impact
 // serious or critical.
+import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
@@ -7,11 +8,12 @@ import { useApp } from './harness'
 import { billTicks, firstRoomId, openPayWay } from './steps'
 
 const app = useApp()
-const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js')
+// Evaluated rather than added as a script tag: the app's policy refuses inline scripts.
+const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
 
 async function violations(page: Page): Promise<string[]> {
   await page.waitForLoadState('networkidle', { timeout: 5000 }).catch(() => {})
-  await page.addScriptTag({ path: axePath })
+  await page.evaluate(axeSource)
   const found = await page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run(ctx: Document, o: object): Promise<{ violations: { id: string; impact: string; nodes: { target: string[] }[] }[] }> } }).axe
     const r = await axe.run(document, { resultTypes: ['violations'] })

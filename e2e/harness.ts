@@ -7,13 +7,14 @@
 //   })
 //
 // Pages run at 375×812 with touch, in zh-CN. Every page collects uncaught
-// errors, unhandled rejections and Vue warnings in `problems(page)`.
+// errors, unhandled rejections, Vue warnings and Content-Security-Policy
+// violations in `problems(page)`; a test whose pages met a CSP violation fails.
 import { spawnSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { delimiter, join } from 'node:path'
-import { afterAll, beforeAll, inject } from 'vitest'
+import { afterAll, afterEach, beforeAll, inject } from 'vitest'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import type { FaultRule } from '../sandbox/faults.ts'
 import { startSandbox } from '../sandbox/server.ts'
@@ -61,7 +62,12 @@ export const CHROMIUM_ARGS = [
 
 const problemsOf = new WeakMap<Page, string[]>()
 
-/** Uncaught errors, unhandled rejections and Vue warnings seen by a page. */
+/** Reports every Content-Security-Policy violation of every frame to the harness. */
+const CSP_WATCH = `document.addEventListener('securitypolicyviolation', (e) => {
+  window.__cspViolation(e.effectiveDirective + ' blocked ' + (e.blockedURI || 'inline') + ' in ' + e.documentURI + (e.sample ? ' (' + e.sample + ')' : ''))
+}, true);`
+
+/** Uncaught errors, unhandled rejections, Vue warnings and CSP violations seen by a page. */
 export function problems(page: Page): string[] {
   return problemsOf.get(page) ?? []
 }
@@ -106,6 +112,8 @@ export interface AppOptions {
   landlordDelayMs?: number
   /** Serve a development build, in which Vue reports its warnings. */
   devBuild?: boolean
+  /** CSP violations that this file's tests provoke on purpose (they stay in `problems(page)`). */
+  expectedCsp?: RegExp
 }
 
 function buildForDevelopment(): string {
@@ -122,6 +130,7 @@ export function useApp(options: AppOptions = {}): AppHandle {
   let dir = ''
   let devDist = ''
   const contexts: BrowserContext[] = []
+  const cspViolations: string[] = []
 
   const handle: AppHandle = {
     get url() {
@@ -143,7 +152,13 @@ export function useApp(options: AppOptions = {}): AppHandle {
         serviceWorkers: opts.serviceWorkers ? 'allow' : 'block',
       })
       contexts.push(context)
-      const init: string[] = []
+      const cspProblem = (p: Page, text: string) => {
+        if (options.expectedCsp?.test(text)) return
+        cspViolations.push(text)
+        problemsOf.get(p)?.push('csp: ' + text)
+      }
+      await context.exposeBinding('__cspViolation', ({ page }, text: string) => cspProblem(page, text))
+      const init: string[] = [CSP_WATCH]
       if (!opts.firstRun) init.push(`localStorage.setItem('first', 'first');`)
       if (opts.login) {
         init.push(`if (!sessionStorage.getItem('__e2e_login')) {
@@ -153,14 +168,16 @@ export function useApp(options: AppOptions = {}): AppHandle {
         }`)
       }
       if (opts.cordova) init.push(fakeBridge(opts.cordova.version ?? '1.1.1', opts.cordova.inAppBrowser ?? true))
-      if (init.length) await context.addInitScript({ content: init.join('\n') })
+      await context.addInitScript({ content: init.join('\n') })
       const page = await context.newPage()
       const seen: string[] = []
       problemsOf.set(page, seen)
       page.on('pageerror', (e) => seen.push('pageerror: ' + e.message))
       page.on('console', (m) => {
         const text = m.text()
-        if (m.type() === 'error' && !/Failed to load resource/.test(text)) seen.push('console.error: ' + text)
+        // Chromium also logs what its policy refused, framing included, which no event reports.
+        if (/Content Security Policy/.test(text)) cspProblem(page, text)
+        else if (m.type() === 'error' && !/Failed to load resource/.test(text)) seen.push('console.error: ' + text)
         if (m.type() === 'warning' && /\[Vue warn\]/.test(text)) seen.push('vue: ' + text)
       })
       return page
@@ -203,6 +220,11 @@ export function useApp(options: AppOptions = {}): AppHandle {
       log: () => {},
     })
     browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: CHROMIUM_ARGS })
+  })
+
+  afterEach(() => {
+    const seen = cspViolations.splice(0)
+    if (seen.length) throw new Error(`Content-Security-Policy violations:\n${seen.join('\n')}`)
   })
 
   afterAll(async () => {

@@ -6,7 +6,8 @@ import type { Page } from 'playwright-core'
 import { useApp } from './harness'
 import { visitEveryRoute } from './routes'
 
-const app = useApp()
+// The poisons put javascript: addresses into picture fields: the app's policy refusing them is part of the defence.
+const app = useApp({ expectedCsp: /^img-src blocked javascript\b|^Loading the image 'javascript:/ })
 
 const SCRIPT = '<img src=x onerror="window.__pwned=1"><script>window.__pwned=1</script>'
 type Rewrite = (key: string, value: unknown) => unknown

@@ -29,7 +29,7 @@ const SECTIONS: Array<[string, string[]]> = [
 
 export const AGREEMENT = page(
   'Orvane租房条款',
-  `<main><h2 style="text-align:center">Orvane租房租客服务协议</h2>${SECTIONS.map(
+  `<main><h2 class="center">Orvane租房租客服务协议</h2>${SECTIONS.map(
     ([title, paras]) => `<h2>${title}</h2>${paras.map((t) => `<p>${t}</p>`).join('')}`,
   ).join('')}<p class="muted">本协议自2026年1月1日起生效。</p></main>`,
 )

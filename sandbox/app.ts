@@ -11,6 +11,8 @@ export interface App {
   /** Called after an application is stored, so that the landlord answers it later. */
   scheduleConfirm: (leaseId: number) => void
   now: () => number
+  /** The configured public address, without a trailing slash: the one base of every link handed out. */
+  origin: string
 }
 
 export type AppRoute = Route<App>

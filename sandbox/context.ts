@@ -12,6 +12,10 @@ export interface SandboxOptions {
   mode?: Mode
   staticDir?: string
   landlordDelayMs?: number
+  /** The address people and phones reach the sandbox at; links are built from it. */
+  publicUrl?: string
+  /** The app was built with a map service key, so its policy lets AMap load. */
+  mapService?: boolean
   log?: (line: string) => void
 }
 
@@ -23,6 +27,8 @@ export interface ResolvedOptions {
   mode: Mode
   staticDir: string
   landlordDelayMs: number
+  publicUrl: string | undefined
+  mapService: boolean
   log: (line: string) => void
 }
 

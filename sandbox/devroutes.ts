@@ -3,10 +3,12 @@
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import type { App } from './app.ts'
 import { latestSms, userOfToken } from './auth.ts'
-import { CONSOLE_PAGE } from './console.ts'
+import { CONSOLE_PAGE, CONSOLE_SCRIPT, CONSOLE_SCRIPT_PATH } from './console.ts'
 import { createDemoTenant, freshPhone } from './demo.ts'
 import { badRule, type FaultRule, type Faults } from './faults.ts'
-import { readBody, sendHtml, sendJson } from './http.ts'
+import { pagePolicy, setPageHeaders } from './headers.ts'
+import { PAGE_STYLE_HASH } from './html.ts'
+import { readBody, sendHtml, sendJson, sendText } from './http.ts'
 import type { Landlord } from './landlord.ts'
 import { confirmLease, DEADLINE_MS, leaseById } from './leaseFlow.ts'
 import { sendMessage } from './messages.ts'
@@ -40,14 +42,24 @@ export async function handleSandboxRoute(app: App, tools: DevTools, req: Incomin
     return true
   }
   if (p === '/sandbox/console' && m === 'GET') {
+    setPageHeaders(res, pagePolicy(PAGE_STYLE_HASH, false))
+    res.setHeader('x-frame-options', 'DENY')
     sendHtml(res, CONSOLE_PAGE)
+    return true
+  }
+  if (p === CONSOLE_SCRIPT_PATH && m === 'GET') {
+    sendText(res, 200, CONSOLE_SCRIPT, 'text/javascript; charset=utf-8')
     return true
   }
   if (p === '/sandbox/leases' && m === 'GET') {
     const rows = app.db
-      .prepare('SELECT l.id, l.status, l.licence_type, l.added_at, u.phone FROM lease l JOIN user u ON u.id = l.user_id ORDER BY l.id DESC LIMIT 50')
-      .all() as Array<{ id: number; status: number; licence_type: number; added_at: number; phone: string }>
-    sendJson(res, 200, rows.map((r) => ({ id: r.id, status: r.status, licenceType: r.licence_type, addTime: dateTime(r.added_at), phone: r.phone })))
+      .prepare('SELECT l.id, l.room_id, l.status, l.licence_type, l.added_at, u.phone FROM lease l JOIN user u ON u.id = l.user_id ORDER BY l.id DESC LIMIT 50')
+      .all() as Array<{ id: number; room_id: number; status: number; licence_type: number; added_at: number; phone: string }>
+    sendJson(
+      res,
+      200,
+      rows.map((r) => ({ id: r.id, roomId: r.room_id, status: r.status, licenceType: r.licence_type, addTime: dateTime(r.added_at), phone: r.phone })),
+    )
     return true
   }
   if (p === '/sandbox/fault' && m === 'DELETE') {

@@ -68,9 +68,3 @@ export function sendText(res: ServerResponse, status: number, text: string, type
 export function sendHtml(res: ServerResponse, html: string, status = 200): void {
   sendText(res, status, html, 'text/html; charset=utf-8')
 }
-
-/** The origin the browser used, so that page links we hand out are reachable from it. */
-export function originOf(req: IncomingMessage): string {
-  const host = req.headers.host && /^[\w.:[\]-]+$/.test(req.headers.host) ? req.headers.host : 'localhost'
-  return `http://${host}`
-}

@@ -1,9 +1,11 @@
 // The outside pages the app opens: agreement, e-signature, contract view,
 // the signing-completion page and the Alipay pay page; and the pictures.
 import { timingSafeEqual } from 'node:crypto'
+import { createReadStream } from 'node:fs'
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import type { App } from './app.ts'
-import { esc, page } from './html.ts'
+import { pagePolicy, setPageHeaders } from './headers.ts'
+import { esc, page, PAGE_SCRIPT, PAGE_STYLE_HASH } from './html.ts'
 import { readBody, sendHtml, sendText } from './http.ts'
 import { leaseById, signLease, type LeaseRow } from './leaseFlow.ts'
 import { drawPicture } from './pictures.ts'
@@ -11,7 +13,7 @@ import { maskIdNumber, yuan } from './records.ts'
 import { completeOrder, ORDER_PENDING, type OrderRow } from './routes/bills.ts'
 import { AGREEMENT } from './agreement.ts'
 import { LATEST_VERSION } from './routes/common.ts'
-import { handleUpload, readUpload } from './upload.ts'
+import { handleUpload, storedUpload } from './upload.ts'
 import { acceptsEncoding, PackedCache } from './static.ts'
 import { dateTime } from './time.ts'
 
@@ -89,18 +91,24 @@ function orderFor(app: App, form: URLSearchParams): OrderRow | null {
 function payPage(order: OrderRow, note = ''): string {
   const paid = order.status !== ORDER_PENDING
   const body = paid
-    ? `<div class="card"><p style="text-align:center">支付成功</p><div class="big">￥${esc((order.amount_cents / 100).toFixed(2))}</div></div>
+    ? `<div class="card"><p class="center">支付成功</p><div class="big">￥${esc((order.amount_cents / 100).toFixed(2))}</div></div>
 <p class="muted">请返回Orvane租房，点击"支付完成"。</p>
-<button type="button" onclick="if(window.top===window&&history.length>2)history.go(-2)">返回商家</button>`
-    : `<div class="card"><p style="text-align:center">Orvane租房-房租账单</p><div class="big">￥${esc((order.amount_cents / 100).toFixed(2))}</div>
+<button type="button" data-back="2">返回商家</button>`
+    : `<div class="card"><p class="center">Orvane租房-房租账单</p><div class="big">￥${esc((order.amount_cents / 100).toFixed(2))}</div>
 <div class="row"><span>订单号</span><span>${esc(order.out_trade_no)}</span></div><div class="row"><span>账单数</span><span>${order.bill_ids.split(',').length}笔</span></div></div>
-${note ? `<p style="color:#f42574">${esc(note)}</p>` : ''}
+${note ? `<p class="warn">${esc(note)}</p>` : ''}
 <form method="post" action="/alipay-gw/pay"><input type="hidden" name="no" value="${esc(order.out_trade_no)}"><input type="hidden" name="t" value="${esc(order.secret)}">
 <button type="submit" class="alt">确认付款</button></form>`
-  return page('支付宝支付', `<header style="background:#1677ff">支付宝 · 收银台</header><main>${body}</main>`)
+  return page('支付宝支付', `<header class="alipay">支付宝 · 收银台</header><main>${body}</main>`, ALIPAY_SCRIPT)
 }
 
+const ESIGN_SCRIPT = '/esign/page.js'
+const ALIPAY_SCRIPT = '/alipay-gw/page.js'
+const PAGE_POLICY = pagePolicy(PAGE_STYLE_HASH)
+const PAGE_PATHS = new Set(['/app/download', '/protocol/tenantProtocol.html', '/esign/sign', '/link/sign/redirect', '/esign/contract', '/alipay-gw/pay'])
+
 const PICTURE_CACHE = 'public, max-age=86400'
+const UPLOAD_CACHE = 'private, max-age=86400'
 const pictures = new PackedCache()
 
 /** Answers the non-API pages and pictures; false when the path is none of them. */
@@ -114,10 +122,12 @@ export async function handlePage(app: App, req: IncomingMessage, res: ServerResp
     } catch {
       key = ''
     }
-    const upload = key.startsWith('upload/') ? readUpload(app, key) : null
+    const upload = key.startsWith('upload/') ? storedUpload(app, key) : null
     if (upload) {
-      res.writeHead(200, { 'content-type': upload.mime, 'content-length': upload.data.length, 'cache-control': PICTURE_CACHE, 'x-content-type-options': 'nosniff' })
-      res.end(req.method === 'HEAD' ? undefined : upload.data)
+      // Identity-card and bank-card photos: no shared cache may keep them.
+      res.writeHead(200, { 'content-type': upload.mime, 'content-length': upload.size, 'cache-control': UPLOAD_CACHE })
+      if (req.method === 'HEAD') res.end()
+      else createReadStream(upload.path).pipe(res)
       return true
     }
     const drawn = drawPicture(key)
@@ -143,6 +153,12 @@ export async function handlePage(app: App, req: IncomingMessage, res: ServerResp
     await handleUpload(app, req, res)
     return true
   }
+  if (p === ESIGN_SCRIPT || p === ALIPAY_SCRIPT) {
+    if (req.method !== 'GET' && req.method !== 'HEAD') return false
+    sendText(res, 200, PAGE_SCRIPT, 'text/javascript; charset=utf-8')
+    return true
+  }
+  if (PAGE_PATHS.has(p)) setPageHeaders(res, PAGE_POLICY)
   if (p === '/app/download') {
     sendHtml(res, page('下载Orvane租房', `<header>Orvane租房</header><main><div class="card"><p>最新版本：${esc(LATEST_VERSION)}</p><p class="muted">请在应用商店搜索"Orvane租房"下载安装最新版本。</p></div></main>`))
     return true
@@ -173,7 +189,7 @@ export async function handlePage(app: App, req: IncomingMessage, res: ServerResp
     return true
   }
   if (p === '/link/sign/redirect') {
-    sendHtml(res, page('签署完成', '<header>电子签约</header><main><div class="card"><p style="text-align:center;font-size:18px">签署完成</p><p class="muted" style="text-align:center">请返回Orvane租房完成支付</p></div></main>'))
+    sendHtml(res, page('签署完成', '<header>电子签约</header><main><div class="card"><p class="done">签署完成</p><p class="muted center">请返回Orvane租房完成支付</p></div></main>'))
     return true
   }
   if (p === '/esign/contract') {
@@ -182,14 +198,14 @@ export async function handlePage(app: App, req: IncomingMessage, res: ServerResp
       sendHtml(res, page('查看合同', '<header>查看合同</header><main><div class="card">合同不存在</div></main>'), 404)
       return true
     }
-    sendHtml(res, page('查看合同', `<header>查看合同</header><main>${contractBody(app, lease)}<button type="button" onclick="history.back()">返回</button></main>`))
+    sendHtml(res, page('查看合同', `<header>查看合同</header><main>${contractBody(app, lease)}<button type="button" data-back="1">返回</button></main>`, ESIGN_SCRIPT))
     return true
   }
   if (p === '/alipay-gw/pay') {
     const form = await formOf(req, url)
     const order = orderFor(app, form)
     if (!order) {
-      sendHtml(res, page('支付宝支付', '<header style="background:#1677ff">支付宝 · 收银台</header><main><div class="card">订单不存在或已失效</div></main>'), 404)
+      sendHtml(res, page('支付宝支付', '<header class="alipay">支付宝 · 收银台</header><main><div class="card">订单不存在或已失效</div></main>'), 404)
       return true
     }
     if (req.method === 'POST' && order.status === ORDER_PENDING) {

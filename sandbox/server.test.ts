@@ -63,6 +63,31 @@ describe('accounts', () => {
   })
 })
 
+describe('the log', () => {
+  it('is the SMS service: it holds the codes, and never a token, a password or a card number', async () => {
+    const t = await kit.tenant()
+    const login = await kit.call('POST', '/ovusers/userRegister', { query: { phone: t.phone, password: t.password } })
+    const leases = (await kit.call('GET', '/queryLeaseOrder', { token: t.token, query: { queryType: 1, startRow: 1, rows: 100 } })).data as Array<{ id: number; orderStatus: number }>
+    const paying = leases.find((l) => l.orderStatus === 4)!
+    const bills = (await kit.call('GET', '/queryLeaseOrderDetail', { token: t.token, query: { id: paying.id } })).data.roomBillSub as Array<{ id: number; total: number }>
+    const cards = (await kit.call('GET', '/common/getUserBankList', { token: t.token, query: { role: 1 } })).data as Array<{ id: number; cardtype: string }>
+    const debit = cards.find((c) => c.cardtype === '借记卡')!
+    const money = String(bills.reduce((sum, b) => sum + b.total, 0))
+    const pre = await kit.call('GET', '/createBankPreOrder', {
+      token: t.token,
+      query: { role: 1, leaseId: paying.id, money, rbsIds: bills.map((b) => b.id).join(','), payType: 4, bankId: debit.id },
+    })
+    expect(pre.code, pre.msg).toBe(1)
+    expect(kit.logs.some((l) => l.includes(`SMS to ${t.phone} (快捷支付)`))).toBe(true)
+    const { default: Database } = await import('better-sqlite3')
+    const raw = new Database(`${kit.dir}/sandbox.db`, { readonly: true })
+    const numbers = (raw.prepare('SELECT bank_card FROM bank_card').all() as Array<{ bank_card: string }>).map((r) => r.bank_card)
+    raw.close()
+    const secrets = [t.token, login.data.token, t.password, ...numbers]
+    for (const line of kit.logs) for (const secret of secrets) expect(line).not.toContain(secret)
+  })
+})
+
 describe('object storage', () => {
   it('stores a picture for a valid token and serves it under /img/', async () => {
     const t = await kit.tenant(false)
@@ -196,7 +221,9 @@ describe('faults and sandbox routes', () => {
     expect(a.phone).not.toBe(b.phone)
     expect(a.user.auditing).toBe(0)
     expect(b.user.auditing).toBe(1)
-    expect(await (await fetch(`${kit.url}/sandbox/console`)).text()).toContain('房东确认')
+    const console = await (await fetch(`${kit.url}/sandbox/console`)).text()
+    expect(console).toContain('<script src="/sandbox/console.js"')
+    expect(await (await fetch(`${kit.url}/sandbox/console.js`)).text()).toContain('房东确认')
   })
 })
 

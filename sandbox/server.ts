@@ -10,7 +10,9 @@ import type { ResolvedOptions, SandboxOptions } from './context.ts'
 import { isSeeded, openDb, wipe } from './db.ts'
 import { createDemoTenant, DEMO_PHONE } from './demo.ts'
 import { Faults } from './faults.ts'
-import { BodyTooLarge, originOf, readBody, refuse, sendJson, sendText, Refusal, type Envelope } from './http.ts'
+import { SiteNames, resolvePublicUrl } from './guard.ts'
+import { answerPreflight, appPolicy, corsOrigin, setAppHeaders, setBaseHeaders, setCorsHeaders } from './headers.ts'
+import { BodyTooLarge, readBody, refuse, sendJson, sendText, Refusal, type Envelope } from './http.ts'
 import { Landlord } from './landlord.ts'
 import { handlePage } from './pages.ts'
 import { apiRoutes } from './routes/index.ts'
@@ -38,12 +40,15 @@ function resolveOptions(o: SandboxOptions): ResolvedOptions {
     mode: o.mode ?? 'production',
     staticDir: o.staticDir ?? 'dist',
     landlordDelayMs: o.landlordDelayMs ?? 20000,
+    publicUrl: o.publicUrl,
+    mapService: o.mapService ?? false,
     log: o.log ?? ((line) => console.log(line)),
   }
 }
 
 export async function startSandbox(options: SandboxOptions = {}): Promise<RunningSandbox> {
   const opts = resolveOptions(options)
+  resolvePublicUrl(opts.publicUrl, opts.host, opts.port) // refuses a bad address before anything starts
   const { db, fresh } = openDb(opts.dbPath, opts.reset)
   const uploadsDir = opts.dbPath === ':memory:' ? mkdtempSync(join(tmpdir(), 'orvane-uploads-')) : join(dirname(opts.dbPath), 'uploads')
   mkdirSync(uploadsDir, { recursive: true })
@@ -55,6 +60,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
     uploadsDir,
     scheduleConfirm: () => {},
     now: () => Date.now(),
+    origin: '',
   }
   if (fresh || !isSeeded(db)) {
     seedAll(db)
@@ -116,7 +122,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
     let reply: Envelope
     try {
       landlord.sweep()
-      reply = await route.handler({ app, req, res, query: url.searchParams, body, origin: originOf(req), token })
+      reply = await route.handler({ app, req, res, query: url.searchParams, body, origin: app.origin, token })
     } catch (e) {
       if (e instanceof Refusal) reply = { code: e.code, msg: e.message, data: null }
       else {
@@ -127,7 +133,10 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
     sendJson(res, 200, reply)
   }
 
+  let names: SiteNames | null = null
+
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    setBaseHeaders(res)
     let url: URL
     try {
       url = new URL(req.url ?? '/', 'http://sandbox.local')
@@ -136,17 +145,28 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
       return
     }
     const p = url.pathname
-    if (p === API_PREFIX || p.startsWith(API_PREFIX + '/')) return api(req, res, url)
+    const isApi = p === API_PREFIX || p.startsWith(API_PREFIX + '/')
+    if (isApi || p === '/upload') {
+      const cors = corsOrigin(req.headers.origin)
+      if (req.method === 'OPTIONS') return answerPreflight(res, cors)
+      if (cors) setCorsHeaders(res, cors)
+      if (isApi) return api(req, res, url)
+    }
     if (p.startsWith('/sandbox/')) {
-      if (devMode && (await handleSandboxRoute(app, { faults, landlord, reseed }, req, res, url))) return
+      if (!devMode) return sendText(res, 404, 'not found')
+      const refusal = names ? names.refusal(req) : 'not ready'
+      if (refusal) return sendJson(res, 403, { error: refusal })
+      if (await handleSandboxRoute(app, { faults, landlord, reseed }, req, res, url)) return
       sendText(res, 404, 'not found')
       return
     }
     if (await handlePage(app, req, res, url)) return
     if (req.method === 'GET' || req.method === 'HEAD') {
+      setAppHeaders(res, appPolicy({ mapService: opts.mapService, ...files.inlineSources() }))
       if (await files.serve(req, res, p)) return
       const looksLikeFile = /\.[a-z0-9]+$/i.test(p)
       if (!looksLikeFile && (await files.serveIndex(req, res))) return
+      setBaseHeaders(res)
     }
     sendText(res, 404, 'not found')
   }
@@ -160,7 +180,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
 
   const server = createServer((req, res) => {
     handle(req, res).catch((e) => {
-      opts.log(`sandbox: ${req.url} failed: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`)
+      // The query may hold a page's secret: only the path goes to the log.
+      opts.log(`sandbox: ${(req.url ?? '').split('?')[0]} failed: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`)
       if (!res.headersSent) sendText(res, 500, 'internal error')
       else res.destroy()
     })
@@ -175,11 +196,12 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
     })
   })
   const port = (server.address() as AddressInfo).port
+  app.origin = resolvePublicUrl(opts.publicUrl, opts.host, port)
+  names = new SiteNames(opts.host, port, app.origin)
   void files.warm()
-  const shownHost = opts.host === '127.0.0.1' || opts.host === '0.0.0.0' || opts.host === '::' ? 'localhost' : opts.host
 
   return {
-    url: `http://${shownHost}:${port}/`,
+    url: `${app.origin}/`,
     port,
     close: () =>
       new Promise<void>((resolve) => {

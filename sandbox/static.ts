@@ -1,12 +1,13 @@
 // Serves the built app. Hashed files under /assets/ never change, so they are
 // cached for a year; everything else is revalidated. Text files are compressed
 // once and kept in memory, since the app's load time is measured through here.
-import { createReadStream, existsSync, statSync } from 'node:fs'
+import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs'
 import { readdir, readFile } from 'node:fs/promises'
 import { promisify } from 'node:util'
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { extname, join, normalize, resolve, sep } from 'node:path'
 import { brotliCompress, constants, gzip, gzipSync } from 'node:zlib'
+import { sha256Source } from './headers.ts'
 
 const brotliAsync = promisify(brotliCompress)
 const gzipAsync = promisify(gzip)
@@ -91,6 +92,29 @@ export class StaticFiles {
       return null
     }
     return null
+  }
+
+  private inline: { mtime: number; scripts: string[]; styles: string[] } | null = null
+
+  /** Hash sources of the scripts and styles that the build wrote inline into index.html. */
+  inlineSources(): { inlineScripts: string[]; inlineStyles: string[] } {
+    const file = join(this.root, 'index.html')
+    let mtime = -1
+    try {
+      mtime = statSync(file).mtimeMs
+    } catch {
+      return { inlineScripts: [], inlineStyles: [] }
+    }
+    if (this.inline?.mtime !== mtime) {
+      const html = readFileSync(file, 'utf8')
+      const bodies = (re: RegExp) => [...html.matchAll(re)].map((m) => sha256Source(m[1]))
+      this.inline = {
+        mtime,
+        scripts: bodies(/<script\b(?![^>]*\bsrc\s*=)[^>]*>([\s\S]*?)<\/script>/gi),
+        styles: bodies(/<style\b[^>]*>([\s\S]*?)<\/style>/gi),
+      }
+    }
+    return { inlineScripts: this.inline.scripts, inlineStyles: this.inline.styles }
   }
 
   /** Answers the request from the built app; false when there is no such file. */

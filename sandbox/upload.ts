@@ -1,47 +1,25 @@
-// The object-storage stand-in: a multipart POST with "token" and "file"
-// answers {"key"}; stored pictures are served under /img/upload/.
+// The object-storage stand-in: a multipart POST with "token" first and then
+// "file" answers {"key"}; stored pictures are served under /img/upload/.
+// The body is read as a stream: the token is checked as soon as its part
+// ends, the file goes to disk as it arrives, and a refusal stops reading.
 import { randomBytes } from 'node:crypto'
-import { existsSync, readFileSync, writeFileSync } from 'node:fs'
+import { createWriteStream, existsSync, renameSync, rmSync, statSync, type WriteStream } from 'node:fs'
+import { once } from 'node:events'
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { join } from 'node:path'
 import type { App } from './app.ts'
-import { BodyTooLarge, readBody, sendJson } from './http.ts'
+import { sendJson } from './http.ts'
+import { boundaryOf, MultipartError, MultipartReader } from './multipart.ts'
 
 export const MAX_PICTURE_BYTES = 10 * 1024 * 1024
+/** The file plus the token, the part headers and the boundaries. */
+export const MAX_UPLOAD_BODY = MAX_PICTURE_BYTES + 64 * 1024
+export const MAX_UPLOADS_IN_FLIGHT = 16
+const TOKEN_LIMIT = 256
+/** How long a refused upload may go on sending before its connection is cut. */
+const LINGER_MS = 5000
 
-interface Part {
-  name: string
-  filename?: string
-  type?: string
-  data: Buffer
-}
-
-export function parseMultipart(body: Buffer, contentType: string): Part[] | null {
-  const m = /boundary=(?:"([^"]+)"|([^;\s]+))/i.exec(contentType)
-  if (!m) return null
-  const boundary = Buffer.from('--' + (m[1] ?? m[2]))
-  const parts: Part[] = []
-  let pos = body.indexOf(boundary)
-  if (pos < 0) return null
-  while (true) {
-    pos += boundary.length
-    if (body.subarray(pos, pos + 2).toString() === '--') break
-    pos += 2 // CRLF after the boundary
-    const headEnd = body.indexOf('\r\n\r\n', pos)
-    if (headEnd < 0) return null
-    const head = body.subarray(pos, headEnd).toString('utf8')
-    const next = body.indexOf(boundary, headEnd + 4)
-    if (next < 0) return null
-    const data = body.subarray(headEnd + 4, next - 2)
-    const disp = /content-disposition:([^\r\n]*)/i.exec(head)?.[1] ?? ''
-    const name = /;\s*name="([^"]*)"/i.exec(disp)?.[1]
-    const filename = /;\s*filename="([^"]*)"/i.exec(disp)?.[1]
-    const type = /content-type:\s*([^\r\n;]+)/i.exec(head)?.[1]?.trim().toLowerCase()
-    if (name !== undefined) parts.push({ name, filename, type, data })
-    pos = next
-  }
-  return parts
-}
+const inFlight = new WeakMap<App, number>()
 
 /** The picture kind from the file's first bytes; uploads are never trusted by their name. */
 export function pictureKind(data: Buffer): { ext: string; mime: string } | null {
@@ -54,57 +32,154 @@ export function pictureKind(data: Buffer): { ext: string; mime: string } | null 
   return null
 }
 
-export async function handleUpload(app: App, req: IncomingMessage, res: ServerResponse): Promise<void> {
-  if (req.method !== 'POST') {
-    sendJson(res, 405, { error: 'method not allowed' })
-    return
+class UploadRefused extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message)
   }
-  let body: Buffer
+}
+
+const NO_TOKEN = () => new UploadRefused(401, '上传凭证无效或已过期')
+const TOO_LARGE = () => new UploadRefused(413, '文件不能超过10MB')
+
+/** Answers at once and lets the rest of the body drain for a moment, so that the client reads the answer. */
+function refuseUpload(req: IncomingMessage, res: ServerResponse, status: number, error: string, extra: Record<string, string> = {}): void {
+  if (!res.headersSent) {
+    // No "connection: close": closing while the client still sends would reset the
+    // connection and could lose the answer before the client reads it.
+    for (const [k, v] of Object.entries(extra)) res.setHeader(k, v)
+    sendJson(res, status, { error })
+  }
+  if (req.complete || req.destroyed) return
+  const cut = setTimeout(() => req.socket.destroy(), LINGER_MS)
+  cut.unref()
+  req.once('close', () => clearTimeout(cut))
+  req.resume()
+}
+
+interface Incoming {
+  tmp: string
+  out: WriteStream
+  size: number
+  first: Buffer
+  kind: { ext: string; mime: string } | null
+}
+
+async function receive(app: App, req: IncomingMessage, boundary: string): Promise<{ userId: number; file: Incoming }> {
+  const reader = new MultipartReader(boundary)
+  let part: 'token' | 'file' | 'other' | null = null
+  let parts = 0
+  let token = ''
+  let userId: number | null = null
+  let file: Incoming | null = null
+  let fileDone = false
+  let total = 0
+  const decide = (f: Incoming, final: boolean) => {
+    if (f.kind || (!final && f.first.length < 12)) return
+    f.kind = pictureKind(f.first)
+    if (!f.kind) throw new UploadRefused(415, '只能上传图片')
+  }
   try {
-    body = await readBody(req, MAX_PICTURE_BYTES + 64 * 1024)
+    for await (const chunk of req.iterator({ destroyOnReturn: false }) as AsyncIterable<Buffer>) {
+      total += chunk.length
+      if (total > MAX_UPLOAD_BODY) throw TOO_LARGE()
+      let events
+      try {
+        events = reader.push(chunk)
+      } catch (e) {
+        if (e instanceof MultipartError) throw new UploadRefused(400, '请以multipart/form-data上传')
+        throw e
+      }
+      for (const ev of events) {
+        if (ev.kind === 'head') {
+          // The token comes first: nothing else is looked at before it is checked.
+          if (parts++ === 0 && ev.name !== 'token') throw NO_TOKEN()
+          if (ev.name === 'token' && userId === null) part = 'token'
+          else if (ev.name === 'file' && !file) {
+            const tmp = join(app.uploadsDir, `.incoming-${randomBytes(8).toString('hex')}`)
+            file = { tmp, out: createWriteStream(tmp, { flags: 'wx' }), size: 0, first: Buffer.alloc(0), kind: null }
+            part = 'file'
+          } else part = 'other'
+        } else if (ev.kind === 'data') {
+          if (part === 'token') {
+            token += ev.data.toString('latin1')
+            if (token.length > TOKEN_LIMIT) throw NO_TOKEN()
+          } else if (part === 'file' && file) {
+            file.size += ev.data.length
+            if (file.size > MAX_PICTURE_BYTES) throw TOO_LARGE()
+            if (!file.kind) {
+              file.first = Buffer.concat([file.first, ev.data.subarray(0, 16)])
+              decide(file, false)
+            }
+            if (!file.out.write(ev.data)) await once(file.out, 'drain')
+          }
+        } else if (ev.kind === 'end') {
+          if (part === 'token') {
+            const row = app.db.prepare('SELECT user_id FROM upload_token WHERE token = ? AND expires_at > ?').get(token.trim(), app.now()) as
+              | { user_id: number }
+              | undefined
+            if (!row) throw NO_TOKEN()
+            userId = row.user_id
+          } else if (part === 'file' && file) {
+            if (file.size === 0) throw new UploadRefused(400, '请选择要上传的文件')
+            decide(file, true)
+            file.out.end()
+            await once(file.out, 'finish')
+            fileDone = true
+          }
+          part = null
+        }
+      }
+      if (reader.finished) break
+    }
+    if (!reader.finished) throw new UploadRefused(400, '上传内容不完整')
+    if (userId === null) throw NO_TOKEN()
+    if (!file || !fileDone) throw new UploadRefused(400, '请选择要上传的文件')
+    return { userId, file }
   } catch (e) {
-    sendJson(res, 413, { error: e instanceof BodyTooLarge ? '文件不能超过10MB' : 'upload failed' })
-    return
+    const f = file as Incoming | null
+    if (f) {
+      f.out.destroy()
+      rmSync(f.tmp, { force: true })
+    }
+    throw e
   }
-  const parts = parseMultipart(body, String(req.headers['content-type'] ?? ''))
-  if (!parts) {
-    sendJson(res, 400, { error: '请以multipart/form-data上传' })
-    return
+}
+
+export async function handleUpload(app: App, req: IncomingMessage, res: ServerResponse): Promise<void> {
+  if (req.method !== 'POST') return refuseUpload(req, res, 405, 'method not allowed')
+  const boundary = boundaryOf(String(req.headers['content-type'] ?? ''))
+  if (!boundary) return refuseUpload(req, res, 400, '请以multipart/form-data上传')
+  if (Number(req.headers['content-length'] ?? 0) > MAX_UPLOAD_BODY) return refuseUpload(req, res, 413, '文件不能超过10MB')
+  const running = inFlight.get(app) ?? 0
+  if (running >= MAX_UPLOADS_IN_FLIGHT) return refuseUpload(req, res, 503, '上传繁忙，请稍后再试', { 'retry-after': '1' })
+  inFlight.set(app, running + 1)
+  let received
+  try {
+    received = await receive(app, req, boundary)
+  } catch (e) {
+    if (e instanceof UploadRefused) return refuseUpload(req, res, e.status, e.message)
+    // The client went away in the middle: nobody is left to answer.
+    if (req.destroyed || (e as NodeJS.ErrnoException).code === 'ECONNRESET') return
+    throw e
+  } finally {
+    inFlight.set(app, (inFlight.get(app) ?? 1) - 1)
   }
-  const token = parts.find((p) => p.name === 'token')?.data.toString('utf8').trim() ?? ''
-  const owner = token
-    ? (app.db.prepare('SELECT user_id FROM upload_token WHERE token = ? AND expires_at > ?').get(token, app.now()) as { user_id: number } | undefined)
-    : undefined
-  if (!owner) {
-    sendJson(res, 401, { error: '上传凭证无效或已过期' })
-    return
-  }
-  const file = parts.find((p) => p.name === 'file')
-  if (!file || file.data.length === 0) {
-    sendJson(res, 400, { error: '请选择要上传的文件' })
-    return
-  }
-  if (file.data.length > MAX_PICTURE_BYTES) {
-    sendJson(res, 413, { error: '文件不能超过10MB' })
-    return
-  }
-  const kind = pictureKind(file.data)
-  if (!kind) {
-    sendJson(res, 415, { error: '只能上传图片' })
-    return
-  }
-  const name = `${randomBytes(12).toString('hex')}.${kind.ext}`
-  writeFileSync(join(app.uploadsDir, name), file.data)
+  const { userId, file } = received
+  const name = `${randomBytes(12).toString('hex')}.${file.kind!.ext}`
+  renameSync(file.tmp, join(app.uploadsDir, name))
   const key = `upload/${name}`
-  app.db.prepare('INSERT INTO upload (key, user_id, mime, size, created_at) VALUES (?, ?, ?, ?, ?)').run(key, owner.user_id, kind.mime, file.data.length, app.now())
+  app.db.prepare('INSERT INTO upload (key, user_id, mime, size, created_at) VALUES (?, ?, ?, ?, ?)').run(key, userId, file.kind!.mime, file.size, app.now())
   sendJson(res, 200, { key, hash: name.split('.')[0] })
 }
 
-/** A stored upload: its bytes and type, or null. */
-export function readUpload(app: App, key: string): { data: Buffer; mime: string } | null {
+/** A stored upload: where its bytes are and their type, or null. */
+export function storedUpload(app: App, key: string): { path: string; mime: string; size: number } | null {
   if (!/^upload\/[0-9a-f]{24}\.[a-z]{3,4}$/.test(key)) return null
   const row = app.db.prepare('SELECT mime FROM upload WHERE key = ?').get(key) as { mime: string } | undefined
-  const file = join(app.uploadsDir, key.slice('upload/'.length))
-  if (!row || !existsSync(file)) return null
-  return { data: readFileSync(file), mime: row.mime }
+  const path = join(app.uploadsDir, key.slice('upload/'.length))
+  if (!row || !existsSync(path)) return null
+  return { path, mime: row.mime, size: statSync(path).size }
 }

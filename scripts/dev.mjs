@@ -4,11 +4,16 @@ import { ensureDependencies, root } from './ensure.mjs'
 
 ensureDependencies()
 const sandboxPort = process.env.SANDBOX_PORT || '8081'
-const sandbox = spawn(process.execPath, ['--import', 'tsx', 'sandbox/main.ts', '--port', sandboxPort, '--mode', 'development'], {
+const devPort = process.env.PORT || '5173'
+// The app, the signing page and the pay page are all reached through Vite, so
+// the links the sandbox hands out point there.
+const publicUrl = `http://localhost:${devPort}`
+const sandboxArgs = ['--import', 'tsx', 'sandbox/main.ts', '--port', sandboxPort, '--mode', 'development', '--public-url', publicUrl]
+const sandbox = spawn(process.execPath, sandboxArgs, {
   cwd: root,
   stdio: 'inherit',
 })
-const vite = spawn(process.execPath, ['node_modules/vite/bin/vite.js', '--port', process.env.PORT || '5173'], {
+const vite = spawn(process.execPath, ['node_modules/vite/bin/vite.js', '--port', devPort, '--strictPort'], {
   cwd: root,
   stdio: 'inherit',
   env: { ...process.env, SANDBOX_URL: `http://127.0.0.1:${sandboxPort}` },

@@ -101,7 +101,8 @@ export function injectIconSprite(doc: Document | undefined = globalThis.document
   const svg = doc.createElementNS(SVG_NS, 'svg')
   svg.setAttribute('id', SPRITE_ID)
   svg.setAttribute('aria-hidden', 'true')
-  svg.setAttribute('style', 'position:absolute;width:0;height:0;overflow:hidden')
+  // Through the style object, not an attribute: the app's policy allows no inline style attributes.
+  svg.style.cssText = 'position:absolute;width:0;height:0;overflow:hidden'
   for (const [id, strokes] of Object.entries(icons)) svg.appendChild(symbol(id, strokes))
   doc.body.insertBefore(svg, doc.body.firstChild)
 }

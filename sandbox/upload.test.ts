@@ -1,0 +1,108 @@
+// @vitest-environment node
+// The object-storage stand-in reads uploads as a stream: the multipart reader
+// over any chunking, and a flood of unauthenticated uploads in a real process.
+import { spawn, type ChildProcess } from 'node:child_process'
+import { readFileSync, mkdtempSync, rmSync } from 'node:fs'
+import { request } from 'node:http'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { MultipartReader, type PartEvent } from './multipart.ts'
+
+const BOUNDARY = '----orvane7MA4YWxkTrZu0gW'
+
+function body(parts: Array<[string, string | Buffer, string?]>): Buffer {
+  const chunks: Buffer[] = []
+  for (const [name, value, filename] of parts) {
+    const disp = `form-data; name="${name}"${filename ? `; filename="${filename}"` : ''}`
+    chunks.push(Buffer.from(`--${BOUNDARY}\r\nContent-Disposition: ${disp}\r\n${filename ? 'Content-Type: image/png\r\n' : ''}\r\n`), Buffer.from(value), Buffer.from('\r\n'))
+  }
+  chunks.push(Buffer.from(`--${BOUNDARY}--\r\n`))
+  return Buffer.concat(chunks)
+}
+
+/** The parts as [name, content] after feeding the body in pieces of `size` bytes. */
+function readAll(raw: Buffer, size: number): Array<[string, string]> {
+  const r = new MultipartReader(BOUNDARY)
+  const events: PartEvent[] = []
+  for (let i = 0; i < raw.length; i += size) events.push(...r.push(raw.subarray(i, i + size)))
+  const parts: Array<[string, string]> = []
+  for (const e of events) {
+    if (e.kind === 'head') parts.push([e.name, ''])
+    else if (e.kind === 'data') parts[parts.length - 1][1] += e.data.toString('latin1')
+  }
+  expect(events.at(-1)).toEqual({ kind: 'done' })
+  return parts
+}
+
+describe('multipart reader', () => {
+  // Bytes that look like the start of a boundary must survive being split anywhere.
+  const file = Buffer.from(`\x89PNG\r\n\r\n--${BOUNDARY.slice(0, 10)}\r\n-\r\nend`, 'latin1')
+  const raw = body([['token', 'abc123'], ['file', file, 'a.png']])
+
+  it.each([1, 2, 3, 7, 16, 41, 64, raw.length])('reads the same parts from chunks of %i bytes', (size) => {
+    expect(readAll(raw, size)).toEqual([['token', 'abc123'], ['file', file.toString('latin1')]])
+  })
+
+  it('refuses a body without its boundary and headers without an end', () => {
+    expect(() => new MultipartReader(BOUNDARY).push(Buffer.alloc(5000, 'x'))).toThrow()
+    const r = new MultipartReader(BOUNDARY)
+    r.push(Buffer.from(`--${BOUNDARY}\r\n`))
+    expect(() => r.push(Buffer.alloc(9000, 'h'))).toThrow()
+  })
+})
+
+describe('a flood of unauthenticated uploads', () => {
+  let child: ChildProcess
+  let port = 0
+  const dir = mkdtempSync(join(tmpdir(), 'orvane-upload-flood-'))
+
+  beforeAll(async () => {
+    child = spawn(process.execPath, ['--import', 'tsx', 'sandbox/main.ts', '--port', '0', '--mode', 'test', '--db', join(dir, 'db'), '--static', join(dir, 'none')], {
+      stdio: ['ignore', 'pipe', 'inherit'],
+    })
+    port = await new Promise<number>((resolve, reject) => {
+      let out = ''
+      child.stdout!.on('data', (d: Buffer) => {
+        out += d.toString()
+        const m = /localhost:(\d+)/.exec(out)
+        if (m) resolve(Number(m[1]))
+      })
+      child.once('exit', () => reject(new Error('the sandbox did not start: ' + out)))
+    })
+  }, 60_000)
+
+  afterAll(() => {
+    child?.kill()
+    rmSync(dir, { recursive: true, force: true })
+  })
+
+  const rssMb = () => Number(/VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${child.pid}/status`, 'utf8'))![1]) / 1024
+
+  function post(payload: Buffer): Promise<number> {
+    return new Promise((resolve, reject) => {
+      const req = request({ port, method: 'POST', path: '/upload', headers: { 'content-type': `multipart/form-data; boundary=${BOUNDARY}`, 'content-length': payload.length } })
+      req.on('response', (res) => {
+        res.resume()
+        resolve(res.statusCode ?? 0)
+      })
+      // The sandbox answers before the body is sent and then closes: the client's write may fail.
+      req.on('error', (e) => setTimeout(() => reject(e), 2000))
+      req.end(payload)
+    })
+  }
+
+  it('refuses 60 parallel 10 MB uploads without a token, within 100 MB of the start', async () => {
+    const payload = body([['token', ''], ['file', Buffer.alloc(10 * 1024 * 1024, 7), 'a.png']])
+    await post(body([['token', 'x'], ['file', 'y', 'a.png']])) // warm-up: modules loaded, first request served
+    const start = rssMb()
+    let peak = start
+    const sampler = setInterval(() => (peak = Math.max(peak, rssMb())), 20)
+    const statuses = await Promise.all(Array.from({ length: 60 }, () => post(payload)))
+    clearInterval(sampler)
+    peak = Math.max(peak, rssMb())
+    expect(new Set(statuses)).toEqual(new Set(statuses.filter((s) => s === 401 || s === 503)))
+    expect(statuses.filter((s) => s === 401).length).toBeGreaterThan(0)
+    expect(peak - start).toBeLessThan(100)
+  }, 60_000)
+})
