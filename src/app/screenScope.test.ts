@@ -103,13 +103,13 @@ describe('screen scope: loading toasts and dialogs it opened', () => {
   it.each<Life>(['disposed', 'deactivated'])('closes its open loading toasts, not closed ones, when %s', (life) => {
     const { kit, scope } = setup()
     const first = scope.loading()
-    scope.loading('支付中')
+    scope.loading({ message: '支付中' })
     first.close()
     expect(kit.loadings[0].close).toHaveBeenCalledOnce()
     away(scope, life)
     expect(kit.loadings[0].close).toHaveBeenCalledOnce()
     expect(kit.loadings[1].close).toHaveBeenCalledOnce()
-    expect(kit.showLoading).toHaveBeenLastCalledWith('支付中')
+    expect(kit.showLoading).toHaveBeenLastCalledWith({ message: '支付中' })
   })
 
   it('answers true on confirm and false on cancel', async () => {
@@ -120,7 +120,7 @@ describe('screen scope: loading toasts and dialogs it opened', () => {
     const no = scope.confirm({ message: 'b' })
     kit.answers[1].cancel()
     expect(await no).toBe(false)
-    expect(kit.showDialog).toHaveBeenCalledWith({ showCancelButton: true, message: 'a' })
+    expect(kit.showDialog).toHaveBeenCalledWith({ message: 'a' })
   })
 
   it.each<Life>(['disposed', 'deactivated'])('closes its open dialog and answers false when %s', async (life) => {

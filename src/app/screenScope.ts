@@ -19,9 +19,9 @@ import { onActivated, onDeactivated, onScopeDispose } from 'vue'
 import { useRouter, type RouteLocationRaw } from 'vue-router'
 import { closeDialog, showConfirmDialog, type DialogOptions } from 'vant'
 import 'vant/es/dialog/style'
-import { say, showLoading, type LoadingToast } from './toasts'
+import { say, showLoading, type LoadingOptions, type LoadingToast } from './toasts'
 
-export type { LoadingToast } from './toasts'
+export type { LoadingOptions, LoadingToast } from './toasts'
 
 /** Navigation that happens only while the screen is active; otherwise a no-op. */
 export interface ScopedRouter {
@@ -64,12 +64,12 @@ export interface ScreenScope {
   /** A short text toast while active (nothing for an empty or non-text value). */
   toast(text: unknown): void
   /**
-   * A loading toast that holds taps. Its `close()` closes it only while it is
+   * A loading toast (holding taps unless `forbidClick: false`). Its `close()` closes it only while it is
    * still the toast on screen, so a refusal's text shown after it stays. The
    * scope closes it when the screen goes or is deactivated. While not active
    * nothing shows and `close()` does nothing.
    */
-  loading(message?: string): LoadingToast
+  loading(options?: LoadingOptions): LoadingToast
   /**
    * A modal message box (a cancel button unless `showCancelButton: false`).
    * True when confirmed; false when cancelled, when the screen went away
@@ -83,8 +83,8 @@ export interface ScreenScope {
 /** What the scope uses of the screen kit and the clock; replaced in tests. */
 export interface ScopeKit {
   say(text: unknown): void
-  showLoading(message?: string): LoadingToast
-  /** resolves on confirm, rejects on cancel (the kit's own contract) */
+  showLoading(options?: LoadingOptions): LoadingToast
+  /** a box with a cancel button unless told otherwise; resolves on confirm, rejects on cancel */
   showDialog(options: DialogOptions): Promise<unknown>
   closeDialog(): void
   now(): number
@@ -233,9 +233,9 @@ export function createScreenScope(router: RouterLike, kit: ScopeKit = vantKit): 
     toast(text) {
       if (active()) kit.say(text)
     },
-    loading(message) {
+    loading(options) {
       if (!active()) return { close() {} }
-      const t = kit.showLoading(message)
+      const t = kit.showLoading(options)
       const mine: LoadingToast = {
         close() {
           if (toasts.delete(mine)) t.close()
@@ -256,7 +256,7 @@ export function createScreenScope(router: RouterLike, kit: ScopeKit = vantKit): 
           },
         }
         dialog = mine
-        kit.showDialog({ showCancelButton: true, ...options }).then(
+        kit.showDialog(options).then(
           () => mine.settle(true),
           () => mine.settle(false),
         )

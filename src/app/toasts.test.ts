@@ -23,7 +23,7 @@ describe('toasts: close only what you opened', () => {
 
   it('a second loading toast is not closed by the first one', () => {
     const first = showLoading()
-    const second = showLoading('支付中')
+    const second = showLoading({ message: '支付中' })
     first.close()
     expect(kit.closeToast).not.toHaveBeenCalled()
     second.close()

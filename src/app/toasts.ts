@@ -20,11 +20,17 @@ export interface LoadingToast {
   close(): void
 }
 
-/** A loading toast that holds taps until it is closed. */
-export function showLoading(message?: string): LoadingToast {
+export interface LoadingOptions {
+  message?: string
+  /** holds taps until it is closed; true unless the page under it must stay usable */
+  forbidClick?: boolean
+}
+
+/** A loading toast that stays until it is closed. */
+export function showLoading({ message, forbidClick = true }: LoadingOptions = {}): LoadingToast {
   current += 1
   const mine = current
-  showLoadingToast({ forbidClick: true, duration: 0, ...(message ? { message } : {}) })
+  showLoadingToast({ forbidClick, duration: 0, ...(message ? { message } : {}) })
   return {
     close() {
       if (current !== mine) return

@@ -4,6 +4,7 @@
 import type { BookingRequest, Envelope, RoomDetail, UserRecord } from '@/api'
 import { formatDate } from '@/util/date'
 import { textOf } from '@/util/text'
+import { oneAtATime, outcome } from '@/api/outcome'
 
 export const WEEKDAYS = ['周日', '周一', '周二', '周三', '周四', '周五', '周六'] as const
 
@@ -165,36 +166,20 @@ export interface BookingDeps {
  * taps send nothing, so an impatient double tap cannot book the viewing twice.
  */
 export function createBooking(deps: BookingDeps) {
-  let sending = false
+  // an accepted booking stays locked while the screen is being left
+  let booked = false
   return {
-    get sending() {
-      return sending
-    },
-    async submit(form: BookingForm, room: RoomDetail): Promise<void> {
-      if (sending) return
+    submit: oneAtATime(async (form: BookingForm, room: RoomDetail): Promise<void> => {
+      if (booked) return
       const problem = bookingCheck(form)
-      if (problem) {
-        deps.toast(problem)
-        return
-      }
-      sending = true
-      let accepted = false
-      try {
-        const reply = await deps.save(bookingBody(form, room))
-        if (reply && reply.code === 1) {
-          accepted = true
-          deps.toast('提交成功')
-          deps.done()
-        } else {
-          const msg = textOf(reply?.msg)
-          if (msg) deps.toast(msg)
-        }
-      } catch {
-        // the client has shown the network toast; the tenant may try again
-      } finally {
-        // an accepted booking stays locked while the screen is being left
-        if (!accepted) sending = false
-      }
-    },
+      if (problem) return deps.toast(problem)
+      // after a failed request the client has shown the network toast; the tenant may try again
+      const o = await outcome(deps.save(bookingBody(form, room)))
+      if (o.kind === 'refused' && o.msg) deps.toast(o.msg)
+      if (o.kind !== 'accepted') return
+      booked = true
+      deps.toast('提交成功')
+      deps.done()
+    }),
   }
 }
