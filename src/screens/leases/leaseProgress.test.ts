@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { countdownAt, countdownText, deadlineStart, firstPayOrder, isSignDone, stageOf, stepOf } from './leaseProgress'
+import { testScope } from '@/app/testScope'
 import { createProgressTimers } from './progressTimers'
 
 const NOW = new Date(2024, 4, 20, 12, 0, 0)
@@ -60,7 +61,7 @@ describe('countdown', () => {
 
   it('keeps running across the top of a minute and stops only when nothing is left', () => {
     const shown: string[] = []
-    const t = createProgressTimers()
+    const t = createProgressTimers(testScope().scope)
     t.startCountdown(ago(28 * MIN), (c) => shown.push(c ? countdownText(c) : '-'))
     expect(shown).toEqual(['2分0秒'])
     vi.advanceTimersByTime(1000)
@@ -79,14 +80,14 @@ describe('countdown', () => {
 
   it('shows 0分0秒 at once and starts no timer 40 minutes after the confirmation', () => {
     const shown: string[] = []
-    createProgressTimers().startCountdown(ago(40 * MIN), (c) => shown.push(countdownText(c!)))
+    createProgressTimers(testScope().scope).startCountdown(ago(40 * MIN), (c) => shown.push(countdownText(c!)))
     expect(shown).toEqual(['0分0秒'])
     expect(vi.getTimerCount()).toBe(0)
   })
 
   it('restarting replaces the running countdown; no deadline clears it', () => {
     const shown: Array<string | null> = []
-    const t = createProgressTimers()
+    const t = createProgressTimers(testScope().scope)
     t.startCountdown(ago(10 * MIN), (c) => shown.push(c && countdownText(c)))
     t.startCountdown(ago(20 * MIN), (c) => shown.push(c && countdownText(c)))
     expect(vi.getTimerCount()).toBe(1)
@@ -100,12 +101,13 @@ describe('timers when the screen is left', () => {
   it('stops the countdown and the re-read, and nothing restarts them afterwards', () => {
     const read = vi.fn()
     const show = vi.fn()
-    const t = createProgressTimers()
+    const { scope } = testScope()
+    const t = createProgressTimers(scope)
     t.startCountdown(ago(5 * MIN), show)
     t.startReread(read)
     vi.advanceTimersByTime(3000)
     expect(read).toHaveBeenCalledTimes(3)
-    t.dispose()
+    scope.dispose()
     expect(vi.getTimerCount()).toBe(0)
     // a reply or a browser event arriving late
     t.startReread(read)
@@ -117,9 +119,27 @@ describe('timers when the screen is left', () => {
     expect(vi.getTimerCount()).toBe(0)
   })
 
+  it('rest while the screen is kept for the way back, and go on when it is shown again', () => {
+    const read = vi.fn()
+    const shown: string[] = []
+    const { scope } = testScope()
+    const t = createProgressTimers(scope)
+    t.startCountdown(ago(5 * MIN), (c) => shown.push(countdownText(c!)))
+    t.startReread(read)
+    scope.deactivate()
+    vi.advanceTimersByTime(10_000)
+    expect(read).not.toHaveBeenCalled()
+    expect(shown).toEqual(['25分0秒'])
+    scope.activate()
+    vi.advanceTimersByTime(1000)
+    expect(read).toHaveBeenCalledTimes(1)
+    // the countdown counts to its deadline, not the time it was shown
+    expect(shown.at(-1)).toBe('24分49秒')
+  })
+
   it('re-reads every second until stopped, never with two timers', () => {
     const read = vi.fn()
-    const t = createProgressTimers()
+    const t = createProgressTimers(testScope().scope)
     t.startReread(read)
     t.startReread(read)
     vi.advanceTimersByTime(999)

@@ -1,6 +1,8 @@
-// The two timers of the lease progress screen. Once disposed (the screen is
-// gone) nothing can start them again, so a reply or a browser event that
-// arrives after the tenant left never revives the countdown or the polling.
+// The two timers of the lease progress screen, on the screen's scope: once the
+// screen is gone nothing can start them again, so a reply or a browser event
+// that arrives after the tenant left never revives the countdown or the
+// polling; while the screen is kept for the way back they rest.
+import type { ScreenScope } from '@/app/screenScope'
 import { countdownAt, type Countdown } from './leaseProgress'
 
 export const TICK_MS = 1000
@@ -13,56 +15,47 @@ export interface ProgressTimers {
   startReread(read: () => void): void
   stopReread(): void
   readonly rereading: boolean
-  readonly disposed: boolean
-  dispose(): void
 }
 
-export function createProgressTimers(): ProgressTimers {
-  let countdown: ReturnType<typeof setInterval> | undefined
-  let reread: ReturnType<typeof setInterval> | undefined
-  let disposed = false
+export function createProgressTimers(scope: Pick<ScreenScope, 'alive' | 'setInterval'>): ProgressTimers {
+  let stopCountdown: (() => void) | undefined
+  let stopReread: (() => void) | undefined
 
-  function stopCountdown() {
-    if (countdown !== undefined) clearInterval(countdown)
-    countdown = undefined
+  function endCountdown() {
+    stopCountdown?.()
+    stopCountdown = undefined
   }
 
-  function stopReread() {
-    if (reread !== undefined) clearInterval(reread)
-    reread = undefined
+  function endReread() {
+    stopReread?.()
+    stopReread = undefined
   }
 
   return {
     startCountdown(reference, show) {
-      stopCountdown()
-      if (disposed) return
+      endCountdown()
+      if (!scope.alive()) return
       if (!reference) {
         show(null)
         return
       }
+      let over = false
       const tick = () => {
         const c = countdownAt(reference)
         show(c)
-        if (!c || c.over) stopCountdown()
+        over = !c || c.over
+        if (over) endCountdown()
       }
-      countdown = setInterval(tick, TICK_MS)
       tick()
+      if (!over) stopCountdown = scope.setInterval(tick, TICK_MS)
     },
     startReread(read) {
-      if (disposed || reread !== undefined) return
-      reread = setInterval(read, REREAD_MS)
+      if (!scope.alive() || stopReread !== undefined) return
+      stopReread = scope.setInterval(read, REREAD_MS)
     },
-    stopReread,
+    stopReread: endReread,
     get rereading() {
-      return reread !== undefined
-    },
-    get disposed() {
-      return disposed
-    },
-    dispose() {
-      disposed = true
-      stopCountdown()
-      stopReread()
+      return stopReread !== undefined
     },
   }
 }
