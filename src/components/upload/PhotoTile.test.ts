@@ -1,12 +1,15 @@
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createStore } from 'vuex'
 import { installComponents } from '@/components'
-
-const { uploadPicture } = vi.hoisted(() => ({ uploadPicture: vi.fn() }))
-vi.mock('./upload', async (orig) => ({ ...(await orig<typeof import('./upload')>()), uploadPicture }))
-
+import { FakeXhr } from './fakeXhr'
 import PhotoTile from './PhotoTile.vue'
+
+beforeEach(() => {
+  FakeXhr.sent.length = 0
+  vi.stubGlobal('XMLHttpRequest', FakeXhr)
+})
+afterEach(() => vi.unstubAllGlobals())
 
 function tile(url: string, removeLabel?: string) {
   const w = mount(PhotoTile, {
@@ -16,32 +19,75 @@ function tile(url: string, removeLabel?: string) {
   return w
 }
 
-function choose(w: ReturnType<typeof tile>) {
+async function choose(w: ReturnType<typeof tile>) {
   const input = w.find('input[type=file]').element as HTMLInputElement
   Object.defineProperty(input, 'files', { configurable: true, value: [new File(['x'], 'a.png')] })
   input.dispatchEvent(new Event('change'))
+  await flushPromises()
 }
 
+const face = (w: ReturnType<typeof tile>) => w.get('[role=button]')
+
 describe('photo tile', () => {
-  it('an empty tile opens the chooser and shows the uploaded picture', async () => {
-    uploadPicture.mockResolvedValue({ code: 1, url: '/img/a.png' })
+  it('an empty tile opens the chooser, shows the share sent, then the uploaded picture', async () => {
     const w = tile('')
     const click = vi.spyOn(w.find('input[type=file]').element as HTMLInputElement, 'click')
-    await w.get('[role=button]').trigger('click')
+    await face(w).trigger('click')
     expect(click).toHaveBeenCalledTimes(1)
-    choose(w)
+    await choose(w)
+    expect(w.text()).toContain('0%')
+    FakeXhr.last().progress(3_700_000, 10_000_000)
+    await flushPromises()
+    expect(w.get('.photo-tile__percent').text()).toBe('37%')
+    expect(face(w).attributes('aria-busy')).toBe('true')
+    // a tap while it goes up opens nothing
+    await face(w).trigger('click')
+    expect(click).toHaveBeenCalledTimes(1)
+    FakeXhr.last().reply(200, '{"key":"a.png"}')
     await flushPromises()
     expect(w.emitted('update:modelValue')).toEqual([['/img/a.png']])
     expect(w.get('img').attributes('alt')).toBe('银行卡正面照')
+    expect(w.text()).not.toContain('%')
   })
 
-  it('a refused upload leaves the tile empty', async () => {
-    uploadPicture.mockResolvedValue({ code: 0 })
+  it.each([
+    ['refused', (x: FakeXhr) => x.reply(401, '{"error":"expired token"}')],
+    ['lost', (x: FakeXhr) => x.fail()],
+  ])('an upload %s says "上传失败"; a tap sends the same picture again', async (_case, end) => {
     const w = tile('')
-    choose(w)
+    const click = vi.spyOn(w.find('input[type=file]').element as HTMLInputElement, 'click')
+    await choose(w)
+    end(FakeXhr.last())
     await flushPromises()
     expect(w.emitted('update:modelValue')).toBeUndefined()
+    expect(w.get('[role=alert]').text()).toBe('上传失败')
+    expect(w.text()).toContain('点击重试')
+    await face(w).trigger('click')
+    await flushPromises()
+    expect(click).not.toHaveBeenCalled()
+    expect(FakeXhr.sent).toHaveLength(2)
+    expect(w.text()).toContain('0%')
+    FakeXhr.last().reply(200, '{"key":"b.png"}')
+    await flushPromises()
+    expect(w.emitted('update:modelValue')).toEqual([['/img/b.png']])
+  })
+
+  it('× while it goes up cancels the upload and empties the tile; × on a failed one too', async () => {
+    const w = tile('')
+    await choose(w)
+    const close = w.get('button')
+    expect(close.attributes('aria-label')).toBe('取消上传')
+    await close.trigger('click')
+    expect(FakeXhr.last().aborted).toBe(true)
     expect(w.text()).toContain('（文字清晰，四角齐全）')
+    expect(w.find('button').exists()).toBe(false)
+
+    await choose(w)
+    FakeXhr.last().fail()
+    await flushPromises()
+    await w.get('button').trigger('click')
+    expect(w.text()).toContain('（文字清晰，四角齐全）')
+    expect(w.emitted('update:modelValue')).toBeUndefined()
   })
 
   it.each([
@@ -50,7 +96,7 @@ describe('photo tile', () => {
   ])('a filled tile does not reopen the chooser; × (%s) empties it', async (removeLabel, named) => {
     const w = tile('/img/a.png', removeLabel)
     const click = vi.spyOn(w.find('input[type=file]').element as HTMLInputElement, 'click')
-    await w.get('[role=button]').trigger('click')
+    await face(w).trigger('click')
     expect(click).not.toHaveBeenCalled()
     const remove = w.get('button')
     expect(remove.attributes('aria-label')).toBe(named)

@@ -1,53 +1,91 @@
-// @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { json, startServer, type TestServer } from '@/api/testServer'
-import { uploadPicture, uploadResult } from './upload'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { FakeXhr, fakeRequest } from './fakeXhr'
+import { sendPicture, uploadPicture, uploadResult } from './upload'
 
-let server: TestServer
-beforeAll(async () => {
-  server = await startServer()
-})
-afterAll(() => server.close())
 beforeEach(() => {
-  server.seen.length = 0
+  FakeXhr.sent.length = 0
 })
 
-const png = () => new File([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], 'front.png', { type: 'image/png' })
-const send = (token: string) =>
-  uploadPicture(png(), token, { uploadUrl: server.url + '/upload', imageBase: 'https://img.example.com/' })
+const bytes = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0, 1, 2, 3])
+const png = () => new File([bytes], 'front.png', { type: 'image/png' })
+const send = (token: string, onProgress?: (p: number) => void) =>
+  sendPicture(png(), token, { uploadUrl: 'https://up.example.com/', imageBase: 'https://img.example.com/', onProgress, request: fakeRequest })
 
 describe('upload protocol', () => {
-  it('posts "token" then "file" as multipart, without the backend header, and builds the picture URL', async () => {
-    server.handle(json({ key: 'ab/c.png', hash: 'x' }))
-    await expect(send('qt-1')).resolves.toEqual({ code: 1, url: 'https://img.example.com/ab/c.png' })
-    const [seen] = server.seen
-    expect(seen.method).toBe('POST')
-    expect(seen.path).toBe('/upload')
-    expect(seen.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/)
-    expect(seen.headers.token).toBeUndefined()
-    const tokenAt = seen.body.indexOf('name="token"\r\n\r\nqt-1\r\n')
-    const fileAt = seen.body.indexOf('name="file"; filename="front.png"')
-    expect(tokenAt).toBeGreaterThan(-1)
-    expect(fileAt).toBeGreaterThan(tokenAt)
+  it('posts "token" then "file" as a form, the picture unchanged, without the backend header, and builds the picture URL', async () => {
+    const upload = send('qt-1')
+    const xhr = FakeXhr.last()
+    expect([xhr.method, xhr.url]).toEqual(['POST', 'https://up.example.com/'])
+    expect(xhr.headers).toEqual({})
+    const parts = [...xhr.body!.entries()]
+    expect(parts.map(([name]) => name)).toEqual(['token', 'file'])
+    expect(parts[0][1]).toBe('qt-1')
+    const file = parts[1][1] as File
+    expect([file.name, file.type]).toEqual(['front.png', 'image/png'])
+    expect(new Uint8Array(await file.arrayBuffer())).toEqual(bytes)
+    xhr.reply(200, JSON.stringify({ key: 'ab/c.png', hash: 'x' }))
+    await expect(upload.done).resolves.toEqual({ code: 1, url: 'https://img.example.com/ab/c.png' })
   })
 
-  it('sends an empty token part when the token has not arrived, and the refusal gives code 0', async () => {
-    server.handle(json({ error: 'bad token' }, 401))
-    await expect(send('')).resolves.toEqual({ code: 0 })
-    expect(server.seen[0].body).toContain('name="token"\r\n\r\n\r\n')
+  it('sends an empty token part when the token has not arrived', () => {
+    send('')
+    expect(FakeXhr.last().body!.get('token')).toBe('')
   })
 
   it.each([
-    ['a reply that is not JSON', (_s: unknown, res: import('node:http').ServerResponse) => res.end('<html>')],
-    ['a reply without a key', json({ hash: 'x' })],
-  ])('%s gives code 0', async (_case, handler) => {
-    server.handle(handler)
-    await expect(send('qt-1')).resolves.toEqual({ code: 0 })
+    ['a refused token', (x: FakeXhr) => x.reply(401, '{"error":"bad token"}')],
+    ['a reply that is not JSON', (x: FakeXhr) => x.reply(200, '<html>')],
+    ['a reply without a key', (x: FakeXhr) => x.reply(200, '{"hash":"x"}')],
+    ['a transport failure', (x: FakeXhr) => x.fail('error')],
+    ['a timeout', (x: FakeXhr) => x.fail('timeout')],
+  ])('%s gives code 0', async (_case, end) => {
+    const upload = send('qt-1')
+    end(FakeXhr.last())
+    await expect(upload.done).resolves.toEqual({ code: 0 })
   })
 
-  it('a transport failure gives code 0 and does not throw', async () => {
-    const result = await uploadPicture(png(), 'qt-1', { uploadUrl: 'http://127.0.0.1:1/upload' })
-    expect(result).toEqual({ code: 0 })
+  it('a request that cannot even start gives code 0 and does not throw', async () => {
+    const broken = () => {
+      throw new Error('blocked')
+    }
+    await expect(uploadPicture(png(), 'qt', { request: broken })).resolves.toEqual({ code: 0 })
+  })
+})
+
+describe('upload progress and cancelling', () => {
+  it('reports the share sent in whole percent, only when the browser knows the size, and not after the end', async () => {
+    const seen = vi.fn()
+    const upload = send('qt', seen)
+    const xhr = FakeXhr.last()
+    xhr.progress(0, 4_000_000)
+    xhr.progress(1_234_567, 4_000_000)
+    xhr.progress(10, 0, false)
+    xhr.progress(4_000_000, 4_000_000)
+    xhr.reply(200, '{"key":"k"}')
+    xhr.progress(4_000_000, 4_000_000)
+    await upload.done
+    expect(seen.mock.calls.map(([p]) => p)).toEqual([0, 30, 100])
+  })
+
+  it('cancel stops the request in flight and settles with null; a late reply changes nothing', async () => {
+    const seen = vi.fn()
+    const upload = send('qt', seen)
+    const xhr = FakeXhr.last()
+    upload.cancel()
+    expect(xhr.aborted).toBe(true)
+    xhr.reply(200, '{"key":"k"}')
+    xhr.progress(5, 10)
+    await expect(upload.done).resolves.toBeNull()
+    expect(seen).not.toHaveBeenCalled()
+  })
+
+  it('cancel after the end keeps the result and sends nothing', async () => {
+    const upload = send('qt')
+    const xhr = FakeXhr.last()
+    xhr.reply(200, '{"key":"k"}')
+    upload.cancel()
+    expect(xhr.aborted).toBe(false)
+    await expect(upload.done).resolves.toEqual({ code: 1, url: 'https://img.example.com/k' })
   })
 })
 

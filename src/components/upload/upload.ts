@@ -6,7 +6,9 @@
  *
  * This deliberately bypasses the backend client: the storage wants no
  * `token` header, has no envelope, no time limit, and a failed upload is
- * silent (no toast) — the caller just gets `{ code: 0 }`.
+ * silent (no toast) — the caller just gets `{ code: 0 }`. It is sent with
+ * XMLHttpRequest because a phone camera's picture takes seconds to go up and
+ * only XMLHttpRequest reports how much of a request body has been sent.
  */
 import { settings } from '@/assets/settings'
 
@@ -16,8 +18,17 @@ export type UploadResult = { code: 1; url: string } | { code: 0 }
 export interface UploadOptions {
   uploadUrl?: string
   imageBase?: string
+  /** the share of the picture sent so far, 0 to 100, as the browser reports it */
+  onProgress?: (percent: number) => void
   /** replaced in tests */
-  fetch?: typeof fetch
+  request?: () => XMLHttpRequest
+}
+
+export interface Upload {
+  /** The result, or null once cancelled. Never rejects. */
+  readonly done: Promise<UploadResult | null>
+  /** Stops an upload in flight; its result is then null. Does nothing once it has settled. */
+  cancel(): void
 }
 
 /** Turns the storage's reply body into a result; anything without a usable `key` is a failure. */
@@ -28,19 +39,61 @@ export function uploadResult(body: unknown, imageBase: string = settings.imageBa
   return { code: 1, url: imageBase + key }
 }
 
-/** Sends one file with the upload token (empty text when it has not arrived). Never throws. */
-export async function uploadPicture(file: Blob, token: string, options: UploadOptions = {}): Promise<UploadResult> {
-  const send = options.fetch ?? globalThis.fetch
+function parsed(text: string): unknown {
+  try {
+    return JSON.parse(text)
+  } catch {
+    return null
+  }
+}
+
+/** Starts sending one file, unchanged, with the upload token (empty text when it has not arrived). */
+export function sendPicture(file: Blob, token: string, options: UploadOptions = {}): Upload {
+  const imageBase = options.imageBase ?? settings.imageBase
   const form = new FormData()
   form.append('token', typeof token === 'string' ? token : '')
   form.append('file', file)
+
+  let settle: (result: UploadResult | null) => void = () => {}
+  let settled = false
+  const done = new Promise<UploadResult | null>((resolve) => {
+    settle = (result) => {
+      if (settled) return
+      settled = true
+      resolve(result)
+    }
+  })
+
+  let xhr: XMLHttpRequest | undefined
   try {
-    const res = await send(options.uploadUrl ?? settings.uploadUrl, { method: 'POST', body: form })
-    if (!res.ok) return { code: 0 }
-    return uploadResult(await res.json(), options.imageBase ?? settings.imageBase)
+    const r = (options.request ?? (() => new XMLHttpRequest()))()
+    xhr = r
+    r.upload.onprogress = (e) => {
+      if (!settled && e.lengthComputable && e.total > 0) options.onProgress?.(Math.min(100, Math.floor((e.loaded / e.total) * 100)))
+    }
+    r.onload = () => settle(r.status >= 200 && r.status < 300 ? uploadResult(parsed(r.responseText), imageBase) : { code: 0 })
+    r.onerror = () => settle({ code: 0 })
+    r.ontimeout = () => settle({ code: 0 })
+    r.onabort = () => settle(null)
+    r.open('POST', options.uploadUrl ?? settings.uploadUrl)
+    r.send(form)
   } catch {
-    return { code: 0 }
+    settle({ code: 0 })
   }
+
+  return {
+    done,
+    cancel() {
+      if (settled) return
+      settle(null)
+      xhr?.abort()
+    },
+  }
+}
+
+/** Sends one file and waits for its result (no progress, no cancelling). Never throws. */
+export async function uploadPicture(file: Blob, token: string, options: UploadOptions = {}): Promise<UploadResult> {
+  return (await sendPicture(file, token, options).done) ?? { code: 0 }
 }
 
 /** The first file of a file chooser's selection, if any. */

@@ -1,0 +1,111 @@
+// Photo uploads on a slow phone network: the tile shows how much has gone up,
+// its × stops the upload, a failed one says "上传失败" and a tap sends it again.
+// The upload is slowed with Chromium's network throttling, so the progress
+// comes from the browser's own upload events.
+import { randomBytes } from 'node:crypto'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { problems, useApp } from './harness'
+import { png, uploadToken } from './steps'
+
+const app = useApp()
+const WAIT = { timeout: 10000 }
+
+/** A picture of about 400 KB, as a camera's would be: a PNG with bytes after its end. */
+const bigPicture = () => Buffer.concat([png(8, 6, [200, 60, 60]), randomBytes(400_000)])
+const isUpload = (url: string) => new URL(url).pathname === '/upload'
+
+async function openRealName(page: Page) {
+  const token = uploadToken(page)
+  await page.goto(app.url + '/realname')
+  await token
+}
+
+/** Uploads go up at about 100 KB/s. */
+async function slowUploads(page: Page) {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Network.enable')
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 20, downloadThroughput: -1, uploadThroughput: 100 * 1024 })
+}
+
+async function choose(page: Page, tile: string, buffer: Buffer) {
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByRole('button', { name: tile, exact: true }).click()])
+  await chooser.setFiles({ name: 'photo.png', mimeType: 'image/png', buffer })
+}
+
+/** The percentages a tile has shown, in order. */
+async function watchPercent(page: Page) {
+  await page.evaluate(() => {
+    const seen: string[] = ((window as unknown as { __percent: string[] }).__percent = [])
+    new MutationObserver(() => {
+      const text = document.querySelector('.photo-tile__percent')?.textContent
+      if (text && seen[seen.length - 1] !== text) seen.push(text)
+    }).observe(document.body, { subtree: true, childList: true, characterData: true })
+  })
+  return () => page.evaluate(() => (window as unknown as { __percent: string[] }).__percent.map((t) => Number.parseInt(t, 10)))
+}
+
+describe('photo upload progress', () => {
+  it('shows the share sent while a large picture goes up, then the picture, stored unchanged', async () => {
+    const page = await app.page({ login: await app.tenant() })
+    await openRealName(page)
+    await slowUploads(page)
+    const percents = await watchPercent(page)
+    const picture = bigPicture()
+    const reply = page.waitForResponse((r) => isUpload(r.url()) && r.request().method() === 'POST', WAIT)
+    await choose(page, '身份证正面照', picture)
+    await expect.poll(async () => (await percents()).some((p) => p > 0 && p < 100), WAIT).toBe(true)
+    const { key } = (await (await reply).json()) as { key: string }
+    await expect.poll(() => page.locator('img.photo-tile__img').getAttribute('src'), WAIT).toBe('/img/' + key)
+    const shown = await percents()
+    expect(shown[0]).toBe(0)
+    expect(shown).toEqual([...shown].sort((a, b) => a - b))
+    // The picture is stored byte for byte as chosen.
+    const stored = Buffer.from(await (await fetch(app.url + '/img/' + key)).arrayBuffer())
+    expect(stored.equals(picture)).toBe(true)
+    expect(problems(page)).toEqual([])
+  })
+
+  it('× stops an upload in flight and leaves the tile empty', async () => {
+    const page = await app.page({ login: await app.tenant() })
+    await openRealName(page)
+    await slowUploads(page)
+    const aborted = page.waitForEvent('requestfailed', { predicate: (r) => isUpload(r.url()), ...WAIT })
+    await choose(page, '身份证反面照', bigPicture())
+    await page.locator('.photo-tile__percent').waitFor(WAIT)
+    await page.getByRole('button', { name: '取消上传' }).click()
+    await aborted
+    await expect.poll(() => page.getByText('（文字清晰，四角齐全）').count()).toBe(2)
+    await page.waitForTimeout(300)
+    expect(await page.locator('img.photo-tile__img').count()).toBe(0)
+    expect(await page.getByText('上传失败').count()).toBe(0)
+    expect(problems(page)).toEqual([])
+  })
+
+  it('a refused upload says "上传失败" on the tile, and a tap sends the picture again', async () => {
+    const page = await app.page({ login: await app.tenant() })
+    await openRealName(page)
+    const sent: Buffer[] = []
+    await page.route('**/upload', (route) => {
+      sent.push(route.request().postDataBuffer() ?? Buffer.alloc(0))
+      return route.fulfill({ status: 401, contentType: 'application/json', body: JSON.stringify({ error: 'expired token' }) })
+    })
+    await choose(page, '身份证正面照', png(8, 6, [60, 60, 200]))
+    await expect.poll(() => page.getByText('上传失败').isVisible(), WAIT).toBe(true)
+    await expect.poll(() => page.getByText('点击重试').isVisible()).toBe(true)
+    expect(await page.locator('img.photo-tile__img').count()).toBe(0)
+    // The wire format: a multipart form of "token" before "file".
+    const body = sent[0].toString('latin1')
+    expect(body).toMatch(/name="token"\r\n\r\n[^\r]+\r\n/)
+    expect(body.indexOf('name="token"')).toBeLessThan(body.indexOf('name="file"; filename="photo.png"'))
+
+    await page.unroute('**/upload')
+    const again = page.waitForResponse((r) => isUpload(r.url()) && r.request().method() === 'POST', WAIT)
+    await page.getByRole('button', { name: '身份证正面照', exact: true }).click()
+    const { key } = (await (await again).json()) as { key: string }
+    await expect.poll(() => page.locator('img.photo-tile__img').getAttribute('src'), WAIT).toBe('/img/' + key)
+    expect(await page.getByText('上传失败').count()).toBe(0)
+    // The refusal is the storage's, not the backend's: no toast, no console error of the app's own.
+    expect(problems(page).filter((p) => !p.includes('401'))).toEqual([])
+  })
+})
