@@ -55,10 +55,8 @@ function unpacked(src: { spec: string; tarball: string; file: string }): string 
   return target
 }
 
-const polygonsOf = (g: Geometry): Position[][][] =>
-  g.type === 'Polygon' ? [g.coordinates] : g.type === 'MultiPolygon' ? g.coordinates : []
-const touchesFrame = (ring: Position[]) =>
-  ring.some(([x, y]) => x >= FRAME[0] - 0.2 && x <= FRAME[2] + 0.2 && y >= FRAME[1] - 0.2 && y <= FRAME[3] + 0.2)
+const polygonsOf = (g: Geometry): Position[][][] => (g.type === 'Polygon' ? [g.coordinates] : g.type === 'MultiPolygon' ? g.coordinates : [])
+const touchesFrame = (ring: Position[]) => ring.some(([x, y]) => x >= FRAME[0] - 0.2 && x <= FRAME[2] + 0.2 && y >= FRAME[1] - 0.2 && y <= FRAME[3] + 0.2)
 const shifted = (p: Position[][]): Position[][] => p.map((ring) => ring.map(([x, y]) => wgsToGcj(x, y)))
 
 // 1. The land near the city, in GCJ-02. The world file is large; only the
@@ -155,9 +153,7 @@ const geometries = (name: string): Geometry[] => {
 }
 const lines = (name: string): MultiLineString => ({
   type: 'MultiLineString',
-  coordinates: geometries(name).flatMap((g) =>
-    g.type === 'LineString' ? [g.coordinates] : g.type === 'MultiLineString' ? g.coordinates : [],
-  ),
+  coordinates: geometries(name).flatMap((g) => (g.type === 'LineString' ? [g.coordinates] : g.type === 'MultiLineString' ? g.coordinates : [])),
 })
 const round = (v: number) => Math.round(v * 10000) / 10000
 

@@ -29,10 +29,7 @@ function mounted(getToken: () => Promise<string>) {
   const changed = vi.fn()
   const progress = vi.fn()
   const chooser = ref<Chooser>()
-  const w = mount(
-    { render: () => h(OvUpload, { ref: chooser, onChangeFile: changed, onProgress: progress }) },
-    { global: { plugins: [storeWith(getToken)] } },
-  )
+  const w = mount({ render: () => h(OvUpload, { ref: chooser, onChangeFile: changed, onProgress: progress }) }, { global: { plugins: [storeWith(getToken)] } })
   const input = w.find('input').element as HTMLInputElement
   return { w, changed, progress, chooser, input }
 }

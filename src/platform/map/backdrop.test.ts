@@ -57,9 +57,7 @@ describe('the offline backdrop asset', () => {
 
   it('names every district of the service and draws every subway line through its stations', () => {
     expect(of('label').map((f) => f.properties.name)).toEqual(DISTRICTS.map((d) => d.name))
-    expect(of('subway').map((f) => [f.properties.colour, f.geometry.coordinates.length])).toEqual(
-      LINES.map((l) => [l.colour, l.stations.length]),
-    )
+    expect(of('subway').map((f) => [f.properties.colour, f.geometry.coordinates.length])).toEqual(LINES.map((l) => [l.colour, l.stations.length]))
   })
 })
 

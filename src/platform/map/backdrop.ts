@@ -90,16 +90,13 @@ export function drawBackdrop(map: L.Map, data: unknown): L.LayerGroup {
         interactive: false,
         style: (f) => {
           const p = (f as BackdropFeature).properties
-          return p.kind === 'subway'
-            ? { color: p.colour, weight: 2.5, opacity: 0.5, lineJoin: 'round' }
-            : STYLES[p.kind as keyof typeof STYLES]
+          return p.kind === 'subway' ? { color: p.colour, weight: 2.5, opacity: 0.5, lineJoin: 'round' } : STYLES[p.kind as keyof typeof STYLES]
         },
       }),
     )
   }
   for (const f of features) {
-    if (f.properties.kind === 'label')
-      group.addLayer(label(f.properties.name, (f as Feature<Point>).geometry.coordinates as [number, number]))
+    if (f.properties.kind === 'label') group.addLayer(label(f.properties.name, (f as Feature<Point>).geometry.coordinates as [number, number]))
   }
   group.addTo(map)
   return group
