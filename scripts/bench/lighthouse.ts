@@ -7,7 +7,8 @@
 // The browser keeps its HTTP cache between runs, as an installed app keeps its
 // files: the first run of a screen fetches that screen's chunks, the others
 // find them (the median is a returning tenant's load, not a first visit's).
-// BENCH_VERBOSE=1 also prints what the largest paint was and what moved.
+// BENCH_VERBOSE=1 also prints what the largest paint was and what moved;
+// screen paths as arguments (`-- /map /bill`) measure only those screens.
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -110,8 +111,9 @@ try {
   ]
   console.log(`median of ${RUNS} runs (Lighthouse mobile, simulated throttling)`)
   console.log(`${'screen'.padEnd(22)} ${'score'.padStart(5)} ${'LCP'.padStart(8)} ${'TBT'.padStart(8)} ${'CLS'.padStart(7)}`)
+  const only = process.argv.slice(2).filter((a) => a.startsWith('/'))
   let loggedIn = false
-  for (const screen of screens) {
+  for (const screen of screens.filter((s) => !only.length || only.some((o) => s.path.startsWith(o)))) {
     if (screen.loggedIn && !loggedIn) {
       await logIn(browser, server.url)
       loggedIn = true
