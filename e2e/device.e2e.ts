@@ -97,3 +97,79 @@ describe('the notch and the home bar', () => {
     expect(viewport).not.toMatch(/user-scalable\s*=\s*(no|0)|maximum-scale/)
   })
 })
+
+describe('the installable web app', () => {
+  it('has a manifest whose icons, the favicon and the Apple touch icon are pictures', async () => {
+    const page = await app.page()
+    await page.goto(app.url + '/map')
+    const href = await page.locator('link[rel="manifest"]').getAttribute('href')
+    const manifest = (await (await fetch(new URL(href!, app.url))).json()) as {
+      name: string
+      short_name: string
+      display: string
+      start_url: string
+      theme_color: string
+      background_color: string
+      icons: Array<{ src: string; sizes: string; purpose?: string }>
+    }
+    expect(manifest).toMatchObject({ name: 'Orvane租房', short_name: 'Orvane租房', display: 'standalone', start_url: '/' })
+    expect(manifest.theme_color).toMatch(/^#/)
+    expect(manifest.background_color).toMatch(/^#/)
+    expect(manifest.icons.map((i) => i.sizes)).toEqual(expect.arrayContaining(['192x192', '512x512']))
+    expect(manifest.icons.some((i) => i.purpose === 'maskable')).toBe(true)
+
+    const favicon = await page.locator('link[rel="icon"]').first().getAttribute('href')
+    const touch = await page.locator('link[rel="apple-touch-icon"]').getAttribute('href')
+    const pictures = [...manifest.icons.map((i) => [i.src, i.sizes] as const), [touch!, '180x180'] as const, [favicon!, ''] as const]
+    for (const [src, sizes] of pictures) {
+      // drawn by the browser, at the size the manifest states
+      const size = await page.evaluate(async (s) => {
+        const img = new Image()
+        img.src = s
+        await img.decode()
+        return `${img.naturalWidth}x${img.naturalHeight}`
+      }, src)
+      if (sizes) expect(size, src).toBe(sizes)
+      const r = await fetch(new URL(src, app.url))
+      expect(r.headers.get('content-type'), src).toMatch(/^image\//)
+    }
+    expect(problems(page)).toEqual([])
+  })
+
+  it('starts without a network once the service worker is ready, and keeps no backend reply', async () => {
+    const tenant = await app.tenant({ realname: true })
+    const page = await app.page({ login: tenant, serviceWorkers: true })
+    const failed: string[] = []
+    page.on('response', (r) => {
+      if (r.status() === 404) failed.push(r.url())
+    })
+    await page.goto(app.url + '/map')
+    await page.locator('.ov-tabbar').waitFor()
+    await page.evaluate(() => navigator.serviceWorker.ready)
+    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r?.active?.state))).toBe('activated')
+    // the tenant uses the app: backend replies, pictures and the token pass by
+    await page.goto(app.url + '/bill')
+    await billTicks(page).first().waitFor()
+    await page.goto(app.url + '/me')
+    await page.locator('.ov-tabbar').waitFor()
+
+    await page.context().setOffline(true)
+    for (const route of ['/map', '/message', '/roomDetails/1']) {
+      await page.goto(app.url + route)
+      await page.locator('#app > *').first().waitFor()
+      if (route !== '/roomDetails/1') await page.locator('.ov-tabbar').waitFor()
+    }
+    await page.locator('.van-toast').getByText('网络错误').waitFor()
+    await page.context().setOffline(false)
+
+    const kept = await page.evaluate(async () => {
+      const urls: string[] = []
+      for (const name of await caches.keys()) for (const req of await (await caches.open(name)).keys()) urls.push(new URL(req.url).pathname)
+      return urls
+    })
+    expect(kept).toContain('/index.html')
+    expect(kept.filter((u) => !/^\/(assets\/|icons\/|index\.html$|[\w-]+\.(png|ico|svg|webmanifest)$)/.test(u))).toEqual([])
+    expect(failed).toEqual([])
+    expect(problems(page)).toEqual([])
+  })
+})

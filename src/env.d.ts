@@ -16,5 +16,7 @@ interface ImportMetaEnv {
   readonly VITE_SERVICE_PHONE?: string
   readonly VITE_ABOUT_EMAIL?: string
   readonly VITE_ABOUT_NOTICE?: string
+  /** set by the build: the service worker's file, empty without one */
+  readonly VITE_SERVICE_WORKER?: string
 }
 declare module '@vant/touch-emulator'

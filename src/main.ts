@@ -7,6 +7,7 @@ import { createAppStore } from './store'
 import { configureClient } from './api/client'
 import { say } from './app/toasts'
 import { installComponents } from './components/install'
+import { registerServiceWorkerWhenIdle } from './platform/serviceWorker'
 import { getSex, idCard, name, phone } from './util/filters'
 import './assets/theme.css'
 
@@ -36,6 +37,9 @@ watchKitAria()
 
 // 5. The device bridge, when there is one.
 whenDeviceReady(router, store)
+
+// The offline start of the web app, once the first screen is up.
+registerServiceWorkerWhenIdle()
 
 // Desktop browsers get touch events from the mouse, so swipes work there too.
 if (!('ontouchstart' in window)) void import('@vant/touch-emulator')

@@ -1,0 +1,86 @@
+// npm run icons: every icon of the web app and of the Android shell, drawn from
+// the one source picture public/icon.svg by Chromium. Run it after changing
+// the picture and commit what it writes.
+import { mkdirSync, readFileSync, writeFileSync, existsSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { chromium } from 'playwright-core'
+import { findChromium, root } from './ensure.mjs'
+
+const source = readFileSync(join(root, 'public/icon.svg'), 'utf8')
+const BACKGROUND = '#2175e3'
+
+// The picture keeps its mark inside the middle 80 %, so one drawing serves the
+// plain icons and the maskable one (the launcher cuts a circle or a squircle).
+const web = [
+  ['public/icons/icon-192.png', 192],
+  ['public/icons/icon-512.png', 512],
+  ['public/icons/maskable-512.png', 512],
+  ['public/apple-touch-icon.png', 180],
+]
+const favicon = [16, 32, 48]
+
+// Android launcher icons per density; the adaptive icon's foreground is the
+// mark alone on a 108 dp canvas (well inside its 66 dp safe zone), over the
+// background colour.
+const densities = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 }
+const res = join(root, 'android/app/src/main/res')
+
+const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
+const page = await browser.newPage({ deviceScaleFactor: 1 })
+
+async function draw(size, { round = false, foreground = false } = {}) {
+  await page.setViewportSize({ width: size, height: size })
+  const svg = foreground ? source.replace(/<rect[^>]*\/>/, '') : source
+  const img = `data:image/svg+xml;base64,${Buffer.from(svg).toString('base64')}`
+  await page.setContent(
+    `<body style="margin:0;background:transparent"><img src="${img}" style="display:block;width:${size}px;height:${size}px;${round ? 'border-radius:50%' : ''}"></body>`,
+  )
+  await page.locator('img').evaluate((i) => i.decode())
+  return page.screenshot({ omitBackground: true })
+}
+
+function write(path, data) {
+  mkdirSync(dirname(join(root, path)), { recursive: true })
+  writeFileSync(join(root, path), data)
+  console.log('  ' + path)
+}
+
+/** An .ico file holding PNG pictures, which every current browser reads. */
+function ico(pngs) {
+  const head = Buffer.alloc(6 + 16 * pngs.length)
+  head.writeUInt16LE(0, 0)
+  head.writeUInt16LE(1, 2)
+  head.writeUInt16LE(pngs.length, 4)
+  let offset = head.length
+  pngs.forEach(([size, data], i) => {
+    const e = 6 + 16 * i
+    head.writeUInt8(size % 256, e)
+    head.writeUInt8(size % 256, e + 1)
+    head.writeUInt16LE(1, e + 4)
+    head.writeUInt16LE(32, e + 6)
+    head.writeUInt32LE(data.length, e + 8)
+    head.writeUInt32LE(offset, e + 12)
+    offset += data.length
+  })
+  return Buffer.concat([head, ...pngs.map(([, d]) => d)])
+}
+
+try {
+  for (const [path, size] of web) write(path, await draw(size))
+  const small = []
+  for (const size of favicon) small.push([size, await draw(size)])
+  write('public/favicon.ico', ico(small))
+  if (existsSync(res)) {
+    for (const [name, k] of Object.entries(densities)) {
+      write(`android/app/src/main/res/mipmap-${name}/ic_launcher.png`, await draw(48 * k))
+      write(`android/app/src/main/res/mipmap-${name}/ic_launcher_round.png`, await draw(48 * k, { round: true }))
+      write(`android/app/src/main/res/mipmap-${name}/ic_launcher_foreground.png`, await draw(108 * k, { foreground: true }))
+    }
+    write(
+      'android/app/src/main/res/values/ic_launcher_background.xml',
+      `<?xml version="1.0" encoding="utf-8"?>\n<resources>\n    <color name="ic_launcher_background">${BACKGROUND}</color>\n</resources>\n`,
+    )
+  }
+} finally {
+  await browser.close()
+}
