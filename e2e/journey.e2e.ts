@@ -65,10 +65,10 @@ describe('the tenant\'s journey', () => {
     await page.waitForURL('**/list')
     await expect.poll(() => page.locator('.room-row').count()).toBe(10)
     await screenshot(page, 'list')
-    const again = page.waitForResponse(isMarkers('/patQueryRoom'))
+    // the map comes back as it was left, its districts already drawn
     await page.goBack()
     await page.waitForURL('**/map')
-    await again
+    await expect.poll(() => page.locator('.ov-spot-area').count()).toBe(districts.length)
 
     // ---- a district, a street, a building, a room ----
     const district = withRooms(districts)[0]

@@ -78,18 +78,16 @@ describe('room list', () => {
     const titles = await page.locator('.room-row__title').allTextContents()
     for (const p of await page.locator('.room-row__price').allTextContents()) expect(Number(p.replace('元/月', ''))).toBeGreaterThanOrEqual(8000)
 
-    // A room opens its details; back on the list the same search runs again.
+    // A room opens its details; back on the list it is as it was left, bar included, asked for nothing.
     await rows(page).first().click()
     await page.waitForURL(/\/roomDetails\/\d+$/)
-    const again = listReply(page)
     const before = sent.length
     await page.goBack()
     await page.waitForURL('**/list')
-    await again
-    expect(sent.slice(before)).toEqual([last])
     await expect.poll(() => page.locator('.room-row__title').allTextContents()).toEqual(titles)
-    expect(await tab(page, '位置').isVisible()).toBe(true)
-    expect(await tab(page, '排序').isVisible()).toBe(true)
+    expect(await tab(page, '梅林街道').isVisible()).toBe(true)
+    expect(await tab(page, '价格从低到高').isVisible()).toBe(true)
+    expect(sent.slice(before)).toEqual([])
     expect(problems(page)).toEqual([])
   })
 })

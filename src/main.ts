@@ -1,6 +1,7 @@
-import { createApp } from 'vue'
+import { createApp, watch } from 'vue'
 import App from './app/App.vue'
 import { createAppRouter } from './app/router'
+import { createKeptScreens } from './app/keptScreens'
 import { whenDeviceReady } from './app/deviceReady'
 import { watchKitAria } from './app/kitAria'
 import { createAppStore } from './store'
@@ -20,8 +21,14 @@ configureClient({
   notify: say,
 })
 
-// 2. The route table with its guard.
-const router = createAppRouter(store)
+// 2. The route table with its guard, and the screens kept for going back.
+const kept = createKeptScreens()
+const router = createAppRouter(store, undefined, undefined, kept)
+// What one tenant saw is never shown to the next, nor after logging out.
+watch(
+  () => store.getters.token || '',
+  () => kept.dropAll(),
+)
 
 // 3. Registrations for every screen.
 const app = createApp(App)
@@ -31,7 +38,7 @@ app.config.globalProperties.$filters = { getSex, name, idCard, phone }
 app.config.globalProperties.goBack = () => router.back()
 
 // 4. The shell shows the first route.
-app.use(store).use(router).mount('#app')
+app.use(store).use(router).use(kept).mount('#app')
 
 watchKitAria()
 

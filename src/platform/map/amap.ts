@@ -201,6 +201,8 @@ export function amapView(AMap: AMapNamespace, el: HTMLDivElement, options: MapOp
       })
     },
     distance: (a, b) => AMap.GeometryUtil.distance(pair(a), pair(b)),
+    // AMap follows its box by itself (resizeEnable), also when it comes back into the page.
+    resize: () => {},
     destroy() {
       clearTimeout(settle)
       for (const [type, cb] of native) map.off(type, cb)

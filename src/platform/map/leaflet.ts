@@ -29,6 +29,9 @@ export async function createLeafletView(el: HTMLElement, options: MapOptions): P
     scrollWheelZoom: interactive,
     boxZoom: interactive,
     keyboard: interactive,
+    // The screen tells the map when to measure again (resize()), so that a
+    // map kept out of the page listens to nothing meanwhile.
+    trackResize: false,
   })
   drawBackdrop(map, backdrop)
   L.control.attribution({ position: 'bottomleft', prefix: false }).addAttribution(BACKDROP_ATTRIBUTION).addTo(map)
@@ -97,6 +100,7 @@ export async function createLeafletView(el: HTMLElement, options: MapOptions): P
       })
     },
     distance: (a, b) => map.distance(latlng(a), latlng(b)),
+    resize: () => void map.invalidateSize({ pan: false }),
     destroy() {
       batch.destroy()
       singles.destroy()

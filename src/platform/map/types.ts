@@ -70,6 +70,11 @@ export interface MapView {
   locate(): Promise<LngLat>
   /** Metres between two positions. */
   distance(a: LngLat, b: LngLat): number
+  /**
+   * Measures the map's box again: after the window changed size, or when the
+   * map comes back into the page after being kept out of it.
+   */
+  resize(): void
   destroy(): void
 }
 

@@ -36,6 +36,7 @@ function fakeMap(zoom = 12) {
     locate: () => view.locator!(),
     distance: (a: LngLat, b: LngLat) => Math.abs(a.latitude - b.latitude) * M_PER_DEG,
     destroy: () => {},
+    resize: vi.fn(),
     fire: (e: MapEvent) => listeners[e].forEach((cb) => cb()),
     /** The tenant pinches (or the screen zooms) and the animation ends. */
     endZoom(z?: number) {
@@ -429,5 +430,38 @@ describe('toasts, filters, list and leaving', () => {
     expect(t.toasts.at(-1)!.text).toBe('共找到3套房源')
     const sent = await t.during(() => t.map.endZoom(15))
     expect(sent).toEqual([])
+  })
+
+  it('kept for the way back: pop-ups close, a reply meanwhile redraws without a toast, and the map measures again on return', async () => {
+    let shown = true
+    const t = await at(16)
+    t.deps.active = () => shown
+    t.screen.areaClick(spot(7, 4))
+    t.screen.state.filterOpen = true
+    expect(t.screen.state.popup.show).toBe(true)
+
+    let release!: () => void
+    const gate = new Promise<void>((r) => (release = r))
+    const slow = t.deps.api.patQueryRoom as ReturnType<typeof vi.fn>
+    slow.mockImplementationOnce(() => gate.then(() => ({ code: 1, msg: '', data: [spot(8, 5)] })))
+    const pending = t.screen.findHouses()
+    shown = false
+    t.screen.leave()
+    expect(t.screen.state.popup.show).toBe(false)
+    expect(t.screen.state.filterOpen).toBe(false)
+    expect(t.toasts.every((x) => x.closed)).toBe(true)
+
+    const toastsBefore = t.toasts.length
+    release()
+    await pending
+    expect(texts(t.map.markers)).toEqual(['地点8 5套'])
+    expect(t.toasts.length).toBe(toastsBefore)
+
+    shown = true
+    t.screen.back()
+    expect(t.map.resize).toHaveBeenCalledTimes(1)
+    // still listening: a pinch asks again
+    expect(await t.during(() => t.map.endZoom(14))).not.toEqual([])
+    expect(t.toasts.length).toBeGreaterThan(toastsBefore)
   })
 })

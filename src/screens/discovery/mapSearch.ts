@@ -30,6 +30,8 @@ export interface MapSearchDeps {
   searchRooms(condition: QueryCondition): void
   setCondition(condition: QueryCondition): void
   openList(): void
+  /** False while the screen is kept out of sight: its replies show no toast. */
+  active?(): boolean
 }
 
 export function startCondition(): QueryCondition {
@@ -84,6 +86,7 @@ export function createMapSearch(deps: MapSearchDeps) {
   let disposed = false
 
   function toast(show: () => () => void): () => void {
+    if (deps.active && !deps.active()) return () => {}
     closeToast?.()
     const close = show()
     closeToast = close
@@ -250,6 +253,23 @@ export function createMapSearch(deps: MapSearchDeps) {
     draw()
   }
 
+  /**
+   * The tenant goes on to another screen and the map is kept for the way
+   * back: the building pop-up and the filter close, the toast goes. Mode,
+   * zoom, condition and markers stay as they are.
+   */
+  function leave() {
+    state.popup.show = false
+    state.filterOpen = false
+    closeToast?.()
+    closeToast = null
+  }
+
+  /** Back on screen: the map was out of the page and measures its box again. */
+  function back() {
+    map?.resize()
+  }
+
   function dispose() {
     disposed = true
     unlisten.forEach((off) => off())
@@ -271,6 +291,8 @@ export function createMapSearch(deps: MapSearchDeps) {
     confirmFilter,
     openList,
     attach,
+    leave,
+    back,
     dispose,
   }
 }

@@ -26,6 +26,31 @@ export function applyPage(p: LeasePager, reply: Envelope<unknown> | null | undef
   return { page: full ? p.page + 1 : p.page, items: [...p.items, ...rows], finished: !full }
 }
 
+/**
+ * The pages shown so far, read again from the first one (on coming back to the
+ * list). Stops at a short page or at a page that cannot be read; null when not
+ * even the first could, and the list stays as it was.
+ */
+export async function rereadPages(
+  p: LeasePager,
+  fetchPage: (page: number) => Promise<Envelope<unknown> | null | undefined>,
+): Promise<LeasePager | null> {
+  const pages = p.finished ? p.page : p.page - 1
+  let next = newPager()
+  while (next.page <= pages && !next.finished) {
+    let reply: Envelope<unknown> | null | undefined
+    try {
+      reply = await fetchPage(next.page)
+    } catch {
+      break
+    }
+    const after = applyPage(next, reply)
+    if (after === next) break
+    next = after
+  }
+  return next.page === 1 && !next.finished ? null : next
+}
+
 /** The first item with the lease's id takes over its status. */
 export function syncStatus(items: LeaseOrderRecord[], lease: { id?: Id; orderStatus?: number } | null | undefined): void {
   if (!lease || lease.id === undefined) return

@@ -66,6 +66,22 @@ export function leasesOf(reply: unknown): BillLease[] | null {
   return leases.length > 0 ? leases : null
 }
 
+/**
+ * A reading of one tab: its leases and the lease to show, which stays the one
+ * shown before while it is still listed (the list is read again when the
+ * tenant comes back, after paying say). Null when the reading was refused: the
+ * tab keeps what it shows.
+ */
+export function readLeases(reply: unknown, current: BillLease | null): { leases: BillLease[]; current: BillLease | null } | null {
+  const leases = leasesOf(reply)
+  if (!leases) {
+    const accepted = typeof reply === 'object' && reply !== null && (reply as { code?: unknown }).code === 1
+    return accepted ? { leases: [], current: null } : null
+  }
+  const same = current ? leases.find((l) => String(l.id) === String(current.id)) : undefined
+  return { leases, current: same ?? leases[0] }
+}
+
 /** What "支付" hands to the payment screen. */
 export function payOrder(lease: BillLease, ticked: readonly Id[]): PayOrder {
   const { total, cents } = selection(lease, ticked)
