@@ -456,6 +456,9 @@ describe('toasts, filters, list and leaving', () => {
     await pending
     expect(texts(t.map.markers)).toEqual(['地点8 5套'])
     expect(t.toasts.length).toBe(toastsBefore)
+    // deaf to the map meanwhile: a zoom ending while away asks for nothing
+    expect(await t.during(() => t.map.endZoom(14))).toEqual([])
+    t.map.zoom = 16
 
     shown = true
     t.screen.back()

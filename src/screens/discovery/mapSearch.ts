@@ -247,18 +247,29 @@ export function createMapSearch(deps: MapSearchDeps) {
     deps.openList()
   }
 
+  function listen(on: boolean) {
+    unlisten.forEach((off) => off())
+    unlisten = []
+    if (on && map) unlisten = [map.on('zoomend', onZoomEnd), map.on('touchstart', onTouchStart), map.on('touchend', onTouchEnd)]
+  }
+
   function attach(view: MapView) {
     map = view
-    unlisten = [view.on('zoomend', onZoomEnd), view.on('touchstart', onTouchStart), view.on('touchend', onTouchEnd)]
+    // The engine may arrive after the tenant has gone on: it listens from the return.
+    listen(!deps.active || deps.active())
     draw()
   }
 
   /**
    * The tenant goes on to another screen and the map is kept for the way
-   * back: the building pop-up and the filter close, the toast goes. Mode,
-   * zoom, condition and markers stay as they are.
+   * back: it stops listening to the map, the building pop-up and the filter
+   * close, the toast goes. Mode, zoom, condition and markers stay as they are.
    */
   function leave() {
+    // A zoom still gliding ends unheard: its markers were asked for when it began.
+    listen(false)
+    zoomByTap = false
+    panFrom = null
     state.popup.show = false
     state.filterOpen = false
     closeToast?.()
@@ -268,12 +279,12 @@ export function createMapSearch(deps: MapSearchDeps) {
   /** Back on screen: the map was out of the page and measures its box again. */
   function back() {
     map?.resize()
+    listen(true)
   }
 
   function dispose() {
     disposed = true
-    unlisten.forEach((off) => off())
-    unlisten = []
+    listen(false)
     closeToast?.()
     closeToast = null
     map = null
