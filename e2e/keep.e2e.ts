@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { problems, useApp } from './harness'
-import { isMarkers, spotsOf, tapMarker, withRooms } from './steps'
+import { isMarkers, pressBack, spotsOf, tapMarker, withRooms } from './steps'
 
 const app = useApp()
 
@@ -81,6 +81,32 @@ describe('going back keeps the place', () => {
     await again
     expect(bodies.at(-1)).toMatchObject({ orderType: 5, startRow: 1, rows: 10 })
     await expect.poll(() => rows(page).count()).toBe(10)
+    expect(problems(page)).toEqual([])
+  })
+
+  it('the hardware back button counts as going back, and so does the entry a tab screen repeats', async () => {
+    const page = await app.page({ cordova: {} })
+    const bodies = sent(page, '/queryRoomList')
+    await page.goto(app.url + '/list')
+    await page.waitForFunction(() => (window as unknown as { __bridge: { splashHidden?: boolean } }).__bridge.splashHidden === true)
+    await pageIn(page, 20)
+    // a room already on screen: scrolling to one further down would pull in the next page
+    await rows(page).nth(7).click()
+    await page.waitForURL(/\/roomDetails\/\d+$/)
+    await page.getByRole('button', { name: '返回' }).first().waitFor()
+    const before = bodies.length
+    await pressBack(page)
+    await page.waitForURL('**/list')
+    await expect.poll(() => rows(page).count()).toBe(20)
+
+    // The list's map button: the guard repeats the list's entry before the map's.
+    await page.getByRole('button', { name: '地图' }).click()
+    await page.waitForURL('**/map')
+    await page.goBack()
+    await page.waitForURL('**/list')
+    await expect.poll(() => rows(page).count()).toBe(20)
+    await page.waitForTimeout(300)
+    expect(bodies.slice(before)).toEqual([])
     expect(problems(page)).toEqual([])
   })
 

@@ -1,10 +1,15 @@
 // npm run bench:memory: 200 screens in a cycle (map, list, details, back,
-// tabs), the JS heap after garbage collection at the first and the last
-// cycle, and the timers and listeners still alive. The last object heap must
-// be within 10% of the first, and nothing a left screen started may survive it.
+// tabs, back again), the JS heap after garbage collection at the first and
+// the last cycle, and the timers and listeners still alive. The last object
+// heap must be within 10% of the first, and nothing a left screen started may
+// survive it. Screens kept for the way back are bounded in number, so the
+// first measure waits until that many have been kept: what grows after that
+// is a leak.
 import { launch, serveBuild } from './serve.ts'
 
-const SCREENS_PER_CYCLE = 8
+const SCREENS_PER_CYCLE = 11
+// two cycles keep more screens than the app ever holds
+const WARM_UP = 2
 const CYCLES = Math.ceil(200 / SCREENS_PER_CYCLE)
 
 // Counts live intervals and pending timeouts, so a screen that forgets to
@@ -84,23 +89,25 @@ try {
     await back()
     await back()
     await go('/home')
+    await go('/roomDetails/2')
+    await back()
     await go('/wish')
     await go('/message')
     await go('/me')
     await go('/map')
   }
 
-  await cycle()
+  for (let i = 0; i < WARM_UP; i++) await cycle()
   const first = await measure()
-  for (let i = 1; i < CYCLES - 1; i++) await cycle()
+  for (let i = WARM_UP; i < CYCLES - 1; i++) await cycle()
   await cycle()
   const last = await measure()
   const growth = (last.objects - first.objects) / first.objects
   const mb = (n: number) => (n / 1048576).toFixed(2) + ' MB'
   const pct = (a: number, b: number) => (((b - a) / a) * 100).toFixed(1) + '%'
   console.log(`screens visited: ${CYCLES * SCREENS_PER_CYCLE}`)
-  console.log(`JS heap after GC, first cycle: ${mb(first.heap)}   last cycle: ${mb(last.heap)}   (${pct(first.heap, last.heap)}, compiled code included)`)
-  console.log(`object heap after GC, first cycle: ${mb(first.objects)}   last cycle: ${mb(last.objects)}   growth ${pct(first.objects, last.objects)}`)
+  console.log(`JS heap after GC, cycle ${WARM_UP}: ${mb(first.heap)}   last cycle: ${mb(last.heap)}   (${pct(first.heap, last.heap)}, compiled code included)`)
+  console.log(`object heap after GC, cycle ${WARM_UP}: ${mb(first.objects)}   last cycle: ${mb(last.objects)}   growth ${pct(first.objects, last.objects)}`)
   console.log(`live intervals: ${first.intervals} → ${last.intervals}; window+document listeners: ${first.listeners} → ${last.listeners}`)
   if (growth > 0.1) failed = true
   if (last.intervals > first.intervals || last.listeners > first.listeners) failed = true

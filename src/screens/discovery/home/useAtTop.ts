@@ -1,16 +1,19 @@
-import { onBeforeUnmount, onMounted, ref, type Ref } from 'vue'
+import { onMounted, ref, type Ref } from 'vue'
+import { useScreenScope, type ScreenScope } from '@/app/screenScope'
 import { atTop } from '../home'
 
-/** Follows the page's vertical scroll while the screen is shown. */
-export function useAtTop(): Ref<boolean> {
+/**
+ * Follows the page's vertical scroll while the screen is shown; a screen kept
+ * for the way back stops listening while it is away.
+ */
+export function useAtTop(scope: ScreenScope = useScreenScope()): Ref<boolean> {
   const top = ref(true)
   const follow = () => {
     top.value = atTop(window.scrollY || document.documentElement.scrollTop || 0)
   }
   onMounted(() => {
     follow()
-    window.addEventListener('scroll', follow, { passive: true })
+    scope.listen(window, 'scroll', follow, { passive: true })
   })
-  onBeforeUnmount(() => window.removeEventListener('scroll', follow))
   return top
 }
