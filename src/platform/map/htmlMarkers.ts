@@ -6,9 +6,11 @@
 // Only markers on or near the screen are rendered: the rest stay in the page
 // with display none, which spares style, layout and paint for them, and are
 // shown as the map moves. During a zoom all are hidden, and placed again at
-// its end.
+// its end. A group that spreads its markers moves those that would overlap
+// apart on the screen each time it places them (see spread.ts).
 import L from 'leaflet'
-import type { MarkerSpec } from './types'
+import { MAX_SPREAD, spread, type Box } from './spread'
+import type { MarkerAnchor, MarkerSpec } from './types'
 
 interface Placed {
   latlng: L.LatLng
@@ -18,6 +20,14 @@ interface Placed {
   shift: string
   x: number
   y: number
+  /** the shift that keeps it off its neighbours */
+  dx: number
+  dy: number
+  /** drawn size, read once it is first shown */
+  w: number
+  h: number
+  /** the transform last written */
+  drawn: string
   shown: boolean
 }
 
@@ -29,6 +39,7 @@ export class HtmlMarkers {
   private readonly box: HTMLDivElement
   private placed = new Map<HTMLElement, Placed>()
   private frame = 0
+  private spreadFrame = 0
   private readonly place = () => this.placeAll()
   private readonly hide = () => this.box.classList.add('is-zooming')
   private readonly show = () => {
@@ -43,7 +54,10 @@ export class HtmlMarkers {
     })
   }
 
-  constructor(private readonly map: L.Map) {
+  constructor(
+    private readonly map: L.Map,
+    private readonly spreads = false,
+  ) {
     this.box = document.createElement('div')
     this.box.className = 'ov-map-markers'
     map.getPane('markerPane')!.appendChild(this.box)
@@ -69,10 +83,12 @@ export class HtmlMarkers {
     const frag = document.createDocumentFragment()
     for (const spec of specs) frag.appendChild(this.wrap(spec, view).el)
     this.box.replaceChildren(frag)
+    this.spreadSoon()
   }
 
   destroy(): void {
     cancelAnimationFrame(this.frame)
+    cancelAnimationFrame(this.spreadFrame)
     this.map.off('zoomstart', this.hide)
     this.map.off('zoomend', this.show)
     this.map.off('viewreset', this.place)
@@ -90,9 +106,11 @@ export class HtmlMarkers {
     el.style.position = 'absolute'
     const [x, y] = spec.offset ?? [0, 0]
     const shift = ((x || y ? `translate(${x}px,${y}px) ` : '') + SHIFT[spec.anchor ?? 'center']).trim()
-    const p: Placed = { latlng: L.latLng(spec.position.latitude, spec.position.longitude), el, spec, shift, x: NaN, y: NaN, shown: true }
-    this.placeOne(p)
+    const latlng = L.latLng(spec.position.latitude, spec.position.longitude)
+    const p: Placed = { latlng, el, spec, shift, x: NaN, y: NaN, dx: 0, dy: 0, w: NaN, h: NaN, drawn: '', shown: true }
+    this.locate(p)
     this.showIf(p, view)
+    this.draw(p)
     this.placed.set(el, p)
     return p
   }
@@ -119,17 +137,63 @@ export class HtmlMarkers {
     p.el.style.display = inside ? '' : 'none'
   }
 
-  private placeOne(p: Placed): void {
+  private locate(p: Placed): void {
     const pt = this.map.latLngToLayerPoint(p.latlng)
     if (pt.x === p.x && pt.y === p.y) return
     p.x = pt.x
     p.y = pt.y
-    p.el.style.transform = `translate(${pt.x}px,${pt.y}px) ${p.shift}`
+    // a new zoom: the neighbours' distances changed, the next spread decides
+    p.dx = 0
+    p.dy = 0
+  }
+
+  private draw(p: Placed): void {
+    const t = `translate(${p.x + p.dx}px,${p.y + p.dy}px) ${p.shift}`
+    if (t === p.drawn) return
+    p.drawn = t
+    p.el.style.transform = t
   }
 
   private placeAll(): void {
-    for (const p of this.placed.values()) this.placeOne(p)
+    for (const p of this.placed.values()) this.locate(p)
     this.cull()
+    for (const p of this.placed.values()) this.draw(p)
+    this.spreadSoon()
+  }
+
+  /**
+   * Spreads in the next frame: the sizes are read then from the layout the
+   * browser has just made, instead of forcing one inside the task that drew
+   * the markers (a thousand buildings after a zoom).
+   */
+  private spreadSoon(): void {
+    if (!this.spreads || this.spreadFrame) return
+    this.spreadFrame = requestAnimationFrame(() => {
+      this.spreadFrame = 0
+      this.spreadShown()
+      for (const p of this.placed.values()) this.draw(p)
+    })
+  }
+
+  /** Moves the markers on or near the screen off one another. */
+  private spreadShown(): void {
+    const shown = [...this.placed.values()].filter((p) => p.shown)
+    if (shown.length > MAX_SPREAD) {
+      for (const p of shown) p.dx = p.dy = 0
+      return
+    }
+    // One layout for all sizes not known yet; a marker's size does not change with the zoom.
+    for (const p of shown) {
+      if (Number.isNaN(p.w)) {
+        p.w = p.el.offsetWidth
+        p.h = p.el.offsetHeight
+      }
+    }
+    const boxes = shown.map((p) => box(p))
+    spread(boxes).forEach(([dx, dy], i) => {
+      shown[i].dx = dx
+      shown[i].dy = dy
+    })
   }
 
   private cull(): void {
@@ -150,4 +214,13 @@ export class HtmlMarkers {
       node = node.parentElement
     }
   }
+}
+
+/** Where the marker's box stands on the layer, from its anchor. */
+function box(p: Placed): Box {
+  const [ox, oy] = p.spec.offset ?? [0, 0]
+  const anchor: MarkerAnchor = p.spec.anchor ?? 'center'
+  const x = p.x + ox + (anchor === 'top-left' ? p.w / 2 : 0)
+  const y = p.y + oy + (anchor === 'bottom' ? -p.h / 2 : anchor === 'top-left' ? p.h / 2 : 0)
+  return { x, y, w: p.w, h: p.h }
 }

@@ -36,7 +36,8 @@ export async function createLeafletView(el: HTMLElement, options: MapOptions): P
   drawBackdrop(map, backdrop)
   L.control.attribution({ position: 'bottomleft', prefix: false }).addAttribution(BACKDROP_ATTRIBUTION).addTo(map)
 
-  const batch = new HtmlMarkers(map)
+  // A screen's batch of places is spread so that none hides another.
+  const batch = new HtmlMarkers(map, true)
   const singles = new HtmlMarkers(map)
   let circle: L.Circle | null = null
 

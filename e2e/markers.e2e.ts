@@ -1,0 +1,136 @@
+// The map's markers at the phone's size on the offline engine: every name
+// whole, and every marker on screen readable and tappable, none hidden under
+// another or showing the backdrop through it.
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { problems, useApp } from './harness'
+import { isMarkers, spotsOf, tapMarker, type Spot } from './steps'
+
+const app = useApp()
+
+async function openMap(page: Page): Promise<Spot[]> {
+  const first = page.waitForResponse(isMarkers('/patQueryRoom'))
+  await page.goto(app.url + '/map')
+  const districts = await spotsOf(await first)
+  await page.locator('.leaflet-container').waitFor()
+  await expect.poll(() => page.locator('.ov-spot-area').count()).toBe(districts.length)
+  return districts
+}
+
+async function toSubway(page: Page): Promise<Spot[]> {
+  const reply = page.waitForResponse(isMarkers('/patSubwayLineQueryRoom'))
+  await page.getByText('地铁', { exact: true }).click()
+  const lines = await spotsOf(await reply)
+  await expect.poll(() => page.locator('.ov-spot-area').count()).toBe(lines.length)
+  return lines
+}
+
+interface OnScreen {
+  name: string
+  /** the element at the marker's centre is the marker itself */
+  onTop: boolean
+}
+
+/** The round markers whose centre is on the map's visible part (not under the app's own bars and buttons). */
+function roundMarkers(page: Page): Promise<OnScreen[]> {
+  return page.evaluate(() => {
+    const map = document.querySelector('.leaflet-container')!
+    const out: OnScreen[] = []
+    for (const el of document.querySelectorAll<HTMLElement>('.ov-spot-area')) {
+      if (el.offsetParent === null) continue
+      const r = el.getBoundingClientRect()
+      const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)
+      if (!hit || !map.contains(hit)) continue
+      out.push({ name: el.querySelector('.ov-spot-area__name')!.textContent ?? '', onTop: el.contains(hit) })
+    }
+    return out
+  })
+}
+
+/**
+ * Names drawn shorter than they are (cut off, or running past their marker),
+ * and markers that are not round. Markers off the screen are measured too.
+ */
+function misdrawn(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('.ov-spot-area')]
+      .filter((el) => {
+        const culled = el.style.display === 'none'
+        if (culled) el.style.display = ''
+        const name = el.querySelector<HTMLElement>('.ov-spot-area__name')!
+        const [box, text] = [el.getBoundingClientRect(), name.getBoundingClientRect()]
+        const bad = name.scrollWidth > name.clientWidth + 0.5 || text.left < box.left || text.right > box.right || Math.abs(box.width - box.height) > 1
+        if (culled) el.style.display = 'none'
+        return bad
+      })
+      .map((el) => el.querySelector('.ov-spot-area__name')!.textContent ?? ''),
+  )
+}
+
+describe('map markers', () => {
+  it('in subway mode at zoom 12 every line marker on screen is on top at its own centre', async () => {
+    const page = await app.page()
+    await openMap(page)
+    const lines = await toSubway(page)
+    // the lines that cross the centre of the city are on screen, 1 and 2, 4 and 5 among them
+    await expect.poll(async () => (await roundMarkers(page)).filter((m) => !m.onTop)).toEqual([])
+    const seen = await roundMarkers(page)
+    expect(seen.length).toBeGreaterThanOrEqual(4)
+    expect(lines.length).toBe(await page.locator('.ov-spot-area').count())
+    expect(problems(page)).toEqual([])
+  })
+
+  it('a finger on each line marker on screen opens that line', async () => {
+    const page = await app.page()
+    await openMap(page)
+    const lines = await toSubway(page)
+    await expect.poll(async () => (await roundMarkers(page)).every((m) => m.onTop)).toBe(true)
+    for (const m of await roundMarkers(page)) {
+      await openMap(page)
+      await toSubway(page)
+      await expect.poll(async () => (await roundMarkers(page)).every((m) => m.onTop)).toBe(true)
+      const line = lines.find((l) => l.name === m.name)!
+      const marker = page.locator('.ov-spot-area', { has: page.getByText(m.name, { exact: true }) })
+      const box = (await marker.boundingBox())!
+      const stations = page.waitForRequest((r) => r.url().endsWith('/api/patSubwayStationQueryRoom'))
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+      expect((await stations).postDataJSON().lineId, m.name).toBe(line.id)
+    }
+  })
+
+  it('station names are shown whole, the marker growing to them', async () => {
+    const page = await app.page()
+    await openMap(page)
+    const lines = await toSubway(page)
+    // the line along the bay, with "深圳湾公园"
+    const line = lines.find((l) => /9号线|梅林线/.test(l.name))!
+    const reply = page.waitForResponse(isMarkers('/patSubwayStationQueryRoom', (b) => b.lineId === line.id))
+    await tapMarker(page.locator('.ov-spot-area', { hasText: line.name }))
+    const stations = await spotsOf(await reply)
+    expect(stations.map((s) => s.name)).toContain('深圳湾公园站')
+    await page.locator('.ov-spot-area', { has: page.getByText('深圳湾公园站', { exact: true }) }).waitFor({ state: 'attached' })
+    await expect.poll(() => misdrawn(page)).toEqual([])
+  })
+
+  it('a district name of the backdrop does not show through a district marker', async () => {
+    const page = await app.page()
+    await openMap(page)
+    const see = await page.evaluate(() =>
+      [...document.querySelectorAll<HTMLElement>('.ov-spot-area')].map((el) => {
+        const bg = getComputedStyle(el).backgroundColor
+        const alpha = /rgba\([^)]*,\s*([\d.]+)\)/.exec(bg)?.[1]
+        return { bg, opaque: alpha === undefined || Number(alpha) === 1, opacity: getComputedStyle(el).opacity }
+      }),
+    )
+    expect(see.filter((m) => !m.opaque || m.opacity !== '1')).toEqual([])
+    // and the backdrop's names lie under the markers
+    const [labels, markers] = await page.evaluate(() =>
+      [document.querySelector('.ov-map-district')!, document.querySelector('.ov-spot-area')!].map((el) => {
+        let node: Element | null = el
+        while (node && !(node as HTMLElement).classList?.contains('leaflet-pane')) node = node.parentElement
+        return Number(getComputedStyle(node!).zIndex)
+      }),
+    )
+    expect(labels).toBeLessThan(markers)
+  })
+})
