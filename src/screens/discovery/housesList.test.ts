@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { Envelope } from '@/api/client'
 import type { QueryCondition, RoomSummary } from '@/api/types'
+import { testScope } from '@/app/testScope'
 import { createRoomPager } from './housesList'
 
 const room = (i: number, over: Partial<RoomSummary> = {}): RoomSummary => ({ roomId: i, streetName: `街道${i}`, ...over })
@@ -40,7 +41,7 @@ describe('paging by page number', () => {
     ['0: recommended rooms instead', [0], [1], 0, 'done'],
   ] as const)('%s', async (_, sizes, asked, shown, status) => {
     const fetch = pages(...sizes)
-    const p = createRoomPager({ cityId: 440300, areaId: null }, fetch)
+    const p = createRoomPager(testScope().scope, { cityId: 440300, areaId: null }, fetch)
     await p.search({ areaId: 7 })
     for (let i = 1; i < sizes.length + 2; i++) await p.next()
     await tick()
@@ -53,7 +54,7 @@ describe('paging by page number', () => {
 
   it('a search that finds nothing asks for the city\'s first 10 rooms with no other criterion', async () => {
     const fetch = pages(0)
-    const p = createRoomPager({ cityId: 440300, content: null }, fetch)
+    const p = createRoomPager(testScope().scope, { cityId: 440300, content: null }, fetch)
     await p.search({ content: '无此小区' })
     await tick()
     expect(fetch.mock.calls[1][0]).toEqual({ cityId: 440300, startRow: 1, rows: 10 })
@@ -67,7 +68,7 @@ describe('paging by page number', () => {
       .mockResolvedValueOnce(ok(rooms(2, 50)))
       .mockResolvedValueOnce(ok([]))
       .mockRejectedValueOnce(new Error('timeout'))
-    const p = createRoomPager({}, fetch)
+    const p = createRoomPager(testScope().scope, {}, fetch)
     await p.search({ content: 'a' })
     await tick()
     await p.search({ content: 'b' })
@@ -77,7 +78,7 @@ describe('paging by page number', () => {
 
   it('sends nothing on a pull-up before the first reply, nor while a page is on its way', async () => {
     const b = controlled()
-    const p = createRoomPager({}, b.fetch)
+    const p = createRoomPager(testScope().scope, {}, b.fetch)
     await p.next()
     expect(b.fetch).not.toHaveBeenCalled()
     void p.search({ content: 'x' })
@@ -94,7 +95,7 @@ describe('paging by page number', () => {
   it('reports the first room\'s location line after each page, subway text first', async () => {
     const firstAddr = vi.fn()
     const fetch = vi.fn(async () => ok([room(1, { metroIfo: '近2号线' }), room(2)]))
-    const p = createRoomPager({}, fetch, { firstAddr })
+    const p = createRoomPager(testScope().scope, {}, fetch, { firstAddr })
     await p.search({})
     expect(firstAddr).toHaveBeenLastCalledWith('近2号线')
   })
@@ -105,7 +106,7 @@ describe('paging by page number', () => {
     ['a reply that is not JSON', (c: ReturnType<typeof controlled>['calls'][0]) => c.reply('<html>' as never)],
   ])('%s on page 2 ends paging and keeps the rooms shown', async (_, answer) => {
     const b = controlled()
-    const p = createRoomPager({}, b.fetch)
+    const p = createRoomPager(testScope().scope, {}, b.fetch)
     void p.search({})
     b.calls[0].reply(ok(rooms(10)))
     await tick()
@@ -120,7 +121,7 @@ describe('paging by page number', () => {
 
   it('copies each condition over the page condition, so a field set once stays until overwritten', async () => {
     const b = controlled()
-    const p = createRoomPager({ cityId: 440300, orderType: null }, b.fetch)
+    const p = createRoomPager(testScope().scope, { cityId: 440300, orderType: null }, b.fetch)
     void p.search({ orderType: 4, areaId: 3 })
     void p.search({ areaId: null })
     expect(b.calls[1].body).toEqual({ cityId: 440300, orderType: 4, areaId: null, startRow: 1, rows: 10 })
@@ -131,7 +132,7 @@ describe('only the newest search reaches the list', () => {
   it('drops the first page of a search that was replaced, whichever reply comes first', async () => {
     const b = controlled()
     const firstAddr = vi.fn()
-    const p = createRoomPager({}, b.fetch, { firstAddr })
+    const p = createRoomPager(testScope().scope, {}, b.fetch, { firstAddr })
     void p.search({ content: 'old' })
     void p.search({ content: 'new' })
     b.calls[1].reply(ok([room(2, { streetName: '新' })]))
@@ -145,7 +146,7 @@ describe('only the newest search reaches the list', () => {
 
   it('keeps the spinner of the new search when the old one fails late', async () => {
     const b = controlled()
-    const p = createRoomPager({}, b.fetch)
+    const p = createRoomPager(testScope().scope, {}, b.fetch)
     void p.search({ content: 'old' })
     void p.search({ content: 'new' })
     b.calls[0].fail()
@@ -158,7 +159,7 @@ describe('only the newest search reaches the list', () => {
 
   it('drops a later page of the old search that lands after the new search started', async () => {
     const b = controlled()
-    const p = createRoomPager({}, b.fetch)
+    const p = createRoomPager(testScope().scope, {}, b.fetch)
     void p.search({ content: 'old' })
     b.calls[0].reply(ok(rooms(10)))
     await tick()
@@ -175,9 +176,10 @@ describe('only the newest search reaches the list', () => {
   it('drops everything once the list is gone', async () => {
     const b = controlled()
     const firstAddr = vi.fn()
-    const p = createRoomPager({}, b.fetch, { firstAddr })
+    const { scope } = testScope()
+    const p = createRoomPager(scope, {}, b.fetch, { firstAddr })
     void p.search({})
-    p.dispose()
+    scope.dispose()
     b.calls[0].reply(ok(rooms(10)))
     await tick()
     expect(p.state.rooms).toEqual([])

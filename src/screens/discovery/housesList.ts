@@ -5,6 +5,7 @@ import type { Envelope } from '@/api/client'
 import type { QueryCondition, RoomSummary } from '@/api/types'
 import { CITY_ID } from '@/assets/settings'
 import { roomPlace } from './roomRow'
+import type { ScreenScope } from '@/app/screenScope'
 
 export const PAGE_ROWS = 10
 
@@ -42,7 +43,8 @@ export function roomsOf(data: unknown): RoomSummary[] {
   return Array.isArray(data) ? data.filter(isRoom) : []
 }
 
-export function createRoomPager(initial: QueryCondition, fetchPage: FetchPage, hooks: PagerHooks = {}) {
+/** The pager of one list; the list's scope ends it: whatever is still on its way is then dropped. */
+export function createRoomPager(scope: Pick<ScreenScope, 'onDispose'>, initial: QueryCondition, fetchPage: FetchPage, hooks: PagerHooks = {}) {
   const page: QueryCondition = { startRow: 1, rows: PAGE_ROWS, ...initial }
   // Room records stay plain objects: a list of hundreds must not be proxied
   // room by room, and it only ever grows at its end or starts afresh.
@@ -118,12 +120,11 @@ export function createRoomPager(initial: QueryCondition, fetchPage: FetchPage, h
     return send()
   }
 
-  /** The list is gone: whatever is still on its way is dropped. */
-  function dispose(): void {
+  scope.onDispose(() => {
     generation++
-  }
+  })
 
-  return { state, page: page as Readonly<QueryCondition>, search, next, dispose }
+  return { state, page: page as Readonly<QueryCondition>, search, next }
 }
 
 export type RoomPager = ReturnType<typeof createRoomPager>

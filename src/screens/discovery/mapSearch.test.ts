@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import type { Envelope, MapSpot, QueryCondition } from '@/api'
 import type { CircleSpec, LngLat, MapEvent, MapView, MarkerSpec } from '@/platform/map'
 import { createMapSearch, START_CENTER, type MapSearchDeps, type Mode } from './mapSearch'
+import { testScope } from '@/app/testScope'
 
 const M_PER_DEG = 111000
 
@@ -76,7 +77,9 @@ function setup(reply: (path: string, body: QueryCondition) => Envelope<MapSpot[]
     toasts.push(t)
     return () => (t.closed = true)
   }
+  const { scope } = testScope()
   const deps: MapSearchDeps = {
+    scope,
     api: {
       patQueryRoom: endpoint('/patQueryRoom'),
       patSubwayLineQueryRoom: endpoint('/patSubwayLineQueryRoom'),
@@ -98,7 +101,7 @@ function setup(reply: (path: string, body: QueryCondition) => Envelope<MapSpot[]
     await flush()
     return sent.slice(from)
   }
-  return { screen, map, deps, sent, toasts, flush, during }
+  return { screen, scope, map, deps, sent, toasts, flush, during }
 }
 
 /** Opened, map attached, at the level of `zoom` in `mode`, with the requests so far forgotten. */
@@ -423,7 +426,7 @@ describe('toasts, filters, list and leaving', () => {
     const slow = t.deps.api.patQueryRoom as ReturnType<typeof vi.fn>
     slow.mockImplementationOnce(() => gate.then(() => ({ code: 1, msg: '', data: [spot(1, 9)] })))
     const pending = t.screen.findHouses()
-    t.screen.dispose()
+    t.scope.dispose()
     expect(t.toasts.at(-1)!.closed).toBe(true)
     release()
     await pending
@@ -433,9 +436,7 @@ describe('toasts, filters, list and leaving', () => {
   })
 
   it('kept for the way back: pop-ups close, a reply meanwhile redraws without a toast, and the map measures again on return', async () => {
-    let shown = true
     const t = await at(16)
-    t.deps.active = () => shown
     t.screen.areaClick(spot(7, 4))
     t.screen.state.filterOpen = true
     expect(t.screen.state.popup.show).toBe(true)
@@ -445,7 +446,7 @@ describe('toasts, filters, list and leaving', () => {
     const slow = t.deps.api.patQueryRoom as ReturnType<typeof vi.fn>
     slow.mockImplementationOnce(() => gate.then(() => ({ code: 1, msg: '', data: [spot(8, 5)] })))
     const pending = t.screen.findHouses()
-    shown = false
+    t.scope.deactivate()
     t.screen.leave()
     expect(t.screen.state.popup.show).toBe(false)
     expect(t.screen.state.filterOpen).toBe(false)
@@ -460,7 +461,7 @@ describe('toasts, filters, list and leaving', () => {
     expect(await t.during(() => t.map.endZoom(14))).toEqual([])
     t.map.zoom = 16
 
-    shown = true
+    t.scope.activate()
     t.screen.back()
     expect(t.map.resize).toHaveBeenCalledTimes(1)
     // still listening: a pinch asks again

@@ -7,6 +7,7 @@ import { reactive } from 'vue'
 import type { Envelope, MapSpot, QueryCondition } from '@/api'
 import { CITY_ID } from '@/assets/settings'
 import type { LngLat, MapMarker, MapView, MarkerSpec } from '@/platform/map'
+import type { ScreenScope } from '@/app/screenScope'
 import { applyToMapCondition, emptySelection, type FilterSelection } from './filter/selection'
 import { countOf, drawPosition, drawSpot, placeable, type Level } from './map/markers'
 
@@ -21,6 +22,12 @@ export const PAN_LIMIT_M = 200
 type Spots = (c: QueryCondition) => Promise<Envelope<MapSpot[] | null>>
 
 export interface MapSearchDeps {
+  /**
+   * the screen's scope: replies after it is gone change nothing, replies while
+   * it is kept out of sight show no toast, and its end ends the map's
+   * listeners and toast
+   */
+  scope: Pick<ScreenScope, 'alive' | 'active' | 'onDispose'>
   api: { patQueryRoom: Spots; patSubwayLineQueryRoom: Spots; patSubwayStationQueryRoom: Spots }
   /** Shows a toast at the top of the screen; returns its close. */
   toastTop(text: string): () => void
@@ -30,8 +37,6 @@ export interface MapSearchDeps {
   searchRooms(condition: QueryCondition): void
   setCondition(condition: QueryCondition): void
   openList(): void
-  /** False while the screen is kept out of sight: its replies show no toast. */
-  active?(): boolean
 }
 
 export function startCondition(): QueryCondition {
@@ -83,10 +88,10 @@ export function createMapSearch(deps: MapSearchDeps) {
   let me: MapMarker | null = null
   let unlisten: (() => void)[] = []
   let closeToast: (() => void) | null = null
-  let disposed = false
+  const gone = () => !deps.scope.alive()
 
   function toast(show: () => () => void): () => void {
-    if (deps.active && !deps.active()) return () => {}
+    if (!deps.scope.active()) return () => {}
     closeToast?.()
     const close = show()
     closeToast = close
@@ -125,7 +130,7 @@ export function createMapSearch(deps: MapSearchDeps) {
     // A copy: the condition changes again before the client serialises it.
     return endpointFor(deps.api, state.mode, level)({ ...condition }).then(
       (res) => {
-        if (disposed || !res || res.code !== 1) return
+        if (gone() || !res || res.code !== 1) return
         const list = Array.isArray(res.data) ? res.data.filter((s) => typeof s === 'object' && s !== null) : []
         spots = list
         spotsLevel = level
@@ -222,7 +227,7 @@ export function createMapSearch(deps: MapSearchDeps) {
     map.locate().then(
       (at) => {
         closeIfCurrent(close)
-        if (disposed) return
+        if (gone()) return
         showCircle(true, at)
         condition.longitude = at.longitude
         condition.latitude = at.latitude
@@ -230,7 +235,7 @@ export function createMapSearch(deps: MapSearchDeps) {
       },
       () => {
         closeIfCurrent(close)
-        if (!disposed) toast(() => deps.toastTop('定位失败'))
+        if (!gone()) toast(() => deps.toastTop('定位失败'))
       },
     )
   }
@@ -256,7 +261,7 @@ export function createMapSearch(deps: MapSearchDeps) {
   function attach(view: MapView) {
     map = view
     // The engine may arrive after the tenant has gone on: it listens from the return.
-    listen(!deps.active || deps.active())
+    listen(deps.scope.active())
     draw()
   }
 
@@ -282,14 +287,13 @@ export function createMapSearch(deps: MapSearchDeps) {
     listen(true)
   }
 
-  function dispose() {
-    disposed = true
+  deps.scope.onDispose(() => {
     listen(false)
     closeToast?.()
     closeToast = null
     map = null
     me = null
-  }
+  })
 
   return {
     state,
@@ -304,7 +308,6 @@ export function createMapSearch(deps: MapSearchDeps) {
     attach,
     leave,
     back,
-    dispose,
   }
 }
 

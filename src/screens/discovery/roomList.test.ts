@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { Envelope } from '@/api/client'
 import type { FilterOption, QueryCondition, Region, RoomSummary, SubwayLine } from '@/api/types'
+import { testScope } from '@/app/testScope'
 import { createRoomPager } from './housesList'
 import { emptySelection, type FilterSelection } from './filter/selection'
 import {
@@ -43,7 +44,7 @@ function screen(stored: QueryCondition) {
     bodies.push(body)
     return { code: 1, data: [{ roomId: 1 }] }
   })
-  const pager = createRoomPager(initialListCondition(), fetch)
+  const pager = createRoomPager(testScope().scope, initialListCondition(), fetch)
   const condition = openWithCondition(stored, pager.search)
   const pos: PositionState = { ...initialPosition(), regions: [NANSHAN, EMPTY], lines: [LINE1, LINE9] }
   const sel = emptySelection()
