@@ -128,6 +128,27 @@ describe('going back keeps the place', () => {
     await expect.poll(() => rows(page).count()).toBe(10)
   })
 
+  it('the home screen comes back scrolled where it was, without asking again', async () => {
+    const page = await app.page()
+    const banners = sent(page, '/common/bannerList')
+    await page.goto(app.url + '/home')
+    const cards = page.locator('.home-card')
+    await expect.poll(() => cards.count()).toBeGreaterThan(3)
+    const card = cards.nth(3)
+    await card.scrollIntoViewIfNeeded()
+    const y = await page.evaluate(() => window.scrollY)
+    expect(y).toBeGreaterThan(100)
+    await card.click()
+    await page.waitForURL(/\/roomDetails\/\d+$/)
+    await page.getByRole('button', { name: '返回' }).first().waitFor()
+    await page.goBack()
+    await page.waitForURL('**/home')
+    await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(y)
+    expect(await onScreen(page, card)).toBe(true)
+    expect(banners).toHaveLength(1)
+    expect(problems(page)).toEqual([])
+  })
+
   it('the map comes back at the buildings it showed, without asking again', async () => {
     const page = await app.page()
     const first = page.waitForResponse(isMarkers('/patQueryRoom'))

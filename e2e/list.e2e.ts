@@ -18,7 +18,7 @@ const rows = (page: Page) => page.locator('.room-row')
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true })
 
 describe('room list', () => {
-  it('searches a keyword, narrows it from the bar, pages, and repeats the search on the way back', async () => {
+  it('searches a keyword, narrows it from the bar, pages, and finds it all as it was on the way back', async () => {
     const page = await app.page()
     const sent = roomRequests(page)
 

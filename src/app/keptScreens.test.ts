@@ -32,7 +32,7 @@ function historyWithState(): { history: RouterHistory; keys: EntryKeys } {
   }
 }
 
-const life = { made: 0, gone: 0, returns: 0 }
+const life = { made: 0, gone: 0, returns: 0, hold: null as Promise<void> | null }
 
 /** A kept screen with a counter the test moves, so "as it was left" can be seen. */
 const Counter = defineComponent({
@@ -43,6 +43,7 @@ const Counter = defineComponent({
     onUnmounted(() => life.gone++)
     onReturn(() => {
       life.returns++
+      return life.hold
     })
     return () => h('button', { class: 'counter', onClick: () => n.value++ }, String(n.value))
   },
@@ -50,7 +51,7 @@ const Counter = defineComponent({
 const Plain = defineComponent({ setup: () => () => h('p', 'plain') })
 
 async function setup(max?: number) {
-  Object.assign(life, { made: 0, gone: 0, returns: 0 })
+  Object.assign(life, { made: 0, gone: 0, returns: 0, hold: null })
   const { history, keys } = historyWithState()
   let clock = 1_000_000
   const kept = createKeptScreens({ keys, now: () => clock, max })
@@ -98,7 +99,27 @@ describe('kept screens', () => {
     expect(life.gone).toBe(0)
     await t.back()
     expect(t.count()).toBe('3')
-    expect(life).toEqual({ made: 1, gone: 0, returns: 1 })
+    expect(life).toMatchObject({ made: 1, gone: 0, returns: 1 })
+  })
+
+  it('a screen that reads its data again on the way back gets its scroll once that has arrived', async () => {
+    const t = await setup()
+    expect(t.kept.scrollFor()).toBeNull()
+    await t.go('/b')
+    let release!: () => void
+    life.hold = new Promise<void>((r) => (release = r))
+    await t.back()
+    expect(life.returns).toBe(1)
+    let scrolled = false
+    void t.kept.scrollFor()!.then(() => (scrolled = true))
+    await new Promise((r) => setTimeout(r, 10))
+    expect(scrolled).toBe(false)
+    release()
+    await new Promise((r) => setTimeout(r, 0))
+    expect(scrolled).toBe(true)
+    // a forward visit scrolls to the top as ever
+    await t.go('/a2')
+    expect(t.kept.scrollFor()).toBeNull()
   })
 
   it('going forward to the same screen makes it afresh; the earlier one still waits behind', async () => {
