@@ -5,6 +5,21 @@ import { dirname } from 'node:path'
 
 export type DB = Database.Database
 
+/** Adds `d` (an SQL expression) to the counts of the room `r` (NEW or OLD) and of its places. */
+function countUpdate(r: string, d: string): string {
+  const up = `ON CONFLICT (kind, place) DO UPDATE SET n = n + excluded.n`
+  return `INSERT INTO room_count (kind, place, n) VALUES (1, ${r}.area_id, ${d}), (2, ${r}.street_id, ${d}), (3, ${r}.building_id, ${d}) ${up};
+    INSERT INTO room_count (kind, place, n) SELECT 4, station_id, ${d} FROM building_station WHERE building_id = ${r}.building_id ${up};
+    INSERT INTO room_count (kind, place, n) SELECT DISTINCT 5, line_id, ${d} FROM building_station WHERE building_id = ${r}.building_id ${up};`
+}
+
+const COUNT_TRIGGERS = `
+CREATE TRIGGER room_count_insert AFTER INSERT ON room WHEN NEW.listed = 1 BEGIN ${countUpdate('NEW', '1')} END;
+CREATE TRIGGER room_count_delete AFTER DELETE ON room WHEN OLD.listed = 1 BEGIN ${countUpdate('OLD', '-1')} END;
+CREATE TRIGGER room_count_update AFTER UPDATE OF status, let_until ON room WHEN NEW.listed <> OLD.listed BEGIN
+  ${countUpdate('NEW', 'NEW.listed - OLD.listed')}
+END;`
+
 const SCHEMA = `
 CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
 
@@ -31,8 +46,8 @@ CREATE TABLE building (
   id INTEGER PRIMARY KEY, estate TEXT NOT NULL, name TEXT NOT NULL, area_id INTEGER NOT NULL, street_id INTEGER NOT NULL,
   lng REAL NOT NULL, lat REAL NOT NULL, address TEXT NOT NULL, floors INTEGER NOT NULL, metro TEXT NOT NULL DEFAULT ''
 );
-CREATE INDEX building_street ON building(street_id);
-CREATE INDEX building_area ON building(area_id);
+CREATE INDEX building_street ON building(street_id, area_id);
+CREATE INDEX building_area ON building(area_id, street_id);
 CREATE INDEX building_pos ON building(lng, lat);
 
 CREATE TABLE building_station (
@@ -49,19 +64,29 @@ CREATE TABLE room (
   floor INTEGER NOT NULL, deposit_way TEXT NOT NULL, deposit_number INTEGER NOT NULL, payment_number INTEGER NOT NULL,
   content TEXT NOT NULL, config_mask INTEGER NOT NULL, tag_mask INTEGER NOT NULL,
   owner_id INTEGER NOT NULL, manager_id INTEGER, status INTEGER NOT NULL, images INTEGER NOT NULL,
-  added_at INTEGER NOT NULL, rank INTEGER NOT NULL, search TEXT NOT NULL, lng REAL NOT NULL, lat REAL NOT NULL
+  added_at INTEGER NOT NULL, rank INTEGER NOT NULL, search TEXT NOT NULL, lng REAL NOT NULL, lat REAL NOT NULL,
+  -- the last day of the signed lease that holds the room, while one does
+  let_until TEXT,
+  -- offered and not let: what the room list and the map show
+  listed INTEGER GENERATED ALWAYS AS (status = 1 AND let_until IS NULL) STORED
 );
-CREATE INDEX room_pos ON room(status, lng, lat);
-CREATE INDEX room_count_area ON room(status, area_id);
-CREATE INDEX room_count_street ON room(status, street_id);
-CREATE INDEX room_count_building ON room(status, building_id);
-CREATE INDEX room_status_rank ON room(status, rank);
-CREATE INDEX room_status_added ON room(status, added_at);
-CREATE INDEX room_status_rent ON room(status, rent_cents);
-CREATE INDEX room_status_area ON room(status, area);
-CREATE INDEX room_building ON room(building_id, status);
-CREATE INDEX room_street ON room(street_id, status, building_id);
-CREATE INDEX room_area ON room(area_id, status, street_id);
+-- Every list order and place filter walks an index in the order it returns.
+-- The sort indexes also hold the features a filter tests, so that a filter
+-- that skips many rooms reads the index only.
+CREATE INDEX room_rank ON room(listed, rank, type_id, menu_id, orientation_id, config_mask, tag_mask, rent_cents);
+CREATE INDEX room_added ON room(listed, added_at, type_id, menu_id, orientation_id, config_mask, tag_mask, rent_cents);
+CREATE INDEX room_rent ON room(listed, rent_cents, type_id, menu_id, orientation_id, config_mask, tag_mask, area_id, street_id, building_id);
+CREATE INDEX room_size ON room(listed, area, type_id, menu_id, orientation_id, config_mask, tag_mask, rent_cents);
+CREATE INDEX room_area_rank ON room(listed, area_id, rank);
+CREATE INDEX room_street_rank ON room(listed, street_id, rank);
+CREATE INDEX room_building_rank ON room(listed, building_id, rank);
+CREATE INDEX room_pos ON room(listed, lng, lat, rent_cents, building_id, street_id, area_id);
+CREATE INDEX room_let ON room(let_until) WHERE let_until IS NOT NULL;
+
+-- Listed rooms per district (1), street (2), building (3), subway station (4)
+-- and line (5), kept by the triggers below so that the map never counts rooms.
+CREATE TABLE room_count (kind INTEGER NOT NULL, place INTEGER NOT NULL, n INTEGER NOT NULL, PRIMARY KEY (kind, place)) WITHOUT ROWID;
+${COUNT_TRIGGERS}
 
 CREATE TABLE banner (id INTEGER PRIMARY KEY, image_url TEXT NOT NULL, sort INTEGER NOT NULL);
 
@@ -113,6 +138,7 @@ CREATE TABLE lease (
 );
 CREATE INDEX lease_user ON lease(user_id, status);
 CREATE INDEX lease_status ON lease(status);
+CREATE INDEX lease_room ON lease(room_id, status);
 
 CREATE TABLE bill (
   id INTEGER PRIMARY KEY, lease_id INTEGER NOT NULL, group_name TEXT NOT NULL, group_sort INTEGER NOT NULL,
@@ -145,7 +171,7 @@ CREATE INDEX message_user ON message(user_id, type, deleted);
 CREATE TABLE feedback (id INTEGER PRIMARY KEY, user_id INTEGER, content TEXT NOT NULL, added_at INTEGER NOT NULL);
 `
 
-export const SCHEMA_VERSION = '3'
+export const SCHEMA_VERSION = '4'
 
 /** Opens the database, creating it (empty schema) when missing or when `reset` asks. */
 export function openDb(path: string, reset: boolean): { db: DB; fresh: boolean } {

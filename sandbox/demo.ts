@@ -30,6 +30,20 @@ export function freshPhone(app: App): string {
   }
 }
 
+const ROOM_COPY = `building_id, area_id, street_id, title, room_number, type_id, type_name, menu_id, orientation_id, rent_cents, area, floor,
+  deposit_way, deposit_number, payment_number, content, config_mask, tag_mask, owner_id, manager_id, images, added_at, rank, search, lng, lat`
+
+/**
+ * A room like `base` made for one tenant's live lease and never offered, so
+ * that demo tenants neither share a room nor use up the offered ones.
+ */
+function ownRoom(app: App, base: RoomPick, letUntil: string | null): RoomPick {
+  const r = app.db
+    .prepare(`INSERT INTO room (${ROOM_COPY}, status, let_until) SELECT ${ROOM_COPY}, 0, ? FROM room WHERE id = ?`)
+    .run(letUntil, base.id)
+  return { ...base, id: Number(r.lastInsertRowid) }
+}
+
 export function createDemoTenant(app: App, phone: string, opts: { realname?: boolean } = { realname: true }) {
   const rng = new Rng(`demo-${phone}`)
   const now = app.now()
@@ -77,9 +91,11 @@ export function createDemoTenant(app: App, phone: string, opts: { realname?: boo
     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, '', ?, ?, '', ?, ?, ?, ?, ?)`)
   const today = dateOnly(now)
   const leaseOf = (status: number, addedAgo: number, startOffsetDays: number, months: number, extra: Partial<{ agree: number | null; pay: number | null; licence: number; cause: number | null; retire: string | null }> = {}) => {
-    const room = take()
     const added = now - addedAgo
     const start = addDays(today, startOffsetDays)
+    // Confirmed up to moving out, a lease holds its room: that room is the tenant's own.
+    const live = status >= 3 && status <= 8
+    const room = live ? ownRoom(app, take(), status >= 6 ? addMonths(start, months) : null) : take()
     const res = leaseIns.run(userId, room.id, room.owner_id, status, rng.int(1, 3), start, addMonths(start, months), rng.pick(['希望尽快入住', '', '会爱护房屋设施']),
       name, idNo, user.sex, phone, added, extra.agree ?? null, extra.pay ?? null, room.rent_cents, room.deposit_number, room.payment_number,
       extra.licence ?? 1, Math.min(Number(start.slice(8, 10)), 28), newSecret(), extra.cause ?? null, extra.retire ?? null,

@@ -117,8 +117,11 @@ export async function handleSandboxRoute(app: App, tools: DevTools, req: Incomin
       return true
     }
     if (lm[2] === 'confirm') {
-      if (!confirmLease(app, id)) sendJson(res, 409, { error: `lease is in status ${lease.status}, not 0` })
-      else sendJson(res, 200, { ok: true, status: leaseById(app, id)!.status })
+      const r = confirmLease(app, id)
+      if (r.done) sendJson(res, 200, { ok: true, status: leaseById(app, id)!.status })
+      else if (r.why === 'room-taken')
+        sendJson(res, 409, { error: `room ${lease.room_id} is already held by lease ${r.by}: this application is cancelled`, status: 1 })
+      else sendJson(res, 409, { error: `lease is in status ${lease.status}, not 0` })
     } else if (lm[2] === 'expire') {
       const past = app.now() - DEADLINE_MS - 1000
       if (lease.status === 3) app.db.prepare('UPDATE lease SET owner_agree_at = ? WHERE id = ?').run(past, id)

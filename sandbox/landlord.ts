@@ -1,7 +1,9 @@
 // The other side of the lease road: the landlord answers applications after
-// a delay, and deadlines that pass cancel their lease orders.
+// a delay (and skips those whose room another lease holds), deadlines that
+// pass cancel their lease orders, and rooms whose lease ended are offered again.
 import type { App } from './app.ts'
 import { confirmDue, expireOverdue } from './leaseFlow.ts'
+import { releaseEnded } from './letting.ts'
 
 export class Landlord {
   private timers = new Set<ReturnType<typeof setTimeout>>()
@@ -37,6 +39,7 @@ export class Landlord {
     try {
       confirmDue(this.app)
       expireOverdue(this.app)
+      releaseEnded(this.app)
     } catch (e) {
       this.app.log(`sandbox: landlord sweep failed: ${e instanceof Error ? e.message : String(e)}`)
     }

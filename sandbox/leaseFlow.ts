@@ -3,6 +3,7 @@
 // and the ways off it (1 withdrawn by the tenant, 2 cancelled by the system).
 import { randomBytes } from 'node:crypto'
 import type { App } from './app.ts'
+import { letRoom, liveLeaseOn } from './letting.ts'
 import { MSG_BILL, MSG_LEASE, sendMessage } from './messages.ts'
 import { addDays, addMonths, dateOnly, MINUTE } from './time.ts'
 
@@ -58,13 +59,28 @@ function setStatus(app: App, id: number, status: number, extra = '', ...values: 
   app.db.prepare(`UPDATE lease SET status = ?${extra ? ', ' + extra : ''} WHERE id = ?`).run(status, ...values, id)
 }
 
-/** The landlord accepts the application and fills in the terms: 0 → 3. */
-export function confirmLease(app: App, id: number, at = app.now()): boolean {
+export type Confirmation = { done: true } | { done: false; why: 'not-waiting' } | { done: false; why: 'room-taken'; by: number }
+
+/**
+ * The landlord accepts the application and fills in the terms: 0 → 3. When
+ * another lease already holds the room the confirmation is refused and the
+ * application ends cancelled (1), with a message to its tenant.
+ */
+export function confirmLease(app: App, id: number, at = app.now()): Confirmation {
   const lease = leaseById(app, id)
-  if (!lease || lease.status !== 0) return false
-  setStatus(app, id, 3, 'owner_agree_at = ?, pact_num = ?, confirm_due_at = NULL', at, orderNumber('HT', at, id))
+  if (!lease || lease.status !== 0) return { done: false, why: 'not-waiting' }
+  const by = app.db.transaction(() => {
+    const holder = liveLeaseOn(app, lease.room_id, id, at)
+    if (holder !== null) setStatus(app, id, 1, 'confirm_due_at = NULL')
+    else setStatus(app, id, 3, 'owner_agree_at = ?, pact_num = ?, confirm_due_at = NULL', at, orderNumber('HT', at, id))
+    return holder
+  })()
+  if (by !== null) {
+    sendMessage(app, lease.user_id, MSG_LEASE, '签约申请已取消', `您申请的房源已由其他租客签约，租约申请（订单号${lease.order_num}）已自动取消，欢迎看看其他房源。`, at)
+    return { done: false, why: 'room-taken', by }
+  }
   sendMessage(app, lease.user_id, MSG_LEASE, '房东已确认签约申请', `您申请的租约（订单号${lease.order_num}）房东已确认，请在30分钟内完成签字，超时系统将自动取消。`, at)
-  return true
+  return { done: true }
 }
 
 /** The tenant signs (or confirms a contract without signature): 3 → 4 with the first bills. */
@@ -105,6 +121,7 @@ export function billsPaid(app: App, leaseId: number, billIds: number[], at = app
     const left = app.db.prepare('SELECT COUNT(*) AS n FROM bill WHERE lease_id = ? AND first = 1 AND status = ?').get(leaseId, BILL_UNPAID) as { n: number }
     if ((lease.status === 4 || lease.status === 5) && left.n === 0) {
       setStatus(app, leaseId, 6)
+      letRoom(app, lease.room_id, lease.end_time)
       issueNextPeriod(app, lease, at)
       sendMessage(app, lease.user_id, MSG_LEASE, '签约成功', `您的租约（合同编号${lease.pact_num}）已签约成功，祝您入住愉快。`, at)
     }

@@ -20,7 +20,7 @@ export interface SummaryRow {
   sname: string
 }
 
-export const SUMMARY_SELECT = `SELECT r.id, r.title, r.type_name, r.area, r.rent_cents, r.status, b.estate, b.name AS bname, b.metro,
+export const SUMMARY_SELECT = `SELECT r.id, r.title, r.type_name, r.area, r.rent_cents, r.listed AS status, b.estate, b.name AS bname, b.metro,
   d.name AS dname, s.name AS sname
   FROM room r JOIN building b ON b.id = r.building_id JOIN region d ON d.id = r.area_id JOIN region s ON s.id = r.street_id`
 

@@ -83,9 +83,47 @@ export interface Filter {
 
 const mask = (ids: number[]) => ids.filter((i) => i < 31).reduce((m, i) => m | (1 << i), 0)
 
-/** Rooms (alias r) that the condition asks for. */
+/** The search window around the condition's position as [west, east, south, north], or null. */
+function windowBox(c: Condition): [number, number, number, number] | null {
+  const half = c.longitude !== null && c.latitude !== null ? windowMetres(c.platLevel) : null
+  if (half === null || c.longitude === null || c.latitude === null) return null
+  const dLat = half / 111_320
+  const dLng = half / (111_320 * Math.cos((c.latitude * Math.PI) / 180))
+  return [c.longitude - dLng, c.longitude + dLng, c.latitude - dLat, c.latitude + dLat]
+}
+
+/** Whether the condition names only places (no text, rent or room feature), so kept counts answer it. */
+export function placeOnly(c: Condition): boolean {
+  return (
+    !c.content.trim() &&
+    c.minRent === null &&
+    c.maxRent === null &&
+    [c.houseType, c.menuResp, c.orientation, c.configResp, c.hotTagResp].every((l) => l.length === 0)
+  )
+}
+
+/** Buildings (alias b) in the condition's places, or null when it names none. */
+export function buildingFilter(c: Condition): Filter | null {
+  const w: string[] = []
+  const params: unknown[] = []
+  const add = (sql: string, ...values: unknown[]) => {
+    w.push(sql)
+    params.push(...values)
+  }
+  if (c.otherCity) w.push('0')
+  if (c.areaId !== null) add('b.area_id = ?', c.areaId)
+  if (c.streetId !== null) add('b.street_id = ?', c.streetId)
+  if (c.towerId !== null) add('b.id = ?', c.towerId)
+  if (c.lineId !== null) add('b.id IN (SELECT building_id FROM building_station WHERE line_id = ?)', c.lineId)
+  if (c.stationId !== null) add('b.id IN (SELECT building_id FROM building_station WHERE station_id = ?)', c.stationId)
+  const box = windowBox(c)
+  if (box) add('b.lng BETWEEN ? AND ? AND b.lat BETWEEN ? AND ?', ...box)
+  return w.length ? { where: w.join(' AND '), params } : null
+}
+
+/** Rooms (alias r) that the condition asks for: listed ones only. */
 export function roomFilter(c: Condition): Filter {
-  const w: string[] = ['r.status = 1']
+  const w: string[] = ['r.listed = 1']
   const params: unknown[] = []
   const add = (sql: string, ...values: unknown[]) => {
     w.push(sql)
@@ -113,13 +151,8 @@ export function roomFilter(c: Condition): Filter {
     w.push("r.search LIKE ? ESCAPE '\\'")
     params.push(`%${word.replace(/[\\%_]/g, (m) => '\\' + m)}%`)
   }
-  const half = c.longitude !== null && c.latitude !== null ? windowMetres(c.platLevel) : null
-  if (half !== null && c.longitude !== null && c.latitude !== null) {
-    const dLat = half / 111_320
-    const dLng = half / (111_320 * Math.cos((c.latitude * Math.PI) / 180))
-    w.push('r.lng BETWEEN ? AND ? AND r.lat BETWEEN ? AND ?')
-    params.push(c.longitude - dLng, c.longitude + dLng, c.latitude - dLat, c.latitude + dLat)
-  }
+  const box = windowBox(c)
+  if (box) add('r.lng BETWEEN ? AND ? AND r.lat BETWEEN ? AND ?', ...box)
   return { where: w.join(' AND '), params }
 }
 

@@ -2,6 +2,7 @@
 import type { AppRoute } from '../app.ts'
 import { requireUser } from '../auth.ts'
 import { ok, Refusal } from '../http.ts'
+import { unavailable } from '../letting.ts'
 import { MSG_APPOINTMENT, sendMessage } from '../messages.ts'
 import { checkMobile, Params } from '../params.ts'
 import { roomFacts, ROOM_FACTS_COLUMNS, type RoomFacts } from '../records.ts'
@@ -72,7 +73,8 @@ export const appointmentRoutes: AppRoute[] = [
       if (at > now + BOOKING_AHEAD_MS) throw new Refusal('只能预约七天内的看房时间')
       const room = ctx.app.db.prepare('SELECT owner_id, status FROM room WHERE id = ?').get(roomId) as { owner_id: number; status: number } | undefined
       if (!room) throw new Refusal('房源不存在')
-      if (room.status !== 1) throw new Refusal('该房源已下架')
+      const gone = unavailable(ctx.app, roomId)
+      if (gone) throw new Refusal(gone)
       if (ownerId !== null && ownerId !== room.owner_id) throw new Refusal('房东信息不符')
       const twice = ctx.app.db
         .prepare('SELECT 1 FROM appointment WHERE user_id = ? AND room_id = ? AND view_time = ? AND status IN (0, 1) AND deleted = 0')

@@ -3,6 +3,7 @@ import type { App, AppRoute } from '../app.ts'
 import { requireUser, type UserRow } from '../auth.ts'
 import { LEASE_LISTS } from '../catalog.ts'
 import { ok, Refusal } from '../http.ts'
+import { unavailable } from '../letting.ts'
 import { BILL_UNPAID, leaseById, newSecret, orderNumber, signLease, withdrawLease, type LeaseRow } from '../leaseFlow.ts'
 import { Params } from '../params.ts'
 import { maskIdNumber, roomFacts, ROOM_FACTS_COLUMNS, yuan, type RoomFacts } from '../records.ts'
@@ -113,7 +114,8 @@ export const leaseRoutes: AppRoute[] = [
       if (!/^\d{1,2}$/.test(occupantText) || Number(occupantText) < 1) throw new Refusal('入住人数须为1到99之间的整数')
       const room = ctx.app.db.prepare('SELECT id, owner_id, status, rent_cents, deposit_number, payment_number FROM room WHERE id = ?').get(roomId) as OfferedRoom | undefined
       if (!room) throw new Refusal('房源不存在')
-      if (room.status !== 1) throw new Refusal('该房源已下架')
+      const gone = unavailable(ctx.app, roomId)
+      if (gone) throw new Refusal(gone)
       if (room.owner_id !== ownerId) throw new Refusal('房东信息不符')
       const now = ctx.app.now()
       const today = dateOnly(now)

@@ -3,7 +3,7 @@
 import type { App, AppRoute } from '../app.ts'
 import { CITY_ID } from '../geo.ts'
 import { ok } from '../http.ts'
-import { parseCondition, roomFilter, type Condition } from '../roomQuery.ts'
+import { buildingFilter, parseCondition, placeOnly, roomFilter, type Condition } from '../roomQuery.ts'
 import type { MapSpot } from '../../src/api/types.ts'
 
 interface Spot {
@@ -16,13 +16,59 @@ interface Spot {
 
 type Grouping = 'district' | 'street' | 'line' | 'station' | 'tower'
 
-function counts(app: App, sql: string, params: unknown[]): Map<number, number> {
+/** The kinds of place whose listed rooms are kept counted in `room_count`. */
+const KIND = { area: 1, street: 2, building: 3, station: 4, line: 5 } as const
+type Key = keyof typeof KIND
+
+/** Rooms counted by filtering them: for conditions on rent, text or features. */
+const ROOM_COUNT: Record<Key, (where: string) => string> = {
+  area: (w) => `SELECT r.area_id AS k, COUNT(*) AS n FROM room r WHERE ${w} GROUP BY r.area_id`,
+  street: (w) => `SELECT r.street_id AS k, COUNT(*) AS n FROM room r WHERE ${w} GROUP BY r.street_id`,
+  building: (w) => `SELECT r.building_id AS k, COUNT(*) AS n FROM room r WHERE ${w} GROUP BY r.building_id`,
+  station: (w) => `SELECT bs.station_id AS k, COUNT(*) AS n FROM room r JOIN building_station bs ON bs.building_id = r.building_id WHERE ${w} GROUP BY bs.station_id`,
+  line: (w) =>
+    `SELECT k, COUNT(*) AS n FROM (SELECT DISTINCT bs.line_id AS k, r.id FROM room r JOIN building_station bs ON bs.building_id = r.building_id WHERE ${w}) GROUP BY k`,
+}
+
+/** Kept building counts summed over the buildings in the condition's places (CROSS JOIN: the buildings lead). */
+const BUILDING_SUM: Record<Key, (where: string) => string> = {
+  area: (w) => `SELECT b.area_id AS k, SUM(rc.n) AS n FROM building b CROSS JOIN room_count rc ON rc.kind = 3 AND rc.place = b.id WHERE ${w} GROUP BY b.area_id`,
+  street: (w) => `SELECT b.street_id AS k, SUM(rc.n) AS n FROM building b CROSS JOIN room_count rc ON rc.kind = 3 AND rc.place = b.id WHERE ${w} GROUP BY b.street_id`,
+  building: (w) => `SELECT b.id AS k, rc.n AS n FROM building b CROSS JOIN room_count rc ON rc.kind = 3 AND rc.place = b.id WHERE ${w}`,
+  station: (w) =>
+    `SELECT bs.station_id AS k, SUM(rc.n) AS n FROM building b CROSS JOIN room_count rc ON rc.kind = 3 AND rc.place = b.id
+     JOIN building_station bs ON bs.building_id = b.id WHERE ${w} GROUP BY bs.station_id`,
+  line: (w) =>
+    `SELECT k, SUM(n) AS n FROM (SELECT DISTINCT bs.line_id AS k, b.id, rc.n FROM building b CROSS JOIN room_count rc ON rc.kind = 3 AND rc.place = b.id
+     JOIN building_station bs ON bs.building_id = b.id WHERE ${w}) GROUP BY k`,
+}
+
+/**
+ * Listed rooms per place of one kind. A condition of places only is answered
+ * from the kept counts (per place, or summed over its buildings), so its cost
+ * follows the places returned, not the rooms; other conditions count rooms
+ * through the indexes that cover their filter.
+ */
+function counts(app: App, c: Condition, key: Key): Map<number, number> {
+  let sql: string
+  let params: unknown[]
+  const places = placeOnly(c) ? buildingFilter(c) : undefined
+  if (places === null) {
+    sql = 'SELECT place AS k, n FROM room_count WHERE kind = ? AND n > 0'
+    params = [KIND[key]]
+  } else if (places) {
+    sql = BUILDING_SUM[key](places.where)
+    params = places.params
+  } else {
+    const f = roomFilter(c)
+    sql = ROOM_COUNT[key](f.where)
+    params = f.params
+  }
   const rows = app.db.prepare(sql).all(...params) as Array<{ k: number; n: number }>
-  return new Map(rows.map((r) => [r.k, r.n]))
+  return new Map(rows.filter((r) => r.n > 0).map((r) => [r.k, r.n]))
 }
 
 export function spots(app: App, c: Condition, grouping: Grouping): Spot[] {
-  const f = roomFilter(c)
   const db = app.db
   const spot = (r: { id: number; name: string; lng: number; lat: number }, n: number): Spot => ({
     id: r.id,
@@ -32,12 +78,12 @@ export function spots(app: App, c: Condition, grouping: Grouping): Spot[] {
     countNum: n,
   }) satisfies MapSpot
   if (grouping === 'district') {
-    const n = counts(app, `SELECT r.area_id AS k, COUNT(*) AS n FROM room r WHERE ${f.where} GROUP BY r.area_id`, f.params)
+    const n = counts(app, c, 'area')
     const places = db.prepare('SELECT id, name, lng, lat FROM region WHERE pid = ? AND level = 3 ORDER BY id').all(CITY_ID) as Array<Place>
     return places.map((p) => spot(p, n.get(p.id) ?? 0))
   }
   if (grouping === 'street') {
-    const n = counts(app, `SELECT r.street_id AS k, COUNT(*) AS n FROM room r WHERE ${f.where} GROUP BY r.street_id`, f.params)
+    const n = counts(app, c, 'street')
     const places = (
       c.areaId !== null
         ? db.prepare('SELECT id, name, lng, lat FROM region WHERE pid = ? AND level = 4 ORDER BY id').all(c.areaId)
@@ -46,11 +92,7 @@ export function spots(app: App, c: Condition, grouping: Grouping): Spot[] {
     return places.filter((p) => c.areaId !== null || n.has(p.id)).map((p) => spot(p, n.get(p.id) ?? 0))
   }
   if (grouping === 'line') {
-    const n = counts(
-      app,
-      `SELECT bs.line_id AS k, COUNT(DISTINCT r.id) AS n FROM room r JOIN building_station bs ON bs.building_id = r.building_id WHERE ${f.where} GROUP BY bs.line_id`,
-      f.params,
-    )
+    const n = counts(app, c, 'line')
     const lines = db.prepare('SELECT id, line_name, name FROM line ORDER BY sort').all() as Array<{ id: number; line_name: string; name: string }>
     const middle = db.prepare('SELECT lng, lat FROM station WHERE line_id = ? ORDER BY seq LIMIT 1 OFFSET (SELECT COUNT(*) / 2 FROM station WHERE line_id = ?)')
     return lines.map((l) => {
@@ -59,11 +101,7 @@ export function spots(app: App, c: Condition, grouping: Grouping): Spot[] {
     })
   }
   if (grouping === 'station') {
-    const n = counts(
-      app,
-      `SELECT bs.station_id AS k, COUNT(DISTINCT r.id) AS n FROM room r JOIN building_station bs ON bs.building_id = r.building_id WHERE ${f.where} GROUP BY bs.station_id`,
-      f.params,
-    )
+    const n = counts(app, c, 'station')
     const places = (
       c.lineId !== null
         ? db.prepare('SELECT id, name, lng, lat FROM station WHERE line_id = ? ORDER BY seq').all(c.lineId)
@@ -71,12 +109,22 @@ export function spots(app: App, c: Condition, grouping: Grouping): Spot[] {
     ) as Array<Place>
     return places.filter((p) => c.lineId !== null || n.has(p.id)).map((p) => spot({ ...p, name: `${p.name}站` }, n.get(p.id) ?? 0))
   }
-  const rows = db
-    .prepare(
-      `SELECT b.id, b.estate || b.name AS name, b.lng, b.lat, COUNT(*) AS n FROM room r JOIN building b ON b.id = r.building_id
-       WHERE ${f.where} GROUP BY b.id ORDER BY b.id LIMIT 500`,
-    )
-    .all(...f.params) as Array<Place & { n: number }>
+  const places = placeOnly(c) ? buildingFilter(c) : undefined
+  const rows = (
+    places !== undefined
+      ? db
+          .prepare(
+            `SELECT b.id, b.estate || b.name AS name, b.lng, b.lat, rc.n FROM building b CROSS JOIN room_count rc ON rc.kind = 3 AND rc.place = b.id
+             WHERE rc.n > 0${places ? ` AND ${places.where}` : ''} ORDER BY b.id LIMIT 500`,
+          )
+          .all(...(places?.params ?? []))
+      : db
+          .prepare(
+            `SELECT b.id, b.estate || b.name AS name, b.lng, b.lat, n.n FROM (${ROOM_COUNT.building(roomFilter(c).where)}) n
+             JOIN building b ON b.id = n.k ORDER BY b.id LIMIT 500`,
+          )
+          .all(...roomFilter(c).params)
+  ) as Array<Place & { n: number }>
   return rows.map((r) => spot(r, r.n))
 }
 

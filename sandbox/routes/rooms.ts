@@ -7,6 +7,7 @@ import { ok, Refusal } from '../http.ts'
 import { Params } from '../params.ts'
 import { personRow, roomImage, roomSummary, SUMMARY_SELECT, yuan, type SummaryRow } from '../records.ts'
 import { parseCondition, roomFilter, roomOrder } from '../roomQuery.ts'
+import { unavailable } from '../letting.ts'
 import type { Banner, BannerReply, FavouritePage, FilterOption, FilterOptions, NamedItem, Region, RoomDetail, RoomMenu, SubwayLine } from '../../src/api/types.ts'
 
 const FAVOURITE_LIMIT = 300
@@ -45,6 +46,7 @@ interface DetailRow {
   owner_id: number
   manager_id: number | null
   status: number
+  listed: number
   images: number
   estate: string
   bname: string
@@ -101,7 +103,7 @@ export function roomDetail(app: App, roomId: number, userId: number | null) {
     ownerPhone: owner?.phone ?? '',
     ownerId: r.owner_id,
     isfavorite: favourite ? 1 : 0,
-    status: r.status,
+    status: r.listed,
   } satisfies RoomDetail
 }
 
@@ -171,7 +173,8 @@ export const roomRoutes: AppRoute[] = [
       if (!room) throw new Refusal('房源不存在')
       const db = ctx.app.db
       if (db.prepare('SELECT 1 FROM favorite WHERE user_id = ? AND room_id = ?').get(user.id, roomId)) return ok(null, '房源收藏成功')
-      if (room.status !== 1) throw new Refusal('该房源已下架，无法收藏')
+      const gone = unavailable(ctx.app, roomId)
+      if (gone) throw new Refusal(`${gone}，无法收藏`)
       const count = (db.prepare('SELECT COUNT(*) AS n FROM favorite WHERE user_id = ?').get(user.id) as { n: number }).n
       if (count >= FAVOURITE_LIMIT) throw new Refusal('心愿单已满，请先清理')
       db.prepare('INSERT INTO favorite (user_id, room_id, added_at) VALUES (?, ?, ?)').run(user.id, roomId, ctx.app.now())
@@ -211,9 +214,9 @@ export const roomRoutes: AppRoute[] = [
     handler: (ctx) => {
       const db = ctx.app.db
       const banners = db.prepare('SELECT id, image_url FROM banner ORDER BY sort').all() as Array<{ id: number; image_url: string }>
-      const rooms = db.prepare(`${SUMMARY_SELECT} WHERE r.status = 1 AND r.title <> '' ORDER BY r.rank LIMIT 6`).all() as SummaryRow[]
+      const rooms = db.prepare(`${SUMMARY_SELECT} WHERE r.listed = 1 AND r.title <> '' ORDER BY r.rank LIMIT 6`).all() as SummaryRow[]
       // One selected room without its own title shows the district-property-building form.
-      const plain = db.prepare(`${SUMMARY_SELECT} WHERE r.status = 1 AND r.title = '' ORDER BY r.rank LIMIT 1`).all() as SummaryRow[]
+      const plain = db.prepare(`${SUMMARY_SELECT} WHERE r.listed = 1 AND r.title = '' ORDER BY r.rank LIMIT 1`).all() as SummaryRow[]
       return ok({
         bannerlist: banners.map((b) => ({ id: b.id, imageurl: b.image_url }) satisfies Banner),
         roomMenuRespList: options(ctx.app, 'menu', true),

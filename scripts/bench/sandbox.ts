@@ -68,9 +68,9 @@ try {
   let failed = false
   for (const [path, bodies] of [['/queryRoomList', LIST_BODIES], ['/patQueryRoom', MAP_BODIES]] as const) {
     const s = stats(await time(base + path, bodies))
-    const ok = s.p95 < 20
+    const ok = s.p95 < 10
     failed ||= !ok
-    console.log(`${path.padEnd(16)} ${REQUESTS} requests: median ${s.median.toFixed(2)} ms, p95 ${s.p95.toFixed(2)} ms, max ${s.max.toFixed(2)} ms ${ok ? 'ok' : 'SLOW (p95 >= 20 ms)'}`)
+    console.log(`${path.padEnd(16)} ${REQUESTS} requests: median ${s.median.toFixed(2)} ms, p95 ${s.p95.toFixed(2)} ms, max ${s.max.toFixed(2)} ms ${ok ? 'ok' : 'SLOW (p95 >= 10 ms)'}`)
   }
   await sandbox.close()
   process.exitCode = failed ? 1 : 0

@@ -1,0 +1,153 @@
+// @vitest-environment node
+// One room, one tenant: a second confirmation is refused and cancels its
+// application, a signed room leaves the list and the map until its lease
+// ends, and demo tenants never share rooms or use up the offered ones.
+import Database from 'better-sqlite3'
+import { join } from 'node:path'
+import { beforeAll, describe, expect, it } from 'vitest'
+import { LIVE_LEASE } from './letting.ts'
+import { useSandbox, type Tenant } from './testkit.ts'
+import { dateOnly } from './time.ts'
+
+const kit = useSandbox({ landlordDelayMs: 60_000 })
+let a: Tenant
+let b: Tenant
+
+function day(days: number, months = 0): string {
+  const d = new Date(Date.now() + 8 * 3600_000)
+  d.setUTCMonth(d.getUTCMonth() + months)
+  d.setUTCDate(d.getUTCDate() + days)
+  return d.toISOString().slice(0, 10)
+}
+
+/** The sandbox's database, read (or changed) beside the running server. */
+function sql<T>(run: (db: Database.Database) => T): T {
+  const db = new Database(join(kit.dir, 'sandbox.db'))
+  try {
+    return run(db)
+  } finally {
+    db.close()
+  }
+}
+
+async function room(offset: number) {
+  const list = await kit.call('POST', '/queryRoomList', { body: { cityId: 440300, orderType: 6, startRow: 1, rows: 100 } })
+  const roomId = list.data[offset].roomId as number
+  return (await kit.call('POST', '/querRoomDetailList', { query: { roomId } })).data as { roomId: number; ownerId: number; buildName: string }
+}
+
+async function apply(t: Tenant, r: { roomId: number; ownerId: number }) {
+  return kit.call('POST', '/contractApply', {
+    token: t.token,
+    body: { content: '', occupantNum: '1', ownerId: r.ownerId, roomId: r.roomId, userId: t.user.id, userName: t.user.username, startTime: day(2), endTime: day(2, 6) },
+  })
+}
+
+async function signAndPay(t: Tenant, id: number) {
+  const d = (await kit.call('GET', '/queryLeaseOrderDetail', { token: t.token, query: { id } })).data
+  const sign = new URL(d.pactSignUrl)
+  await fetch(`${kit.url}/esign/sign`, { method: 'POST', redirect: 'manual', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: sign.searchParams.toString() })
+  const bills = (await kit.call('GET', '/queryLeaseOrderDetail', { token: t.token, query: { id } })).data.roomBillSub as Array<{ id: number; total: number }>
+  const money = String(bills.reduce((s, x) => s + Math.round(x.total * 100), 0) / 100)
+  const pre = await kit.call('GET', '/createSdkPreOrder', { token: t.token, query: { role: 1, leaseId: id, money, rbsIds: bills.map((x) => x.id).join(','), payType: 1 } })
+  const pay = new URL(JSON.parse(pre.data.pay_info).alipay_token_id)
+  await fetch(`${kit.url}/alipay-gw/pay`, { method: 'POST', redirect: 'manual', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: pay.searchParams.toString() })
+  return (await kit.call('GET', '/queryLeaseOrderDetail', { token: t.token, query: { id } })).data.orderStatus as number
+}
+
+/** The room's building on the map of its street, and whether the building's list holds the room. */
+async function shown(roomId: number) {
+  const facts = sql((db) => db.prepare('SELECT building_id, street_id FROM room WHERE id = ?').get(roomId) as { building_id: number; street_id: number })
+  const spots = (await kit.call('POST', '/patQueryRoom', { body: { cityId: 440300, regionLevel: 'tower', streetId: facts.street_id, platLevel: 16 } })).data as Array<{ id: number; countNum: number }>
+  const list = (await kit.call('POST', '/queryRoomList', { body: { cityId: 440300, towerId: facts.building_id, startRow: 1, rows: 100 } })).data as Array<{ roomId: number }>
+  return { count: spots.find((s) => s.id === facts.building_id)?.countNum ?? 0, listed: list.some((r) => r.roomId === roomId) }
+}
+
+const liveTwice = () => sql((db) => db.prepare(`SELECT l.room_id FROM lease l WHERE ${LIVE_LEASE} GROUP BY l.room_id HAVING COUNT(*) > 1`).all(dateOnly(Date.now())))
+
+beforeAll(async () => {
+  a = await kit.tenant(true)
+  b = await kit.tenant(true)
+})
+
+describe('one live lease per room', () => {
+  it('refuses the second confirmation, cancels that application with a message, and lets the room once signed', async () => {
+    const r = await room(3)
+    const before = await shown(r.roomId)
+    expect(before.listed).toBe(true)
+    const first = (await apply(a, r)).data as number
+    const second = (await apply(b, r)).data as number
+    expect((await kit.dev('POST', `/sandbox/lease/${first}/confirm`)).status).toBe(200)
+    const refused = await kit.dev('POST', `/sandbox/lease/${second}/confirm`)
+    expect(refused.status).toBe(409)
+    expect(refused.json.error).toContain(`lease ${first}`)
+    const cancelled = (await kit.call('GET', '/queryLeaseOrderDetail', { token: b.token, query: { id: second } })).data
+    expect(cancelled.orderStatus).toBe(1)
+    const news = (await kit.call('POST', '/queryUsersMessageDetails', { token: b.token, query: { type: 4, startRow: 1, rows: 20 } })).data as Array<{ fileTitle: string }>
+    expect(news.map((m) => m.fileTitle)).toContain('签约申请已取消')
+
+    // Confirmed but not signed, the room is still offered.
+    expect(await shown(r.roomId)).toEqual(before)
+    expect(await signAndPay(a, first)).toBe(6)
+    expect(await shown(r.roomId)).toEqual({ count: before.count - 1, listed: false })
+    expect((await kit.call('POST', '/querRoomDetailList', { query: { roomId: r.roomId } })).data.status).toBe(0)
+    expect((await apply(b, r)).msg).toBe('该房源已出租')
+    expect((await kit.call('GET', '/saveUsersFavorite', { token: b.token, query: { roomId: r.roomId } })).msg).toBe('该房源已出租，无法收藏')
+    expect(liveTwice()).toEqual([])
+
+    // Its end date passes: the room is offered again (the next request sweeps).
+    sql((db) => db.prepare("UPDATE lease SET end_time = '2020-01-01' WHERE id = ?").run(first))
+    sql((db) => db.prepare("UPDATE room SET let_until = '2020-01-01' WHERE id = ?").run(r.roomId))
+    await kit.call('GET', '/common/filterCondition')
+    expect(await shown(r.roomId)).toEqual(before)
+    const again = (await apply(b, r)).data as number
+    expect((await kit.dev('POST', `/sandbox/lease/${again}/confirm`)).status).toBe(200)
+  })
+
+  it('the automatic landlord skips an application whose room another lease holds', async () => {
+    const r = await room(5)
+    const first = (await apply(a, r)).data as number
+    const second = (await apply(b, r)).data as number
+    expect((await kit.dev('POST', `/sandbox/lease/${first}/confirm`)).status).toBe(200)
+    sql((db) => db.prepare('UPDATE lease SET confirm_due_at = 0 WHERE id = ?').run(second))
+    await kit.call('GET', '/common/filterCondition')
+    expect((await kit.call('GET', '/queryLeaseOrderDetail', { token: b.token, query: { id: second } })).data.orderStatus).toBe(1)
+  })
+})
+
+describe('demo tenants', () => {
+  it('hold their live leases on rooms of their own, never offered, and leave the offered rooms as they were', async () => {
+    const offered = async () => ((await kit.call('POST', '/patQueryRoom', { body: { cityId: 440300, regionLevel: 'area', platLevel: 12 } })).data as Array<{ countNum: number }>).reduce((s, d) => s + d.countNum, 0)
+    const before = await offered()
+    const tenants = await Promise.all([kit.tenant(true), kit.tenant(true), kit.tenant(true)])
+    expect(await offered()).toBe(before)
+    expect(liveTwice()).toEqual([])
+    const ids = tenants.map((t) => t.user.id)
+    const rooms = sql(
+      (db) =>
+        db.prepare(`SELECT r.status, r.listed FROM lease l JOIN room r ON r.id = l.room_id WHERE l.status BETWEEN 3 AND 8 AND l.user_id IN (${ids.join(',')})`).all() as Array<{
+          status: number
+          listed: number
+        }>,
+    )
+    expect(rooms).toHaveLength(18)
+    expect(rooms.every((x) => x.status === 0 && x.listed === 0)).toBe(true)
+  })
+
+  it('keeps the counts of the map equal to the rooms they count', () => {
+    const differ = sql((db) =>
+      db
+        .prepare(
+          `SELECT rc.kind, rc.place FROM room_count rc LEFT JOIN (
+             SELECT 1 AS kind, area_id AS place, COUNT(*) AS n FROM room WHERE listed = 1 GROUP BY area_id
+             UNION ALL SELECT 2, street_id, COUNT(*) FROM room WHERE listed = 1 GROUP BY street_id
+             UNION ALL SELECT 3, building_id, COUNT(*) FROM room WHERE listed = 1 GROUP BY building_id
+             UNION ALL SELECT 4, bs.station_id, COUNT(*) FROM room r JOIN building_station bs ON bs.building_id = r.building_id WHERE r.listed = 1 GROUP BY bs.station_id
+             UNION ALL SELECT 5, line_id, COUNT(*) FROM (SELECT DISTINCT bs.line_id, r.id FROM room r JOIN building_station bs ON bs.building_id = r.building_id WHERE r.listed = 1) GROUP BY line_id
+           ) t ON t.kind = rc.kind AND t.place = rc.place WHERE rc.n <> COALESCE(t.n, 0)`,
+        )
+        .all(),
+    )
+    expect(differ).toEqual([])
+  })
+})

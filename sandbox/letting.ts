@@ -1,0 +1,39 @@
+// One room, one tenant: a room has at most one live lease, that is one that
+// is confirmed, signing, paying, signed or moving out (3 to 8) and, once
+// signed, has not passed its end date. A signed room is let: it leaves the
+// room list and the map until the lease is checked out or ends.
+import type { App } from './app.ts'
+import { dateOnly } from './time.ts'
+
+/** Lease orders (alias l) that hold their room on `?` (today). */
+export const LIVE_LEASE = '(l.status IN (3, 4, 5) OR (l.status IN (6, 7, 8) AND l.end_time >= ?))'
+
+/** The live lease on the room other than `exceptId`, if any. */
+export function liveLeaseOn(app: App, roomId: number, exceptId = 0, at = app.now()): number | null {
+  const row = app.db.prepare(`SELECT l.id FROM lease l WHERE l.room_id = ? AND l.id <> ? AND ${LIVE_LEASE} LIMIT 1`).get(roomId, exceptId, dateOnly(at)) as
+    | { id: number }
+    | undefined
+  return row?.id ?? null
+}
+
+/** The room is let until the lease's last day. */
+export function letRoom(app: App, roomId: number, endTime: string): void {
+  app.db.prepare('UPDATE room SET let_until = ? WHERE id = ?').run(endTime, roomId)
+}
+
+/** The lease is checked out: the room is offered again (when its landlord still offers it). */
+export function freeRoom(app: App, roomId: number): void {
+  app.db.prepare('UPDATE room SET let_until = NULL WHERE id = ?').run(roomId)
+}
+
+/** Rooms whose lease ended before today come back to the list. */
+export function releaseEnded(app: App, at = app.now()): number {
+  return app.db.prepare('UPDATE room SET let_until = NULL WHERE let_until IS NOT NULL AND let_until < ?').run(dateOnly(at)).changes
+}
+
+/** Why a room cannot be applied for, booked or kept: null when it is offered and free. */
+export function unavailable(app: App, roomId: number): '该房源已下架' | '该房源已出租' | null {
+  const room = app.db.prepare('SELECT status, let_until FROM room WHERE id = ?').get(roomId) as { status: number; let_until: string | null } | undefined
+  if (!room || room.status !== 1) return '该房源已下架'
+  return room.let_until === null ? null : '该房源已出租'
+}
