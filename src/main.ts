@@ -2,6 +2,7 @@ import { createApp, watch } from 'vue'
 import App from './app/App.vue'
 import { createAppRouter } from './app/router'
 import { createKeptScreens } from './app/keptScreens'
+import { prefetchNextScreens } from './app/prefetch'
 import { whenDeviceReady } from './app/deviceReady'
 import { watchKitAria } from './app/kitAria'
 import { createAppStore } from './store'
@@ -29,6 +30,8 @@ watch(
   () => store.getters.token || '',
   () => kept.dropAll(),
 )
+// The screens a tenant usually opens next are loaded while the page is idle.
+prefetchNextScreens(router)
 
 // 3. Registrations for every screen.
 const app = createApp(App)
