@@ -98,6 +98,8 @@ describe('object storage', () => {
     const img = await fetch(`${kit.url}/img/${r.json.key}?imageMogr2/auto-orient`)
     expect(img.status).toBe(200)
     expect(img.headers.get('content-type')).toBe('image/png')
+    // ID-card and bank-card photos: no shared cache may keep them.
+    expect(img.headers.get('cache-control')).toMatch(/^private\b/)
     expect(Buffer.from(await img.arrayBuffer()).equals(PNG)).toBe(true)
   })
 

@@ -15,7 +15,11 @@ function body(parts: Array<[string, string | Buffer, string?]>): Buffer {
   const chunks: Buffer[] = []
   for (const [name, value, filename] of parts) {
     const disp = `form-data; name="${name}"${filename ? `; filename="${filename}"` : ''}`
-    chunks.push(Buffer.from(`--${BOUNDARY}\r\nContent-Disposition: ${disp}\r\n${filename ? 'Content-Type: image/png\r\n' : ''}\r\n`), Buffer.from(value), Buffer.from('\r\n'))
+    chunks.push(
+      Buffer.from(`--${BOUNDARY}\r\nContent-Disposition: ${disp}\r\n${filename ? 'Content-Type: image/png\r\n' : ''}\r\n`),
+      Buffer.from(value),
+      Buffer.from('\r\n'),
+    )
   }
   chunks.push(Buffer.from(`--${BOUNDARY}--\r\n`))
   return Buffer.concat(chunks)
@@ -38,10 +42,16 @@ function readAll(raw: Buffer, size: number): Array<[string, string]> {
 describe('multipart reader', () => {
   // Bytes that look like the start of a boundary must survive being split anywhere.
   const file = Buffer.from(`\x89PNG\r\n\r\n--${BOUNDARY.slice(0, 10)}\r\n-\r\nend`, 'latin1')
-  const raw = body([['token', 'abc123'], ['file', file, 'a.png']])
+  const raw = body([
+    ['token', 'abc123'],
+    ['file', file, 'a.png'],
+  ])
 
   it.each([1, 2, 3, 7, 16, 41, 64, raw.length])('reads the same parts from chunks of %i bytes', (size) => {
-    expect(readAll(raw, size)).toEqual([['token', 'abc123'], ['file', file.toString('latin1')]])
+    expect(readAll(raw, size)).toEqual([
+      ['token', 'abc123'],
+      ['file', file.toString('latin1')],
+    ])
   })
 
   it('refuses a body without its boundary and headers without an end', () => {
@@ -55,17 +65,23 @@ describe('multipart reader', () => {
 describe('a flood of unauthenticated uploads', () => {
   let child: ChildProcess
   let port = 0
+  let banner = ''
   const dir = mkdtempSync(join(tmpdir(), 'orvane-upload-flood-'))
 
   beforeAll(async () => {
-    child = spawn(process.execPath, ['--import', 'tsx', 'sandbox/main.ts', '--port', '0', '--mode', 'test', '--db', join(dir, 'db'), '--static', join(dir, 'none')], {
-      stdio: ['ignore', 'pipe', 'inherit'],
-    })
+    child = spawn(
+      process.execPath,
+      ['--import', 'tsx', 'sandbox/main.ts', '--port', '0', '--mode', 'test', '--db', join(dir, 'db'), '--static', join(dir, 'none')],
+      {
+        stdio: ['ignore', 'pipe', 'inherit'],
+      },
+    )
     port = await new Promise<number>((resolve, reject) => {
       let out = ''
       child.stdout!.on('data', (d: Buffer) => {
         out += d.toString()
-        const m = /localhost:(\d+)/.exec(out)
+        banner = out
+        const m = /localhost:(\d+)\/\n[^\n]*SMS/.exec(out)
         if (m) resolve(Number(m[1]))
       })
       child.once('exit', () => reject(new Error('the sandbox did not start: ' + out)))
@@ -81,7 +97,12 @@ describe('a flood of unauthenticated uploads', () => {
 
   function post(payload: Buffer): Promise<number> {
     return new Promise((resolve, reject) => {
-      const req = request({ port, method: 'POST', path: '/upload', headers: { 'content-type': `multipart/form-data; boundary=${BOUNDARY}`, 'content-length': payload.length } })
+      const req = request({
+        port,
+        method: 'POST',
+        path: '/upload',
+        headers: { 'content-type': `multipart/form-data; boundary=${BOUNDARY}`, 'content-length': payload.length },
+      })
       req.on('response', (res) => {
         res.resume()
         resolve(res.statusCode ?? 0)
@@ -92,9 +113,40 @@ describe('a flood of unauthenticated uploads', () => {
     })
   }
 
+  it('says in its banner that the log is the SMS service', () => {
+    expect(banner).toMatch(/This log is the SMS service/)
+  })
+
+  it('refuses an upload whose Content-Length is over the cap before reading its body', async () => {
+    const status = await new Promise<number>((resolve, reject) => {
+      const req = request({
+        port,
+        method: 'POST',
+        path: '/upload',
+        headers: { 'content-type': `multipart/form-data; boundary=${BOUNDARY}`, 'content-length': 50 * 1024 * 1024 },
+      })
+      req.on('response', (res) => {
+        res.resume()
+        resolve(res.statusCode ?? 0)
+        req.destroy()
+      })
+      req.on('error', reject)
+      req.write(`--${BOUNDARY}\r\n`) // and nothing more: the answer must not wait for the body
+    })
+    expect(status).toBe(413)
+  })
+
   it('refuses 60 parallel 10 MB uploads without a token, within 100 MB of the start', async () => {
-    const payload = body([['token', ''], ['file', Buffer.alloc(10 * 1024 * 1024, 7), 'a.png']])
-    await post(body([['token', 'x'], ['file', 'y', 'a.png']])) // warm-up: modules loaded, first request served
+    const payload = body([
+      ['token', ''],
+      ['file', Buffer.alloc(10 * 1024 * 1024, 7), 'a.png'],
+    ])
+    await post(
+      body([
+        ['token', 'x'],
+        ['file', 'y', 'a.png'],
+      ]),
+    ) // warm-up: modules loaded, first request served
     const start = rssMb()
     let peak = start
     const sampler = setInterval(() => (peak = Math.max(peak, rssMb())), 20)
