@@ -4,6 +4,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { pwa } from './vite.pwa.ts'
+import { nativeBuild } from './vite.native.ts'
 import { iconFontFile } from './scripts/vite/iconFont.ts'
 
 // During `npm run dev` the sandbox runs beside Vite; requests for the
@@ -11,7 +12,7 @@ import { iconFontFile } from './scripts/vite/iconFont.ts'
 const sandbox = process.env.SANDBOX_URL || 'http://127.0.0.1:8081'
 
 export default defineConfig({
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), iconFontFile(), ...pwa()],
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), iconFontFile(), ...pwa(), nativeBuild()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: {
     proxy: {

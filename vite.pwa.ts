@@ -41,44 +41,47 @@ const workerAddress: Plugin = {
 
 export function pwa(): Plugin[] {
   const routes = readFileSync(new URL('./src/app/routes.ts', import.meta.url), 'utf8')
-  return [workerAddress, ...webBuildOnly(
-    VitePWA({
-      // registered by the app itself once the first screen is idle
-      injectRegister: false,
-      mode: 'production',
-      // the icons are precached with the other files below
-      includeManifestIcons: false,
-      manifest: {
-        id: '/',
-        name: 'Orvane租房',
-        short_name: 'Orvane租房',
-        description: 'Orvane租房：地图找房、预约看房、在线签约与交租',
-        lang: 'zh-CN',
-        start_url: '/',
-        scope: '/',
-        display: 'standalone',
-        orientation: 'portrait',
-        theme_color: '#2175e3',
-        background_color: '#f5f6f8',
-        icons: [
-          { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
-          { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
-          { src: '/icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
-        ],
-      },
-      workbox: {
-        // the shell, every route's chunk, the map engines, styles, fonts and pictures
-        globPatterns: ['**/*.{js,css,html,svg,png,ico,woff,woff2}'],
-        maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
-        navigateFallback: 'index.html',
-        navigateFallbackAllowlist: appRoutes(routes),
-        runtimeCaching: [],
-        cleanupOutdatedCaches: true,
-        // a new version waits for the next start instead of changing the
-        // files under a screen that is open
-        skipWaiting: false,
-        clientsClaim: false,
-      },
-    }),
-  )]
+  return [
+    workerAddress,
+    ...webBuildOnly(
+      VitePWA({
+        // registered by the app itself once the first screen is idle
+        injectRegister: false,
+        mode: 'production',
+        // the icons are precached with the other files below
+        includeManifestIcons: false,
+        manifest: {
+          id: '/',
+          name: 'Orvane租房',
+          short_name: 'Orvane租房',
+          description: 'Orvane租房：地图找房、预约看房、在线签约与交租',
+          lang: 'zh-CN',
+          start_url: '/',
+          scope: '/',
+          display: 'standalone',
+          orientation: 'portrait',
+          theme_color: '#2175e3',
+          background_color: '#f5f6f8',
+          icons: [
+            { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+            { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+            { src: '/icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+          ],
+        },
+        workbox: {
+          // the shell, every route's chunk, the map engines, styles, fonts and pictures
+          globPatterns: ['**/*.{js,css,html,svg,png,ico,woff,woff2}'],
+          maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+          navigateFallback: 'index.html',
+          navigateFallbackAllowlist: appRoutes(routes),
+          runtimeCaching: [],
+          cleanupOutdatedCaches: true,
+          // a new version waits for the next start instead of changing the
+          // files under a screen that is open
+          skipWaiting: false,
+          clientsClaim: false,
+        },
+      }),
+    ),
+  ]
 }

@@ -1,7 +1,7 @@
 // npm run icons: every icon of the web app and of the Android shell, drawn from
 // the one source picture public/icon.svg by Chromium. Run it after changing
 // the picture and commit what it writes.
-import { mkdirSync, readFileSync, writeFileSync, existsSync } from 'node:fs'
+import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { chromium } from 'playwright-core'
 import { findChromium, root } from './ensure.mjs'
@@ -25,7 +25,10 @@ const favicon = [16, 32, 48]
 const densities = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 }
 const res = join(root, 'android/app/src/main/res')
 
-const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
+const browser = await chromium.launch({
+  executablePath: findChromium() ?? undefined,
+  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+})
 const page = await browser.newPage({ deviceScaleFactor: 1 })
 
 async function draw(size, { round = false, foreground = false } = {}) {
@@ -37,6 +40,24 @@ async function draw(size, { round = false, foreground = false } = {}) {
   )
   await page.locator('img').evaluate((i) => i.decode())
   return page.screenshot({ omitBackground: true })
+}
+
+/** The mark in the middle of a screen-sized picture, for the launch screen. */
+async function splash(width, height) {
+  await page.setViewportSize({ width, height })
+  const img = `data:image/svg+xml;base64,${Buffer.from(source).toString('base64')}`
+  const side = Math.round(Math.min(width, height) * 0.5)
+  await page.setContent(
+    `<body style="margin:0;height:100vh;display:flex;align-items:center;justify-content:center;background:${BACKGROUND}"><img src="${img}" style="width:${side}px;height:${side}px"></body>`,
+  )
+  await page.locator('img').evaluate((i) => i.decode())
+  return page.screenshot()
+}
+
+/** Width and height of a PNG file, from its header. */
+function pngSize(path) {
+  const b = readFileSync(path)
+  return [b.readUInt32BE(16), b.readUInt32BE(20)]
 }
 
 function write(path, data) {
@@ -75,6 +96,11 @@ try {
       write(`android/app/src/main/res/mipmap-${name}/ic_launcher.png`, await draw(48 * k))
       write(`android/app/src/main/res/mipmap-${name}/ic_launcher_round.png`, await draw(48 * k, { round: true }))
       write(`android/app/src/main/res/mipmap-${name}/ic_launcher_foreground.png`, await draw(108 * k, { foreground: true }))
+    }
+    // the launch screens keep the sizes of the project's own
+    for (const dir of readdirSync(res).filter((d) => d.startsWith('drawable'))) {
+      const file = join(res, dir, 'splash.png')
+      if (existsSync(file)) write(`android/app/src/main/res/${dir}/splash.png`, await splash(...pngSize(file)))
     }
     write(
       'android/app/src/main/res/values/ic_launcher_background.xml',

@@ -37,12 +37,40 @@ afterEach(() => {
 })
 
 describe('device bridge, by the plugins the shell carries', () => {
-  const shapes: Array<{ shape: string; shell: ShellOptions | null; browser: boolean; splash: 'none' | 'cordova' | 'capacitor'; exit: 'none' | 'cordova' | 'capacitor'; version: string | null }> = [
+  const shapes: Array<{
+    shape: string
+    shell: ShellOptions | null
+    browser: boolean
+    splash: 'none' | 'cordova' | 'capacitor'
+    exit: 'none' | 'cordova' | 'capacitor'
+    version: string | null
+  }> = [
     { shape: 'a plain browser', shell: null, browser: false, splash: 'none', exit: 'none', version: null },
-    { shape: 'Cordova with every plugin', shell: { legacy: true, inAppBrowser: true, version: '2.0.1' }, browser: true, splash: 'cordova', exit: 'cordova', version: '2.0.1' },
-    { shape: 'Capacitor without the in-app browser', shell: { capacitor: ['App', 'SplashScreen'] }, browser: false, splash: 'capacitor', exit: 'capacitor', version: '3.0.0' },
+    {
+      shape: 'Cordova with every plugin',
+      shell: { legacy: true, inAppBrowser: true, version: '2.0.1' },
+      browser: true,
+      splash: 'cordova',
+      exit: 'cordova',
+      version: '2.0.1',
+    },
+    {
+      shape: 'Capacitor without the in-app browser',
+      shell: { capacitor: ['App', 'SplashScreen'] },
+      browser: false,
+      splash: 'capacitor',
+      exit: 'capacitor',
+      version: '3.0.0',
+    },
     // Capacitor's bridge serves the Cordova names itself while its App plugin is there.
-    { shape: 'Capacitor with its Cordova stand-ins', shell: { capacitor: ['App', 'SplashScreen'], legacy: true, inAppBrowser: true, version: '2.0.1' }, browser: true, splash: 'cordova', exit: 'cordova', version: '2.0.1' },
+    {
+      shape: 'Capacitor with its Cordova stand-ins',
+      shell: { capacitor: ['App', 'SplashScreen'], legacy: true, inAppBrowser: true, version: '2.0.1' },
+      browser: true,
+      splash: 'cordova',
+      exit: 'cordova',
+      version: '2.0.1',
+    },
   ]
 
   it.each(shapes)('$shape', async ({ shell, browser, splash, exit, version }) => {

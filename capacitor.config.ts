@@ -1,0 +1,24 @@
+import type { CapacitorConfig } from '@capacitor/cli'
+
+// The Android shell. `npm run native` builds the web app with the native
+// settings profile into dist-native and copies it into the Android project.
+//
+// A build whose backend is plain http (the sandbox on the development
+// machine, which the emulator reaches at 10.0.2.2) must let the WebView load
+// it; `npm run native` says so through ORVANE_HTTP_BACKEND. A release build
+// talks to https addresses only and never allows it.
+const httpBackend = process.env.ORVANE_HTTP_BACKEND === '1'
+
+const config: CapacitorConfig = {
+  appId: 'com.orvane.tenant',
+  appName: 'Orvane租房',
+  webDir: 'dist-native',
+  server: { androidScheme: 'https', ...(httpBackend ? { cleartext: true } : {}) },
+  android: { allowMixedContent: httpBackend },
+  plugins: {
+    // the app hides it when the device is ready
+    SplashScreen: { launchAutoHide: false, backgroundColor: '#2175e3', androidScaleType: 'CENTER_CROP' },
+  },
+}
+
+export default config

@@ -1,0 +1,51 @@
+// npm run native: the web app built with the native settings profile
+// (.env.native, overridden by .env.native.local) into dist-native, copied into
+// the Android project by `cap sync`, which works without a network. Then it
+// checks that the project lists every plugin the app speaks to and that the
+// page carries its policy. Building the APK is Android Studio's part.
+import { existsSync, readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { loadEnv } from 'vite'
+import { root, run } from './ensure.mjs'
+
+const MODE = 'native'
+const env = loadEnv(MODE, root, 'VITE_')
+const relative = ['VITE_API_BASE', 'VITE_UPLOAD_URL', 'VITE_IMAGE_BASE'].filter((k) => !/^https?:\/\//.test(env[k] ?? ''))
+if (relative.length) {
+  console.error(`The native shell needs absolute addresses: set ${relative.join(', ')} in .env.native.local`)
+  process.exit(1)
+}
+
+const vite = join(root, 'node_modules/vite/bin/vite.js')
+if (run(process.execPath, [vite, 'build', '--mode', MODE, '--logLevel', 'warn', '--bypass-lock']) !== 0) process.exit(1)
+
+const httpBackend = [env.VITE_API_BASE, env.VITE_UPLOAD_URL, env.VITE_IMAGE_BASE].some((a) => a.startsWith('http://'))
+const cap = join(root, 'node_modules/@capacitor/cli/bin/capacitor')
+const synced = run(process.execPath, [cap, 'sync', 'android'], {
+  env: { ...process.env, ORVANE_HTTP_BACKEND: httpBackend ? '1' : '0', CI: process.env.CI ?? '1' },
+})
+if (synced !== 0) process.exit(1)
+
+// What the Android project must list after the sync, file by file; and the
+// app's version number, which the update check sends, as package.json has it.
+const { version } = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'))
+const expected = [
+  ['android/app/build.gradle', [`versionName "${version}"`]],
+  ['android/capacitor.settings.gradle', [':capacitor-app', ':capacitor-splash-screen']],
+  ['android/app/capacitor.build.gradle', ["project(':capacitor-app')", "project(':capacitor-splash-screen')"]],
+  ['android/app/src/main/assets/capacitor.plugins.json', ['@capacitor/app', '@capacitor/splash-screen']],
+  ['android/app/src/main/res/xml/config.xml', ['<feature name="InAppBrowser">', '<feature name="AppVersion">']],
+  ['android/app/src/main/assets/public/cordova_plugins.js', ['cordova-plugin-inappbrowser', 'cordova-plugin-app-version']],
+  ['android/app/src/main/assets/public/index.html', ['http-equiv="Content-Security-Policy"']],
+]
+const missing = []
+for (const [file, needles] of expected) {
+  const path = join(root, file)
+  const text = existsSync(path) ? readFileSync(path, 'utf8') : ''
+  for (const n of needles) if (!text.includes(n)) missing.push(`${file}: ${n}`)
+}
+if (missing.length) {
+  console.error('The Android project lacks:\n  ' + missing.join('\n  '))
+  process.exit(1)
+}
+console.log('Android project synced; it lists @capacitor/app, @capacitor/splash-screen, cordova-plugin-inappbrowser and cordova-plugin-app-version.')
