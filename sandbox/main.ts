@@ -43,7 +43,10 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`bad po
 
 // The same key rule as the app's settings: a malformed key means the offline map.
 const mapService = /^[0-9a-fA-F]{32}$/.test(process.env.VITE_AMAP_KEY ?? '')
-const sandbox = await startSandbox({ ...args, port, mapService })
+const sandbox = await startSandbox({ ...args, port, mapService }).catch((e: Error) => {
+  console.error(`sandbox: ${e.message}`)
+  process.exit(1)
+})
 const mode = args.mode ?? 'production'
 console.log(`Orvane租房 sandbox (${mode} mode): ${sandbox.url}`)
 console.log('  This log is the SMS service: every code sent (login, registration, quick pay) is printed here.')
