@@ -28,4 +28,18 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
+  // A screen folder imports no other screen folder: what two of them share
+  // lives in src/components, src/util or src/app.
+  ...[
+    ['src/screens/*/*.{ts,vue}', '../*'],
+    ['src/screens/*/*/**/*.{ts,vue}', '../../*'],
+  ].map(([files, up]) => ({
+    files: [files],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['@/screens/*', up], message: 'Another screen folder: move what is shared to src/components, src/util or src/app.' }] },
+      ],
+    },
+  })),
 )

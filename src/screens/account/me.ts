@@ -2,10 +2,8 @@
 import type { UserRecord } from '@/api/types'
 import { defaultAvatar, type Picture } from '@/assets/img'
 import { phone } from '@/util/filters'
+import { UPRIGHT } from '@/util/url'
 import visitor from './img/avatar_visitor.svg'
-
-/** The image service turns pictures upright with this suffix. */
-export const UPRIGHT = '?imageMogr2/auto-orient'
 
 export interface Avatar extends Picture {
   /** default pictures are drawn smaller inside the circle */

@@ -2,7 +2,7 @@
 // reads in each tab, and cancelling or deleting one.
 import { reactive } from 'vue'
 import type { AppointmentListType, AppointmentRecord, Envelope, Id } from '@/api'
-import { roomDesc, roomTitle, UPRIGHT } from '@/screens/discovery/roomRow'
+import { roomDesc, roomTitle, UPRIGHT } from '@/util/roomRow'
 import { textOf } from '@/util/text'
 
 export type RecordTab = 'unfinished' | 'finished'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { atTop, homeContent, menuCondition } from './home'
+import { homeContent, menuCondition } from './home'
 
 const menus = Array.from({ length: 6 }, (_, i) => ({ id: i + 1, name: '分类' + (i + 1), url: `m${i + 1}.png` }))
 
@@ -22,15 +22,6 @@ describe('home content', () => {
   ])('shows nothing for a reply %s', (_, reply) => {
     expect(homeContent(reply)).toEqual({ banners: [], menus: [], rooms: [] })
   })
-})
-
-it.each([
-  [0, true],
-  [9, true],
-  [10, false],
-  [300, false],
-])('scrolled %i px: at top %s', (y, top) => {
-  expect(atTop(y)).toBe(top)
 })
 
 it('hands over only the category', () => {

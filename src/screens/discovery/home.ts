@@ -1,11 +1,9 @@
 // The home screen's reading of `/common/bannerList` and its hand-overs to the
 // room list.
 import type { Banner, Envelope, BannerReply, QueryCondition, RoomMenu, RoomSummary } from '@/api'
-import { UPRIGHT } from './roomRow'
+import { UPRIGHT } from '@/util/roomRow'
 
 export const BANNER_INTERVAL_MS = 4000
-/** The page counts as at its top while scrolled less than this. */
-export const TOP_LIMIT_PX = 10
 export const MENU_COUNT = 4
 export const CITY_NAME = '深圳'
 
@@ -36,10 +34,6 @@ export function homeContent(reply: Envelope<BannerReply> | unknown): HomeContent
     menus: records<RoomMenu>(data.roomMenuRespList, 'id').slice(0, MENU_COUNT),
     rooms: records<RoomSummary>(data.roomList, 'roomId'),
   }
-}
-
-export function atTop(scrollY: number): boolean {
-  return scrollY < TOP_LIMIT_PX
 }
 
 /** A category narrows the list to that category alone. */

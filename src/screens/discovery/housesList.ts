@@ -4,7 +4,7 @@ import { shallowReactive } from 'vue'
 import type { Envelope } from '@/api/client'
 import type { QueryCondition, RoomSummary } from '@/api/types'
 import { CITY_ID } from '@/assets/settings'
-import { roomPlace } from './roomRow'
+import { roomPlace } from '@/util/roomRow'
 import type { ScreenScope } from '@/app/screenScope'
 
 export const PAGE_ROWS = 10

@@ -1,7 +1,7 @@
 // Rules of the room details screen, kept apart from the template so they can
 // be tested without mounting it.
 import type { Envelope, Id, RoomDetail } from '@/api'
-import { roomTitle, UPRIGHT } from './roomRow'
+import { roomTitle, UPRIGHT } from '@/util/roomRow'
 import { textOf } from '@/util/text'
 
 export const NO_DATA_TEXT = '亲，没有数据哦~~'

@@ -1,6 +1,6 @@
 // The lease status codes every lease screen shows, and the lease title.
 import type { LeaseOrderDetail, LeaseOrderRecord } from '@/api/types'
-import { UPRIGHT } from '@/screens/discovery/roomRow'
+import { UPRIGHT } from '@/util/roomRow'
 
 export const STATUS_TEXT: Readonly<Record<number, string>> = {
   0: '待确认',

@@ -1,6 +1,12 @@
 import { onMounted, ref, type Ref } from 'vue'
-import { useScreenScope, type ScreenScope } from '@/app/screenScope'
-import { atTop } from '../home'
+import { useScreenScope, type ScreenScope } from './screenScope'
+
+/** The page counts as at its top while scrolled less than this. */
+export const TOP_LIMIT_PX = 10
+
+export function atTop(scrollY: number): boolean {
+  return scrollY < TOP_LIMIT_PX
+}
 
 /**
  * Follows the page's vertical scroll while the screen is shown; a screen kept

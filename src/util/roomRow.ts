@@ -2,10 +2,10 @@
 // wish list). Rows are built from whatever the backend sent: any field may be
 // missing, and a missing text reads as empty rather than "undefined".
 import type { RoomNaming, RoomSummary } from '@/api/types'
-import { textOf } from '@/util/text'
+import { textOf } from './text'
+import { UPRIGHT } from './url'
 
-/** Makes the image service turn pictures upright. */
-export const UPRIGHT = '?imageMogr2/auto-orient'
+export { UPRIGHT }
 
 export interface RoomRowView {
   title: string
