@@ -193,6 +193,27 @@ describe('going back keeps the place', () => {
     expect(problems(page)).toEqual([])
   })
 
+  it('a back press on the first screen, the map, keeps its drill-down', async () => {
+    const page = await app.page()
+    const first = page.waitForResponse(isMarkers('/patQueryRoom'))
+    await page.goto(app.url + '/map')
+    const district = withRooms(await spotsOf(await first))[0]
+    await page.locator('.leaflet-container').waitFor()
+    const streetsReply = page.waitForResponse(isMarkers('/patQueryRoom', (b) => b.regionLevel === 'street' && b.areaId === district.id))
+    await tapMarker(page.locator('.ov-spot-area', { hasText: district.name }))
+    const street = withRooms(await spotsOf(await streetsReply))[0]
+    await expect.poll(() => page.locator('.ov-spot-area', { hasText: street.name }).isVisible()).toBe(true)
+    await page.waitForTimeout(400) // the zoom animation
+
+    const markers = sent(page, '/patQueryRoom')
+    await page.goBack()
+    await page.waitForTimeout(300)
+    expect(new URL(page.url()).pathname).toBe('/map')
+    expect(await page.locator('.ov-spot-area', { hasText: street.name }).isVisible()).toBe(true)
+    expect(markers).toEqual([])
+    expect(problems(page)).toEqual([])
+  })
+
   it('the appointment records are read again on the way back: a booking cancelled meanwhile is gone', async () => {
     const tenant = await app.tenant()
     const page = await app.page({ login: tenant })

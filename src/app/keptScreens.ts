@@ -162,6 +162,13 @@ export function createKeptScreens(options: KeptOptions = {}) {
     const at = now()
     leaveShown(at)
     let key = returning ? keys.read() : undefined
+    // The page's first entry got no key (the guard had copied it before the
+    // first screen was shown); going back onto it from that very screen's
+    // copy is staying on the same screen.
+    if (returning && !key && shown.value?.path === to.fullPath) {
+      key = shown.value.key
+      keys.write(key)
+    }
     if (!key) {
       key = newKey()
       keys.write(key)
