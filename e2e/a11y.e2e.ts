@@ -1,30 +1,48 @@
-// axe-core on the screens a tenant meets most: no violation of impact
-// serious or critical.
+// axe-core on every screen: no violation of impact serious or critical, and
+// the page structure a screen reader walks by (one heading of level one, the
+// content in a main landmark, nothing outside a landmark).
 import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { useApp } from './harness'
+import { visitEveryRoute } from './routes'
 import { billTicks, firstRoomId, openPayWay } from './steps'
 
 const app = useApp()
 // Evaluated rather than added as a script tag: the app's policy refuses inline scripts.
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
 
+/** Rules of a lesser impact that every screen must pass all the same. */
+const STRUCTURE = ['page-has-heading-one', 'landmark-one-main', 'region']
+
 async function violations(page: Page): Promise<string[]> {
   await page.waitForLoadState('networkidle', { timeout: 5000 }).catch(() => {})
   await page.evaluate(axeSource)
-  const found = await page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run(ctx: Document, o: object): Promise<{ violations: { id: string; impact: string; nodes: { target: string[] }[] }[] }> } }).axe
+  const found = await page.evaluate(async (structure) => {
+    const axe = (
+      window as unknown as { axe: { run(ctx: Document, o: object): Promise<{ violations: { id: string; impact: string; nodes: { target: string[] }[] }[] }> } }
+    ).axe
     const r = await axe.run(document, { resultTypes: ['violations'] })
     return r.violations
-      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-      .map((v) => `${v.id} (${v.impact}): ${v.nodes.slice(0, 3).map((n) => n.target.join(' ')).join(', ')}`)
-  })
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical' || structure.includes(v.id))
+      .map(
+        (v) =>
+          `${v.id} (${v.impact}): ${v.nodes
+            .slice(0, 3)
+            .map((n) => n.target.join(' '))
+            .join(', ')}`,
+      )
+  }, STRUCTURE)
   return found
 }
 
 describe('accessibility', () => {
+  it('every route, logged in, has none', async () => {
+    const page = await app.page({ login: await app.tenant({ realname: true }) })
+    expect(await visitEveryRoute(page, app.url, violations)).toEqual([])
+  })
+
   it.each(['/map', '/home', '/wish', '/message', '/me', '/login'])('%s has no serious violation', async (path) => {
     const page = await app.page({ login: path === '/login' ? undefined : await app.tenant() })
     await page.goto(app.url + path)
@@ -48,5 +66,24 @@ describe('accessibility', () => {
     await tick.tap()
     await openPayWay(page)
     expect(await violations(page)).toEqual([])
+  })
+
+  it("the list's search hint reads at a contrast of at least 4.5:1", async () => {
+    const page = await app.page()
+    await page.goto(app.url + '/list')
+    const hint = page.getByText('输入你想住的区域或小区')
+    await hint.waitFor()
+    const ratio = await hint.evaluate((el) => {
+      const rgb = (c: string) => (c.match(/[\d.]+/g) ?? []).slice(0, 3).map(Number)
+      const lum = ([r, g, b]: number[]) => {
+        const [R, G, B] = [r, g, b].map((v) => (v / 255 <= 0.03928 ? v / 255 / 12.92 : ((v / 255 + 0.055) / 1.055) ** 2.4))
+        return 0.2126 * R + 0.7152 * G + 0.0722 * B
+      }
+      let box: Element | null = el
+      while (box && getComputedStyle(box).backgroundColor === 'rgba(0, 0, 0, 0)') box = box.parentElement
+      const [a, b] = [lum(rgb(getComputedStyle(el).color)), lum(rgb(getComputedStyle(box ?? document.body).backgroundColor))]
+      return (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05)
+    })
+    expect(ratio).toBeGreaterThanOrEqual(4.5)
   })
 })

@@ -16,7 +16,7 @@ describe('ovheader', () => {
     expect(router.currentRoute.value.path).toBe('/a')
   })
 
-  it('shows the title, the right slot and the screen\'s class; noborder drops the line', async () => {
+  it("shows the title, the right slot and the screen's class; noborder drops the line", async () => {
     const router = await testRouter('/a')
     const w = mount(OvHeader, {
       attrs: { class: 'dark' },
@@ -30,5 +30,19 @@ describe('ovheader', () => {
     expect(w.classes()).not.toContain('has-border')
     const plain = mount(OvHeader, { global: { plugins: [router] } })
     expect(plain.classes()).toContain('has-border')
+  })
+
+  it("its title is the screen's heading; a screen with a search entry there names itself with heading", async () => {
+    const router = await testRouter('/a')
+    const titled = mount(OvHeader, { slots: { default: '房租账单' }, global: { plugins: [router] } })
+    expect(titled.findAll('h1').map((h) => h.text())).toEqual(['房租账单'])
+    const search = mount(OvHeader, {
+      props: { heading: '房源列表' },
+      slots: { default: '<button>输入你想住的区域或小区</button>' },
+      global: { plugins: [router] },
+    })
+    const headings = search.findAll('h1')
+    expect(headings.map((h) => [h.text(), h.classes()])).toEqual([['房源列表', ['ov-sr-only']]])
+    expect(search.get('.ov-header__title button').text()).toBe('输入你想住的区域或小区')
   })
 })

@@ -15,7 +15,11 @@ async function screen() {
   const w = mount(LeaseCancel, { global: { plugins: [router] } })
   return { w, router }
 }
-const submit = (w: Awaited<ReturnType<typeof screen>>['w']) => w.findAll('button').find((b) => b.text() === '提交')!.trigger('click')
+const submit = (w: Awaited<ReturnType<typeof screen>>['w']) =>
+  w
+    .findAll('button')
+    .find((b) => b.text() === '提交')!
+    .trigger('click')
 
 beforeEach(() => vi.clearAllMocks())
 
@@ -56,7 +60,15 @@ describe('lease cancellation screen', () => {
     expect(showToast).toHaveBeenCalledWith('请选择原因')
     expect(cancelApply).not.toHaveBeenCalled()
 
-    await w.findAll('.van-cell').find((c) => c.text().includes('已找到合适的房源'))!.trigger('click')
+    await w
+      .findAll('.van-cell')
+      .find((c) => c.text().includes('已找到合适的房源'))!
+      .trigger('click')
+    // each row is one radio of the group, the chosen one checked
+    expect(w.findAll('[role=radiogroup] [role=radio]').map((r) => [r.text(), r.attributes('aria-checked')])).toEqual([
+      ['与房东协商不一致', 'false'],
+      ['已找到合适的房源', 'true'],
+    ])
     const back = vi.spyOn(router, 'back')
     await submit(w)
     await flushPromises()
@@ -69,7 +81,10 @@ describe('lease cancellation screen', () => {
     queryCauseConfigure.mockResolvedValue({ code: 1, data: [{ id: 9, cfgValue: '已找到合适的房源' }] })
     const { w, router } = await screen()
     await flushPromises()
-    await w.findAll('.van-cell').find((c) => c.text().includes('已找到合适的房源'))!.trigger('click')
+    await w
+      .findAll('.van-cell')
+      .find((c) => c.text().includes('已找到合适的房源'))!
+      .trigger('click')
     return { w, router, back: vi.spyOn(router, 'back') }
   }
 
