@@ -84,7 +84,7 @@ describe('a reply after the tenant left', () => {
     const first = page.locator('.van-cell').first()
     await first.waitFor()
     await first.click()
-    await expect.poll(() => first.getByRole('radio').getAttribute('aria-checked')).toBe('true')
+    await expect.poll(() => first.getAttribute('aria-checked')).toBe('true')
     await app.fault({ path: '/cancelApply', delayMs: SLOW, times: 1 })
     expect(await backBeforeReply(page, '/cancelApply', () => page.getByRole('button', { name: '提交' }).click())).toBe('/leaseRecord')
     expect(problems(page)).toEqual([])

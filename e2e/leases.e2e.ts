@@ -229,7 +229,7 @@ describe('the lease road', () => {
       const first = page.locator('.van-cell').first()
       await first.waitFor()
       await first.click()
-      await expect.poll(() => first.getByRole('radio').getAttribute('aria-checked')).toBe('true')
+      await expect.poll(() => first.getAttribute('aria-checked')).toBe('true')
       await page.getByRole('button', { name: '提交' }).click()
       // success goes back one screen
       await page.waitForURL('**/leaseRecord')
