@@ -2,6 +2,7 @@
 import Database from 'better-sqlite3'
 import { existsSync, mkdirSync, rmSync } from 'node:fs'
 import { dirname } from 'node:path'
+import { searchPieces } from './search.ts'
 
 export type DB = Database.Database
 
@@ -82,6 +83,12 @@ CREATE INDEX room_street_rank ON room(listed, street_id, rank);
 CREATE INDEX room_building_rank ON room(listed, building_id, rank);
 CREATE INDEX room_pos ON room(listed, lng, lat, rent_cents, building_id, street_id, area_id);
 CREATE INDEX room_let ON room(let_until) WHERE let_until IS NOT NULL;
+
+-- Keyword search: the two-character pieces of each room's search text (search.ts).
+CREATE VIRTUAL TABLE room_search USING fts5(pieces, content='', tokenize='ascii');
+CREATE TRIGGER room_search_insert AFTER INSERT ON room BEGIN
+  INSERT INTO room_search (rowid, pieces) VALUES (NEW.id, search_pieces(NEW.search));
+END;
 
 -- Listed rooms per district (1), street (2), building (3), subway station (4)
 -- and line (5), kept by the triggers below so that the map never counts rooms.
@@ -171,7 +178,7 @@ CREATE INDEX message_user ON message(user_id, type, deleted);
 CREATE TABLE feedback (id INTEGER PRIMARY KEY, user_id INTEGER, content TEXT NOT NULL, added_at INTEGER NOT NULL);
 `
 
-export const SCHEMA_VERSION = '4'
+export const SCHEMA_VERSION = '5'
 
 /** Opens the database, creating it (empty schema) when missing or when `reset` asks. */
 export function openDb(path: string, reset: boolean): { db: DB; fresh: boolean } {
@@ -187,6 +194,7 @@ export function openDb(path: string, reset: boolean): { db: DB; fresh: boolean }
     db = new Database(path)
     existed = false
   }
+  db.function('search_pieces', { deterministic: true }, (text: unknown) => searchPieces(String(text ?? '')))
   db.pragma('journal_mode = WAL')
   db.pragma('synchronous = NORMAL')
   db.pragma('foreign_keys = OFF')
@@ -213,9 +221,12 @@ export function isSeeded(db: DB): boolean {
 
 /** Empties every table and recreates the schema (used by the reseed route). */
 export function wipe(db: DB): void {
-  const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'").all() as Array<{ name: string }>
+  // Virtual tables first: they take their own shadow tables with them.
+  const tables = db
+    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY sql LIKE 'CREATE VIRTUAL%' DESC")
+    .all() as Array<{ name: string }>
   db.transaction(() => {
-    for (const t of tables) db.exec(`DROP TABLE "${t.name.replace(/"/g, '')}"`)
+    for (const t of tables) db.exec(`DROP TABLE IF EXISTS "${t.name.replace(/"/g, '')}"`)
     db.exec(SCHEMA)
     db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)').run('schema', SCHEMA_VERSION)
   })()

@@ -3,6 +3,7 @@
 import { CITY_ID } from './geo.ts'
 import { Refusal } from './http.ts'
 import { Params } from './params.ts'
+import { piecesQuery, shortWords } from './search.ts'
 
 export type RegionLevel = 'area' | 'street' | 'station' | 'tower'
 
@@ -121,8 +122,16 @@ export function buildingFilter(c: Condition): Filter | null {
   return w.length ? { where: w.join(' AND '), params } : null
 }
 
-/** Rooms (alias r) that the condition asks for: listed ones only. */
-export function roomFilter(c: Condition): Filter {
+/**
+ * How keywords are matched: through the full-text index ('index'), left to
+ * the caller, who joins the index's matches itself ('joined'), or by testing
+ * each room's text ('scan'), which is quickest when many rooms match and only
+ * the first page in the list's order is wanted.
+ */
+export type KeywordMatch = 'index' | 'joined' | 'scan'
+
+/** Rooms (alias r) that the condition asks for: listed ones only. `match` is the keyword query of the full-text index. */
+export function roomFilter(c: Condition, keywords: KeywordMatch = 'index'): Filter & { match: string | null } {
   const w: string[] = ['r.listed = 1']
   const params: unknown[] = []
   const add = (sql: string, ...values: unknown[]) => {
@@ -147,13 +156,16 @@ export function roomFilter(c: Condition): Filter {
   inList('r.orientation_id', c.orientation)
   if (c.configResp.length) add('(r.config_mask & ?) = ?', mask(c.configResp), mask(c.configResp))
   if (c.hotTagResp.length) add('(r.tag_mask & ?) = ?', mask(c.hotTagResp), mask(c.hotTagResp))
-  for (const word of c.content.split(/\s+/).filter(Boolean).slice(0, 5)) {
+  const words = c.content.split(/\s+/).filter(Boolean).slice(0, 5)
+  const indexed = piecesQuery(words)
+  if (indexed !== null && keywords === 'index') add('r.id IN (SELECT rowid FROM room_search WHERE room_search MATCH ?)', indexed)
+  for (const word of keywords === 'scan' ? words : shortWords(words)) {
     w.push("r.search LIKE ? ESCAPE '\\'")
     params.push(`%${word.replace(/[\\%_]/g, (m) => '\\' + m)}%`)
   }
   const box = windowBox(c)
   if (box) add('r.lng BETWEEN ? AND ? AND r.lat BETWEEN ? AND ?', ...box)
-  return { where: w.join(' AND '), params }
+  return { where: w.join(' AND '), params, match: indexed }
 }
 
 const ORDERS: Record<number, string> = {

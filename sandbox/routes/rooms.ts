@@ -12,12 +12,26 @@ import type { Banner, BannerReply, FavouritePage, FilterOption, FilterOptions, N
 
 const FAVOURITE_LIMIT = 300
 
+/** Keywords that few rooms hold are read from the index's matches; more are found walking the list's order. */
+const FEW_MATCHES = 1000
+
+function fewMatches(app: App, match: string): boolean {
+  const r = app.db.prepare('SELECT COUNT(*) AS n FROM (SELECT rowid FROM room_search WHERE room_search MATCH ? LIMIT ?)').get(match, FEW_MATCHES + 1) as { n: number }
+  return r.n <= FEW_MATCHES
+}
+
 export function searchRooms(app: App, body: unknown) {
   const c = parseCondition(body)
-  const f = roomFilter(c)
-  const rows = app.db
-    .prepare(`${SUMMARY_SELECT} WHERE ${f.where} ORDER BY ${roomOrder(c)} LIMIT ? OFFSET ?`)
-    .all(...f.params, c.rows, (c.startRow - 1) * c.rows) as SummaryRow[]
+  const match = roomFilter(c, 'joined')
+  const page = [c.rows, (c.startRow - 1) * c.rows]
+  let rows: SummaryRow[]
+  if (match.match !== null && fewMatches(app, match.match)) {
+    const from = SUMMARY_SELECT.replace('FROM room r', 'FROM (SELECT rowid AS id FROM room_search WHERE room_search MATCH ?) m CROSS JOIN room r ON r.id = m.id')
+    rows = app.db.prepare(`${from} WHERE ${match.where} ORDER BY ${roomOrder(c)} LIMIT ? OFFSET ?`).all(match.match, ...match.params, ...page) as SummaryRow[]
+  } else {
+    const f = roomFilter(c, 'scan')
+    rows = app.db.prepare(`${SUMMARY_SELECT} WHERE ${f.where} ORDER BY ${roomOrder(c)} LIMIT ? OFFSET ?`).all(...f.params, ...page) as SummaryRow[]
+  }
   return rows.map(roomSummary)
 }
 

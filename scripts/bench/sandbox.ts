@@ -24,6 +24,8 @@ const LIST_BODIES: object[] = [
   { cityId: 440300, orderType: 4, minRent: 2000, maxRent: 3000, startRow: 1, rows: 10 },
   { cityId: 440300, lineId: 1, orderType: 2, startRow: 3, rows: 10 },
   { cityId: 440300, content: '坂田', startRow: 1, rows: 10 },
+  // A hot tag of the search screen: an estate that few rooms are in.
+  { cityId: 440300, content: '明治雅苑', startRow: 1, rows: 10 },
   { cityId: 440300, houseType: '1,2', menuResp: '1', configResp: '1,3', hotTagResp: '1', orderType: 7, startRow: 1, rows: 10 },
 ]
 
