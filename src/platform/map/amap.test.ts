@@ -49,8 +49,11 @@ function fakeAMap() {
     setZoom = vi.fn((z: number) => (this.zoom = z))
     getCenter = () => this.center
     setCenter = vi.fn()
+    // 1000 px a degree, from the west and north edges of the city
+    lngLatToContainer = ([lng, lat]: [number, number]) => new Pixel((lng - 113.7) * 1000, (22.9 - lat) * 1000)
   }
   class Marker extends Events {
+    setOffset = vi.fn()
     constructor(readonly opts: { anchor: string; offset: Pixel; position: [number, number]; content: HTMLElement }) {
       super()
     }
@@ -147,6 +150,33 @@ describe('the AMap engine', () => {
     const m = map.add.mock.calls[0][0] as { opts: { anchor: string; offset: { x: number; y: number }; position: unknown; content: unknown } }
     expect(m.opts).toMatchObject({ anchor: amapAnchor, position: [114.05, 22.55], content })
     expect([m.opts.offset.x, m.opts.offset.y]).toEqual(shift)
+  })
+
+  it('moves the markers of a batch that would overlap apart, once they are drawn', async () => {
+    const { view, map } = setup()
+    const drawn = (size: number) => {
+      const el = document.createElement('div')
+      Object.defineProperty(el, 'offsetWidth', { value: size })
+      Object.defineProperty(el, 'offsetHeight', { value: size })
+      return el
+    }
+    const at = { longitude: 114, latitude: 22.5 }
+    view.setMarkers([
+      { position: at, content: drawn(68) },
+      { position: at, content: drawn(68) },
+      { position: { longitude: 114.5, latitude: 22.5 }, content: drawn(68) },
+    ])
+    await new Promise((r) => requestAnimationFrame(r))
+    const [a, b, far] = map.add.mock.calls[0][0] as Array<{ setOffset: ReturnType<typeof vi.fn> }>
+    const [pa, pb] = [a.setOffset.mock.calls.at(-1)![0], b.setOffset.mock.calls.at(-1)![0]]
+    expect(Math.abs(pa.x - pb.x)).toBeGreaterThanOrEqual(68)
+    expect(pa.y).toBe(pb.y)
+    expect(far.setOffset).toHaveBeenLastCalledWith(expect.objectContaining({ x: 0, y: 0 }))
+    // and again after a zoom
+    a.setOffset.mockClear()
+    map.emit('zoomend')
+    await new Promise((r) => requestAnimationFrame(r))
+    expect(a.setOffset).toHaveBeenCalled()
   })
 
   it('reports a tap on a marker', () => {

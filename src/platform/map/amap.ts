@@ -2,6 +2,7 @@
 /// <reference types="@amap/amap-jsapi-types" />
 import AMapLoader from '@amap/amap-jsapi-loader'
 import { mapPlugins, settings } from '@/assets/settings'
+import { MAX_SPREAD, spread, type Box } from './spread'
 import { DEFAULT_ZOOMS, type LngLat, type MapEvent, type MapMarker, type MapOptions, type MapView, type MarkerSpec } from './types'
 
 // The official typings cover the core library only; the plugin loader and the
@@ -148,7 +149,34 @@ export function amapView(AMap: AMapNamespace, el: HTMLDivElement, options: MapOp
   }
 
   let batch: AMap.Marker[] = []
+  let batchSpecs: MarkerSpec[] = []
   let circle: AMap.Circle | null = null
+
+  // The batch's markers that would overlap are moved apart on the screen, as
+  // on the offline engine; sizes are read once AMap has drawn them.
+  let spreadFrame = 0
+  function spreadSoon() {
+    cancelAnimationFrame(spreadFrame)
+    spreadFrame = requestAnimationFrame(spreadBatch)
+  }
+  function spreadBatch() {
+    spreadFrame = 0
+    const drawn = batchSpecs.map((spec, i) => ({ spec, m: batch[i], w: spec.content.offsetWidth, h: spec.content.offsetHeight })).filter((d) => d.w > 0)
+    if (drawn.length === 0 || drawn.length > MAX_SPREAD) return
+    const boxes = drawn.map(({ spec, w, h }): Box => {
+      const at = map.lngLatToContainer(pair(spec.position))
+      const [ox, oy] = spec.offset ?? [0, 0]
+      const anchor = spec.anchor ?? 'center'
+      const x = at.x + ox + (anchor === 'top-left' ? w / 2 : 0)
+      const y = at.y + oy + (anchor === 'bottom' ? -h / 2 : anchor === 'top-left' ? h / 2 : 0)
+      return { x, y, w, h }
+    })
+    spread(boxes).forEach(([dx, dy], i) => {
+      const [ox, oy] = drawn[i].spec.offset ?? [0, 0]
+      drawn[i].m.setOffset(new AMap.Pixel(ox + dx, oy + dy))
+    })
+  }
+  map.on('zoomend', spreadSoon)
 
   return {
     engine: 'amap',
@@ -173,7 +201,9 @@ export function amapView(AMap: AMapNamespace, el: HTMLDivElement, options: MapOp
     setMarkers(specs) {
       if (batch.length) map.remove(batch)
       batch = specs.map(marker)
+      batchSpecs = specs
       if (batch.length) map.add(batch)
+      spreadSoon()
     },
     setCircle(spec) {
       if (circle) map.remove(circle)
@@ -205,9 +235,12 @@ export function amapView(AMap: AMapNamespace, el: HTMLDivElement, options: MapOp
     resize: () => {},
     destroy() {
       clearTimeout(settle)
+      cancelAnimationFrame(spreadFrame)
+      map.off('zoomend', spreadSoon)
       for (const [type, cb] of native) map.off(type, cb)
       for (const set of Object.values(listeners)) set.clear()
       batch = []
+      batchSpecs = []
       circle = null
       map.destroy()
     },
