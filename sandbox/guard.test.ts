@@ -119,6 +119,11 @@ describe('protective headers', () => {
     expect(appPolicy({ mapService: false })).not.toContain('amap')
   })
 
+  it('lets the dialer load tel: in its hidden frame, and frames nothing else from outside', () => {
+    const frames = /frame-src ([^;]*)/.exec(appPolicy({ mapService: false }))![1].split(' ')
+    expect(frames).toEqual(["'self'", 'tel:'])
+  })
+
   it('the agreement, signing, contract and pay pages may be framed by the app only and send no referrer', async () => {
     const t = await kit.tenant()
     const leases = (await kit.call('GET', '/queryLeaseOrder', { token: t.token, query: { queryType: 1, startRow: 1, rows: 100 } })).data as Array<{ id: number; orderStatus: number }>

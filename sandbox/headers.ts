@@ -36,7 +36,8 @@ export function appPolicy(o: AppPolicyOptions): string {
     ['font-src', "'self'", 'data:'],
     ['connect-src', "'self'", ...(map ? MAP_SCRIPT : [])],
     ['worker-src', "'self'", ...(map ? ['blob:'] : [])],
-    ['frame-src', "'self'"],
+    // the dialer hands "tel:" to a hidden frame, which keeps the app on screen
+    ['frame-src', "'self'", 'tel:'],
     ['manifest-src', "'self'"],
     ['object-src', "'none'"],
     ['base-uri', "'self'"],
