@@ -3,11 +3,13 @@
 // over any chunking, and a flood of unauthenticated uploads in a real process.
 import { spawn, type ChildProcess } from 'node:child_process'
 import { readFileSync, mkdtempSync, rmSync } from 'node:fs'
-import { request } from 'node:http'
+import { request, type ClientRequest } from 'node:http'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { MultipartReader, type PartEvent } from './multipart.ts'
+import { useSandbox } from './testkit.ts'
+import { MAX_UPLOADS_IN_FLIGHT } from './upload.ts'
 
 const BOUNDARY = '----orvane7MA4YWxkTrZu0gW'
 
@@ -157,4 +159,33 @@ describe('a flood of unauthenticated uploads', () => {
     expect(statuses.filter((s) => s === 401).length).toBeGreaterThan(0)
     expect(peak - start).toBeLessThan(100)
   }, 60_000)
+})
+
+describe('uploads in flight', () => {
+  const kit = useSandbox()
+
+  it(`answers 503 to the upload after ${MAX_UPLOADS_IN_FLIGHT} that are still sending`, async () => {
+    const t = await kit.tenant(false)
+    const token = (await kit.call('GET', '/common/qiniu/token', { token: t.token })).data as string
+    const port = Number(new URL(kit.url).port)
+    const start = (): { req: ClientRequest; status: Promise<number> } => {
+      const req = request({ port, method: 'POST', path: '/upload', headers: { 'content-type': `multipart/form-data; boundary=${BOUNDARY}`, 'content-length': 5 * 1024 * 1024 } })
+      const status = new Promise<number>((resolve) => {
+        req.on('response', (res) => {
+          res.resume()
+          resolve(res.statusCode ?? 0)
+        })
+        req.on('error', () => resolve(0))
+      })
+      // The token and the start of a picture, then the sender stalls.
+      req.write(body([['token', token]]).subarray(0, -(BOUNDARY.length + 6)))
+      req.write(`--${BOUNDARY}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n\r\n\x89PNG\r\n\x1a\n`)
+      return { req, status }
+    }
+    const stalled = Array.from({ length: MAX_UPLOADS_IN_FLIGHT }, start)
+    await new Promise((r) => setTimeout(r, 300))
+    const extra = start()
+    expect(await extra.status).toBe(503)
+    for (const s of [...stalled, extra]) s.req.destroy()
+  })
 })
