@@ -128,6 +128,37 @@ describe('going back keeps the place', () => {
     await expect.poll(() => rows(page).count()).toBe(10)
   })
 
+  it('a list left 29 minutes ago comes back; one left 31 minutes ago starts afresh', async () => {
+    const page = await app.page()
+    // the page's clock, moved on by the test
+    await page.addInitScript(() => {
+      const real = Date.now
+      Date.now = () => real() + ((window as unknown as { __skew?: number }).__skew ?? 0)
+    })
+    const skew = (minutes: number) => page.evaluate((m) => ((window as unknown as { __skew: number }).__skew = m * 60000), minutes)
+    const bodies = sent(page, '/queryRoomList')
+    await page.goto(app.url + '/list')
+    await pageIn(page, 20)
+
+    const away = async (minutes: number) => {
+      await rows(page).nth(2).click()
+      await page.waitForURL(/\/roomDetails\/\d+$/)
+      await page.getByRole('button', { name: '返回' }).first().waitFor()
+      await skew(minutes)
+      const before = bodies.length
+      await page.goBack()
+      await page.waitForURL('**/list')
+      await page.waitForTimeout(300)
+      return bodies.slice(before)
+    }
+    expect(await away(29)).toEqual([])
+    expect(await rows(page).count()).toBe(20)
+    const asked = await away(29 + 31)
+    expect(asked[0]).toMatchObject({ startRow: 1 })
+    await expect.poll(() => rows(page).count()).toBe(10)
+    expect(problems(page)).toEqual([])
+  })
+
   it('the home screen comes back scrolled where it was, without asking again', async () => {
     const page = await app.page()
     const banners = sent(page, '/common/bannerList')
