@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { outcomeOf } from '@/api/outcome'
 import { testScope } from '@/app/testScope'
-import { codeButton, leaveLogin, loginOutcome, loginProblem, phoneProblem, smsType, type LoginType } from './login'
+import { createAppStore } from '@/store'
+import { memoryStorage } from '@/store/memoryStorage'
+import { codeButton, createLogin, type LoginDeps, leaveLogin, loginOutcome, loginProblem, phoneProblem, smsType, type LoginType } from './login'
 
 const ok = '13800138000'
 
@@ -96,5 +98,54 @@ describe('leaving the login screen', () => {
       store: { getters: { loginedPath: path }, dispatch: (t, p) => seen.push(t + ' ' + p) },
     })
     expect(seen).toEqual(calls)
+  })
+})
+
+describe('the login screen without mounting it', () => {
+  function login(reply: () => Promise<unknown>) {
+    const { scope, log } = testScope()
+    const store = createAppStore(memoryStorage())
+    const api = {
+      sendSmsCode: vi.fn(async () => ({ code: 1, data: null })),
+      userRegister: vi.fn(reply),
+      udpatePassword: vi.fn(async () => ({ code: 1, data: null })),
+    } as unknown as LoginDeps['api']
+    const screen = createLogin({ scope, store, api, focusCode: () => log.push('focus') })
+    Object.assign(screen.form, { phone: ok, password: 'abc12345' })
+    screen.type.value = 2
+    screen.agreed.value = true
+    return { screen, scope, log, store, api }
+  }
+  const user = { token: 't-1', id: 7, phone: ok, loginstate: 0 }
+
+  it('logs in, says so and goes back', async () => {
+    const { screen, log, store } = login(async () => ({ code: 1, data: user }))
+    await screen.main()
+    expect(log).toEqual(['loading', 'close', 'toast 登录成功', 'back'])
+    expect(store.getters.token).toBe('t-1')
+  })
+
+  it.each(['disposed', 'deactivated'] as const)('a login accepted once the screen is %s stores the login and nothing more', async (life) => {
+    let answer!: (r: unknown) => void
+    const { screen, scope, log, store } = login(() => new Promise((resolve) => (answer = resolve)))
+    const sent = screen.main()
+    if (life === 'disposed') scope.dispose()
+    else scope.deactivate()
+    answer({ code: 1, data: { ...user, loginstate: -1 } })
+    await sent
+    expect(store.getters.token).toBe('t-1')
+    expect(log).toEqual(['loading', 'close'])
+    expect(screen.popup.value).toBe(false)
+  })
+
+  it('a refusal shows its text again; a second Enter while the login travels sends nothing', async () => {
+    let answer!: (r: unknown) => void
+    const { screen, log, api } = login(() => new Promise((resolve) => (answer = resolve)))
+    const enter = () => screen.onKey(new KeyboardEvent('keydown', { key: 'Enter' }))
+    enter()
+    enter()
+    expect(api.userRegister).toHaveBeenCalledTimes(1)
+    answer({ code: 0, msg: '密码错误' })
+    await vi.waitFor(() => expect(log).toEqual(['loading', 'close', 'toast 密码错误']))
   })
 })

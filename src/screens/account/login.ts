@@ -1,9 +1,12 @@
-// Rules of the login screen, kept apart from the template so they can be
+// The login screen's rules, kept apart from the template so they can be
 // tested without mounting it.
-import { ref, type Ref } from 'vue'
+import { reactive, ref, type Ref } from 'vue'
 import { isMobilePhone } from '@/util/phoneCheck'
 import type { UserRecord } from '@/api/types'
-import type { Outcome } from '@/api/outcome'
+import type { sendSmsCode, udpatePassword, userRegister } from '@/api'
+import { oneAtATime, outcome, type Outcome } from '@/api/outcome'
+import { say } from '@/app/toasts'
+import type { AppStore } from '@/store'
 import type { ScreenScope, ScopedRouter } from '@/app/screenScope'
 
 /** 1 SMS-code login, 2 password login, 3 password reset. */
@@ -104,4 +107,84 @@ export function leaveLogin({ router, store }: LeaveDeps): void {
   } else {
     router.back()
   }
+}
+
+export interface LoginDeps {
+  scope: Pick<ScreenScope, 'router' | 'toast' | 'loading' | 'active' | 'countdown'>
+  store: Pick<AppStore, 'getters' | 'dispatch'>
+  api: { sendSmsCode: typeof sendSmsCode; userRegister: typeof userRegister; udpatePassword: typeof udpatePassword }
+  /** the code was sent: the code box takes the focus */
+  focusCode(): void
+}
+
+/** The login screen: its form, the code button and the main button in its three types. */
+export function createLogin({ scope, store, api, focusCode }: LoginDeps) {
+  const { router } = scope
+  const type = ref<LoginType>(1)
+  const form = reactive<LoginForm>({ phone: '', code: '', password: '' })
+  const agreed = ref(false)
+  /** the offer to set a password after a first SMS login */
+  const popup = ref(false)
+  const button = codeButton(scope)
+
+  const leave = () => leaveLogin({ router, store })
+
+  async function sendCode() {
+    if (button.running.value) return
+    const problem = phoneProblem(form.phone)
+    if (problem) return say(problem)
+    button.start()
+    // after a failed request the countdown runs on: the client has shown its network toast
+    const o = await outcome(api.sendSmsCode(form.phone, smsType(type.value)))
+    if (o.kind === 'accepted') focusCode()
+    else if (o.kind === 'refused') scope.toast(o.msg)
+  }
+
+  async function logIn(login: Parameters<typeof userRegister>[0], offerPassword: boolean) {
+    const loading = scope.loading()
+    const o = await outcome(api.userRegister(login))
+    loading.close()
+    if (o.kind === 'failed') return
+    const result = loginOutcome(o)
+    if (result.kind === 'refused') return scope.toast(result.msg)
+    if (result.kind === 'failed') return scope.toast('登录失败')
+    await store.dispatch('setToken', result.token)
+    await store.dispatch('setUser', result.user)
+    // Logged in all the same when the tenant has gone elsewhere meanwhile; but
+    // no pop-up of this screen opens and nothing takes them away from there.
+    if (!scope.active()) return
+    if (offerPassword && result.setPassword) {
+      popup.value = true
+    } else {
+      scope.toast('登录成功')
+      leave()
+    }
+  }
+
+  async function reset() {
+    const o = await outcome(api.udpatePassword(form.phone, form.code, form.password))
+    if (o.kind === 'accepted') scope.toast('密码设置成功')
+    else if (o.kind === 'refused') scope.toast(o.msg)
+  }
+
+  // Enter is not held back by the loading indicator, so a press while the reply travels is dropped here.
+  const main = oneAtATime(() => {
+    const problem = loginProblem(type.value, form, agreed.value)
+    if (problem) return say(problem)
+    if (type.value === 1) {
+      button.stop()
+      return logIn({ phone: form.phone, code: form.code }, true)
+    }
+    if (type.value === 2) return logIn({ phone: form.phone, password: form.password }, false)
+    return reset()
+  })
+
+  /** Enter sends the form, except while composing text or in the password offer. */
+  function onKey(e: KeyboardEvent) {
+    if (e.key !== 'Enter' || e.isComposing || popup.value) return
+    e.preventDefault()
+    void main()
+  }
+
+  return { type, form, agreed, popup, button, leave, sendCode, main, onKey }
 }
