@@ -154,6 +154,8 @@ describe('the installable web app', () => {
     await page.locator('.ov-tabbar').waitFor()
 
     await page.context().setOffline(true)
+    await page.reload()
+    await page.locator('.ov-tabbar').waitFor()
     for (const route of ['/map', '/message', '/roomDetails/1']) {
       await page.goto(app.url + route)
       await page.locator('#app > *').first().waitFor()
