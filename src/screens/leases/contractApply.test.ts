@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { formatDate } from '@/util/date'
-import { addMonths, applicationBody, checkApplication, endBounds, genderText, parseDay, startBounds, type ApplyForm } from './contractApply'
+import { testScope } from '@/app/testScope'
+import { addMonths, applicationBody, checkApplication, createApplication, endBounds, genderText, parseDay, startBounds, type ApplyDeps, type ApplyForm } from './contractApply'
 
 const day = (d: Date) => formatDate(d, 'yyyy-MM-dd')
 const form = (over: Partial<ApplyForm> = {}): ApplyForm => ({
@@ -99,5 +100,43 @@ describe('the application', () => {
     [undefined, ''],
   ])('shows gender %j as %j', (sex, text) => {
     expect(genderText(sex)).toBe(text)
+  })
+})
+
+describe('sending the application', () => {
+  const room = { roomId: 7, ownerId: 3 }
+  const user = { id: 9, realname: '王小明' }
+  function apply(reply: () => Promise<unknown>) {
+    const t = testScope()
+    const send = vi.fn(reply) as unknown as ApplyDeps['send']
+    return { ...t, send, submit: createApplication({ scope: t.scope, send }) }
+  }
+
+  it('an accepted application opens its progress screen', async () => {
+    const { submit, log } = apply(async () => ({ code: 1, data: 42 }))
+    await submit(form(), room, user)
+    expect(log).toEqual(['toast 提交成功', 'push /leaseDetailStep/42'])
+  })
+
+  it.each<[string, () => Promise<unknown>, string[]]>([
+    ['a refusal shows its text again', async () => ({ code: 0, msg: '该房源已被签约', data: null }), ['toast 该房源已被签约']],
+    ['an acceptance without an id stays', async () => ({ code: 1, data: null }), ['toast 提交成功']],
+    ['a failed request says nothing more', () => Promise.reject(new Error('Network Error')), []],
+  ])('%s', async (_, reply, seen) => {
+    const { submit, log } = apply(reply)
+    await submit(form(), room, user)
+    expect(log).toEqual(seen)
+  })
+
+  it('an application accepted after the tenant went back opens nothing, and a second tap sent nothing', async () => {
+    let answer!: (r: unknown) => void
+    const { submit, log, scope, send } = apply(() => new Promise((resolve) => (answer = resolve)))
+    const first = submit(form(), room, user)
+    await submit(form(), room, user)
+    expect(send).toHaveBeenCalledTimes(1)
+    scope.dispose()
+    answer({ code: 1, data: 42 })
+    await first
+    expect(log).toEqual([])
   })
 })

@@ -1,6 +1,10 @@
 // Rules of the contract application: date bounds, the occupant checks and
 // the request body.
+import type { Envelope } from '@/api/client'
 import type { ContractApplication, RoomDetail, UserRecord } from '@/api/types'
+import { oneAtATime, outcome } from '@/api/outcome'
+import type { ScreenScope } from '@/app/screenScope'
+import { say } from '@/app/toasts'
 
 /**
  * The same day `n` calendar months on. A day the target month lacks runs
@@ -84,4 +88,27 @@ export function applicationBody(form: ApplyForm, room: RoomDetail, user: UserRec
 
 export function genderText(sex: unknown): string {
   return sex === 1 ? '男' : sex === 2 ? '女' : ''
+}
+
+export interface ApplyDeps {
+  scope: Pick<ScreenScope, 'router' | 'toast'>
+  send(body: ContractApplication): Promise<Envelope<unknown>>
+}
+
+/**
+ * "确认信息，去签合同": the checks in order, then the application, once per
+ * tap. An accepted application opens its progress screen, unless the tenant
+ * went back while it travelled (the scope's router then does nothing).
+ */
+export function createApplication({ scope, send }: ApplyDeps) {
+  return oneAtATime(async (form: ApplyForm, room: RoomDetail, user: UserRecord) => {
+    const problem = checkApplication(form)
+    if (problem) return say(problem)
+    const o = await outcome(send(applicationBody(form, room, user)))
+    if (o.kind === 'refused') return scope.toast(o.msg)
+    if (o.kind !== 'accepted') return
+    scope.toast('提交成功')
+    const id = o.data
+    if (typeof id === 'number' || (typeof id === 'string' && id !== '')) scope.router.push('/leaseDetailStep/' + id)
+  })
 }

@@ -2,6 +2,9 @@
 // carry an id; without one there is nothing to send, so until they arrive
 // (or when they cannot be read) the screen says so and "提交" stays idle.
 import type { CancelReason, Envelope, Id } from '@/api'
+import { oneAtATime, outcome } from '@/api/outcome'
+import type { ScreenScope } from '@/app/screenScope'
+import { say } from '@/app/toasts'
 
 export type Reasons =
   | { state: 'loading' }
@@ -32,4 +35,26 @@ export function submitCheck(reasons: Reasons, chosen: Id | null): SubmitCheck {
   if (reasons.state !== 'ready') return { send: false, toast: NO_REASONS[reasons.state] }
   if (chosen === null || !reasons.list.some((r) => r.id === chosen)) return { send: false, toast: '请选择原因' }
   return { send: true, cause: chosen }
+}
+
+export interface CancelDeps {
+  scope: Pick<ScreenScope, 'router' | 'toast'>
+  send(cause: Id, id: string): Promise<Envelope<unknown>>
+}
+
+/**
+ * "提交": the chosen reason goes out once per tap; an accepted cancellation
+ * goes back one screen, unless the tenant has already gone back meanwhile
+ * (going back again would take them one screen too far).
+ */
+export function createCancellation(id: string, { scope, send }: CancelDeps) {
+  return oneAtATime(async (reasons: Reasons, chosen: Id | null) => {
+    const check = submitCheck(reasons, chosen)
+    if (!check.send) return say(check.toast)
+    const o = await outcome(send(check.cause, id))
+    if (o.kind === 'refused') return scope.toast(o.msg)
+    if (o.kind !== 'accepted') return
+    scope.toast('提交成功')
+    scope.router.back()
+  })
 }
