@@ -27,6 +27,15 @@ function body(parts: Array<[string, string | Buffer, string?]>): Buffer {
   return Buffer.concat(chunks)
 }
 
+/**
+ * The sandbox answers a refused upload before its body is sent and the client
+ * may still be writing when the connection goes: those write errors are expected.
+ */
+function expectCutOff(req: ClientRequest): ClientRequest {
+  req.on('socket', (socket) => socket.on('error', () => {}))
+  return req
+}
+
 /** The parts as [name, content] after feeding the body in pieces of `size` bytes. */
 function readAll(raw: Buffer, size: number): Array<[string, string]> {
   const r = new MultipartReader(BOUNDARY)
@@ -105,6 +114,7 @@ describe('a flood of unauthenticated uploads', () => {
         path: '/upload',
         headers: { 'content-type': `multipart/form-data; boundary=${BOUNDARY}`, 'content-length': payload.length },
       })
+      expectCutOff(req)
       req.on('response', (res) => {
         res.resume()
         resolve(res.statusCode ?? 0)
@@ -132,7 +142,7 @@ describe('a flood of unauthenticated uploads', () => {
         resolve(res.statusCode ?? 0)
         req.destroy()
       })
-      req.on('error', reject)
+      expectCutOff(req).on('error', reject)
       req.write(`--${BOUNDARY}\r\n`) // and nothing more: the answer must not wait for the body
     })
     expect(status).toBe(413)
@@ -169,7 +179,7 @@ describe('uploads in flight', () => {
     const token = (await kit.call('GET', '/common/qiniu/token', { token: t.token })).data as string
     const port = Number(new URL(kit.url).port)
     const start = (): { req: ClientRequest; status: Promise<number> } => {
-      const req = request({ port, method: 'POST', path: '/upload', headers: { 'content-type': `multipart/form-data; boundary=${BOUNDARY}`, 'content-length': 5 * 1024 * 1024 } })
+      const req = expectCutOff(request({ port, method: 'POST', path: '/upload', headers: { 'content-type': `multipart/form-data; boundary=${BOUNDARY}`, 'content-length': 5 * 1024 * 1024 } }))
       const status = new Promise<number>((resolve) => {
         req.on('response', (res) => {
           res.resume()
