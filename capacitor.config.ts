@@ -14,7 +14,13 @@ const config: CapacitorConfig = {
   appName: 'Orvane租房',
   webDir: 'dist-native',
   server: { androidScheme: 'https', ...(httpBackend ? { cleartext: true } : {}) },
-  android: { allowMixedContent: httpBackend },
+  android: {
+    allowMixedContent: httpBackend,
+    // Android 15 draws apps under the status and navigation bars; a WebView
+    // that does not report those bars as safe areas would put the headers
+    // under them, so the shell keeps the page between the bars instead.
+    adjustMarginsForEdgeToEdge: 'auto',
+  },
   plugins: {
     // the app hides it when the device is ready
     SplashScreen: { launchAutoHide: false, backgroundColor: '#2175e3', androidScaleType: 'CENTER_CROP' },
