@@ -104,6 +104,17 @@ describe('one live lease per room', () => {
     expect((await kit.dev('POST', `/sandbox/lease/${again}/confirm`)).status).toBe(200)
   })
 
+  it('offers a room again once its lease is checked out', async () => {
+    const r = await room(7)
+    const id = (await apply(a, r)).data as number
+    await kit.dev('POST', `/sandbox/lease/${id}/confirm`)
+    expect(await signAndPay(a, id)).toBe(6)
+    expect((await shown(r.roomId)).listed).toBe(false)
+    sql((db) => db.prepare('UPDATE lease SET status = 9 WHERE id = ?').run(id))
+    await kit.call('GET', '/common/filterCondition')
+    expect((await shown(r.roomId)).listed).toBe(true)
+  })
+
   it('the automatic landlord skips an application whose room another lease holds', async () => {
     const r = await room(5)
     const first = (await apply(a, r)).data as number

@@ -21,14 +21,14 @@ export function letRoom(app: App, roomId: number, endTime: string): void {
   app.db.prepare('UPDATE room SET let_until = ? WHERE id = ?').run(endTime, roomId)
 }
 
-/** The lease is checked out: the room is offered again (when its landlord still offers it). */
-export function freeRoom(app: App, roomId: number): void {
-  app.db.prepare('UPDATE room SET let_until = NULL WHERE id = ?').run(roomId)
-}
-
-/** Rooms whose lease ended before today come back to the list. */
+/** Rooms whose lease ended before today, or was checked out (9), come back to the list. */
 export function releaseEnded(app: App, at = app.now()): number {
-  return app.db.prepare('UPDATE room SET let_until = NULL WHERE let_until IS NOT NULL AND let_until < ?').run(dateOnly(at)).changes
+  return app.db
+    .prepare(
+      `UPDATE room SET let_until = NULL WHERE let_until IS NOT NULL
+         AND (let_until < ? OR NOT EXISTS (SELECT 1 FROM lease l WHERE l.room_id = room.id AND l.status IN (6, 7, 8)))`,
+    )
+    .run(dateOnly(at)).changes
 }
 
 /** Why a room cannot be applied for, booked or kept: null when it is offered and free. */
