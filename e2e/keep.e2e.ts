@@ -180,6 +180,31 @@ describe('going back keeps the place', () => {
     expect(problems(page)).toEqual([])
   })
 
+  it('the wish list comes back with its cards and its scroll, asked for nothing', async () => {
+    const page = await app.page({ login: await app.tenant() })
+    const pages = sent(page, '/queryUsersFavorite')
+    await page.goto(app.url + '/wish')
+    const cards = page.locator('.wish-card:not(.is-invalid)')
+    await expect.poll(() => cards.count()).toBeGreaterThan(1)
+    await page.evaluate(() => window.scrollTo(0, 150))
+    await page.waitForLoadState('networkidle')
+    const count = await page.locator('.wish-card').count()
+    const asked = pages.length
+    const y = await page.evaluate(() => window.scrollY)
+    expect(y).toBeGreaterThan(0)
+    // a card already on screen, so the click scrolls nothing
+    await cards.nth(1).click()
+    await page.waitForURL(/\/roomDetails\/\d+$/)
+    await page.getByRole('button', { name: '返回' }).first().waitFor()
+    await page.goBack()
+    await page.waitForURL('**/wish')
+    await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(y)
+    expect(await page.locator('.wish-card').count()).toBe(count)
+    await page.waitForTimeout(300)
+    expect(pages.length).toBe(asked)
+    expect(problems(page)).toEqual([])
+  })
+
   it('the map comes back at the buildings it showed, without asking again', async () => {
     const page = await app.page()
     const first = page.waitForResponse(isMarkers('/patQueryRoom'))
