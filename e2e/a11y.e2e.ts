@@ -6,7 +6,7 @@ import { createRequire } from 'node:module'
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { useApp } from './harness'
-import { visitEveryRoute } from './routes'
+import { SWEEP_TIMEOUT, visitEveryRoute } from './routes'
 import { billTicks, firstRoomId, openPayWay } from './steps'
 
 const app = useApp()
@@ -41,7 +41,7 @@ describe('accessibility', () => {
   it('every route, logged in, has none', async () => {
     const page = await app.page({ login: await app.tenant({ realname: true }) })
     expect(await visitEveryRoute(page, app.url, violations)).toEqual([])
-  })
+  }, SWEEP_TIMEOUT)
 
   it.each(['/map', '/home', '/wish', '/message', '/me', '/login'])('%s has no serious violation', async (path) => {
     const page = await app.page({ login: path === '/login' ? undefined : await app.tenant() })

@@ -4,7 +4,7 @@
 import { describe, it } from 'vitest'
 import type { Route } from 'playwright-core'
 import { problems, useApp } from './harness'
-import { visitEveryRoute } from './routes'
+import { SWEEP_TIMEOUT, visitEveryRoute } from './routes'
 
 const app = useApp()
 
@@ -28,7 +28,7 @@ describe.concurrent.each(Object.entries(modes))('with the backend answering %s',
     if (mode.toast) await expect.poll(() => page.getByText(mode.toast!).first().isVisible(), { timeout: 5000 }).toBe(true)
     if (_label === 'code 2') expect(await page.evaluate(() => localStorage.getItem('token'))).toBe('')
     expect(problems(page)).toEqual([])
-  })
+  }, SWEEP_TIMEOUT)
 })
 
 describe.concurrent('a reply held past the time-out', () => {

@@ -4,7 +4,7 @@
 import { describe, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { useApp } from './harness'
-import { visitEveryRoute } from './routes'
+import { SWEEP_TIMEOUT, visitEveryRoute } from './routes'
 
 // The poisons put javascript: addresses into picture fields: the app's policy refusing them is part of the defence.
 const app = useApp({ expectedCsp: /^img-src blocked javascript\b|^Loading the image 'javascript:/ })
@@ -64,7 +64,7 @@ describe.concurrent.each(Object.entries(poisons))('with %s', (_label, poison) =>
       return route.fulfill({ response, json: { ...body, data } })
     })
     expect(await visitEveryRoute(page, app.url, harmDone)).toEqual([])
-  })
+  }, SWEEP_TIMEOUT)
 })
 
 describe('markup from the backend', () => {

@@ -4,6 +4,12 @@ import { readFileSync } from 'node:fs'
 import type { Page } from 'playwright-core'
 import { problems } from './harness'
 
+/**
+ * A sweep opens some fifty screens one after another and waits for each to
+ * settle; on a busy machine that takes well over the usual test time.
+ */
+export const SWEEP_TIMEOUT = 240_000
+
 export function routePaths(id = '1', type = '1'): string[] {
   const table = readFileSync(new URL('../src/app/routes.ts', import.meta.url), 'utf8')
   return [...table.matchAll(/path: '([^']+)'/g)].map(([, p]) => p.replace(':id', id).replace(':type', type))

@@ -2,7 +2,7 @@
 // Vue's own warnings count as failures too.
 import { describe, it } from 'vitest'
 import { useApp } from './harness'
-import { visitEveryRoute } from './routes'
+import { SWEEP_TIMEOUT, visitEveryRoute } from './routes'
 
 const app = useApp({ devBuild: true })
 
@@ -14,9 +14,9 @@ async function sweep(login: boolean) {
 describe.concurrent('every route', () => {
   it('opens cleanly logged out', async ({ expect }) => {
     expect(await sweep(false)).toEqual([])
-  })
+  }, SWEEP_TIMEOUT)
 
   it('opens cleanly logged in', async ({ expect }) => {
     expect(await sweep(true)).toEqual([])
-  })
+  }, SWEEP_TIMEOUT)
 })
