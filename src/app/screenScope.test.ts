@@ -1,7 +1,7 @@
 /* eslint-disable vue/one-component-per-file -- a host, the screen and another screen */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, KeepAlive, nextTick, ref } from 'vue'
-import { mount } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
 import { testRouter } from '@/components/testRouter'
 import { createScreenScope, useScreenScope, type ScopeKit, type ScreenScope } from './screenScope'
 
@@ -257,6 +257,31 @@ describe('useScreenScope', () => {
     which.value = 'none'
     await nextTick()
     expect(scope.alive()).toBe(false)
+    w.unmount()
+  })
+
+  it('counts a navigation away from its start: while the next screen loads, replies navigate nowhere', async () => {
+    let scope!: ScreenScope
+    const Screen = defineComponent({
+      setup() {
+        scope = useScreenScope()
+        return () => h('p', 'screen')
+      },
+    })
+    const router = await testRouter('/a')
+    const w = mount(Screen, { global: { plugins: [router] } })
+    let release!: (ok: boolean) => void
+    router.beforeEach((to) => (to.path === '/b' ? new Promise<boolean>((r) => (release = r)) : true))
+    const push = vi.spyOn(router, 'push')
+    const going = router.push('/b')
+    await flushPromises()
+    expect(scope.active()).toBe(false)
+    scope.router.push('/leaseDetailStep/42')
+    expect(push).toHaveBeenCalledTimes(1)
+    // the navigation is refused: the screen is where it was, and acts again
+    release(false)
+    await going
+    expect(scope.active()).toBe(true)
     w.unmount()
   })
 })

@@ -122,7 +122,12 @@ interface Timer {
   handle: ReturnType<typeof setTimeout> | undefined
 }
 
-export function createScreenScope(router: RouterLike, kit: ScopeKit = vantKit): ControlledScope {
+/**
+ * `leaving` tells the scope that a navigation away from the screen has begun
+ * (the next screen's code may still be loading): from then on the screen is
+ * not active, though still mounted.
+ */
+export function createScreenScope(router: RouterLike, kit: ScopeKit = vantKit, leaving: () => boolean = () => false): ControlledScope {
   let alive = true
   let shown = true
   const timers = new Set<Timer>()
@@ -131,7 +136,7 @@ export function createScreenScope(router: RouterLike, kit: ScopeKit = vantKit): 
   const cleanups: (() => void)[] = []
   let dialog: { settle(ok: boolean): void } | null = null
 
-  const active = () => alive && shown
+  const active = () => alive && shown && !leaving()
 
   function arm(t: Timer) {
     if (t.repeat) {
@@ -298,9 +303,28 @@ export function createScreenScope(router: RouterLike, kit: ScopeKit = vantKit): 
  * `onActivated`).
  */
 export function useScreenScope(): ScreenScope {
-  const scope = createScreenScope(useRouter())
+  const router = useRouter()
+  // A navigation away (a tap, the browser's back) counts from its start, not
+  // from the unmount once the next screen's code has arrived; one that fails
+  // or is cancelled leaves the screen where it was.
+  const home = router.currentRoute.value.fullPath
+  let leaving = false
+  const offBefore = router.beforeEach((to, from) => {
+    if (from.fullPath === home && to.fullPath !== home) leaving = true
+  })
+  const offAfter = router.afterEach((_to, _from, failure) => {
+    if (failure) leaving = false
+  })
+  const scope = createScreenScope(router, vantKit, () => leaving)
   onDeactivated(() => scope.deactivate())
-  onActivated(() => scope.activate())
-  onScopeDispose(() => scope.dispose())
+  onActivated(() => {
+    leaving = false
+    scope.activate()
+  })
+  onScopeDispose(() => {
+    offBefore()
+    offAfter()
+    scope.dispose()
+  })
   return scope
 }
