@@ -15,6 +15,13 @@
 //   closed. A reply that arrives meanwhile may update the screen's own state
 //   (it is shown on return), but the scope's router, toasts and dialogs do
 //   nothing until the screen is active again.
+// From the start of a navigation away (the next screen's code may still be
+// loading) `active()` is false already; a navigation that fails or is
+// cancelled gives the screen back.
+//
+// Rule modules take the scope (or the part of it they use) as a dependency;
+// their tests use `testScope()` from `./testScope`, whose `dispose()`,
+// `deactivate()` and `activate()` play the screen's life.
 import { onActivated, onDeactivated, onScopeDispose } from 'vue'
 import { useRouter, type RouteLocationRaw } from 'vue-router'
 import { closeDialog, showConfirmDialog, type DialogOptions } from 'vant'
