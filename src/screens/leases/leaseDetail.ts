@@ -1,5 +1,10 @@
 // Views of the lease detail screen by status, and opening a contract.
-import type { ContractView, LeaseOrderDetail } from '@/api/types'
+import { ref } from 'vue'
+import type { Envelope } from '@/api/client'
+import type { ContractView, Id, LeaseOrderDetail } from '@/api/types'
+import { oneAtATime, outcome } from '@/api/outcome'
+import type { ScreenScope } from '@/app/screenScope'
+import type { AppStore } from '@/store'
 import { safeWebUrl } from '@/util/url'
 import { getSex, name, phone } from '@/util/filters'
 import { depositOf, paymentWay, withUnit, type StatusTone } from './leaseStatus'
@@ -106,4 +111,63 @@ export function detailSections(view: DetailView, l: LeaseOrderDetail): Section[]
     { title: '订单信息', rows: [['订单号', t(l.orderNum)], ['创建时间', t(l.addTime)]] },
   )
   return sections
+}
+
+export interface LeaseDetailDeps {
+  scope: Pick<ScreenScope, 'router' | 'toast' | 'confirm'>
+  store: Pick<AppStore, 'dispatch'>
+  api: {
+    /** the lease order, or null when it could not be read */
+    read(id: Id): Promise<LeaseOrderDetail | null>
+    withdrawCheckout(id: Id): Promise<Envelope<unknown>>
+  }
+  openTopLevel(url: string): unknown
+}
+
+/** The lease detail screen: reading the lease, its contract, checkout and the withdrawal of a checkout. */
+export function createLeaseDetail(id: string, { scope, store, api, openTopLevel }: LeaseDetailDeps) {
+  const { router } = scope
+  const lease = ref<LeaseOrderDetail>({})
+  const view = ref<DetailView>(0)
+
+  async function load() {
+    const found = await api.read(id)
+    if (!found) return
+    lease.value = found
+    const next = viewOf(found.orderStatus, view.value)
+    // Still on its way to payment: the progress screen takes this one's place,
+    // so going back from it does not land here only to be sent on again. (Not
+    // once the tenant has left: the scope's router then does nothing.)
+    if (next === 'progress') router.replace('/leaseDetailStep/' + id)
+    else view.value = next
+  }
+
+  async function openContract() {
+    const action = contractAction(lease.value)
+    if (action.kind === 'review') openTopLevel(action.url)
+    if (action.kind === 'images') {
+      await store.dispatch('setlicence', action.licences)
+      router.push('/contdetail')
+    }
+  }
+
+  async function checkout() {
+    await store.dispatch('leaseHouse', { ...lease.value, id: lease.value.id ?? id })
+    router.push('/checkout')
+  }
+
+  // A withdrawal confirmed a second time while the first travels sends nothing.
+  const sendWithdrawal = oneAtATime(async () => {
+    const o = await outcome(api.withdrawCheckout(lease.value.id ?? id))
+    if (o.kind === 'refused') return scope.toast(o.msg)
+    if (o.kind !== 'accepted') return
+    lease.value = { ...lease.value, orderStatus: 6 }
+    view.value = 0
+  })
+
+  async function withdraw() {
+    if (await scope.confirm({ title: '提示', message: '你确定要取消退房吗' })) await sendWithdrawal()
+  }
+
+  return { lease, view, load, openContract, checkout, withdraw }
 }
