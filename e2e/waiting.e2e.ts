@@ -50,6 +50,21 @@ describe('lists on their way', () => {
     expect(await visible(page.getByText('加载中...'))).toBe(0)
   })
 
+  it.each([
+    ['/record', '/queryUserOrderAppoint', '暂无预约记录'],
+    ['/leaseRecord', '/queryLeaseOrder', '暂无租约记录'],
+  ])('%s shows "加载中..." and no empty block until its replies arrive', async (path, endpoint, empty) => {
+    const page = await app.page({ login: await app.tenant() })
+    await app.fault({ path: endpoint, delayMs: SLOW, times: 2 })
+    await page.goto(app.url + path)
+    await whileWaiting(page, endpoint)
+    const open = page.locator('.van-tab__panel').first()
+    expect(await visible(open.getByText('加载中...'))).toBe(1)
+    expect(await visible(page.getByText(empty))).toBe(0)
+    await expect.poll(() => visible(page.getByText('加载中...')), { timeout: SLOW + 5000 }).toBe(0)
+    expect(problems(page)).toEqual([])
+  })
+
   it('the card list shows "加载中..." and no "暂无银行卡" until its reply arrives', async () => {
     const page = await app.page({ login: await app.tenant() })
     await app.fault({ path: '/common/getUserBankList', delayMs: SLOW, times: 1 })

@@ -75,6 +75,22 @@ describe('records screen', () => {
     expect(state.finished).toEqual([])
   })
 
+  it('each tab waits for its own reply before it may say it is empty', async () => {
+    let answerUnfinished: (r: Envelope<AppointmentRecord[]>) => void = () => {}
+    const query = vi.fn((type: number) =>
+      type === 1 ? new Promise<Envelope<AppointmentRecord[]>>((r) => (answerUnfinished = r)) : Promise.reject(new Error('网络错误')),
+    )
+    const { records, state } = setup({ query: query as unknown as RecordsDeps['query'] })
+    expect(state.waiting).toEqual({ unfinished: true, finished: true })
+    const opened = records.open()
+    await Promise.resolve()
+    await Promise.resolve()
+    expect(state.waiting).toEqual({ unfinished: true, finished: false })
+    answerUnfinished({ code: 1, data: [] } as unknown as Envelope<AppointmentRecord[]>)
+    await opened
+    expect(state.waiting).toEqual({ unfinished: false, finished: false })
+  })
+
   it('a cancelled viewing moves to the end of the finished tab as cancelled', async () => {
     const { deps, records, state } = setup()
     await records.open()

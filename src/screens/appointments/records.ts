@@ -64,6 +64,8 @@ export function createRecords(deps: RecordsDeps) {
   const state = reactive({
     unfinished: [] as AppointmentRecord[],
     finished: [] as AppointmentRecord[],
+    /** the tabs whose first reply has not arrived yet: they show no empty block */
+    waiting: { unfinished: true, finished: true } as Record<RecordTab, boolean>,
   })
 
   async function load(type: AppointmentListType, tab: RecordTab) {
@@ -72,6 +74,8 @@ export function createRecords(deps: RecordsDeps) {
       if (list) state[tab] = list
     } catch {
       // the client has shown the network toast; the tab stays empty
+    } finally {
+      state.waiting[tab] = false
     }
   }
 
