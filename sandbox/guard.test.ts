@@ -83,7 +83,7 @@ describe('links', () => {
     expect(detail.pactReviewUrl).toMatch(/^http:\/\/localhost:\d+\/esign\/contract\?/)
     const paying = leases.find((l) => l.orderStatus === 4)!
     const bills = (await kit.call('GET', '/queryLeaseOrderDetail', { token: t.token, query: { id: paying.id } })).data.roomBillSub as Array<{ id: number; total: number }>
-    const q = new URLSearchParams({ role: '1', leaseId: String(paying.id), money: String(bills.reduce((s, b) => s + b.total, 0)), rbsIds: bills.map((b) => b.id).join(','), payType: '1' })
+    const q = new URLSearchParams({ role: '1', leaseId: String(paying.id), money: String(bills.reduce((s, b) => s + Math.round(b.total * 100), 0) / 100), rbsIds: bills.map((b) => b.id).join(','), payType: '1' })
     const pre = JSON.parse((await raw('GET', `/api/createSdkPreOrder?${q}`, forged)).text)
     expect(JSON.parse(pre.data.pay_info).alipay_token_id).toMatch(/^http:\/\/localhost:\d+\/alipay-gw\/pay\?/)
     expect(JSON.stringify([version, detail, pre])).not.toContain('evil.example')

@@ -72,7 +72,7 @@ describe('the log', () => {
     const bills = (await kit.call('GET', '/queryLeaseOrderDetail', { token: t.token, query: { id: paying.id } })).data.roomBillSub as Array<{ id: number; total: number }>
     const cards = (await kit.call('GET', '/common/getUserBankList', { token: t.token, query: { role: 1 } })).data as Array<{ id: number; cardtype: string }>
     const debit = cards.find((c) => c.cardtype === '借记卡')!
-    const money = String(bills.reduce((sum, b) => sum + b.total, 0))
+    const money = String(bills.reduce((sum, b) => sum + Math.round(b.total * 100), 0) / 100)
     const pre = await kit.call('GET', '/createBankPreOrder', {
       token: t.token,
       query: { role: 1, leaseId: paying.id, money, rbsIds: bills.map((b) => b.id).join(','), payType: 4, bankId: debit.id },
