@@ -1,7 +1,10 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { BillLease, Id } from '@/api/types'
+import { testScope } from '@/app/testScope'
+import { createAppStore } from '@/store'
+import { memoryStorage } from '@/store/memoryStorage'
 import { formatCents } from '@/util/money'
-import { allBillIds, selection, toggleTick } from './billList'
+import { allBillIds, createBillList, selection, toggleTick, type BillListDeps } from './billList'
 
 /** A lease whose bills carry these prices, ids 1, 2, 3 ... in two groups. */
 function lease(prices: unknown[], over: Partial<BillLease> = {}): BillLease {
@@ -88,5 +91,72 @@ describe('ticks and select-all', () => {
   it('switching to another lease with the ticks emptied gives nothing selected', () => {
     const other = lease([8, 9], { id: 8 })
     expect(selection(other, [])).toEqual({ total: 0, cents: 0, allChecked: false })
+  })
+})
+
+describe('bill list screen without mounting it', () => {
+  function screen(read: (type: 1 | 2) => Promise<unknown>) {
+    const t = testScope()
+    const store = createAppStore(memoryStorage())
+    const list = createBillList({ scope: t.scope, store, read: vi.fn(read) as BillListDeps['read'] })
+    return { ...t, store, list }
+  }
+
+  it('reads the two tabs apart: a failed paid reading leaves the unpaid one shown', async () => {
+    const { list } = screen(async (type) => {
+      if (type === 2) throw new Error('offline')
+      return { code: 1, data: [lease([1, 2], { id: 3 }), lease([4], { id: 4 })] }
+    })
+    expect([list.loading.value, list.paidLoading.value]).toEqual([true, true])
+    await list.load()
+    expect([list.loading.value, list.paidLoading.value]).toEqual([false, false])
+    expect(list.curUnpaid.value?.id).toBe(3)
+    expect(list.unpaid.value).toHaveLength(2)
+    expect(list.curPaid.value).toBeNull()
+  })
+
+  it('reading again on return keeps the lease shown and empties the ticks', async () => {
+    let replies: BillLease[] = [lease([1], { id: 3 }), lease([2], { id: 4 })]
+    const { list } = screen(async () => ({ code: 1, data: replies }))
+    await list.load()
+    list.chooseUnpaid(list.unpaid.value[1])
+    list.toggle(1)
+    replies = [lease([5], { id: 3 }), lease([6, 7], { id: 4 })]
+    await list.load()
+    expect(list.curUnpaid.value).toBe(replies[1])
+    expect(list.ticked.value).toEqual([])
+  })
+
+  it('a refused reading on return keeps what the tab shows', async () => {
+    let reply: unknown = { code: 1, data: [lease([1], { id: 3 })] }
+    const { list } = screen(async () => reply)
+    await list.load()
+    reply = { code: 0, msg: '登录已过期' }
+    await list.load()
+    expect(list.curUnpaid.value?.id).toBe(3)
+  })
+
+  it('pays the ticks in tick order and opens a bill with the landlord phone', async () => {
+    const { list, store, log } = screen(async () => ({ code: 1, data: [lease([0.1, 0.2, 5], { ownerPhone: '13800000000' })] }))
+    await list.load()
+    await list.pay()
+    expect(log).toEqual([])
+    list.toggle(3)
+    list.toggle(1)
+    await list.pay()
+    expect(store.getters.pay).toEqual({ id: 7, price: 5.1, num: 2, rbsId: [3, 1], isPay: false })
+    const l = list.curUnpaid.value!
+    await list.openBill(l, { rbsId: 2, price: 0.2 })
+    expect(store.getters.billdetail).toMatchObject({ rbsId: 2, ownerPhone: '13800000000' })
+    expect(log).toEqual(['push /payway', 'push /billDetail'])
+  })
+
+  it('paying after the tenant went elsewhere goes nowhere', async () => {
+    const { list, scope, log } = screen(async () => ({ code: 1, data: [lease([1, 2])] }))
+    await list.load()
+    list.selectAll()
+    scope.deactivate()
+    await list.pay()
+    expect(log).toEqual([])
   })
 })

@@ -1,6 +1,10 @@
 // Rules of the bill list: lease titles, ticks, the selected total and the
 // records handed to the payment and bill-detail screens.
+import { computed, ref, shallowRef } from 'vue'
+import type { Envelope } from '@/api/client'
 import type { BillGroup, BillLease, BillRecord, Id, PayOrder } from '@/api/types'
+import type { ScreenScope } from '@/app/screenScope'
+import type { AppStore } from '@/store'
 import { centsToYuan, sumPrices } from '@/util/money'
 
 export type BillTab = 'unfinished' | 'finished'
@@ -98,4 +102,88 @@ export function housePicture(lease: BillLease, tab: BillTab): string {
   const url = lease.imageUrl ?? ''
   if (!url) return ''
   return tab === 'unfinished' ? url + '?imageMogr2/auto-orient' : url
+}
+
+export interface BillListDeps {
+  scope: Pick<ScreenScope, 'router'>
+  store: Pick<AppStore, 'dispatch'>
+  /** `/queryUserBill`: 1 the unpaid bills, 2 the paid ones */
+  read(type: 1 | 2): Promise<Envelope<BillLease[]>>
+}
+
+/** The bill list screen: its two readings, the ticks, paying and opening a bill. */
+export function createBillList({ scope, store, read }: BillListDeps) {
+  const { router } = scope
+  const unpaid = shallowRef<BillLease[]>([])
+  const paid = shallowRef<BillLease[]>([])
+  const curUnpaid = shallowRef<BillLease | null>(null)
+  const curPaid = shallowRef<BillLease | null>(null)
+  const ticked = ref<Id[]>([])
+  const loading = ref(true)
+  const paidLoading = ref(true)
+  const picked = computed(() => selection(curUnpaid.value, ticked.value))
+
+  function chooseUnpaid(lease: BillLease | null) {
+    curUnpaid.value = lease
+    ticked.value = []
+  }
+
+  function choosePaid(lease: BillLease | null) {
+    curPaid.value = lease
+  }
+
+  /** Both tabs are read together; a refused or failed reading leaves its tab as it is. */
+  function load() {
+    const unpaidRead = read(1)
+      .then(
+        (reply) => {
+          const next = readLeases(reply, curUnpaid.value)
+          if (!next) return
+          unpaid.value = next.leases
+          chooseUnpaid(next.current)
+        },
+        () => {},
+      )
+      .finally(() => {
+        loading.value = false
+      })
+    const paidRead = read(2)
+      .then(
+        (reply) => {
+          const next = readLeases(reply, curPaid.value)
+          if (!next) return
+          paid.value = next.leases
+          choosePaid(next.current)
+        },
+        () => {},
+      )
+      .finally(() => {
+        paidLoading.value = false
+      })
+    return Promise.all([unpaidRead, paidRead]).then(() => {})
+  }
+
+  function toggle(rbsId: Id) {
+    ticked.value = toggleTick(ticked.value, rbsId)
+  }
+
+  function selectAll() {
+    // The mark only goes off by unticking a bill.
+    if (picked.value.allChecked) return
+    ticked.value = allBillIds(curUnpaid.value)
+  }
+
+  async function pay() {
+    const lease = curUnpaid.value
+    if (!lease || picked.value.cents === 0) return
+    await store.dispatch('setPay', payOrder(lease, ticked.value))
+    router.push('/payway')
+  }
+
+  async function openBill(lease: BillLease, bill: BillRecord) {
+    await store.dispatch('setBill', billForDetail(lease, bill))
+    router.push('/billDetail')
+  }
+
+  return { unpaid, paid, curUnpaid, curPaid, ticked, loading, paidLoading, picked, load, chooseUnpaid, choosePaid, toggle, selectAll, pay, openBill }
 }
