@@ -1,5 +1,10 @@
-// The checkout request and its reason list.
+// The checkout request and its reason list, and the screen that sends it.
+import { computed, reactive, ref } from 'vue'
+import type { Envelope } from '@/api/client'
 import type { CheckoutRequest, Id } from '@/api/types'
+import { oneAtATime, outcome } from '@/api/outcome'
+import type { ScreenScope } from '@/app/screenScope'
+import type { AppStore } from '@/store'
 
 export const CHECKOUT_REASONS = ['换城市了', '换工作了', '换个房间', '服务不满意', '其他'] as const
 
@@ -40,4 +45,54 @@ export const NO_LEASE_TEXT = '请先在租约管理中选择要退房的租约'
 export function chosenLeaseId(lease: { id?: Id } | null | undefined): Id | undefined {
   const id = lease?.id
   return typeof id === 'number' || (typeof id === 'string' && id !== '') ? id : undefined
+}
+
+export interface CheckoutDeps {
+  scope: Pick<ScreenScope, 'router' | 'toast'>
+  store: Pick<AppStore, 'getters' | 'dispatch'>
+  send(body: CheckoutRequest): Promise<Envelope<unknown>>
+}
+
+/** The checkout screen: the lease chosen in the store, the form, sending it and the result's way on. */
+export function createCheckout({ scope, store, send }: CheckoutDeps) {
+  const { router } = scope
+  const lease = computed(() => store.getters.houselease ?? null)
+  const form = reactive<CheckoutForm>({ retireTime: '', retireRoomCause: '', retireRoomRemark: '' })
+  const submitted = ref(false)
+
+  /** False when there is no lease to move out of: the store forgets it on a reload, and the form would send nothing. */
+  function start(): boolean {
+    if (chosenLeaseId(lease.value) !== undefined) return true
+    scope.toast(NO_LEASE_TEXT)
+    router.replace('/lease')
+    return false
+  }
+
+  /** Takes the reason the picker shows; false when there is none to take (the pop-up stays). */
+  function takeReason(shown: unknown): boolean {
+    const reason = pickedReason(shown)
+    if (reason === null) return false
+    form.retireRoomCause = reason
+    return true
+  }
+
+  const submit = oneAtATime(async () => {
+    const problem = checkCheckout(form)
+    if (problem) return scope.toast(problem)
+    const chosen = lease.value
+    const leaseId = chosenLeaseId(chosen)
+    if (!chosen || leaseId === undefined) return
+    const o = await outcome(send(checkoutBody(leaseId, store.getters.userData?.id, form)))
+    if (o.kind === 'refused') return scope.toast(o.msg)
+    if (o.kind !== 'accepted') return
+    scope.toast('提交成功')
+    await store.dispatch('leaseHouse', { ...chosen, orderStatus: 7 })
+    submitted.value = true
+  })
+
+  function viewCheckout() {
+    router.push('/leaseDetail/' + String(lease.value?.id ?? ''))
+  }
+
+  return { lease, form, submitted, start, takeReason, submit, viewCheckout }
 }
