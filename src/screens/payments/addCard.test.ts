@@ -1,7 +1,11 @@
-import { describe, expect, it } from 'vitest'
-import type { CardBindingForm } from '@/api/types'
+import { describe, expect, it, vi } from 'vitest'
+import type { Envelope } from '@/api/client'
+import type { BankInfoRecord, BindingRequest, CardBindingForm } from '@/api/types'
+import { testScope } from '@/app/testScope'
+import { createAppStore } from '@/store'
+import { memoryStorage } from '@/store/memoryStorage'
 import { name } from '@/util/filters'
-import { bindingRequest, cardDigits, cardProblem, expiryText, holderName, isCredit, maskedNumber, startForm } from './addCard'
+import { bindingRequest, cardDigits, createAddCard, cardProblem, expiryText, holderName, isCredit, maskedNumber, startForm } from './addCard'
 
 const user = { id: 9, phone: '13812345678', realname: '张三', auditing: 1 }
 const filled = (over: Partial<CardBindingForm> = {}): CardBindingForm => ({
@@ -89,5 +93,64 @@ describe('card display', () => {
 
   it('starts with the tenant id and phone', () => {
     expect(startForm(user)).toMatchObject({ userId: 9, bankMobile: '13812345678', role: 1, bankName: '', urlz: '', urlf: '' })
+  })
+})
+
+describe('add-card screen without mounting it', () => {
+  async function screen(bank: (n: string) => Promise<Envelope<BankInfoRecord>>, auditing = 1) {
+    const t = testScope()
+    const store = createAppStore(memoryStorage())
+    await store.dispatch('setUser', { ...user, auditing } as never)
+    const api = { lookUp: vi.fn(bank), bind: vi.fn(async (_r: BindingRequest): Promise<Envelope<unknown>> => ({ code: 1, data: null })) }
+    const said: string[] = []
+    const card = createAddCard({ scope: t.scope, store, api, say: (s) => said.push(s), mask: name })
+    return { ...t, api, said, card }
+  }
+  const credit = async () => ({ code: 1, data: { bankName: '招商银行', cardtype: '贷记卡' } })
+
+  it('a credit card asks for its code and expiry, then binds with them and goes back', async () => {
+    const { card, api, log, said } = await screen(credit)
+    card.form.bankCard = '6225 8802 1234 5678'
+    await card.lookUp(card.form.bankCard)
+    expect(api.lookUp).toHaveBeenCalledWith('6225880212345678')
+    expect([card.form.bankName, card.credit.value]).toEqual(['招商银行', true])
+    Object.assign(card.form, { urlz: '/z.jpg', urlf: '/f.jpg' })
+    await card.next()
+    expect(log).toEqual(['toast 请输入信用卡安全码'])
+    card.form.cvv = '123'
+    card.chooseExpiry(2030, 7)
+    await card.next()
+    expect(api.bind).toHaveBeenCalledWith(expect.objectContaining({ bankCard: '6225880212345678', cvv: '123', exprDt: '07/30', cardtype: '贷记卡' }))
+    expect(said).toEqual(['银行卡添加成功'])
+    expect(log).toEqual(['toast 请输入信用卡安全码', 'back'])
+  })
+
+  it('a refused look-up drops the bank found for an earlier number', async () => {
+    let reply: Envelope<BankInfoRecord> = { code: 1, data: { bankName: '招商银行', cardtype: '借记卡' } }
+    const { card, log } = await screen(async () => reply)
+    await card.lookUp('6225880212345678')
+    reply = { code: 0, msg: '', data: null as never }
+    await card.lookUp('1234')
+    expect(card.form.bankName).toBe('')
+    expect(log).toEqual(['toast 请输入正确的银行卡号'])
+  })
+
+  it('a look-up answered after the tenant left says nothing', async () => {
+    const { card, scope, log } = await screen(async () => {
+      scope.dispose()
+      return { code: 0, msg: '卡号错误', data: null as never }
+    })
+    await card.lookUp('1234')
+    expect(log).toEqual([])
+  })
+
+  it.each([
+    [0, ['push /realname']],
+    [1, []],
+  ])('the holder row with auditing %i opens real-name authentication: %j', async (auditing, pushed) => {
+    const { card, log } = await screen(credit, auditing)
+    expect(card.holder).toBe(name('张三'))
+    card.openHolder()
+    expect(log).toEqual(pushed)
   })
 })

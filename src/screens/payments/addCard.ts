@@ -1,6 +1,11 @@
 // Rules of the bank cards: the masked number line, the add-card form, its
-// checks in order and the binding request.
+// checks in order and the binding request, and the screen that binds a card.
+import { computed, reactive, ref, shallowRef } from 'vue'
+import type { Envelope } from '@/api/client'
 import type { BankInfoRecord, BindingRequest, CardBindingForm, UserRecord } from '@/api/types'
+import { oneAtATime, outcome } from '@/api/outcome'
+import type { ScreenScope } from '@/app/screenScope'
+import type { AppStore } from '@/store'
 import { isMobilePhone } from '@/util/phoneCheck'
 import { formatDate } from '@/util/date'
 import { DEBIT, lastFour } from './payWay'
@@ -72,4 +77,75 @@ export function expiryText(date: Date): string {
 export function holderName(user: UserRecord | null | undefined, mask: (v: string) => string): string {
   const n = user?.realname
   return typeof n === 'string' && n !== '' ? mask(n) : ''
+}
+
+export interface AddCardDeps {
+  scope: Pick<ScreenScope, 'router' | 'toast'>
+  store: Pick<AppStore, 'getters'>
+  api: {
+    /** `/queryBankInfo`: the bank of a card number */
+    lookUp(number: string): Promise<Envelope<BankInfoRecord>>
+    /** `/bindingBank` */
+    bind(request: BindingRequest): Promise<Envelope<unknown>>
+  }
+  /** shown once the binding went through, wherever the tenant is by then */
+  say(text: string): void
+  /** the mask of the holder's legal name */
+  mask(name: string): string
+}
+
+/** The add-card screen: the form, the bank look-up, the holder row and the binding. */
+export function createAddCard({ scope, store, api, say, mask }: AddCardDeps) {
+  const { router } = scope
+  const user = store.getters.userData
+  // The card number and security code live only in this form: never stored, never logged.
+  const form = reactive(startForm(user))
+  const info = shallowRef<BankInfoRecord | null>(null)
+  const credit = ref(false)
+  const canAuthenticate = computed(() => user?.auditing === 0)
+  const holder = holderName(user, mask)
+
+  // A bank found for an earlier number must not be bound to this one.
+  function refuseNumber() {
+    scope.toast('请输入正确的银行卡号')
+    form.bankName = ''
+  }
+
+  /** Looks the typed number up when the field is left. */
+  async function lookUp(text: string) {
+    const number = cardDigits(text)
+    if (number === '') return
+    if (number === null) return refuseNumber()
+    const o = await outcome(api.lookUp(number))
+    if (o.kind === 'failed') return
+    if (o.kind === 'accepted' && typeof o.data === 'object' && o.data !== null) {
+      info.value = o.data
+      form.bankName = typeof o.data.bankName === 'string' ? o.data.bankName : ''
+      credit.value = isCredit(o.data)
+    } else {
+      refuseNumber()
+    }
+  }
+
+  function openHolder() {
+    if (canAuthenticate.value) router.push('/realname')
+  }
+
+  function chooseExpiry(year: number, month: number) {
+    form.exprDt = expiryText(new Date(year, month - 1, 1))
+  }
+
+  // A binding accepted after the tenant has left still says so, but must not
+  // send them back a screen from wherever they went.
+  const next = oneAtATime(async () => {
+    const problem = cardProblem(form, credit.value)
+    if (problem) return scope.toast(problem)
+    const o = await outcome(api.bind(bindingRequest(info.value, { ...form }, credit.value)))
+    if (o.kind === 'refused') return scope.toast(o.msg)
+    if (o.kind !== 'accepted') return
+    say('银行卡添加成功')
+    router.back()
+  })
+
+  return { form, credit, canAuthenticate, holder, lookUp, openHolder, chooseExpiry, next }
 }
