@@ -82,6 +82,9 @@ describe('the notch and the home bar', () => {
 
     await openPayWay(page)
     await look('/payway')
+    // the button is the bar itself: it keeps the kit's colour under its white text
+    const ok = page.getByRole('button', { name: '确定' })
+    expect(await ok.evaluate((el) => getComputedStyle(el).backgroundColor)).not.toBe('rgb(255, 255, 255)')
     await page.getByText(/其他银行卡|添加银行卡/).tap()
     await look('/payway, the card pop-up or the add-card screen')
 
