@@ -1,5 +1,10 @@
 // Rules of the real-name screen.
+import { computed, reactive } from 'vue'
+import type { Envelope } from '@/api/client'
 import type { RealNameForm, UserRecord } from '@/api/types'
+import { oneAtATime, outcome } from '@/api/outcome'
+import type { ScreenScope } from '@/app/screenScope'
+import type { AppStore } from '@/store'
 
 export function emptyRealNameForm(): RealNameForm {
   return { idCard: '', realName: '', role: 1, urlf: '', urlz: '' }
@@ -24,4 +29,30 @@ export function realNameView(user: UserRecord | null | undefined): 'form' | 'don
   if (user?.auditing === 0) return 'form'
   if (user?.auditing === 1) return 'done'
   return 'none'
+}
+
+export interface RealNameDeps {
+  scope: Pick<ScreenScope, 'toast'>
+  store: Pick<AppStore, 'getters' | 'dispatch'>
+  send(form: RealNameForm): Promise<Envelope<unknown>>
+}
+
+/** The real-name screen: which view shows, and sending the form. */
+export function createRealName({ scope, store, send }: RealNameDeps) {
+  const user = computed(() => store.getters.userData)
+  const view = computed(() => realNameView(user.value))
+  const form = reactive(emptyRealNameForm())
+
+  // After a failed request the form stays to be sent again.
+  const submit = oneAtATime(async () => {
+    const problem = realNameProblem(form)
+    if (problem) return scope.toast(problem)
+    const o = await outcome(send(form))
+    if (o.kind === 'refused') return scope.toast(o.msg)
+    if (o.kind !== 'accepted') return
+    scope.toast('提交成功')
+    await store.dispatch('setUser', authenticatedUser(store.getters.userData, form))
+  })
+
+  return { user, view, form, submit }
 }
