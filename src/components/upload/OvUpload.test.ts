@@ -116,6 +116,21 @@ describe('ovupload', () => {
     expect(FakeXhr.sent).toHaveLength(2)
   })
 
+  it('leaving the screen while retries wait for a token leaves no timer behind', async () => {
+    vi.useFakeTimers()
+    const { w, chooser, input } = mounted(() => new Promise(() => {}))
+    choose(input, new File(['x'], 'a.png'))
+    FakeXhr.last().fail()
+    await flushPromises()
+    void chooser.value!.retry()
+    void chooser.value!.retry()
+    expect(vi.getTimerCount()).toBe(2)
+    w.unmount()
+    expect(vi.getTimerCount()).toBe(0)
+    await vi.advanceTimersByTimeAsync(10000)
+    expect(FakeXhr.sent).toHaveLength(1)
+  })
+
   it('leaving the screen stops the upload in flight', async () => {
     const { w, changed, input } = mounted(() => Promise.resolve('qt'))
     await flushPromises()
