@@ -38,10 +38,14 @@ async function violations(page: Page): Promise<string[]> {
 }
 
 describe('accessibility', () => {
-  it('every route, logged in, has none', async () => {
-    const page = await app.page({ login: await app.tenant({ realname: true }) })
-    expect(await visitEveryRoute(page, app.url, violations)).toEqual([])
-  }, SWEEP_TIMEOUT)
+  it(
+    'every route, logged in, has none',
+    async () => {
+      const page = await app.page({ login: await app.tenant({ realname: true }) })
+      expect(await visitEveryRoute(page, app.url, violations)).toEqual([])
+    },
+    SWEEP_TIMEOUT,
+  )
 
   it.each(['/map', '/home', '/wish', '/message', '/me', '/login'])('%s has no serious violation', async (path) => {
     const page = await app.page({ login: path === '/login' ? undefined : await app.tenant() })

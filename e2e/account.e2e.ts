@@ -73,7 +73,11 @@ describe('account', () => {
     for (const url of urls) {
       const r = await fetch(app.url + url)
       expect(r.status).toBe(200)
-      expect(Buffer.from(await r.arrayBuffer()).subarray(1, 4).toString()).toBe('PNG')
+      expect(
+        Buffer.from(await r.arrayBuffer())
+          .subarray(1, 4)
+          .toString(),
+      ).toBe('PNG')
     }
 
     await page.getByRole('button', { name: '提交' }).click()

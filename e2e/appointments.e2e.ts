@@ -60,7 +60,10 @@ describe('viewing appointments', () => {
 
     await page.getByRole('button', { name: '查看约看' }).click()
     await page.waitForURL('**/record')
-    const open = page.locator('.van-tab__panel').nth(0).locator('.appt', { hasText: '看房时间：' + when })
+    const open = page
+      .locator('.van-tab__panel')
+      .nth(0)
+      .locator('.appt', { hasText: '看房时间：' + when })
     await open.waitFor()
     expect(await open.locator('.appt__status').textContent()).toBe('待确认')
 

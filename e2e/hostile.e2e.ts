@@ -33,8 +33,7 @@ const poisons: Record<string, Rewrite> = {
   'very long texts': (_k, v) => (typeof v === 'string' ? (v + '超长文本').repeat(40) : v),
   'null where a list was expected': (_k, v) => (Array.isArray(v) ? null : v),
   'records with missing fields': (k, v) => (k && k !== 'id' && typeof v !== 'object' ? undefined : v),
-  'javascript: where page addresses are expected': (k, v) =>
-    typeof v === 'string' && /url|href|link/i.test(k) ? 'javascript:window.__pwned=1' : v,
+  'javascript: where page addresses are expected': (k, v) => (typeof v === 'string' && /url|href|link/i.test(k) ? 'javascript:window.__pwned=1' : v),
 }
 
 /** What a poisoned reply may not do to a screen: run a script, or widen the layout past the phone. */
@@ -50,21 +49,25 @@ async function harmDone(page: Page): Promise<string[]> {
 }
 
 describe.concurrent.each(Object.entries(poisons))('with %s', (_label, poison) => {
-  it('every route holds', async ({ expect }) => {
-    const page = await app.page({ login: await app.tenant({ realname: true }) })
-    await page.route('**/api/**', async (route) => {
-      const response = await route.fetch()
-      let body: { code?: unknown; msg?: unknown; data?: unknown }
-      try {
-        body = await response.json()
-      } catch {
-        return route.fulfill({ response })
-      }
-      const data = rewrite(body.data, poison, 'data')
-      return route.fulfill({ response, json: { ...body, data } })
-    })
-    expect(await visitEveryRoute(page, app.url, harmDone)).toEqual([])
-  }, SWEEP_TIMEOUT)
+  it(
+    'every route holds',
+    async ({ expect }) => {
+      const page = await app.page({ login: await app.tenant({ realname: true }) })
+      await page.route('**/api/**', async (route) => {
+        const response = await route.fetch()
+        let body: { code?: unknown; msg?: unknown; data?: unknown }
+        try {
+          body = await response.json()
+        } catch {
+          return route.fulfill({ response })
+        }
+        const data = rewrite(body.data, poison, 'data')
+        return route.fulfill({ response, json: { ...body, data } })
+      })
+      expect(await visitEveryRoute(page, app.url, harmDone)).toEqual([])
+    },
+    SWEEP_TIMEOUT,
+  )
 })
 
 describe('markup from the backend', () => {

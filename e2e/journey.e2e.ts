@@ -44,7 +44,7 @@ async function waitForStage(page: Page, stage: string) {
   await heading.waitFor()
 }
 
-describe('the tenant\'s journey', () => {
+describe("the tenant's journey", () => {
   it('first start to a signed, paid lease, its messages and a checkout withdrawn', async () => {
     const page = await app.page({ firstRun: true })
 

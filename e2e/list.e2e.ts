@@ -71,8 +71,16 @@ describe('room list', () => {
     await ranged
     const last = sent.at(-1)!
     expect(last).toMatchObject({
-      minRent: 8000, maxRent: 1500000, orderType: 4, streetId: 44030403, startRow: 1,
-      houseType: '', menuResp: '', orientation: '', configResp: '', hotTagResp: '',
+      minRent: 8000,
+      maxRent: 1500000,
+      orderType: 4,
+      streetId: 44030403,
+      startRow: 1,
+      houseType: '',
+      menuResp: '',
+      orientation: '',
+      configResp: '',
+      hotTagResp: '',
     })
     await expect.poll(async () => (await page.locator('.room-row__price').allTextContents()).length).toBeGreaterThan(1)
     const titles = await page.locator('.room-row__title').allTextContents()

@@ -12,11 +12,19 @@ async function sweep(login: boolean) {
 }
 
 describe.concurrent('every route', () => {
-  it('opens cleanly logged out', async ({ expect }) => {
-    expect(await sweep(false)).toEqual([])
-  }, SWEEP_TIMEOUT)
+  it(
+    'opens cleanly logged out',
+    async ({ expect }) => {
+      expect(await sweep(false)).toEqual([])
+    },
+    SWEEP_TIMEOUT,
+  )
 
-  it('opens cleanly logged in', async ({ expect }) => {
-    expect(await sweep(true)).toEqual([])
-  }, SWEEP_TIMEOUT)
+  it(
+    'opens cleanly logged in',
+    async ({ expect }) => {
+      expect(await sweep(true)).toEqual([])
+    },
+    SWEEP_TIMEOUT,
+  )
 })

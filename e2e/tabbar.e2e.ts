@@ -29,7 +29,13 @@ describe('tab bar', () => {
     const page = await app.page()
     await page.goto(app.url + '/message')
     await bar(page).waitFor()
-    for (const [path, label] of [['/wish', '心愿单'], ['/me', '我的'], ['/map', '地图找房'], ['/home', '首页'], ['/message', '消息']]) {
+    for (const [path, label] of [
+      ['/wish', '心愿单'],
+      ['/me', '我的'],
+      ['/map', '地图找房'],
+      ['/home', '首页'],
+      ['/message', '消息'],
+    ]) {
       await bar(page).getByRole('link', { name: label }).tap()
       await page.waitForURL('**' + path)
       await expect.poll(() => selected(page).allInnerTexts()).toEqual([label])

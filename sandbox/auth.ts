@@ -102,8 +102,7 @@ export function sendSms(app: App, phone: string, type: number, purpose: string):
 /** Checks and uses up the latest code of that phone and purpose. */
 export function useSmsCode(app: App, phone: string, type: number, code: string): void {
   const row = app.db.prepare('SELECT id, code, sent_at, used, tries FROM sms WHERE phone = ? AND type = ? ORDER BY id DESC LIMIT 1').get(phone, type) as
-    | { id: number; code: string; sent_at: number; used: number; tries: number }
-    | undefined
+    { id: number; code: string; sent_at: number; used: number; tries: number } | undefined
   if (!row || row.used) throw new Refusal('请先获取验证码')
   if (app.now() - row.sent_at > SMS_VALID_MS) throw new Refusal('验证码已过期，请重新获取')
   if (row.tries >= SMS_MAX_TRIES) throw new Refusal('验证码错误次数过多，请重新获取')

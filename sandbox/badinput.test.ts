@@ -11,9 +11,24 @@ let other: Tenant
 let theirs: { lease: number; appointment: number; message: number; card: number; bill: number }
 
 const CHINESE = /[\u4e00-\u9fa5]/
-const OPEN = new Set(['/common/app/version', '/queryRoomList', '/common/queryRegion', '/common/querySubwayLine', '/common/filterCondition', '/patQueryRoom',
-  '/patSubwayLineQueryRoom', '/patSubwayStationQueryRoom', '/querRoomDetailList', '/common/bannerList', '/queryCauseConfigure', '/common/saveSysFeedback',
-  '/ovusers/sendSmsCode', '/ovusers/userRegister', '/sys/logout', '/ovusers/udpatePassword'])
+const OPEN = new Set([
+  '/common/app/version',
+  '/queryRoomList',
+  '/common/queryRegion',
+  '/common/querySubwayLine',
+  '/common/filterCondition',
+  '/patQueryRoom',
+  '/patSubwayLineQueryRoom',
+  '/patSubwayStationQueryRoom',
+  '/querRoomDetailList',
+  '/common/bannerList',
+  '/queryCauseConfigure',
+  '/common/saveSysFeedback',
+  '/ovusers/sendSmsCode',
+  '/ovusers/userRegister',
+  '/sys/logout',
+  '/ovusers/udpatePassword',
+])
 const guarded = apiRoutes.filter((r) => !OPEN.has(r.path))
 
 beforeAll(async () => {
@@ -53,12 +68,15 @@ describe('login', () => {
 
 describe('malformed bodies', () => {
   const jsonRoutes = apiRoutes.filter((r) => r.json)
-  it.each(jsonRoutes.flatMap((r) => ['{"cityId":', '[1,2]', '42', 'null', '"text"'].map((raw) => [r.path, raw] as const)))('%s with body %s is refused', async (path, raw) => {
-    const r = await kit.call('POST', path, { raw, token: me.token })
-    expect(r.status).toBe(200)
-    expect(r.code).toBe(0)
-    expect(r.msg).toMatch(CHINESE)
-  })
+  it.each(jsonRoutes.flatMap((r) => ['{"cityId":', '[1,2]', '42', 'null', '"text"'].map((raw) => [r.path, raw] as const)))(
+    '%s with body %s is refused',
+    async (path, raw) => {
+      const r = await kit.call('POST', path, { raw, token: me.token })
+      expect(r.status).toBe(200)
+      expect(r.code).toBe(0)
+      expect(r.msg).toMatch(CHINESE)
+    },
+  )
 
   it('a body over 1 MB is refused', async () => {
     const r = await kit.call('POST', '/queryRoomList', { raw: JSON.stringify({ content: 'a'.repeat(1_100_000) }) })
@@ -88,11 +106,23 @@ const CASES: Case[] = [
   ['profile: someone else', 'POST', '/ovusers/updateOvUsers', () => ({ body: { id: other.user.id, nickname: 'x' } }), /无权修改他人资料/],
   ['profile: script nickname', 'POST', '/ovusers/updateOvUsers', () => ({ body: { id: me.user.id, nickname: '<script>alert(1)</script>' } }), /非法字符/],
   ['profile: sex after real name', 'POST', '/ovusers/updateOvUsers', () => ({ body: { id: me.user.id, sex: me.user.sex === 1 ? 2 : 1 } }), /不能修改性别/],
-  ['profile: avatar not a picture address', 'POST', '/ovusers/updateOvUsers', () => ({ body: { id: me.user.id, imageurl: 'javascript:alert(1)' } }), /非法字符|地址有误/],
+  [
+    'profile: avatar not a picture address',
+    'POST',
+    '/ovusers/updateOvUsers',
+    () => ({ body: { id: me.user.id, imageurl: 'javascript:alert(1)' } }),
+    /非法字符|地址有误/,
+  ],
   ['feedback: empty', 'POST', '/common/saveSysFeedback', b({ roleType: 0, content: '   ' }), /请输入反馈内容/],
   ['feedback: SQL', 'POST', '/common/saveSysFeedback', b({ roleType: 0, content: "'; DROP TABLE user; --" }), /非法字符/],
   ['feedback: too long', 'POST', '/common/saveSysFeedback', b({ roleType: 0, content: '好'.repeat(201) }), /太长/],
-  ['real name twice', 'GET', '/common/RealName', q({ idCard: '11010519491231002X', realName: '王小明', urlf: '/img/a.png', urlz: '/img/b.png' }), /已完成实名认证/],
+  [
+    'real name twice',
+    'GET',
+    '/common/RealName',
+    q({ idCard: '11010519491231002X', realName: '王小明', urlf: '/img/a.png', urlz: '/img/b.png' }),
+    /已完成实名认证/,
+  ],
   ['phone change: not my phone', 'POST', '/ovusers/replacePhone', q({ newPhone: '13822223333', phone: '13900000000', code: '123456' }), /当前手机号不正确/],
   ['rooms: other city', 'POST', '/queryRoomList', b({ cityId: 'abc' }), /城市有误/],
   ['rooms: bad level', 'POST', '/queryRoomList', b({ regionLevel: 'galaxy' }), /区域级别有误/],
@@ -112,33 +142,93 @@ const CASES: Case[] = [
   ['favourite: unknown room', 'GET', '/saveUsersFavorite', q({ roomId: 99999999 }), /房源不存在/],
   ['favourite: not kept', 'GET', '/delUsersFavorite', q({ roomId: 99999999 }), /不在心愿单中/],
   ['appointments: bad type', 'GET', '/queryUserOrderAppoint', q({ role: 1, type: 3 }), /预约类型有误/],
-  ['appointment: past time', 'POST', '/saveOrderAppoint', b({ addTime: '2020-01-01 10:00', content: '', ownerId: 1, roomId: 1, phone: '13800000000', name: '张*' }), /已过/],
-  ['appointment: off the grid', 'POST', '/saveOrderAppoint', b({ addTime: '2099-01-01 10:15', content: '', ownerId: 1, roomId: 1, phone: '13800000000', name: '张*' }), /看房时间有误/],
-  ['appointment: no name', 'POST', '/saveOrderAppoint', b({ addTime: '2099-01-01 10:00', content: '', ownerId: 1, roomId: 1, phone: '13800000000', name: '  ' }), /请输入姓名/],
-  ['appointment: bad phone', 'POST', '/saveOrderAppoint', b({ addTime: '2099-01-01 10:00', content: '', ownerId: 1, roomId: 1, phone: '110', name: '张' }), /正确的手机号/],
-  ['appointment: someone else\'s cancel', 'POST', '/cancelOrderAppoint', () => ({ query: { id: theirs.appointment } }), /预约不存在/],
-  ['appointment: someone else\'s delete', 'POST', '/delOrderAppoint', () => ({ query: { id: theirs.appointment } }), /预约不存在/],
-  ['apply: nobody in it', 'POST', '/contractApply', b({ content: '', occupantNum: '0', ownerId: 1, roomId: 1, startTime: '2099-01-01', endTime: '2099-06-01' }), /1到99/],
-  ['apply: 100 people', 'POST', '/contractApply', b({ content: '', occupantNum: '100', ownerId: 1, roomId: 1, startTime: '2099-01-01', endTime: '2099-06-01' }), /太长|1到99/],
-  ['apply: someone else as user', 'POST', '/contractApply', () => ({ body: { content: '', occupantNum: '1', ownerId: 1, roomId: 1, userId: other.user.id, startTime: '2099-01-01', endTime: '2099-06-01' } }), /用户信息不符/],
-  ['apply: bad date', 'POST', '/contractApply', b({ content: '', occupantNum: '1', ownerId: 1, roomId: 2, startTime: '2026-02-30', endTime: '2099-06-01' }), /日期格式有误|房东信息不符|下架/],
+  [
+    'appointment: past time',
+    'POST',
+    '/saveOrderAppoint',
+    b({ addTime: '2020-01-01 10:00', content: '', ownerId: 1, roomId: 1, phone: '13800000000', name: '张*' }),
+    /已过/,
+  ],
+  [
+    'appointment: off the grid',
+    'POST',
+    '/saveOrderAppoint',
+    b({ addTime: '2099-01-01 10:15', content: '', ownerId: 1, roomId: 1, phone: '13800000000', name: '张*' }),
+    /看房时间有误/,
+  ],
+  [
+    'appointment: no name',
+    'POST',
+    '/saveOrderAppoint',
+    b({ addTime: '2099-01-01 10:00', content: '', ownerId: 1, roomId: 1, phone: '13800000000', name: '  ' }),
+    /请输入姓名/,
+  ],
+  [
+    'appointment: bad phone',
+    'POST',
+    '/saveOrderAppoint',
+    b({ addTime: '2099-01-01 10:00', content: '', ownerId: 1, roomId: 1, phone: '110', name: '张' }),
+    /正确的手机号/,
+  ],
+  ["appointment: someone else's cancel", 'POST', '/cancelOrderAppoint', () => ({ query: { id: theirs.appointment } }), /预约不存在/],
+  ["appointment: someone else's delete", 'POST', '/delOrderAppoint', () => ({ query: { id: theirs.appointment } }), /预约不存在/],
+  [
+    'apply: nobody in it',
+    'POST',
+    '/contractApply',
+    b({ content: '', occupantNum: '0', ownerId: 1, roomId: 1, startTime: '2099-01-01', endTime: '2099-06-01' }),
+    /1到99/,
+  ],
+  [
+    'apply: 100 people',
+    'POST',
+    '/contractApply',
+    b({ content: '', occupantNum: '100', ownerId: 1, roomId: 1, startTime: '2099-01-01', endTime: '2099-06-01' }),
+    /太长|1到99/,
+  ],
+  [
+    'apply: someone else as user',
+    'POST',
+    '/contractApply',
+    () => ({ body: { content: '', occupantNum: '1', ownerId: 1, roomId: 1, userId: other.user.id, startTime: '2099-01-01', endTime: '2099-06-01' } }),
+    /用户信息不符/,
+  ],
+  [
+    'apply: bad date',
+    'POST',
+    '/contractApply',
+    b({ content: '', occupantNum: '1', ownerId: 1, roomId: 2, startTime: '2026-02-30', endTime: '2099-06-01' }),
+    /日期格式有误|房东信息不符|下架/,
+  ],
   ['leases: bad type', 'GET', '/queryLeaseOrder', q({ queryType: 5 }), /查询类型有误/],
-  ['lease: someone else\'s detail', 'GET', '/queryLeaseOrderDetail', () => ({ query: { id: theirs.lease } }), /租约不存在/],
+  ["lease: someone else's detail", 'GET', '/queryLeaseOrderDetail', () => ({ query: { id: theirs.lease } }), /租约不存在/],
   ['lease: unknown', 'GET', '/queryLeaseOrderDetail', q({ id: 99999999 }), /租约不存在/],
-  ['lease: someone else\'s confirm', 'POST', '/userLeaseConfirm', () => ({ body: { param: theirs.lease } }), /租约不存在/],
-  ['lease: someone else\'s checkout', 'POST', '/cancelApplyRetireRoom', () => ({ query: { id: theirs.lease } }), /租约不存在/],
+  ["lease: someone else's confirm", 'POST', '/userLeaseConfirm', () => ({ body: { param: theirs.lease } }), /租约不存在/],
+  ["lease: someone else's checkout", 'POST', '/cancelApplyRetireRoom', () => ({ query: { id: theirs.lease } }), /租约不存在/],
   ['causes: other role', 'GET', '/queryCauseConfigure', q({ role: 2 }), /角色有误/],
   ['bills: bad type', 'POST', '/queryUserBill', q({ type: 0 }), /账单类型有误/],
-  ['pay: someone else\'s bill', 'GET', '/createSdkPreOrder', () => ({ query: { role: 1, leaseId: theirs.lease, money: '1', rbsIds: String(theirs.bill), payType: 1 } }), /租约不存在/],
+  [
+    "pay: someone else's bill",
+    'GET',
+    '/createSdkPreOrder',
+    () => ({ query: { role: 1, leaseId: theirs.lease, money: '1', rbsIds: String(theirs.bill), payType: 1 } }),
+    /租约不存在/,
+  ],
   ['pay: bad money', 'GET', '/createSdkPreOrder', q({ role: 1, leaseId: 1, money: '1e3', rbsIds: '1', payType: 1 }), /租约不存在|支付金额有误/],
   ['pay: unknown order', 'POST', '/fastPayAuthorize', b({ out_trade_no: 'PO123', verify_code: '123456' }), /支付订单不存在/],
   ['pay: resend for an unknown order', 'GET', '/newGetAuthorizeCode', q({ out_trade_no: "x' OR '1'='1" }), /非法字符|支付订单不存在/],
   ['bank: bad number', 'GET', '/common/queryBankInfo', q({ bankCard: '1234567812345678', role: 1 }), /银行卡号有误/],
   ['bank: unknown bank', 'GET', '/common/queryBankInfo', q({ bankCard: '4111111111111111', role: 1 }), /暂不支持/],
-  ['bank: bind without photos', 'POST', '/common/bindingBank', b({ bankName: '中国农业银行', bankCard: '6228480000000000000', bankMobile: '13800000000', role: 1 }), /银行卡号有误|照片/],
+  [
+    'bank: bind without photos',
+    'POST',
+    '/common/bindingBank',
+    b({ bankName: '中国农业银行', bankCard: '6228480000000000000', bankMobile: '13800000000', role: 1 }),
+    /银行卡号有误|照片/,
+  ],
   ['messages: bad type', 'POST', '/queryUsersMessageDetails', q({ type: 9 }), /消息类型有误/],
-  ['message: someone else\'s read', 'GET', '/usersReadMessage', () => ({ query: { id: theirs.message } }), /消息不存在/],
-  ['message: someone else\'s delete', 'GET', '/usersDelMessage', () => ({ query: { id: theirs.message } }), /消息不存在/],
+  ["message: someone else's read", 'GET', '/usersReadMessage', () => ({ query: { id: theirs.message } }), /消息不存在/],
+  ["message: someone else's delete", 'GET', '/usersDelMessage', () => ({ query: { id: theirs.message } }), /消息不存在/],
 ]
 
 describe('refusals', () => {
@@ -150,7 +240,7 @@ describe('refusals', () => {
     expect(r.msg).toMatch(msg)
   })
 
-  it('leaves someone else\'s records as they were', async () => {
+  it("leaves someone else's records as they were", async () => {
     const msgs = await kit.call('POST', '/queryUsersMessageDetails', { token: other.token, query: { type: 1 } })
     expect(msgs.data.find((m: { id: number }) => m.id === theirs.message)).toBeDefined()
     const appt = await kit.call('GET', '/queryUserOrderAppoint', { token: other.token, query: { role: 1, type: 2 } })
@@ -162,9 +252,50 @@ describe('refusals', () => {
 
 describe('garbage anywhere', () => {
   const values: unknown[] = ['', 'abc', '-1', '1.5', '9'.repeat(30), "1'; DROP TABLE room; --", '<b>x</b>', '[]', 'null', '%00', '１２３']
-  const keys = ['id', 'roomId', 'type', 'queryType', 'startRow', 'rows', 'phone', 'code', 'password', 'leaseId', 'money', 'rbsIds', 'payType', 'bankId', 'bankCard',
-    'cancelCause', 'cityId', 'pid', 'level', 'role', 'out_trade_no', 'newPhone', 'idCard', 'realName', 'urlf', 'urlz', 'version', 'param', 'content', 'areaId',
-    'houseType', 'longitude', 'latitude', 'retireTime', 'addTime', 'occupantNum', 'startTime', 'endTime', 'verify_code', 'nickname', 'imageurl', 'sex']
+  const keys = [
+    'id',
+    'roomId',
+    'type',
+    'queryType',
+    'startRow',
+    'rows',
+    'phone',
+    'code',
+    'password',
+    'leaseId',
+    'money',
+    'rbsIds',
+    'payType',
+    'bankId',
+    'bankCard',
+    'cancelCause',
+    'cityId',
+    'pid',
+    'level',
+    'role',
+    'out_trade_no',
+    'newPhone',
+    'idCard',
+    'realName',
+    'urlf',
+    'urlz',
+    'version',
+    'param',
+    'content',
+    'areaId',
+    'houseType',
+    'longitude',
+    'latitude',
+    'retireTime',
+    'addTime',
+    'occupantNum',
+    'startTime',
+    'endTime',
+    'verify_code',
+    'nickname',
+    'imageurl',
+    'sex',
+  ]
   it('never answers HTTP 500 and never fails inside', async () => {
     let n = 0
     for (const route of apiRoutes) {

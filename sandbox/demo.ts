@@ -38,9 +38,7 @@ const ROOM_COPY = `building_id, area_id, street_id, title, room_number, type_id,
  * that demo tenants neither share a room nor use up the offered ones.
  */
 function ownRoom(app: App, base: RoomPick, letUntil: string | null): RoomPick {
-  const r = app.db
-    .prepare(`INSERT INTO room (${ROOM_COPY}, status, let_until) SELECT ${ROOM_COPY}, 0, ? FROM room WHERE id = ?`)
-    .run(letUntil, base.id)
+  const r = app.db.prepare(`INSERT INTO room (${ROOM_COPY}, status, let_until) SELECT ${ROOM_COPY}, 0, ? FROM room WHERE id = ?`).run(letUntil, base.id)
   return { ...base, id: Number(r.lastInsertRowid) }
 }
 
@@ -52,13 +50,28 @@ export function createDemoTenant(app: App, phone: string, opts: { realname?: boo
   const name = realname ? rng.pick(['张', '李', '陈', '林']) + rng.pick(['小租', '安居', '乐家', '思远']) : ''
   const idNo = realname ? idNumber(rng, rng.pick(DISTRICTS).id, true) : ''
   const r = db
-    .prepare(`INSERT INTO user (phone, password_hash, nickname, image_url, sex, realname, id_number, auditing, username, created_at)
-      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
-    .run(phone, hashPassword(DEMO_PASSWORD), '演示租客', '/img/avatar/3.svg', realname ? 1 : 0, name, idNo, realname ? 1 : 0, name || `租客${phone.slice(-4)}`, now - 120 * DAY)
+    .prepare(
+      `INSERT INTO user (phone, password_hash, nickname, image_url, sex, realname, id_number, auditing, username, created_at)
+      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(
+      phone,
+      hashPassword(DEMO_PASSWORD),
+      '演示租客',
+      '/img/avatar/3.svg',
+      realname ? 1 : 0,
+      name,
+      idNo,
+      realname ? 1 : 0,
+      name || `租客${phone.slice(-4)}`,
+      now - 120 * DAY,
+    )
   const userId = Number(r.lastInsertRowid)
   const user = db.prepare('SELECT * FROM user WHERE id = ?').get(userId) as UserRow
 
-  const offered = db.prepare('SELECT id, owner_id, rent_cents, deposit_number, payment_number FROM room WHERE status = 1 ORDER BY id LIMIT 300').all() as RoomPick[]
+  const offered = db
+    .prepare('SELECT id, owner_id, rent_cents, deposit_number, payment_number FROM room WHERE status = 1 ORDER BY id LIMIT 300')
+    .all() as RoomPick[]
   const gone = db.prepare('SELECT id FROM room WHERE status = 0 ORDER BY id LIMIT 20').all() as Array<{ id: number }>
   const rooms = rng.some(offered, 40)
   const take = () => rooms.splice(rng.int(0, rooms.length - 1), 1)[0]
@@ -90,18 +103,51 @@ export function createDemoTenant(app: App, phone: string, opts: { realname?: boo
     licence_type, rent_day, order_num, sign_secret, cancel_cause, retire_time, retire_cause, retire_remark)
     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, '', ?, ?, '', ?, ?, ?, ?, ?)`)
   const today = dateOnly(now)
-  const leaseOf = (status: number, addedAgo: number, startOffsetDays: number, months: number, extra: Partial<{ agree: number | null; pay: number | null; licence: number; cause: number | null; retire: string | null }> = {}) => {
+  const leaseOf = (
+    status: number,
+    addedAgo: number,
+    startOffsetDays: number,
+    months: number,
+    extra: Partial<{ agree: number | null; pay: number | null; licence: number; cause: number | null; retire: string | null }> = {},
+  ) => {
     const added = now - addedAgo
     const start = addDays(today, startOffsetDays)
     // Confirmed up to moving out, a lease holds its room: that room is the tenant's own.
     const live = status >= 3 && status <= 8
     const room = live ? ownRoom(app, take(), status >= 6 ? addMonths(start, months) : null) : take()
-    const res = leaseIns.run(userId, room.id, room.owner_id, status, rng.int(1, 3), start, addMonths(start, months), rng.pick(['希望尽快入住', '', '会爱护房屋设施']),
-      name, idNo, user.sex, phone, added, extra.agree ?? null, extra.pay ?? null, room.rent_cents, room.deposit_number, room.payment_number,
-      extra.licence ?? 1, Math.min(Number(start.slice(8, 10)), 28), newSecret(), extra.cause ?? null, extra.retire ?? null,
-      extra.retire ? '换工作了' : null, extra.retire ? '钥匙放物业' : null)
+    const res = leaseIns.run(
+      userId,
+      room.id,
+      room.owner_id,
+      status,
+      rng.int(1, 3),
+      start,
+      addMonths(start, months),
+      rng.pick(['希望尽快入住', '', '会爱护房屋设施']),
+      name,
+      idNo,
+      user.sex,
+      phone,
+      added,
+      extra.agree ?? null,
+      extra.pay ?? null,
+      room.rent_cents,
+      room.deposit_number,
+      room.payment_number,
+      extra.licence ?? 1,
+      Math.min(Number(start.slice(8, 10)), 28),
+      newSecret(),
+      extra.cause ?? null,
+      extra.retire ?? null,
+      extra.retire ? '换工作了' : null,
+      extra.retire ? '钥匙放物业' : null,
+    )
     const id = Number(res.lastInsertRowid)
-    db.prepare('UPDATE lease SET order_num = ?, pact_num = ? WHERE id = ?').run(orderNumber('ZY', added, id), extra.agree ? orderNumber('HT', extra.agree, id) : '', id)
+    db.prepare('UPDATE lease SET order_num = ?, pact_num = ? WHERE id = ?').run(
+      orderNumber('ZY', added, id),
+      extra.agree ? orderNumber('HT', extra.agree, id) : '',
+      id,
+    )
     return { id, room, start, added }
   }
   leaseOf(0, 2 * MINUTE, 7, 12)
@@ -118,8 +164,38 @@ export function createDemoTenant(app: App, phone: string, opts: { realname?: boo
   // Bills: first bills of the leases waiting for payment, and monthly groups with decimal prices.
   const firstBills = (l: { id: number; room: RoomPick; start: string }, status: number, at: number) => {
     const limit = dateOnly(at + 30 * MINUTE)
-    addBill(app, l, '首期账单', 0, '押金', l.room.rent_cents * l.room.deposit_number, l.start, addMonths(l.start, 12), limit, 1, at, 1, status, status === BILL_PAID ? at : null)
-    addBill(app, l, '首期账单', 0, '首期租金', l.room.rent_cents * l.room.payment_number, l.start, addDays(addMonths(l.start, l.room.payment_number), -1), limit, 1, at, 2, status, status === BILL_PAID ? at : null)
+    addBill(
+      app,
+      l,
+      '首期账单',
+      0,
+      '押金',
+      l.room.rent_cents * l.room.deposit_number,
+      l.start,
+      addMonths(l.start, 12),
+      limit,
+      1,
+      at,
+      1,
+      status,
+      status === BILL_PAID ? at : null,
+    )
+    addBill(
+      app,
+      l,
+      '首期账单',
+      0,
+      '首期租金',
+      l.room.rent_cents * l.room.payment_number,
+      l.start,
+      addDays(addMonths(l.start, l.room.payment_number), -1),
+      limit,
+      1,
+      at,
+      2,
+      status,
+      status === BILL_PAID ? at : null,
+    )
   }
   firstBills(waiting, BILL_UNPAID, now - 5 * MINUTE)
   firstBills(paying, BILL_UNPAID, now - 40 * MINUTE)
@@ -146,12 +222,36 @@ export function createDemoTenant(app: App, phone: string, opts: { realname?: boo
   monthly(done, 4, 99)
 
   // Bank cards: one debit and one credit card.
-  const card = db.prepare('INSERT INTO bank_card (user_id, bank_code, bank_name, cardtype, bank_card, bank_mobile, urlf, urlz, expr_dt, added_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)')
+  const card = db.prepare(
+    'INSERT INTO bank_card (user_id, bank_code, bank_name, cardtype, bank_card, bank_mobile, urlf, urlz, expr_dt, added_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+  )
   const ccb = BANKS.find((b) => b.code === 'CCB')!
   const cmb = BANKS.find((b) => b.code === 'CMB')!
   const cardNo = (prefix: string, length: number) => withLuhn(prefix + Array.from({ length: length - prefix.length - 1 }, () => rng.int(0, 9)).join(''))
-  card.run(userId, ccb.code, ccb.name, '借记卡', cardNo(ccb.bins[0][0], ccb.bins[0][2]), phone, '/img/bank/CCB-card.svg', '/img/bank/CCB-card.svg', '', now - 30 * DAY)
-  card.run(userId, cmb.code, cmb.name, '信用卡', cardNo(cmb.bins[1][0], cmb.bins[1][2]), phone, '/img/bank/CMB-card.svg', '/img/bank/CMB-card.svg', '09/29', now - 20 * DAY)
+  card.run(
+    userId,
+    ccb.code,
+    ccb.name,
+    '借记卡',
+    cardNo(ccb.bins[0][0], ccb.bins[0][2]),
+    phone,
+    '/img/bank/CCB-card.svg',
+    '/img/bank/CCB-card.svg',
+    '',
+    now - 30 * DAY,
+  )
+  card.run(
+    userId,
+    cmb.code,
+    cmb.name,
+    '信用卡',
+    cardNo(cmb.bins[1][0], cmb.bins[1][2]),
+    phone,
+    '/img/bank/CMB-card.svg',
+    '/img/bank/CMB-card.svg',
+    '09/29',
+    now - 20 * DAY,
+  )
 
   // Messages of all four types, read and unread.
   const msgs: Array<[number, string, string, number, boolean]> = [

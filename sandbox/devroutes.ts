@@ -134,7 +134,8 @@ export async function handleSandboxRoute(app: App, tools: DevTools, req: Incomin
       sendJson(res, 200, { ok: true, status: leaseById(app, id)!.status })
     } else {
       const kind = Number(body.kind)
-      if (!Number.isInteger(kind) || kind < 0 || kind > 9) sendJson(res, 400, { error: 'kind must be 1 (e-signature), 2 (images) or another number (no signature)' })
+      if (!Number.isInteger(kind) || kind < 0 || kind > 9)
+        sendJson(res, 400, { error: 'kind must be 1 (e-signature), 2 (images) or another number (no signature)' })
       else {
         app.db.prepare('UPDATE lease SET licence_type = ? WHERE id = ?').run(kind, id)
         sendJson(res, 200, { ok: true, licenceType: kind })

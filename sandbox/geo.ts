@@ -16,6 +16,7 @@ export interface District {
   streets: Array<[name: string, lng: number, lat: number]>
 }
 
+// prettier-ignore
 export const DISTRICTS: District[] = [
   {
     id: 440304, name: '福田区', lng: 114.055, lat: 22.541, rx: 0.055, ry: 0.03,
@@ -68,6 +69,7 @@ export interface SubwayLine {
   stations: Array<[name: string, lng: number, lat: number]>
 }
 
+// prettier-ignore
 export const LINES: SubwayLine[] = [
   {
     id: 1, lineName: '1号线', name: '罗宝线', colour: '#00a040',

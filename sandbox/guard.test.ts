@@ -12,7 +12,12 @@ const INDEX = '<!doctype html><script>window.boot=1</script><div id="app"></div>
 const kit = useSandbox({ staticFiles: { 'index.html': INDEX, 'assets/index-1.js': 'export {}' } })
 
 /** A raw request, so that Host and Origin can be anything. */
-function raw(method: string, path: string, headers: Record<string, string>, body?: string): Promise<{ status: number; headers: Record<string, string | string[] | undefined>; text: string }> {
+function raw(
+  method: string,
+  path: string,
+  headers: Record<string, string>,
+  body?: string,
+): Promise<{ status: number; headers: Record<string, string | string[] | undefined>; text: string }> {
   const port = Number(new URL(kit.url).port)
   return new Promise((resolve, reject) => {
     const req = request({ port, host: '127.0.0.1', method, path, headers: { host: `127.0.0.1:${port}`, ...headers } }, (res) => {
@@ -30,13 +35,34 @@ describe('sandbox controls', () => {
   it.each([
     ['a foreign Host, read', 'GET', '/sandbox/sms?phone=13800138000', { host: 'evil.example' }, undefined, 403],
     ['a rebinding Host with the right port', 'GET', '/sandbox/leases', { host: 'evil.example:PORT' }, undefined, 403],
-    ['a cross-site text/plain POST', 'POST', '/sandbox/fault', { origin: 'http://evil.example', 'content-type': 'text/plain' }, '{"path":"*","status":500}', 403],
+    [
+      'a cross-site text/plain POST',
+      'POST',
+      '/sandbox/fault',
+      { origin: 'http://evil.example', 'content-type': 'text/plain' },
+      '{"path":"*","status":500}',
+      403,
+    ],
     ['a cross-site JSON POST', 'POST', '/sandbox/reset', { origin: 'http://evil.example', 'content-type': 'application/json' }, '{}', 403],
     ['a foreign Referer without Origin', 'DELETE', '/sandbox/fault', { referer: 'http://evil.example/page' }, undefined, 403],
-    ['a same-origin text/plain POST', 'POST', '/sandbox/fault', { origin: 'http://localhost:PORT', 'content-type': 'text/plain' }, '{"path":"*","status":500}', 403],
+    [
+      'a same-origin text/plain POST',
+      'POST',
+      '/sandbox/fault',
+      { origin: 'http://localhost:PORT', 'content-type': 'text/plain' },
+      '{"path":"*","status":500}',
+      403,
+    ],
     ['a form POST without Origin', 'POST', '/sandbox/reset', { 'content-type': 'application/x-www-form-urlencoded' }, 'a=1', 403],
     ['the console page', 'GET', '/sandbox/console', { host: 'localhost:PORT' }, undefined, 200],
-    ['the console itself', 'POST', '/sandbox/fault', { origin: 'http://localhost:PORT', 'content-type': 'application/json' }, '{"path":"/nothing","code":0}', 200],
+    [
+      'the console itself',
+      'POST',
+      '/sandbox/fault',
+      { origin: 'http://localhost:PORT', 'content-type': 'application/json' },
+      '{"path":"/nothing","code":0}',
+      200,
+    ],
     ['a tool without Origin or Referer', 'POST', '/sandbox/fault', { 'content-type': 'application/json' }, '{"path":"/nothing","code":0}', 200],
     ['an empty DELETE from the console', 'DELETE', '/sandbox/fault', { origin: 'http://127.0.0.1:PORT' }, undefined, 200],
   ])('%s (%s %s)', async (_name, method, path, headers, body, status) => {
@@ -76,14 +102,26 @@ describe('links', () => {
     const forged = { host: 'evil.example', token: t.token }
     const version = JSON.parse((await raw('GET', '/api/common/app/version?version=1.0.0', forged)).text)
     expect(version.data.url).toMatch(/^http:\/\/localhost:\d+\/app\/download$/)
-    const leases = JSON.parse((await raw('GET', '/api/queryLeaseOrder?queryType=1&startRow=1&rows=100', forged)).text).data as Array<{ id: number; orderStatus: number }>
+    const leases = JSON.parse((await raw('GET', '/api/queryLeaseOrder?queryType=1&startRow=1&rows=100', forged)).text).data as Array<{
+      id: number
+      orderStatus: number
+    }>
     const signing = leases.find((l) => l.orderStatus === 3)!
     const detail = JSON.parse((await raw('GET', `/api/queryLeaseOrderDetail?id=${signing.id}`, forged)).text).data
     expect(detail.pactSignUrl).toMatch(/^http:\/\/localhost:\d+\/esign\/sign\?/)
     expect(detail.pactReviewUrl).toMatch(/^http:\/\/localhost:\d+\/esign\/contract\?/)
     const paying = leases.find((l) => l.orderStatus === 4)!
-    const bills = (await kit.call('GET', '/queryLeaseOrderDetail', { token: t.token, query: { id: paying.id } })).data.roomBillSub as Array<{ id: number; total: number }>
-    const q = new URLSearchParams({ role: '1', leaseId: String(paying.id), money: String(bills.reduce((s, b) => s + Math.round(b.total * 100), 0) / 100), rbsIds: bills.map((b) => b.id).join(','), payType: '1' })
+    const bills = (await kit.call('GET', '/queryLeaseOrderDetail', { token: t.token, query: { id: paying.id } })).data.roomBillSub as Array<{
+      id: number
+      total: number
+    }>
+    const q = new URLSearchParams({
+      role: '1',
+      leaseId: String(paying.id),
+      money: String(bills.reduce((s, b) => s + Math.round(b.total * 100), 0) / 100),
+      rbsIds: bills.map((b) => b.id).join(','),
+      payType: '1',
+    })
     const pre = JSON.parse((await raw('GET', `/api/createSdkPreOrder?${q}`, forged)).text)
     expect(JSON.parse(pre.data.pay_info).alipay_token_id).toMatch(/^http:\/\/localhost:\d+\/alipay-gw\/pay\?/)
     expect(JSON.stringify([version, detail, pre])).not.toContain('evil.example')
@@ -126,10 +164,19 @@ describe('protective headers', () => {
 
   it('the agreement, signing, contract and pay pages may be framed by the app only and send no referrer', async () => {
     const t = await kit.tenant()
-    const leases = (await kit.call('GET', '/queryLeaseOrder', { token: t.token, query: { queryType: 1, startRow: 1, rows: 100 } })).data as Array<{ id: number; orderStatus: number }>
+    const leases = (await kit.call('GET', '/queryLeaseOrder', { token: t.token, query: { queryType: 1, startRow: 1, rows: 100 } })).data as Array<{
+      id: number
+      orderStatus: number
+    }>
     const detail = (await kit.call('GET', '/queryLeaseOrderDetail', { token: t.token, query: { id: leases.find((l) => l.orderStatus === 3)!.id } })).data
     const sign = new URL(detail.pactSignUrl)
-    for (const path of ['/protocol/tenantProtocol.html', sign.pathname + sign.search, '/esign/contract' + new URL(detail.pactReviewUrl).search, '/alipay-gw/pay?no=PO00000000&t=x', '/app/download']) {
+    for (const path of [
+      '/protocol/tenantProtocol.html',
+      sign.pathname + sign.search,
+      '/esign/contract' + new URL(detail.pactReviewUrl).search,
+      '/alipay-gw/pay?no=PO00000000&t=x',
+      '/app/download',
+    ]) {
       const r = await fetch(kit.url + path)
       const csp = r.headers.get('content-security-policy') ?? ''
       expect(csp, path).toContain("default-src 'none'")

@@ -23,7 +23,16 @@ async function apply(t: Tenant = me): Promise<number> {
     const detail = await kit.call('POST', '/querRoomDetailList', { query: { roomId: room.roomId } })
     const r = await kit.call('POST', '/contractApply', {
       token: t.token,
-      body: { content: '周末入住', occupantNum: '2', ownerId: detail.data.ownerId, roomId: room.roomId, userId: t.user.id, userName: t.user.username, startTime: day(2), endTime: day(2, 6) },
+      body: {
+        content: '周末入住',
+        occupantNum: '2',
+        ownerId: detail.data.ownerId,
+        roomId: room.roomId,
+        userId: t.user.id,
+        userName: t.user.username,
+        startTime: day(2),
+        endTime: day(2, 6),
+      },
     })
     if (r.msg === '您已申请过该房源，请勿重复申请') continue // one of the demo leases
     expect(r.code, r.msg).toBe(1)
@@ -49,7 +58,12 @@ async function waitStatus(id: number, status: number) {
 async function sign(id: number) {
   const d = await detail(id)
   const url = new URL(d.pactSignUrl)
-  const r = await fetch(`${kit.url}/esign/sign`, { method: 'POST', redirect: 'manual', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: url.searchParams.toString() })
+  const r = await fetch(`${kit.url}/esign/sign`, {
+    method: 'POST',
+    redirect: 'manual',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: url.searchParams.toString(),
+  })
   return r
 }
 
@@ -90,7 +104,11 @@ describe('application to signature', () => {
     const confirmed = await waitStatus(id, 3)
     const page = await (await fetch(confirmed.pactSignUrl)).text()
     expect(page).toContain('确认签署')
-    const forged = await fetch(`${kit.url}/esign/sign`, { method: 'POST', body: `lease=${id}&t=${'0'.repeat(32)}`, headers: { 'content-type': 'application/x-www-form-urlencoded' } })
+    const forged = await fetch(`${kit.url}/esign/sign`, {
+      method: 'POST',
+      body: `lease=${id}&t=${'0'.repeat(32)}`,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    })
     expect(forged.status).toBe(404)
     expect((await detail(id)).orderStatus).toBe(3)
 
@@ -151,7 +169,16 @@ describe('application to signature', () => {
     const d = await detail(id)
     const again = await kit.call('POST', '/contractApply', {
       token: me.token,
-      body: { content: '', occupantNum: '1', ownerId: (await kit.call('POST', '/querRoomDetailList', { query: { roomId: d.roomId } })).data.ownerId, roomId: d.roomId, userId: me.user.id, userName: '', startTime: day(2), endTime: day(2, 6) },
+      body: {
+        content: '',
+        occupantNum: '1',
+        ownerId: (await kit.call('POST', '/querRoomDetailList', { query: { roomId: d.roomId } })).data.ownerId,
+        roomId: d.roomId,
+        userId: me.user.id,
+        userName: '',
+        startTime: day(2),
+        endTime: day(2, 6),
+      },
     })
     expect(again).toMatchObject({ code: 0, msg: '您已申请过该房源，请勿重复申请' })
   })
@@ -168,7 +195,12 @@ describe('first payment', () => {
     const payUrl = JSON.parse(r.data.pay_info).alipay_token_id as string
     expect(await (await fetch(payUrl)).text()).toContain('确认付款')
     const u = new URL(payUrl)
-    const paid = await fetch(`${kit.url}/alipay-gw/pay`, { method: 'POST', redirect: 'manual', body: u.searchParams.toString(), headers: { 'content-type': 'application/x-www-form-urlencoded' } })
+    const paid = await fetch(`${kit.url}/alipay-gw/pay`, {
+      method: 'POST',
+      redirect: 'manual',
+      body: u.searchParams.toString(),
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    })
     expect(paid.status).toBe(303)
     const after = await detail(id)
     expect(after.orderStatus).toBe(6)
@@ -209,7 +241,10 @@ describe('first payment', () => {
     const id = await signedLease()
     const d = await detail(id)
     const cards = (await kit.call('GET', '/common/getUserBankList', { token: me.token, query: { role: 1 } })).data as Array<{ id: number; cardtype: string }>
-    const pre = await kit.call('GET', '/createBankPreOrder', { token: me.token, query: { ...payQuery(d, 3), bankId: cards.find((c) => c.cardtype !== '借记卡')!.id } })
+    const pre = await kit.call('GET', '/createBankPreOrder', {
+      token: me.token,
+      query: { ...payQuery(d, 3), bankId: cards.find((c) => c.cardtype !== '借记卡')!.id },
+    })
     const code = await kit.sms(me.phone)
     const wrong = code === '000000' ? '111111' : '000000'
     for (let i = 0; i < 5; i++) await kit.call('POST', '/fastPayAuthorize', { token: me.token, body: { ...pre.data, verify_code: wrong } })
@@ -236,7 +271,9 @@ describe('checkout', () => {
     const id = leases.data.find((l: { orderStatus: number }) => l.orderStatus === 6).id
     const body = { id, retireApplyTime: null, retireRoomCause: null, retireRoomRemark: null, retireTime: day(-1), userId: me.user.id }
     expect((await kit.call('POST', '/applyRetireRoom', { token: me.token, body })).msg).toBe('退房时间不能早于今天')
-    expect((await kit.call('POST', '/applyRetireRoom', { token: other.token, body: { ...body, retireTime: day(0), userId: other.user.id } })).msg).toBe('租约不存在')
+    expect((await kit.call('POST', '/applyRetireRoom', { token: other.token, body: { ...body, retireTime: day(0), userId: other.user.id } })).msg).toBe(
+      '租约不存在',
+    )
     expect((await kit.call('POST', '/applyRetireRoom', { token: me.token, body: { ...body, retireTime: day(0) } })).code).toBe(1)
     expect((await detail(id)).orderStatus).toBe(7)
     expect((await kit.call('POST', '/applyRetireRoom', { token: me.token, body: { ...body, retireTime: day(0) } })).code).toBe(0)

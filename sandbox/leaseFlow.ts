@@ -76,10 +76,24 @@ export function confirmLease(app: App, id: number, at = app.now()): Confirmation
     return holder
   })()
   if (by !== null) {
-    sendMessage(app, lease.user_id, MSG_LEASE, '签约申请已取消', `您申请的房源已由其他租客签约，租约申请（订单号${lease.order_num}）已自动取消，欢迎看看其他房源。`, at)
+    sendMessage(
+      app,
+      lease.user_id,
+      MSG_LEASE,
+      '签约申请已取消',
+      `您申请的房源已由其他租客签约，租约申请（订单号${lease.order_num}）已自动取消，欢迎看看其他房源。`,
+      at,
+    )
     return { done: false, why: 'room-taken', by }
   }
-  sendMessage(app, lease.user_id, MSG_LEASE, '房东已确认签约申请', `您申请的租约（订单号${lease.order_num}）房东已确认，请在30分钟内完成签字，超时系统将自动取消。`, at)
+  sendMessage(
+    app,
+    lease.user_id,
+    MSG_LEASE,
+    '房东已确认签约申请',
+    `您申请的租约（订单号${lease.order_num}）房东已确认，请在30分钟内完成签字，超时系统将自动取消。`,
+    at,
+  )
   return { done: true }
 }
 
@@ -99,12 +113,26 @@ export function signLease(app: App, id: number, at = app.now()): boolean {
 }
 
 export function addBill(
-  app: App, lease: Pick<LeaseRow, 'id'>, group: string, groupSort: number, name: string, cents: number,
-  start: string, end: string, limit: string, first: number, at: number, sort: number, status = BILL_UNPAID, paidAt: number | null = null,
+  app: App,
+  lease: Pick<LeaseRow, 'id'>,
+  group: string,
+  groupSort: number,
+  name: string,
+  cents: number,
+  start: string,
+  end: string,
+  limit: string,
+  first: number,
+  at: number,
+  sort: number,
+  status = BILL_UNPAID,
+  paidAt: number | null = null,
 ): number {
   const r = app.db
-    .prepare(`INSERT INTO bill (lease_id, group_name, group_sort, name, price_cents, start_date, end_date, pay_limit, order_num, status, first, paid_at, sort)
-      VALUES (?, ?, ?, ?, ?, ?, ?, ?, '', ?, ?, ?, ?)`)
+    .prepare(
+      `INSERT INTO bill (lease_id, group_name, group_sort, name, price_cents, start_date, end_date, pay_limit, order_num, status, first, paid_at, sort)
+      VALUES (?, ?, ?, ?, ?, ?, ?, ?, '', ?, ?, ?, ?)`,
+    )
     .run(lease.id, group, groupSort, name, cents, start, end, limit, status, first, paidAt, sort)
   const id = Number(r.lastInsertRowid)
   app.db.prepare('UPDATE bill SET order_num = ? WHERE id = ?').run(orderNumber('ZD', at, id), id)

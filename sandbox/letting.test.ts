@@ -39,31 +39,57 @@ async function room(offset: number) {
 async function apply(t: Tenant, r: { roomId: number; ownerId: number }) {
   return kit.call('POST', '/contractApply', {
     token: t.token,
-    body: { content: '', occupantNum: '1', ownerId: r.ownerId, roomId: r.roomId, userId: t.user.id, userName: t.user.username, startTime: day(2), endTime: day(2, 6) },
+    body: {
+      content: '',
+      occupantNum: '1',
+      ownerId: r.ownerId,
+      roomId: r.roomId,
+      userId: t.user.id,
+      userName: t.user.username,
+      startTime: day(2),
+      endTime: day(2, 6),
+    },
   })
 }
 
 async function signAndPay(t: Tenant, id: number) {
   const d = (await kit.call('GET', '/queryLeaseOrderDetail', { token: t.token, query: { id } })).data
   const sign = new URL(d.pactSignUrl)
-  await fetch(`${kit.url}/esign/sign`, { method: 'POST', redirect: 'manual', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: sign.searchParams.toString() })
+  await fetch(`${kit.url}/esign/sign`, {
+    method: 'POST',
+    redirect: 'manual',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: sign.searchParams.toString(),
+  })
   const bills = (await kit.call('GET', '/queryLeaseOrderDetail', { token: t.token, query: { id } })).data.roomBillSub as Array<{ id: number; total: number }>
   const money = String(bills.reduce((s, x) => s + Math.round(x.total * 100), 0) / 100)
-  const pre = await kit.call('GET', '/createSdkPreOrder', { token: t.token, query: { role: 1, leaseId: id, money, rbsIds: bills.map((x) => x.id).join(','), payType: 1 } })
+  const pre = await kit.call('GET', '/createSdkPreOrder', {
+    token: t.token,
+    query: { role: 1, leaseId: id, money, rbsIds: bills.map((x) => x.id).join(','), payType: 1 },
+  })
   const pay = new URL(JSON.parse(pre.data.pay_info).alipay_token_id)
-  await fetch(`${kit.url}/alipay-gw/pay`, { method: 'POST', redirect: 'manual', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: pay.searchParams.toString() })
+  await fetch(`${kit.url}/alipay-gw/pay`, {
+    method: 'POST',
+    redirect: 'manual',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: pay.searchParams.toString(),
+  })
   return (await kit.call('GET', '/queryLeaseOrderDetail', { token: t.token, query: { id } })).data.orderStatus as number
 }
 
 /** The room's building on the map of its street, and whether the building's list holds the room. */
 async function shown(roomId: number) {
   const facts = sql((db) => db.prepare('SELECT building_id, street_id FROM room WHERE id = ?').get(roomId) as { building_id: number; street_id: number })
-  const spots = (await kit.call('POST', '/patQueryRoom', { body: { cityId: 440300, regionLevel: 'tower', streetId: facts.street_id, platLevel: 16 } })).data as Array<{ id: number; countNum: number }>
-  const list = (await kit.call('POST', '/queryRoomList', { body: { cityId: 440300, towerId: facts.building_id, startRow: 1, rows: 100 } })).data as Array<{ roomId: number }>
+  const spots = (await kit.call('POST', '/patQueryRoom', { body: { cityId: 440300, regionLevel: 'tower', streetId: facts.street_id, platLevel: 16 } }))
+    .data as Array<{ id: number; countNum: number }>
+  const list = (await kit.call('POST', '/queryRoomList', { body: { cityId: 440300, towerId: facts.building_id, startRow: 1, rows: 100 } })).data as Array<{
+    roomId: number
+  }>
   return { count: spots.find((s) => s.id === facts.building_id)?.countNum ?? 0, listed: list.some((r) => r.roomId === roomId) }
 }
 
-const liveTwice = () => sql((db) => db.prepare(`SELECT l.room_id FROM lease l WHERE ${LIVE_LEASE} GROUP BY l.room_id HAVING COUNT(*) > 1`).all(dateOnly(Date.now())))
+const liveTwice = () =>
+  sql((db) => db.prepare(`SELECT l.room_id FROM lease l WHERE ${LIVE_LEASE} GROUP BY l.room_id HAVING COUNT(*) > 1`).all(dateOnly(Date.now())))
 
 beforeAll(async () => {
   a = await kit.tenant(true)
@@ -83,7 +109,9 @@ describe('one live lease per room', () => {
     expect(refused.json.error).toContain(`lease ${first}`)
     const cancelled = (await kit.call('GET', '/queryLeaseOrderDetail', { token: b.token, query: { id: second } })).data
     expect(cancelled.orderStatus).toBe(1)
-    const news = (await kit.call('POST', '/queryUsersMessageDetails', { token: b.token, query: { type: 4, startRow: 1, rows: 20 } })).data as Array<{ fileTitle: string }>
+    const news = (await kit.call('POST', '/queryUsersMessageDetails', { token: b.token, query: { type: 4, startRow: 1, rows: 20 } })).data as Array<{
+      fileTitle: string
+    }>
     expect(news.map((m) => m.fileTitle)).toContain('签约申请已取消')
 
     // Confirmed but not signed, the room is still offered.
@@ -128,7 +156,11 @@ describe('one live lease per room', () => {
 
 describe('demo tenants', () => {
   it('hold their live leases on rooms of their own, never offered, and leave the offered rooms as they were', async () => {
-    const offered = async () => ((await kit.call('POST', '/patQueryRoom', { body: { cityId: 440300, regionLevel: 'area', platLevel: 12 } })).data as Array<{ countNum: number }>).reduce((s, d) => s + d.countNum, 0)
+    const offered = async () =>
+      ((await kit.call('POST', '/patQueryRoom', { body: { cityId: 440300, regionLevel: 'area', platLevel: 12 } })).data as Array<{ countNum: number }>).reduce(
+        (s, d) => s + d.countNum,
+        0,
+      )
     const before = await offered()
     const tenants = await Promise.all([kit.tenant(true), kit.tenant(true), kit.tenant(true)])
     expect(await offered()).toBe(before)
@@ -136,7 +168,9 @@ describe('demo tenants', () => {
     const ids = tenants.map((t) => t.user.id)
     const rooms = sql(
       (db) =>
-        db.prepare(`SELECT r.status, r.listed FROM lease l JOIN room r ON r.id = l.room_id WHERE l.status BETWEEN 3 AND 8 AND l.user_id IN (${ids.join(',')})`).all() as Array<{
+        db
+          .prepare(`SELECT r.status, r.listed FROM lease l JOIN room r ON r.id = l.room_id WHERE l.status BETWEEN 3 AND 8 AND l.user_id IN (${ids.join(',')})`)
+          .all() as Array<{
           status: number
           listed: number
         }>,

@@ -11,8 +11,7 @@ export const LIVE_LEASE = '(l.status IN (3, 4, 5) OR (l.status IN (6, 7, 8) AND 
 /** The live lease on the room other than `exceptId`, if any. */
 export function liveLeaseOn(app: App, roomId: number, exceptId = 0, at = app.now()): number | null {
   const row = app.db.prepare(`SELECT l.id FROM lease l WHERE l.room_id = ? AND l.id <> ? AND ${LIVE_LEASE} LIMIT 1`).get(roomId, exceptId, dateOnly(at)) as
-    | { id: number }
-    | undefined
+    { id: number } | undefined
   return row?.id ?? null
 }
 

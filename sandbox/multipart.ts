@@ -1,11 +1,7 @@
 // A streaming multipart/form-data reader: it is fed the body chunk by chunk
 // and hands back what it found, so that no part is ever held whole.
 
-export type PartEvent =
-  | { kind: 'head'; name: string; filename?: string; type?: string }
-  | { kind: 'data'; data: Buffer }
-  | { kind: 'end' }
-  | { kind: 'done' }
+export type PartEvent = { kind: 'head'; name: string; filename?: string; type?: string } | { kind: 'data'; data: Buffer } | { kind: 'end' } | { kind: 'done' }
 
 export class MultipartError extends Error {}
 

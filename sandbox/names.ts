@@ -1,20 +1,25 @@
 // Word lists for the generated people, estates and texts.
 import type { Rng } from './rng.ts'
 
+// prettier-ignore
 const SURNAMES = ['王', '李', '张', '刘', '陈', '杨', '黄', '赵', '吴', '周', '徐', '孙', '马', '朱', '胡', '郭', '何', '林', '罗', '郑', '梁', '谢', '宋', '唐', '许', '韩', '冯', '邓', '曹', '彭', '曾', '萧', '田', '董', '潘', '袁', '蔡', '蒋', '余', '于', '杜', '叶', '程', '魏', '苏', '吕', '丁', '任', '卢', '姚']
+// prettier-ignore
 const GIVEN = ['伟', '芳', '娜', '秀英', '敏', '静', '丽', '强', '磊', '军', '洋', '勇', '艳', '杰', '娟', '涛', '明', '超', '秀兰', '霞', '平', '刚', '桂英', '建华', '文', '华', '慧', '志强', '晓东', '海燕', '俊', '婷', '宇航', '子涵', '欣怡', '浩然', '思远', '雨桐', '嘉怡', '梓萱']
 
 export function personName(rng: Rng): string {
   return rng.pick(SURNAMES) + rng.pick(GIVEN)
 }
 
+// prettier-ignore
 const ESTATE_HEADS = ['万科', '华润', '招商', '中海', '碧桂园', '龙光', '星河', '卓越', '金地', '保利', '鸿荣源', '佳兆业', '京基', '深业', '天安', '世纪', '阳光', '御景', '锦绣', '翠湖']
+// prettier-ignore
 const ESTATE_TAILS = ['城市花园', '雅苑', '公馆', '花园', '新村', '名苑', '华庭', '天玺', '壹号', '水岸', '半山', '家园', '时代广场', '蓝湾', '尚城']
 
 export function estateName(rng: Rng): string {
   return rng.pick(ESTATE_HEADS) + rng.pick(ESTATE_TAILS)
 }
 
+// prettier-ignore
 const TITLE_PARTS = ['近地铁', '南北通透', '精装修', '拎包入住', '采光好', '安静舒适', '业主直租', '高楼层', '带阳台', '全新家电', '温馨', '视野开阔']
 const ROOM_WORDS: Record<number, string> = { 1: '一房', 2: '两房', 3: '三房', 4: '四房', 5: '开间' }
 

@@ -46,7 +46,9 @@ interface Terms {
 
 function contractBody(app: App, lease: LeaseRow): string {
   const t = app.db
-    .prepare('SELECT p.name AS owner, p.id_number AS owner_idn, b.address, r.area FROM room r JOIN building b ON b.id = r.building_id JOIN person p ON p.id = ? WHERE r.id = ?')
+    .prepare(
+      'SELECT p.name AS owner, p.id_number AS owner_idn, b.address, r.area FROM room r JOIN building b ON b.id = r.building_id JOIN person p ON p.id = ? WHERE r.id = ?',
+    )
     .get(lease.owner_id, lease.room_id) as Terms
   const rent = yuan(lease.rent_cents)
   return `<div class="card"><h2>房屋租赁合同</h2><p class="muted">合同编号：${esc(lease.pact_num)}</p>
@@ -160,7 +162,13 @@ export async function handlePage(app: App, req: IncomingMessage, res: ServerResp
   }
   if (PAGE_PATHS.has(p)) setPageHeaders(res, PAGE_POLICY)
   if (p === '/app/download') {
-    sendHtml(res, page('下载Orvane租房', `<header>Orvane租房</header><main><div class="card"><p>最新版本：${esc(LATEST_VERSION)}</p><p class="muted">请在应用商店搜索"Orvane租房"下载安装最新版本。</p></div></main>`))
+    sendHtml(
+      res,
+      page(
+        '下载Orvane租房',
+        `<header>Orvane租房</header><main><div class="card"><p>最新版本：${esc(LATEST_VERSION)}</p><p class="muted">请在应用商店搜索"Orvane租房"下载安装最新版本。</p></div></main>`,
+      ),
+    )
     return true
   }
   if (p === '/protocol/tenantProtocol.html') {
@@ -189,7 +197,13 @@ export async function handlePage(app: App, req: IncomingMessage, res: ServerResp
     return true
   }
   if (p === '/link/sign/redirect') {
-    sendHtml(res, page('签署完成', '<header>电子签约</header><main><div class="card"><p class="done">签署完成</p><p class="muted center">请返回Orvane租房完成支付</p></div></main>'))
+    sendHtml(
+      res,
+      page(
+        '签署完成',
+        '<header>电子签约</header><main><div class="card"><p class="done">签署完成</p><p class="muted center">请返回Orvane租房完成支付</p></div></main>',
+      ),
+    )
     return true
   }
   if (p === '/esign/contract') {
@@ -198,7 +212,10 @@ export async function handlePage(app: App, req: IncomingMessage, res: ServerResp
       sendHtml(res, page('查看合同', '<header>查看合同</header><main><div class="card">合同不存在</div></main>'), 404)
       return true
     }
-    sendHtml(res, page('查看合同', `<header>查看合同</header><main>${contractBody(app, lease)}<button type="button" data-back="1">返回</button></main>`, ESIGN_SCRIPT))
+    sendHtml(
+      res,
+      page('查看合同', `<header>查看合同</header><main>${contractBody(app, lease)}<button type="button" data-back="1">返回</button></main>`, ESIGN_SCRIPT),
+    )
     return true
   }
   if (p === '/alipay-gw/pay') {

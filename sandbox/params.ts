@@ -109,7 +109,14 @@ export class Params {
   idList(key: string, label: string): number[] {
     const v = this.get(key)
     if (v === undefined || v === null || v === '') return []
-    const parts: unknown[] = Array.isArray(v) ? v : typeof v === 'string' ? v.split(',').map((s) => s.trim()).filter((s) => s !== '') : [v]
+    const parts: unknown[] = Array.isArray(v)
+      ? v
+      : typeof v === 'string'
+        ? v
+            .split(',')
+            .map((s) => s.trim())
+            .filter((s) => s !== '')
+        : [v]
     if (parts.length > 50) throw new Refusal(`${label}有误`)
     return parts.map((p) => {
       const n = toInt(p)

@@ -5,8 +5,7 @@ import { Rng } from './rng.ts'
 
 const esc = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
 
-const svg = (w: number, h: number, body: string) =>
-  `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`
+const svg = (w: number, h: number, body: string) => `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`
 
 const hsl = (h: number, s: number, l: number) => `hsl(${Math.round(h) % 360},${s}%,${l}%)`
 
@@ -51,12 +50,14 @@ export function roomPicture(roomId: number, n: number): string {
   } else if (scene === 2) {
     // Kitchen: cabinets, hob, fridge.
     s += `<rect x="40" y="240" width="320" height="100" fill="#f5f5f5" stroke="#ccc"/><rect x="40" y="228" width="320" height="14" fill="${accent2}"/>`
-    for (let i = 0; i < 4; i++) s += `<rect x="${48 + i * 79}" y="255" width="70" height="75" fill="#fff" stroke="#ddd"/><rect x="${78 + i * 79}" y="265" width="10" height="4" fill="#999"/>`
+    for (let i = 0; i < 4; i++)
+      s += `<rect x="${48 + i * 79}" y="255" width="70" height="75" fill="#fff" stroke="#ddd"/><rect x="${78 + i * 79}" y="265" width="10" height="4" fill="#999"/>`
     s += `<rect x="40" y="90" width="320" height="70" fill="#fff" stroke="#ddd"/><circle cx="110" cy="222" r="12" fill="#333"/><circle cx="160" cy="222" r="12" fill="#333"/>`
     s += `<rect x="560" y="150" width="70" height="190" rx="6" fill="#e8eef2" stroke="#b8c4cc"/><path d="M560 220 h70" stroke="#b8c4cc" stroke-width="3"/>`
   } else if (scene === 3) {
     // Bathroom: tiles, basin, mirror.
-    for (let y = 0; y < 330; y += 40) for (let x = 0; x < W; x += 40) s += `<rect x="${x + 1}" y="${y + 1}" width="38" height="38" fill="${hsl(hue, 30, 88 - ((x + y) / 40) % 2 * 4)}"/>`
+    for (let y = 0; y < 330; y += 40)
+      for (let x = 0; x < W; x += 40) s += `<rect x="${x + 1}" y="${y + 1}" width="38" height="38" fill="${hsl(hue, 30, 88 - (((x + y) / 40) % 2) * 4)}"/>`
     s += `<rect x="240" y="80" width="160" height="130" rx="14" fill="${hsl(200, 40, 85)}" stroke="#fff" stroke-width="8"/>`
     s += `<path d="M230 260 h180 l-20 60 h-140z" fill="#fff" stroke="#ccc"/><rect x="310" y="235" width="10" height="25" fill="#aaa"/>`
     s += `<rect x="470" y="200" width="130" height="140" rx="10" fill="#fff" stroke="#ccc" opacity=".9"/>`

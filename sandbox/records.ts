@@ -76,8 +76,7 @@ export function roomFacts(f: RoomFacts) {
 export function personRow(db: DB, id: number | null) {
   if (id === null) return undefined
   return db.prepare('SELECT * FROM person WHERE id = ?').get(id) as
-    | { id: number; name: string; phone: string; id_number: string; image_url: string; info: string }
-    | undefined
+    { id: number; name: string; phone: string; id_number: string; image_url: string; info: string } | undefined
 }
 
 /** A third party's identity number, kept to the parts the app shows. */

@@ -78,8 +78,16 @@ describe('room list', () => {
   })
 
   it.each([
-    ['facilities', { configResp: '4,5' }, (d: { roomConfigRespList: Array<{ id: number }> }) => [4, 5].every((id) => d.roomConfigRespList.some((c) => c.id === id))],
-    ['features', { hotTagResp: '1' }, (d: { roomHotTagRespList: Array<{ id: number }>; metroIfo: string }) => d.roomHotTagRespList.some((t) => t.id === 1) && d.metroIfo !== ''],
+    [
+      'facilities',
+      { configResp: '4,5' },
+      (d: { roomConfigRespList: Array<{ id: number }> }) => [4, 5].every((id) => d.roomConfigRespList.some((c) => c.id === id)),
+    ],
+    [
+      'features',
+      { hotTagResp: '1' },
+      (d: { roomHotTagRespList: Array<{ id: number }>; metroIfo: string }) => d.roomHotTagRespList.some((t) => t.id === 1) && d.metroIfo !== '',
+    ],
     ['orientation', { orientation: '2,9' }, (d: { orientation: string }) => ['朝南', '南北通透'].includes(d.orientation)],
   ])('%s are matched on the room details', async (_name, cond, ok) => {
     const rooms = await list(cond, 1, 20)

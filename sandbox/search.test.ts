@@ -27,7 +27,7 @@ function found(content: string, orderType?: number): number[] {
 /** The same rooms by testing every room's text, as a reference. */
 function expected(content: string, order = 'rank, id'): number[] {
   const words = content.split(/\s+/).filter(Boolean)
-  const where = words.map(() => "instr(lower(search), lower(?)) > 0").join(' AND ')
+  const where = words.map(() => 'instr(lower(search), lower(?)) > 0').join(' AND ')
   return (db.prepare(`SELECT id FROM room WHERE listed = 1 AND ${where} ORDER BY ${order}`).all(...words) as Array<{ id: number }>).map((r) => r.id)
 }
 

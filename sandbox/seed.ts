@@ -107,7 +107,15 @@ function seedRooms(db: DB, total: number): void {
   const ownerCount = Math.max(40, Math.round(total / 8))
   for (let i = 1; i <= ownerCount; i++) {
     const male = rng.chance(0.5)
-    person.run(i, 'owner', personName(rng), `139${String(10000000 + i * 7919).slice(-8)}`, idNumber(rng, rng.pick(DISTRICTS).id, male), i % 3 === 0 ? '' : `/img/avatar/${(i % 12) + 1}.svg`, '')
+    person.run(
+      i,
+      'owner',
+      personName(rng),
+      `139${String(10000000 + i * 7919).slice(-8)}`,
+      idNumber(rng, rng.pick(DISTRICTS).id, male),
+      i % 3 === 0 ? '' : `/img/avatar/${(i % 12) + 1}.svg`,
+      '',
+    )
     owners.push(i)
   }
   for (let i = 1; i <= 16; i++) {
@@ -123,7 +131,9 @@ function seedRooms(db: DB, total: number): void {
   const weights = DISTRICTS.map((d) => DISTRICT_MARKET[d.id].weight)
   const weightSum = weights.reduce((a, b) => a + b, 0)
   const perDistrict = weights.map((w) => Math.max(3, Math.round((w / weightSum) * buildingCount)))
-  const building = db.prepare('INSERT INTO building (id, estate, name, area_id, street_id, lng, lat, address, floors, metro) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)')
+  const building = db.prepare(
+    'INSERT INTO building (id, estate, name, area_id, street_id, lng, lat, address, floors, metro) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+  )
   const near = db.prepare('INSERT INTO building_station (building_id, station_id, line_id, distance) VALUES (?, ?, ?, ?)')
   interface B {
     id: number
@@ -153,7 +163,19 @@ function seedRooms(db: DB, total: number): void {
     const road = `${streetName.replace('街道', '')}${rng.pick(['路', '大道', '一路', '二路', '中路'])}${rng.int(1, 388)}号`
     building.run(bid, estate, name, d.id, streetId(d.id, si), lng, lat, `深圳市${d.name}${road}${estate}${name}`, floors, metro)
     for (const c of close) near.run(bid, c.s.id, c.s.lineId, c.m)
-    buildings.push({ id: bid, area: d.id, street: streetId(d.id, si), streetName, estate, name, lng, lat, floors, metro, stationNames: close.map((c) => c.s.label).join(' ') })
+    buildings.push({
+      id: bid,
+      area: d.id,
+      street: streetId(d.id, si),
+      streetName,
+      estate,
+      name,
+      lng,
+      lat,
+      floors,
+      metro,
+      stationNames: close.map((c) => c.s.label).join(' '),
+    })
   }
   for (const n of NAMED_ESTATES) {
     const d = DISTRICTS.find((x) => x.id === n.district)!
@@ -189,7 +211,13 @@ function seedRooms(db: DB, total: number): void {
     rent = Math.max(600, Math.min(rent, 38000))
     let rentCents = rent * 100
     if (rng.chance(0.22)) rentCents += rng.pick([50, 80, 99, 1, 25]) * (rng.chance(0.5) ? 1 : 10) // rents with fractions
-    const [depositNumber, paymentNumber] = rng.pick([[1, 1], [1, 3], [2, 1], [1, 3], [2, 3]] as const)
+    const [depositNumber, paymentNumber] = rng.pick([
+      [1, 1],
+      [1, 3],
+      [2, 1],
+      [1, 3],
+      [2, 3],
+    ] as const)
     const nearMetro = b.metro !== ''
     let tagMask = 0
     for (const [tid] of HOT_TAGS) if (tid !== TAG_NEAR_METRO && tid !== TAG_DEPOSIT_ONE && rng.chance(0.35)) tagMask |= 1 << tid
@@ -205,8 +233,35 @@ function seedRooms(db: DB, total: number): void {
     const managerId = rng.chance(0.25) ? null : rng.pick(managers)
     const addedAt = SEED_EPOCH - rng.int(0, 200 * 24 * 60) * 60000
     const search = [districtName.get(b.area), b.streetName, b.estate, b.name, title, typeName, b.metro, b.stationNames].join(' ')
-    room.run(id, b.id, b.area, b.street, title, roomNumber, typeId, typeName, menuId, rng.pick(ORIENTATIONS)[0], rentCents, area, floor,
-      `押${depositNumber}付${paymentNumber}`, depositNumber, paymentNumber, description(rng), configMask, tagMask,
-      rng.pick(owners), managerId, status, rng.int(3, 6), addedAt, rng.int(1, 1_000_000), search, b.lng, b.lat)
+    room.run(
+      id,
+      b.id,
+      b.area,
+      b.street,
+      title,
+      roomNumber,
+      typeId,
+      typeName,
+      menuId,
+      rng.pick(ORIENTATIONS)[0],
+      rentCents,
+      area,
+      floor,
+      `押${depositNumber}付${paymentNumber}`,
+      depositNumber,
+      paymentNumber,
+      description(rng),
+      configMask,
+      tagMask,
+      rng.pick(owners),
+      managerId,
+      status,
+      rng.int(3, 6),
+      addedAt,
+      rng.int(1, 1_000_000),
+      search,
+      b.lng,
+      b.lat,
+    )
   }
 }

@@ -8,7 +8,10 @@ const kit = useSandbox({
   staticFiles: { 'index.html': '<!doctype html><div id="app"></div>', 'assets/index-1a2b3c.js': BIG_JS, 'favicon.ico': 'icon', 'logo.png': '\x89PNG' },
 })
 
-const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8ffff3f0005fe02fea7d6a4a20000000049454e44ae426082', 'hex')
+const PNG = Buffer.from(
+  '89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8ffff3f0005fe02fea7d6a4a20000000049454e44ae426082',
+  'hex',
+)
 
 async function upload(token: string, file: Blob, name = 'a.png') {
   const form = new FormData()
@@ -56,7 +59,9 @@ describe('accounts', () => {
     const t = await kit.tenant(false)
     const form = { realName: '王小明', urlf: '/img/avatar/1.svg', urlz: '/img/avatar/2.svg', role: 1 }
     expect((await kit.call('GET', '/common/RealName', { token: t.token, query: { ...form, idCard: '110105194912310021' } })).msg).toBe('请输入正确的身份证号')
-    expect((await kit.call('GET', '/common/RealName', { token: t.token, query: { ...form, realName: 'Bob', idCard: '11010519491231002X' } })).msg).toBe('请输入正确的真实姓名')
+    expect((await kit.call('GET', '/common/RealName', { token: t.token, query: { ...form, realName: 'Bob', idCard: '11010519491231002X' } })).msg).toBe(
+      '请输入正确的真实姓名',
+    )
     expect((await kit.call('GET', '/common/RealName', { token: t.token, query: { ...form, idCard: '11010519491231002x' } })).code).toBe(1)
     const me = await kit.call('POST', '/ovusers/userRegister', { query: { phone: t.phone, password: t.password } })
     expect(me.data).toMatchObject({ auditing: 1, realname: '王小明', idNumber: '11010519491231002X', sex: 2 })
@@ -67,9 +72,15 @@ describe('the log', () => {
   it('is the SMS service: it holds the codes, and never a token, a password or a card number', async () => {
     const t = await kit.tenant()
     const login = await kit.call('POST', '/ovusers/userRegister', { query: { phone: t.phone, password: t.password } })
-    const leases = (await kit.call('GET', '/queryLeaseOrder', { token: t.token, query: { queryType: 1, startRow: 1, rows: 100 } })).data as Array<{ id: number; orderStatus: number }>
+    const leases = (await kit.call('GET', '/queryLeaseOrder', { token: t.token, query: { queryType: 1, startRow: 1, rows: 100 } })).data as Array<{
+      id: number
+      orderStatus: number
+    }>
     const paying = leases.find((l) => l.orderStatus === 4)!
-    const bills = (await kit.call('GET', '/queryLeaseOrderDetail', { token: t.token, query: { id: paying.id } })).data.roomBillSub as Array<{ id: number; total: number }>
+    const bills = (await kit.call('GET', '/queryLeaseOrderDetail', { token: t.token, query: { id: paying.id } })).data.roomBillSub as Array<{
+      id: number
+      total: number
+    }>
     const cards = (await kit.call('GET', '/common/getUserBankList', { token: t.token, query: { role: 1 } })).data as Array<{ id: number; cardtype: string }>
     const debit = cards.find((c) => c.cardtype === '借记卡')!
     const money = String(bills.reduce((sum, b) => sum + Math.round(b.total * 100), 0) / 100)
@@ -119,15 +130,22 @@ describe('object storage', () => {
 })
 
 describe('pictures and pages', () => {
-  it.each(['room/12-1.svg', 'room/12-5.svg', 'banner/2.svg', 'avatar/3.svg', 'menu/1.svg', 'config/3.svg', 'bank/CCB-logo.svg', 'bank/CMB-card.svg', 'contract/5-2.svg'])(
-    '/img/%s is drawn, also with the orientation suffix',
-    async (key) => {
-      const r = await fetch(`${kit.url}/img/${key}?imageMogr2/auto-orient`)
-      expect(r.status).toBe(200)
-      expect(r.headers.get('content-type')).toBe('image/svg+xml')
-      expect(await r.text()).toMatch(/^<svg /)
-    },
-  )
+  it.each([
+    'room/12-1.svg',
+    'room/12-5.svg',
+    'banner/2.svg',
+    'avatar/3.svg',
+    'menu/1.svg',
+    'config/3.svg',
+    'bank/CCB-logo.svg',
+    'bank/CMB-card.svg',
+    'contract/5-2.svg',
+  ])('/img/%s is drawn, also with the orientation suffix', async (key) => {
+    const r = await fetch(`${kit.url}/img/${key}?imageMogr2/auto-orient`)
+    expect(r.status).toBe(200)
+    expect(r.headers.get('content-type')).toBe('image/svg+xml')
+    expect(await r.text()).toMatch(/^<svg /)
+  })
 
   it('draws different rooms differently', async () => {
     const a = await (await fetch(`${kit.url}/img/room/1-1.svg`)).text()

@@ -179,7 +179,14 @@ describe('uploads in flight', () => {
     const token = (await kit.call('GET', '/common/qiniu/token', { token: t.token })).data as string
     const port = Number(new URL(kit.url).port)
     const start = (): { req: ClientRequest; status: Promise<number> } => {
-      const req = expectCutOff(request({ port, method: 'POST', path: '/upload', headers: { 'content-type': `multipart/form-data; boundary=${BOUNDARY}`, 'content-length': 5 * 1024 * 1024 } }))
+      const req = expectCutOff(
+        request({
+          port,
+          method: 'POST',
+          path: '/upload',
+          headers: { 'content-type': `multipart/form-data; boundary=${BOUNDARY}`, 'content-length': 5 * 1024 * 1024 },
+        }),
+      )
       const status = new Promise<number>((resolve) => {
         req.on('response', (res) => {
           res.resume()

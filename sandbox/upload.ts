@@ -26,8 +26,10 @@ export function pictureKind(data: Buffer): { ext: string; mime: string } | null 
   if (data.length >= 3 && data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff) return { ext: 'jpg', mime: 'image/jpeg' }
   if (data.length >= 8 && data.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return { ext: 'png', mime: 'image/png' }
   if (data.length >= 6 && /^GIF8[79]a$/.test(data.subarray(0, 6).toString('latin1'))) return { ext: 'gif', mime: 'image/gif' }
-  if (data.length >= 12 && data.subarray(0, 4).toString('latin1') === 'RIFF' && data.subarray(8, 12).toString('latin1') === 'WEBP') return { ext: 'webp', mime: 'image/webp' }
-  if (data.length >= 12 && data.subarray(4, 8).toString('latin1') === 'ftyp' && /^(heic|heix|mif1|heif)$/.test(data.subarray(8, 12).toString('latin1'))) return { ext: 'heic', mime: 'image/heic' }
+  if (data.length >= 12 && data.subarray(0, 4).toString('latin1') === 'RIFF' && data.subarray(8, 12).toString('latin1') === 'WEBP')
+    return { ext: 'webp', mime: 'image/webp' }
+  if (data.length >= 12 && data.subarray(4, 8).toString('latin1') === 'ftyp' && /^(heic|heix|mif1|heif)$/.test(data.subarray(8, 12).toString('latin1')))
+    return { ext: 'heic', mime: 'image/heic' }
   if (data.length >= 2 && data[0] === 0x42 && data[1] === 0x4d) return { ext: 'bmp', mime: 'image/bmp' }
   return null
 }
@@ -118,8 +120,7 @@ async function receive(app: App, req: IncomingMessage, boundary: string): Promis
         } else if (ev.kind === 'end') {
           if (part === 'token') {
             const row = app.db.prepare('SELECT user_id FROM upload_token WHERE token = ? AND expires_at > ?').get(token.trim(), app.now()) as
-              | { user_id: number }
-              | undefined
+              { user_id: number } | undefined
             if (!row) throw NO_TOKEN()
             userId = row.user_id
           } else if (part === 'file' && file) {

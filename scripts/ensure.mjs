@@ -48,7 +48,7 @@ export function ensureChromium() {
   let found = findChromium()
   if (found) return found
   if (process.getuid?.() === 0 && onPath('apt-get')) {
-    console.log('Installing Debian\'s chromium for the browser tests…')
+    console.log("Installing Debian's chromium for the browser tests…")
     run('apt-get', ['update'])
     run('apt-get', ['install', '-y', 'chromium'], { env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } })
     found = findChromium()

@@ -45,12 +45,18 @@ function vitest(label, config, report) {
   }
 }
 
-console.log('\n== typecheck'); check('typecheck', run('npm', ['run', '-s', 'typecheck']))
-console.log('\n== lint'); check('lint', run('npm', ['run', '-s', 'lint']))
-console.log('\n== unit tests'); vitest('unit', null, join(out, 'unit.json'))
-console.log('\n== build and size budget'); check('size budget', run(node, [join(root, 'scripts/size.mjs')]))
-console.log('\n== native shell'); check('native shell', run(node, [join(root, 'scripts/native.mjs')]))
-console.log('\n== browser tests'); vitest('browser', 'vitest.e2e.config.ts', join(out, 'e2e.json'))
+console.log('\n== typecheck')
+check('typecheck', run('npm', ['run', '-s', 'typecheck']))
+console.log('\n== lint')
+check('lint', run('npm', ['run', '-s', 'lint']))
+console.log('\n== unit tests')
+vitest('unit', null, join(out, 'unit.json'))
+console.log('\n== build and size budget')
+check('size budget', run(node, [join(root, 'scripts/size.mjs')]))
+console.log('\n== native shell')
+check('native shell', run(node, [join(root, 'scripts/native.mjs')]))
+console.log('\n== browser tests')
+vitest('browser', 'vitest.e2e.config.ts', join(out, 'e2e.json'))
 
 if (failures.length) console.log('\nFailed: ' + failures.join('; '))
 console.log(`\n${passed} passed, ${failed} failed`)

@@ -1,7 +1,18 @@
 // Login, registration, passwords, profile and phone change.
 import type { App, AppRoute } from '../app.ts'
 import {
-  checkPassword, createSession, dropAllSessions, dropSession, hashPassword, passwordRuleOk, requireUser, sendSms, useSmsCode, userOfToken, userRecord, type UserRow,
+  checkPassword,
+  createSession,
+  dropAllSessions,
+  dropSession,
+  hashPassword,
+  passwordRuleOk,
+  requireUser,
+  sendSms,
+  useSmsCode,
+  userOfToken,
+  userRecord,
+  type UserRow,
 } from '../auth.ts'
 import { ok, Refusal } from '../http.ts'
 import { checkMobile, checkPictureUrl, Params } from '../params.ts'
@@ -52,7 +63,8 @@ export const accountRoutes: AppRoute[] = [
         if (me.phone === phone) throw new Refusal('新手机号与当前手机号相同')
         if (userByPhone(ctx.app, phone)) throw new Refusal('该手机号已被注册')
       }
-      const last = ctx.app.db.prepare('SELECT sent_at FROM sms WHERE phone = ? AND type = ? ORDER BY id DESC LIMIT 1').get(phone, type) as { sent_at: number } | undefined
+      const last = ctx.app.db.prepare('SELECT sent_at FROM sms WHERE phone = ? AND type = ? ORDER BY id DESC LIMIT 1').get(phone, type) as
+        { sent_at: number } | undefined
       if (last && ctx.app.now() - last.sent_at < SMS_GAP_MS) throw new Refusal('验证码发送过于频繁，请稍后再试')
       sendSms(ctx.app, phone, type, SMS_PURPOSE[type])
       return ok(null, '验证码已发送')

@@ -40,16 +40,19 @@ export const appointmentRoutes: AppRoute[] = [
         )
         .all(user.id) as AppointmentRow[]
       return ok(
-        rows.map((a) => ({
-          ...roomFacts(a),
-          id: a.id,
-          status: a.status,
-          addTime: a.view_time,
-          content: a.content,
-          phone: a.owner_phone,
-          contactName: a.name,
-          contactPhone: a.phone,
-        }) satisfies AppointmentRecord),
+        rows.map(
+          (a) =>
+            ({
+              ...roomFacts(a),
+              id: a.id,
+              status: a.status,
+              addTime: a.view_time,
+              content: a.content,
+              phone: a.owner_phone,
+              contactName: a.name,
+              contactPhone: a.phone,
+            }) satisfies AppointmentRecord,
+        ),
       )
     },
   },
@@ -93,7 +96,8 @@ export const appointmentRoutes: AppRoute[] = [
     handler: (ctx) => {
       const user = requireUser(ctx)
       const id = Params.query(ctx.query).id('id', '预约编号')
-      const a = ctx.app.db.prepare('SELECT status FROM appointment WHERE id = ? AND user_id = ? AND deleted = 0').get(id, user.id) as { status: number } | undefined
+      const a = ctx.app.db.prepare('SELECT status FROM appointment WHERE id = ? AND user_id = ? AND deleted = 0').get(id, user.id) as
+        { status: number } | undefined
       if (!a) throw new Refusal('预约不存在')
       if (!UNFINISHED.includes(a.status)) throw new Refusal('该预约不能取消')
       ctx.app.db.prepare('UPDATE appointment SET status = 4 WHERE id = ?').run(id)
@@ -106,7 +110,8 @@ export const appointmentRoutes: AppRoute[] = [
     handler: (ctx) => {
       const user = requireUser(ctx)
       const id = Params.query(ctx.query).id('id', '预约编号')
-      const a = ctx.app.db.prepare('SELECT status FROM appointment WHERE id = ? AND user_id = ? AND deleted = 0').get(id, user.id) as { status: number } | undefined
+      const a = ctx.app.db.prepare('SELECT status FROM appointment WHERE id = ? AND user_id = ? AND deleted = 0').get(id, user.id) as
+        { status: number } | undefined
       if (!a) throw new Refusal('预约不存在')
       if (!FINISHED.includes(a.status)) throw new Refusal('未完成的预约不能删除')
       ctx.app.db.prepare('UPDATE appointment SET deleted = 1 WHERE id = ?').run(id)

@@ -62,7 +62,13 @@ export const bankRoutes: AppRoute[] = [
       requireUser(ctx)
       const p = Params.query(ctx.query)
       const { bin } = lookupCard(ctx.app, p.text('bankCard', '银行卡号', { max: 30, trim: true }))
-      return ok({ bankName: bin.bank_name, cardtype: bin.cardtype, bankCode: bin.bank_code, smallImg: bankLogo(bin.bank_code), largeImg: cardFace(bin.bank_code) } satisfies BankInfoRecord)
+      return ok({
+        bankName: bin.bank_name,
+        cardtype: bin.cardtype,
+        bankCode: bin.bank_code,
+        smallImg: bankLogo(bin.bank_code),
+        largeImg: cardFace(bin.bank_code),
+      } satisfies BankInfoRecord)
     },
   },
   {
@@ -97,7 +103,9 @@ export const bankRoutes: AppRoute[] = [
       const count = (db.prepare('SELECT COUNT(*) AS n FROM bank_card WHERE user_id = ?').get(user.id) as { n: number }).n
       if (count >= CARD_LIMIT) throw new Refusal('最多只能绑定10张银行卡')
       const r = db
-        .prepare('INSERT INTO bank_card (user_id, bank_code, bank_name, cardtype, bank_card, bank_mobile, urlf, urlz, expr_dt, added_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)')
+        .prepare(
+          'INSERT INTO bank_card (user_id, bank_code, bank_name, cardtype, bank_card, bank_mobile, urlf, urlz, expr_dt, added_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+        )
         .run(user.id, bin.bank_code, bin.bank_name, bin.cardtype, num, bankMobile, urlf, urlz, exprDt, ctx.app.now())
       return ok(Number(r.lastInsertRowid), '银行卡添加成功')
     },

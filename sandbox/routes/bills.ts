@@ -83,8 +83,10 @@ function storeOrder(app: App, user: UserRow, o: PreOrder, bankId: number | null,
   const tradeNo = `TN${randomBytes(8).toString('hex')}`
   const secret = newSecret()
   app.db
-    .prepare(`INSERT INTO pay_order (out_trade_no, trade_no, user_id, lease_id, bill_ids, amount_cents, pay_type, bank_id, phone, code, code_sent_at, secret, status, created_at)
-      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
+    .prepare(
+      `INSERT INTO pay_order (out_trade_no, trade_no, user_id, lease_id, bill_ids, amount_cents, pay_type, bank_id, phone, code, code_sent_at, secret, status, created_at)
+      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
     .run(outTradeNo, tradeNo, user.id, o.leaseId, o.billIds.join(','), o.cents, o.payType, bankId, phone, code, code ? now : null, secret, ORDER_PENDING, now)
   return { outTradeNo, tradeNo, secret }
 }
@@ -157,7 +159,13 @@ export const billRoutes: AppRoute[] = [
             groups.get(b.group_name)!.push(billRecord(b, today))
           }
           const { roomId: _roomId, address: _address, name: _name, ...facts } = roomFacts(l)
-          return { ...facts, id: l.id, rent: yuan(l.lease_rent), ownerPhone: l.owner_phone, list: [...groups].map(([name, value]) => ({ name, value }) satisfies BillGroup) } satisfies BillLease
+          return {
+            ...facts,
+            id: l.id,
+            rent: yuan(l.lease_rent),
+            ownerPhone: l.owner_phone,
+            list: [...groups].map(([name, value]) => ({ name, value }) satisfies BillGroup),
+          } satisfies BillLease
         }),
       )
     },

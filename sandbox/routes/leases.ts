@@ -112,7 +112,8 @@ export const leaseRoutes: AppRoute[] = [
       if (userId !== null && userId !== user.id) throw new Refusal('用户信息不符')
       if (user.auditing !== 1) throw new Refusal('请先完成实名认证')
       if (!/^\d{1,2}$/.test(occupantText) || Number(occupantText) < 1) throw new Refusal('入住人数须为1到99之间的整数')
-      const room = ctx.app.db.prepare('SELECT id, owner_id, status, rent_cents, deposit_number, payment_number FROM room WHERE id = ?').get(roomId) as OfferedRoom | undefined
+      const room = ctx.app.db.prepare('SELECT id, owner_id, status, rent_cents, deposit_number, payment_number FROM room WHERE id = ?').get(roomId) as
+        OfferedRoom | undefined
       if (!room) throw new Refusal('房源不存在')
       const gone = unavailable(ctx.app, roomId)
       if (gone) throw new Refusal(gone)
@@ -125,11 +126,31 @@ export const leaseRoutes: AppRoute[] = [
       const open = ctx.app.db.prepare('SELECT id FROM lease WHERE user_id = ? AND room_id = ? AND status IN (0, 3, 4, 5)').get(user.id, roomId)
       if (open) throw new Refusal('您已申请过该房源，请勿重复申请')
       const r = ctx.app.db
-        .prepare(`INSERT INTO lease (user_id, room_id, owner_id, status, occupant_num, start_time, end_time, remark, user_name, user_id_number,
+        .prepare(
+          `INSERT INTO lease (user_id, room_id, owner_id, status, occupant_num, start_time, end_time, remark, user_name, user_id_number,
           user_sex, user_phone, added_at, rent_cents, deposit_number, payment_number, licence_type, rent_day, order_num, sign_secret, confirm_due_at)
-          VALUES (?, ?, ?, 0, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1, ?, '', ?, ?)`)
-        .run(user.id, roomId, ownerId, Number(occupantText), startTime, endTime, content, user.realname, user.id_number, user.sex, user.phone, now,
-          room.rent_cents, room.deposit_number, room.payment_number, Math.min(Number(startTime.slice(8, 10)), 28), newSecret(), now + ctx.app.opts.landlordDelayMs)
+          VALUES (?, ?, ?, 0, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1, ?, '', ?, ?)`,
+        )
+        .run(
+          user.id,
+          roomId,
+          ownerId,
+          Number(occupantText),
+          startTime,
+          endTime,
+          content,
+          user.realname,
+          user.id_number,
+          user.sex,
+          user.phone,
+          now,
+          room.rent_cents,
+          room.deposit_number,
+          room.payment_number,
+          Math.min(Number(startTime.slice(8, 10)), 28),
+          newSecret(),
+          now + ctx.app.opts.landlordDelayMs,
+        )
       const id = Number(r.lastInsertRowid)
       ctx.app.db.prepare('UPDATE lease SET order_num = ? WHERE id = ?').run(orderNumber('ZY', now, id), id)
       ctx.app.scheduleConfirm(id)
@@ -239,15 +260,18 @@ export const leaseRoutes: AppRoute[] = [
         .prepare(`${LEASE_SELECT} WHERE l.user_id = ? AND l.status IN (6, 7, 8, 9) AND l.licence_type IN (1, 2) ORDER BY l.added_at DESC, l.id DESC`)
         .all(user.id) as LeaseJoined[]
       return ok(
-        list.map((l) => ({
-          id: l.id,
-          pactNum: l.pact_num,
-          licenceType: l.licence_type,
-          pactReviewUrl: pactUrls(ctx.origin, l).pactReviewUrl,
-          licences: l.licence_type === 2 ? contractLicences(l.id) : [],
-          roomTitle: l.title,
-          areaName: l.dname,
-        }) satisfies ContractView),
+        list.map(
+          (l) =>
+            ({
+              id: l.id,
+              pactNum: l.pact_num,
+              licenceType: l.licence_type,
+              pactReviewUrl: pactUrls(ctx.origin, l).pactReviewUrl,
+              licences: l.licence_type === 2 ? contractLicences(l.id) : [],
+              roomTitle: l.title,
+              areaName: l.dname,
+            }) satisfies ContractView,
+        ),
       )
     },
   },

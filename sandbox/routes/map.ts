@@ -25,15 +25,18 @@ const ROOM_COUNT: Record<Key, (where: string) => string> = {
   area: (w) => `SELECT r.area_id AS k, COUNT(*) AS n FROM room r WHERE ${w} GROUP BY r.area_id`,
   street: (w) => `SELECT r.street_id AS k, COUNT(*) AS n FROM room r WHERE ${w} GROUP BY r.street_id`,
   building: (w) => `SELECT r.building_id AS k, COUNT(*) AS n FROM room r WHERE ${w} GROUP BY r.building_id`,
-  station: (w) => `SELECT bs.station_id AS k, COUNT(*) AS n FROM room r JOIN building_station bs ON bs.building_id = r.building_id WHERE ${w} GROUP BY bs.station_id`,
+  station: (w) =>
+    `SELECT bs.station_id AS k, COUNT(*) AS n FROM room r JOIN building_station bs ON bs.building_id = r.building_id WHERE ${w} GROUP BY bs.station_id`,
   line: (w) =>
     `SELECT k, COUNT(*) AS n FROM (SELECT DISTINCT bs.line_id AS k, r.id FROM room r JOIN building_station bs ON bs.building_id = r.building_id WHERE ${w}) GROUP BY k`,
 }
 
 /** Kept building counts summed over the buildings in the condition's places (CROSS JOIN: the buildings lead). */
 const BUILDING_SUM: Record<Key, (where: string) => string> = {
-  area: (w) => `SELECT b.area_id AS k, SUM(rc.n) AS n FROM building b CROSS JOIN room_count rc ON rc.kind = 3 AND rc.place = b.id WHERE ${w} GROUP BY b.area_id`,
-  street: (w) => `SELECT b.street_id AS k, SUM(rc.n) AS n FROM building b CROSS JOIN room_count rc ON rc.kind = 3 AND rc.place = b.id WHERE ${w} GROUP BY b.street_id`,
+  area: (w) =>
+    `SELECT b.area_id AS k, SUM(rc.n) AS n FROM building b CROSS JOIN room_count rc ON rc.kind = 3 AND rc.place = b.id WHERE ${w} GROUP BY b.area_id`,
+  street: (w) =>
+    `SELECT b.street_id AS k, SUM(rc.n) AS n FROM building b CROSS JOIN room_count rc ON rc.kind = 3 AND rc.place = b.id WHERE ${w} GROUP BY b.street_id`,
   building: (w) => `SELECT b.id AS k, rc.n AS n FROM building b CROSS JOIN room_count rc ON rc.kind = 3 AND rc.place = b.id WHERE ${w}`,
   station: (w) =>
     `SELECT bs.station_id AS k, SUM(rc.n) AS n FROM building b CROSS JOIN room_count rc ON rc.kind = 3 AND rc.place = b.id
@@ -70,13 +73,14 @@ function counts(app: App, c: Condition, key: Key): Map<number, number> {
 
 export function spots(app: App, c: Condition, grouping: Grouping): Spot[] {
   const db = app.db
-  const spot = (r: { id: number; name: string; lng: number; lat: number }, n: number): Spot => ({
-    id: r.id,
-    name: r.name,
-    longitude: r.lng,
-    latitude: r.lat,
-    countNum: n,
-  }) satisfies MapSpot
+  const spot = (r: { id: number; name: string; lng: number; lat: number }, n: number): Spot =>
+    ({
+      id: r.id,
+      name: r.name,
+      longitude: r.lng,
+      latitude: r.lat,
+      countNum: n,
+    }) satisfies MapSpot
   if (grouping === 'district') {
     const n = counts(app, c, 'area')
     const places = db.prepare('SELECT id, name, lng, lat FROM region WHERE pid = ? AND level = 3 ORDER BY id').all(CITY_ID) as Array<Place>

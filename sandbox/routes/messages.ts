@@ -15,7 +15,8 @@ interface MessageRow {
   content: string
 }
 
-const record = (m: MessageRow) => ({ id: m.id, type: m.type, status: m.status, addTime: dateTime(m.added_at), fileTitle: m.title, content: m.content }) satisfies MessageRecord
+const record = (m: MessageRow) =>
+  ({ id: m.id, type: m.type, status: m.status, addTime: dateTime(m.added_at), fileTitle: m.title, content: m.content }) satisfies MessageRecord
 
 const LIST_LIMIT = 200
 

@@ -8,7 +8,18 @@ import { Params } from '../params.ts'
 import { personRow, roomImage, roomSummary, SUMMARY_SELECT, yuan, type SummaryRow } from '../records.ts'
 import { parseCondition, roomFilter, roomOrder } from '../roomQuery.ts'
 import { unavailable } from '../letting.ts'
-import type { Banner, BannerReply, FavouritePage, FilterOption, FilterOptions, NamedItem, Region, RoomDetail, RoomMenu, SubwayLine } from '../../src/api/types.ts'
+import type {
+  Banner,
+  BannerReply,
+  FavouritePage,
+  FilterOption,
+  FilterOptions,
+  NamedItem,
+  Region,
+  RoomDetail,
+  RoomMenu,
+  SubwayLine,
+} from '../../src/api/types.ts'
 
 const FAVOURITE_LIMIT = 300
 
@@ -16,7 +27,9 @@ const FAVOURITE_LIMIT = 300
 const FEW_MATCHES = 1000
 
 function fewMatches(app: App, match: string): boolean {
-  const r = app.db.prepare('SELECT COUNT(*) AS n FROM (SELECT rowid FROM room_search WHERE room_search MATCH ? LIMIT ?)').get(match, FEW_MATCHES + 1) as { n: number }
+  const r = app.db.prepare('SELECT COUNT(*) AS n FROM (SELECT rowid FROM room_search WHERE room_search MATCH ? LIMIT ?)').get(match, FEW_MATCHES + 1) as {
+    n: number
+  }
   return r.n <= FEW_MATCHES
 }
 
@@ -26,7 +39,10 @@ export function searchRooms(app: App, body: unknown) {
   const page = [c.rows, (c.startRow - 1) * c.rows]
   let rows: SummaryRow[]
   if (match.match !== null && fewMatches(app, match.match)) {
-    const from = SUMMARY_SELECT.replace('FROM room r', 'FROM (SELECT rowid AS id FROM room_search WHERE room_search MATCH ?) m CROSS JOIN room r ON r.id = m.id')
+    const from = SUMMARY_SELECT.replace(
+      'FROM room r',
+      'FROM (SELECT rowid AS id FROM room_search WHERE room_search MATCH ?) m CROSS JOIN room r ON r.id = m.id',
+    )
     rows = app.db.prepare(`${from} WHERE ${match.where} ORDER BY ${roomOrder(c)} LIMIT ? OFFSET ?`).all(match.match, ...match.params, ...page) as SummaryRow[]
   } else {
     const f = roomFilter(c, 'scan')

@@ -72,10 +72,7 @@ async function firstRoomId(base: string): Promise<string> {
 
 /** Logs the demo tenant in the way the app itself keeps a login: the "token" and "user" keys. */
 async function logIn(browser: BrowserContext, base: string): Promise<void> {
-  const reply = await api<{ code?: number; data?: { token?: string } }>(
-    base,
-    `/ovusers/userRegister?phone=${DEMO.phone}&password=${DEMO.password}`,
-  )
+  const reply = await api<{ code?: number; data?: { token?: string } }>(base, `/ovusers/userRegister?phone=${DEMO.phone}&password=${DEMO.password}`)
   if (reply.code !== 1 || !reply.data?.token) throw new Error('the demo tenant could not log in')
   const page = await browser.newPage()
   await page.goto(base + '/guide')

@@ -78,8 +78,7 @@ async function openPage(): Promise<Page> {
 }
 
 const towerCount = (page: Page) => page.locator('.ov-spot-tower').count()
-const settled = (page: Page) =>
-  page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))))
+const settled = (page: Page) => page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))))
 
 async function scriptMs(page: Page, act: () => Promise<void>): Promise<number> {
   const cdp = await page.context().newCDPSession(page)
@@ -132,7 +131,9 @@ try {
   }
   const worst = Math.max(...replaceMs)
 
-  console.log(`Replacing ${MARKERS} building markers: ${worst.toFixed(1)} ms of script (worst of ${ROUNDS}: ${replaceMs.map((m) => m.toFixed(1)).join(', ')}; budget < ${REPLACE_BUDGET_MS} ms)`)
+  console.log(
+    `Replacing ${MARKERS} building markers: ${worst.toFixed(1)} ms of script (worst of ${ROUNDS}: ${replaceMs.map((m) => m.toFixed(1)).join(', ')}; budget < ${REPLACE_BUDGET_MS} ms)`,
+  )
   console.log(`Zoom from level 1 to 3: longest task ${longest.toFixed(0)} ms (${longTasks.length} long task(s) over 50 ms; budget ≤ ${LONG_TASK_BUDGET_MS} ms)`)
   const ok = worst < REPLACE_BUDGET_MS && longest <= LONG_TASK_BUDGET_MS
   if (!ok) console.error('Map benchmark over budget.')

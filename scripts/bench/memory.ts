@@ -37,7 +37,9 @@ try {
 
   const go = async (path: string) => {
     await page.evaluate((p) => {
-      const app = document.querySelector('#app') as unknown as { __vue_app__?: { config: { globalProperties: { $router: { push(p: string): Promise<unknown> } } } } }
+      const app = document.querySelector('#app') as unknown as {
+        __vue_app__?: { config: { globalProperties: { $router: { push(p: string): Promise<unknown> } } } }
+      }
       return app.__vue_app__?.config.globalProperties.$router.push(p)
     }, path)
     await page.waitForLoadState('networkidle').catch(() => {})

@@ -68,11 +68,16 @@ try {
   const base = `http://127.0.0.1:${sandbox.port}/api`
   await time(`${base}/queryRoomList`, LIST_BODIES.slice(0, 1)) // warm-up
   let failed = false
-  for (const [path, bodies] of [['/queryRoomList', LIST_BODIES], ['/patQueryRoom', MAP_BODIES]] as const) {
+  for (const [path, bodies] of [
+    ['/queryRoomList', LIST_BODIES],
+    ['/patQueryRoom', MAP_BODIES],
+  ] as const) {
     const s = stats(await time(base + path, bodies))
     const ok = s.p95 < 10
     failed ||= !ok
-    console.log(`${path.padEnd(16)} ${REQUESTS} requests: median ${s.median.toFixed(2)} ms, p95 ${s.p95.toFixed(2)} ms, max ${s.max.toFixed(2)} ms ${ok ? 'ok' : 'SLOW (p95 >= 10 ms)'}`)
+    console.log(
+      `${path.padEnd(16)} ${REQUESTS} requests: median ${s.median.toFixed(2)} ms, p95 ${s.p95.toFixed(2)} ms, max ${s.max.toFixed(2)} ms ${ok ? 'ok' : 'SLOW (p95 >= 10 ms)'}`,
+    )
   }
   await sandbox.close()
   process.exitCode = failed ? 1 : 0

@@ -1,14 +1,6 @@
 // Account and app endpoints.
 import { request, type Envelope } from './client'
-import type {
-  LoginRecord,
-  PhoneChangeForm,
-  ProfileRecord,
-  RealNameForm,
-  SmsCodeType,
-  UpdateRecord,
-  UserRecord,
-} from './types'
+import type { LoginRecord, PhoneChangeForm, ProfileRecord, RealNameForm, SmsCodeType, UpdateRecord, UserRecord } from './types'
 
 export function sendSmsCode(phone: string, type: SmsCodeType): Promise<Envelope<unknown>> {
   return request('POST', '/ovusers/sendSmsCode', { query: { phone, type } })

@@ -148,11 +148,7 @@ async function send(method: 'GET' | 'POST', url: string, body: unknown, token: s
  * fails only on a transport failure, after the network toast.
  * Only the endpoint functions of this folder call it.
  */
-export async function request<T>(
-  method: 'GET' | 'POST',
-  path: string,
-  { query, body }: { query?: Query; body?: unknown } = {},
-): Promise<Envelope<T>> {
+export async function request<T>(method: 'GET' | 'POST', path: string, { query, body }: { query?: Query; body?: unknown } = {}): Promise<Envelope<T>> {
   let token: string | null | undefined
   try {
     token = config.getToken()

@@ -1,15 +1,6 @@
 // Lease applications, lease orders, cancellation, checkout and contracts.
 import { request, type Envelope } from './client'
-import type {
-  CancelReason,
-  CheckoutRequest,
-  ContractApplication,
-  ContractView,
-  Id,
-  LeaseOrderDetail,
-  LeaseOrderRecord,
-  LeaseQueryType,
-} from './types'
+import type { CancelReason, CheckoutRequest, ContractApplication, ContractView, Id, LeaseOrderDetail, LeaseOrderRecord, LeaseQueryType } from './types'
 
 /** `data` is the id of the lease order just created. */
 export function contractApply(application: ContractApplication): Promise<Envelope<Id>> {
@@ -17,11 +8,7 @@ export function contractApply(application: ContractApplication): Promise<Envelop
 }
 
 /** A missing or 0 `startRow` means page 1; a missing or 0 `rows` means 10. */
-export function queryLeaseOrder(
-  queryType: LeaseQueryType,
-  startRow?: number,
-  rows?: number,
-): Promise<Envelope<LeaseOrderRecord[]>> {
+export function queryLeaseOrder(queryType: LeaseQueryType, startRow?: number, rows?: number): Promise<Envelope<LeaseOrderRecord[]>> {
   return request('GET', '/queryLeaseOrder', {
     query: { queryType, startRow: startRow || 1, rows: rows || 10 },
   })

@@ -1,17 +1,6 @@
 // Rooms, regions, map markers, favourites and the home screen.
 import { request, type Envelope } from './client'
-import type {
-  BannerReply,
-  FavouritePage,
-  FilterOptions,
-  Id,
-  MapSpot,
-  QueryCondition,
-  Region,
-  RoomDetail,
-  RoomSummary,
-  SubwayLine,
-} from './types'
+import type { BannerReply, FavouritePage, FilterOptions, Id, MapSpot, QueryCondition, Region, RoomDetail, RoomSummary, SubwayLine } from './types'
 
 export function queryRoomList(condition: QueryCondition): Promise<Envelope<RoomSummary[]>> {
   return request('POST', '/queryRoomList', { body: condition })

@@ -36,7 +36,9 @@ describe('mending the kit markup', () => {
   })
 
   it('makes hidden tab panels inert and shown ones not', () => {
-    const root = page('<div class="van-tab__panel-wrapper" aria-hidden="true"><button>删 除</button></div><div class="van-tab__panel-wrapper" aria-hidden="false"></div>')
+    const root = page(
+      '<div class="van-tab__panel-wrapper" aria-hidden="true"><button>删 除</button></div><div class="van-tab__panel-wrapper" aria-hidden="false"></div>',
+    )
     mendKitAria(root)
     const [hidden, shown] = root.children as unknown as HTMLElement[]
     expect(hidden.inert).toBe(true)

@@ -3,12 +3,7 @@ import { routes } from './routes'
 import { beforeEach, type GuardHistory, type GuardStore } from './guard'
 import type { KeptScreens } from './keptScreens'
 
-export function createAppRouter(
-  store: GuardStore,
-  history: RouterHistory = createWebHistory(),
-  guardHistory?: GuardHistory,
-  kept?: KeptScreens,
-) {
+export function createAppRouter(store: GuardStore, history: RouterHistory = createWebHistory(), guardHistory?: GuardHistory, kept?: KeptScreens) {
   const router = createRouter({
     history,
     routes,

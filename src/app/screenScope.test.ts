@@ -39,8 +39,7 @@ function setup() {
 }
 
 type Life = 'disposed' | 'deactivated'
-const away = (scope: ReturnType<typeof createScreenScope>, life: Life) =>
-  life === 'disposed' ? scope.dispose() : scope.deactivate()
+const away = (scope: ReturnType<typeof createScreenScope>, life: Life) => (life === 'disposed' ? scope.dispose() : scope.deactivate())
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -242,8 +241,7 @@ describe('useScreenScope', () => {
     const Other = defineComponent({ render: () => h('p', 'other') })
     const which = ref<'screen' | 'other' | 'none'>('screen')
     const Host = defineComponent({
-      setup: () => () =>
-        which.value === 'none' ? null : h(KeepAlive, null, [which.value === 'screen' ? h(Screen) : h(Other)]),
+      setup: () => () => (which.value === 'none' ? null : h(KeepAlive, null, [which.value === 'screen' ? h(Screen) : h(Other)])),
     })
     const router = await testRouter('/a')
     const w = mount(Host, { global: { plugins: [router] } })

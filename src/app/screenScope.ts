@@ -55,18 +55,8 @@ export interface ScreenScope {
    */
   countdown(seconds: number, tick: (left: number) => void, done?: () => void): () => void
   /** An event listener on the window, the document or an element; off while deactivated. Returns a removal. */
-  listen<K extends keyof WindowEventMap>(
-    target: Window,
-    type: K,
-    handler: (e: WindowEventMap[K]) => void,
-    options?: AddEventListenerOptions,
-  ): () => void
-  listen<K extends keyof DocumentEventMap>(
-    target: Document,
-    type: K,
-    handler: (e: DocumentEventMap[K]) => void,
-    options?: AddEventListenerOptions,
-  ): () => void
+  listen<K extends keyof WindowEventMap>(target: Window, type: K, handler: (e: WindowEventMap[K]) => void, options?: AddEventListenerOptions): () => void
+  listen<K extends keyof DocumentEventMap>(target: Document, type: K, handler: (e: DocumentEventMap[K]) => void, options?: AddEventListenerOptions): () => void
   listen(target: EventTarget, type: string, handler: (e: Event) => void, options?: AddEventListenerOptions): () => void
   /** A short text toast while active (nothing for an empty or non-text value). */
   toast(text: unknown): void

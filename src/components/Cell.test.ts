@@ -30,7 +30,7 @@ describe('cell', () => {
     expect(router.currentRoute.value.path).toBe('/a')
   })
 
-  it('a link row without `to` is a button whose Enter reaches the screen\'s tap handler', async () => {
+  it("a link row without `to` is a button whose Enter reaches the screen's tap handler", async () => {
     let tapped = 0
     const { w } = await cell({ isLink: true, onClick: () => tapped++ })
     expect(w.attributes('role')).toBe('button')

@@ -10,8 +10,7 @@ function owner(start: string | number, props: Record<string, unknown> = {}) {
   const value = ref<string | number | undefined>(start)
   const w = mount(
     defineComponent({
-      setup: () => () =>
-        h(Field, { ...props, modelValue: value.value, 'onUpdate:modelValue': (v: string | number | undefined) => (value.value = v) }),
+      setup: () => () => h(Field, { ...props, modelValue: value.value, 'onUpdate:modelValue': (v: string | number | undefined) => (value.value = v) }),
     }),
   )
   return { w, value }

@@ -27,9 +27,7 @@ export const icons: Record<string, Stroke[]> = {
       line: true,
     },
   ],
-  closeCircle: [
-    { d: 'M512 112a400 400 0 1 0 0 800a400 400 0 1 0 0-800zM376 376l272 272M648 376L376 648', line: true },
-  ],
+  closeCircle: [{ d: 'M512 112a400 400 0 1 0 0 800a400 400 0 1 0 0-800zM376 376l272 272M648 376L376 648', line: true }],
   time: [{ d: 'M512 112a400 400 0 1 0 0 800a400 400 0 1 0 0-800zM512 272v256l168 112', line: true }],
   back: [{ d: 'M672 144L304 512l368 368', line: true }],
   gou: [{ d: 'M176 528l224 224l448-480', line: true }],

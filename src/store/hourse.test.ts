@@ -7,9 +7,18 @@ vi.mock('@/api/account', () => ({ logout: vi.fn(), qiniuToken: vi.fn() }))
 
 describe('search history', () => {
   it.each([
-    [['A', 'B', 'A'], ['B', 'A']],
-    [['坂田', '坂田', '明治'], ['坂田', '明治']],
-    [['', 'x', ''], ['x', '']],
+    [
+      ['A', 'B', 'A'],
+      ['B', 'A'],
+    ],
+    [
+      ['坂田', '坂田', '明治'],
+      ['坂田', '明治'],
+    ],
+    [
+      ['', 'x', ''],
+      ['x', ''],
+    ],
     [[], []],
   ])('keywords %j leave %j, stored and in memory', async (keywords, expected) => {
     const storage = memoryStorage()

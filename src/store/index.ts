@@ -26,11 +26,7 @@ export type AppGetters = Returns<typeof userGetters> &
   Returns<typeof walletGetters> &
   Returns<typeof messageGetters>
 
-type ModuleActions = ReturnType<typeof userActions> &
-  ReturnType<typeof hourseActions> &
-  typeof leaseActions &
-  typeof walletActions &
-  typeof messageActions
+type ModuleActions = ReturnType<typeof userActions> & ReturnType<typeof hourseActions> & typeof leaseActions & typeof walletActions & typeof messageActions
 
 /** An action's payload is its second parameter; actions without one take none. */
 type PayloadOf<F> = F extends (...args: infer A) => unknown ? (A extends [unknown, infer P] ? P : undefined) : never
@@ -42,10 +38,7 @@ type Result<K extends keyof ModuleActions> = ModuleActions[K] extends (...args: 
 
 export type AppStore = Omit<Store<RootState>, 'getters' | 'dispatch'> & {
   readonly getters: AppGetters
-  dispatch<K extends keyof AppActions>(
-    type: K,
-    ...payload: AppActions[K] extends undefined ? [] : [AppActions[K]]
-  ): Promise<Result<K>>
+  dispatch<K extends keyof AppActions>(type: K, ...payload: AppActions[K] extends undefined ? [] : [AppActions[K]]): Promise<Result<K>>
 }
 
 /** Reads the five persisted keys once, now. */

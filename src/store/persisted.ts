@@ -26,9 +26,7 @@ export function readHistory(storage: KeyValueStore): string[] {
 
 export function readCollect(storage: KeyValueStore): Id[] {
   const value = parse(storage, 'collect')
-  return Array.isArray(value) && value.every((id) => typeof id === 'number' || typeof id === 'string')
-    ? value
-    : []
+  return Array.isArray(value) && value.every((id) => typeof id === 'number' || typeof id === 'string') ? value : []
 }
 
 /** Writes JSON text; a value that cannot be written as JSON is kept in memory only. */

@@ -77,7 +77,9 @@ export function formatCents(cents: number): string {
   const negative = cents < 0
   const abs = Math.abs(Math.trunc(cents))
   const whole = Math.floor(abs / 100)
-  const frac = String(abs % 100).padStart(2, '0').replace(/0+$/, '')
+  const frac = String(abs % 100)
+    .padStart(2, '0')
+    .replace(/0+$/, '')
   return (negative && abs > 0 ? '-' : '') + whole + (frac ? '.' + frac : '')
 }
 

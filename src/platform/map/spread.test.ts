@@ -24,7 +24,13 @@ describe('moving overlapping markers apart', () => {
     ['two half over each other', [round(100, 100), round(130, 110)]],
     ['three in a heap', [round(100, 100), round(105, 100), round(100, 104)]],
     ['a row of five too close', [0, 20, 40, 60, 80].map((x) => round(x, 0))],
-    ['labels of different widths', [{ x: 50, y: 50, w: 120, h: 24 }, { x: 60, y: 55, w: 60, h: 24 }]],
+    [
+      'labels of different widths',
+      [
+        { x: 50, y: 50, w: 120, h: 24 },
+        { x: 60, y: 55, w: 60, h: 24 },
+      ],
+    ],
   ])('%s: none overlaps afterwards', (_, boxes) => {
     expect(overlapping(placed(boxes))).toEqual([])
   })

@@ -19,7 +19,11 @@ async function screen(loginedPath = '') {
   await router.push('/login')
   const w = mount(Login, { attachTo: document.body, global: { plugins: [store, router] } })
   const input = (placeholder: string) => w.find(`input[placeholder="${placeholder}"]`)
-  const tap = (text: string) => w.findAll('button, a').find((b) => b.text() === text)!.trigger('click')
+  const tap = (text: string) =>
+    w
+      .findAll('button, a')
+      .find((b) => b.text() === text)!
+      .trigger('click')
   return { w, store, storage, router, input, tap }
 }
 
@@ -127,4 +131,3 @@ describe('login screen', () => {
     expect(router.currentRoute.value.path).toBe('/bill')
   })
 })
-

@@ -28,7 +28,11 @@ describe('set-password popup', () => {
   it.each([
     ['accepted', () => Promise.resolve({ code: 1, msg: '', data: null }), { toasts: ['密码设置成功'], open: false, done: true }],
     ['refused', () => Promise.resolve({ code: 0, msg: '密码格式错误', data: null }), { toasts: ['密码格式错误'], open: true, done: false }],
-    ['refused with a message that is not text', () => Promise.resolve({ code: 0, msg: { type: 'html', message: '<img src=x>' } }), { toasts: [], open: true, done: false }],
+    [
+      'refused with a message that is not text',
+      () => Promise.resolve({ code: 0, msg: { type: 'html', message: '<img src=x>' } }),
+      { toasts: [], open: true, done: false },
+    ],
     ['a body that is not JSON', () => Promise.resolve('<html>'), { toasts: [], open: true, done: false }],
     ['a transport failure', () => Promise.reject(new Error('Network Error')), { toasts: [], open: true, done: false }],
   ])('%s', async (_case, reply, outcome) => {

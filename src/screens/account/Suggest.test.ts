@@ -22,7 +22,10 @@ describe('suggestion screen', () => {
     const w = await screen()
     await w.find('textarea').setValue('房源很多')
     expect(w.text()).toContain('4/200')
-    await w.findAll('button').find((b) => b.text() === '提交')!.trigger('click')
+    await w
+      .findAll('button')
+      .find((b) => b.text() === '提交')!
+      .trigger('click')
     await flushPromises()
     expect(saveSysFeedback).toHaveBeenCalledWith('房源很多')
     expect(showToast).toHaveBeenCalledWith('提交成功')
@@ -34,7 +37,10 @@ describe('suggestion screen', () => {
     saveSysFeedback.mockResolvedValue({ code: 0, msg: '内容不能为空', data: null })
     const w = await screen()
     await w.find('textarea').setValue('x')
-    await w.findAll('button').find((b) => b.text() === '提交')!.trigger('click')
+    await w
+      .findAll('button')
+      .find((b) => b.text() === '提交')!
+      .trigger('click')
     await flushPromises()
     expect(showToast).toHaveBeenCalledWith('内容不能为空')
     expect((w.find('textarea').element as HTMLTextAreaElement).value).toBe('x')

@@ -11,7 +11,10 @@ export interface Faq {
 export const faqs: readonly Faq[] = [
   {
     q: 'Q : Orvane租房上的房源是真实的吗？',
-    a: 'A : Orvane租房上的每一套房源都由房东或房管员实地核验后发布，照片、租金和配置均以实际为准。如发现房源信息与实际不符，欢迎拨打客服热线' + settings.hotline + '反馈，我们会尽快核实处理。',
+    a:
+      'A : Orvane租房上的每一套房源都由房东或房管员实地核验后发布，照片、租金和配置均以实际为准。如发现房源信息与实际不符，欢迎拨打客服热线' +
+      settings.hotline +
+      '反馈，我们会尽快核实处理。',
   },
   {
     q: 'Q : 如何预约看房？',

@@ -42,10 +42,7 @@ export function smsType(type: LoginType): 1 | 2 {
   return type === 3 ? 2 : 1
 }
 
-export type LoginOutcome =
-  | { kind: 'in'; token: string; user: UserRecord; setPassword: boolean }
-  | { kind: 'refused'; msg: string }
-  | { kind: 'failed' }
+export type LoginOutcome = { kind: 'in'; token: string; user: UserRecord; setPassword: boolean } | { kind: 'refused'; msg: string } | { kind: 'failed' }
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 

@@ -3,7 +3,15 @@ import type { UserRecord } from '@/api/types'
 import { canChangeSex, profileFrom, saveProfile, type SaveDeps } from './personal'
 
 const user = (over: Partial<UserRecord> = {}): UserRecord => ({
-  token: 't-1', id: 7, phone: '13800138000', nickname: '小王', imageurl: '', sex: 0, auditing: 0, realname: '', ...over,
+  token: 't-1',
+  id: 7,
+  phone: '13800138000',
+  nickname: '小王',
+  imageurl: '',
+  sex: 0,
+  auditing: 0,
+  realname: '',
+  ...over,
 })
 
 function deps(reply: () => Promise<unknown>, stored: UserRecord) {

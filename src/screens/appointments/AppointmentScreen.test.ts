@@ -24,7 +24,10 @@ async function submit(w: Awaited<ReturnType<typeof screen>>['w']) {
   await inputs[1].setValue('王*')
   w.findComponent({ name: 'ViewingTimePicker' }).vm.$emit('confirm', '2024-05-08 14:30')
   await flushPromises()
-  await w.findAll('button').find((b) => b.text() === '提交约看')!.trigger('click')
+  await w
+    .findAll('button')
+    .find((b) => b.text() === '提交约看')!
+    .trigger('click')
 }
 
 beforeEach(() => saveOrderAppoint.mockReset())
@@ -36,7 +39,12 @@ describe('booking screen', () => {
     await submit(w)
     await flushPromises()
     expect(saveOrderAppoint).toHaveBeenCalledWith({
-      addTime: '2024-05-08 14:30', content: '', ownerId: 3, roomId: 7, phone: '13800000000', name: '王*',
+      addTime: '2024-05-08 14:30',
+      content: '',
+      ownerId: 3,
+      roomId: 7,
+      phone: '13800000000',
+      name: '王*',
     })
     expect(router.currentRoute.value.fullPath).toBe('/finsh')
   })

@@ -18,8 +18,7 @@ import {
 
 /** A moment of local time on 7 May 2024 (a Tuesday). */
 const at = (h: number, m: number, y = 2024, mo = 5, d = 7) => new Date(y, mo - 1, d, h, m)
-const range = (from: number, to: number) =>
-  Array.from({ length: to - from + 1 }, (_, i) => String(from + i).padStart(2, '0') + '时')
+const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => String(from + i).padStart(2, '0') + '时')
 
 describe('viewing-time grid', () => {
   it.each([
@@ -65,9 +64,7 @@ describe('viewing-time grid', () => {
 
   it('rolls over the end of a year', () => {
     const days = buildDays(at(12, 0, 2024, 12, 31))
-    expect(days.map((d) => d.date)).toEqual([
-      '2024-12-31', '2025-01-01', '2025-01-02', '2025-01-03', '2025-01-04', '2025-01-05', '2025-01-06',
-    ])
+    expect(days.map((d) => d.date)).toEqual(['2024-12-31', '2025-01-01', '2025-01-02', '2025-01-03', '2025-01-04', '2025-01-05', '2025-01-06'])
     expect(days[1].label).toBe('1月1日 (周三)')
   })
 
@@ -75,9 +72,7 @@ describe('viewing-time grid', () => {
     const now = at(21, 40)
     expect(hoursFor(now, '2024-05-07')).toEqual([])
     const days = buildDays(now)
-    expect(days.map((d) => d.label)).toEqual([
-      '5月8日 (周三)', '5月9日 (周四)', '5月10日 (周五)', '5月11日 (周六)', '5月12日 (周日)', '5月13日 (周一)',
-    ])
+    expect(days.map((d) => d.label)).toEqual(['5月8日 (周三)', '5月9日 (周四)', '5月10日 (周五)', '5月11日 (周六)', '5月12日 (周日)', '5月13日 (周一)'])
     const { slots, choice } = initialSlots(now, days)
     expect(slots.hours[0]).toBe('08时')
     expect(viewingTime(choice)).toBe('2024-05-08 08:00')

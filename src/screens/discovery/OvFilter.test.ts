@@ -30,7 +30,11 @@ async function host(reply: Promise<unknown>) {
   await flushPromises()
   const box = (name: string) => w.findAll('[role=checkbox],[role=radio]').find((b) => b.text() === name)!
   const tap = (name: string) => box(name).trigger('click')
-  const button = (text: string) => w.findAll('button').find((b) => b.text() === text)!.trigger('click')
+  const button = (text: string) =>
+    w
+      .findAll('button')
+      .find((b) => b.text() === text)!
+      .trigger('click')
   return { w, sel, confirmed, box, tap, button }
 }
 

@@ -52,7 +52,7 @@ describe('paging by page number', () => {
     expect(p.state.status).toBe(status)
   })
 
-  it('a search that finds nothing asks for the city\'s first 10 rooms with no other criterion', async () => {
+  it("a search that finds nothing asks for the city's first 10 rooms with no other criterion", async () => {
     const fetch = pages(0)
     const p = createRoomPager(testScope().scope, { cityId: 440300, content: null }, fetch)
     await p.search({ content: '无此小区' })
@@ -92,7 +92,7 @@ describe('paging by page number', () => {
     expect(b.calls[1].body.startRow).toBe(2)
   })
 
-  it('reports the first room\'s location line after each page, subway text first', async () => {
+  it("reports the first room's location line after each page, subway text first", async () => {
     const firstAddr = vi.fn()
     const fetch = vi.fn(async () => ok([room(1, { metroIfo: '近2号线' }), room(2)]))
     const p = createRoomPager(testScope().scope, {}, fetch, { firstAddr })

@@ -75,7 +75,7 @@ describe('what houseslist shows', () => {
     expect(w.text()).not.toContain('未搜到')
   })
 
-  it('hands the first room\'s location line to its host', async () => {
+  it("hands the first room's location line to its host", async () => {
     const { w, list } = await shown([[{ ...room(1), metroIfo: '近5号线' }]])
     await list.getHouseListFrist({})
     await flushPromises()

@@ -128,7 +128,11 @@ export function createMapSearch(deps: MapSearchDeps) {
   function findHouses(): Promise<void> {
     const level = state.level
     // A copy: the condition changes again before the client serialises it.
-    return endpointFor(deps.api, state.mode, level)({ ...condition }).then(
+    return endpointFor(
+      deps.api,
+      state.mode,
+      level,
+    )({ ...condition }).then(
       (res) => {
         if (gone() || !res || res.code !== 1) return
         const list = Array.isArray(res.data) ? res.data.filter((s) => typeof s === 'object' && s !== null) : []

@@ -6,8 +6,7 @@ import { textOf } from '@/util/text'
 
 export const NO_DATA_TEXT = '亲，没有数据哦~~'
 
-export const DEFAULT_GREETING =
-  '您好，我是房小主，很高心您关注到我的房源，期待您的入住，关于以上房源的任何疑问，可点击我头像右方的【联系电话】联系我哦！'
+export const DEFAULT_GREETING = '您好，我是房小主，很高心您关注到我的房源，期待您的入住，关于以上房源的任何疑问，可点击我头像右方的【联系电话】联系我哦！'
 
 /** A reply counts as a room only when it is an object carrying `roomId`. */
 export function roomOf(reply: Envelope<RoomDetail | null> | unknown): RoomDetail | null {
@@ -59,14 +58,15 @@ export function locationLine(room: RoomDetail): string {
 
 export function pictures(room: RoomDetail): { key: string; src: string }[] {
   const list = Array.isArray(room.imageList) ? room.imageList : []
-  return list
-    .filter((p) => isRecord(p) && textOf(p.url) !== '')
-    .map((p, i) => ({ key: textOf(p.index) || String(i), src: textOf(p.url) + UPRIGHT }))
+  return list.filter((p) => isRecord(p) && textOf(p.url) !== '').map((p, i) => ({ key: textOf(p.index) || String(i), src: textOf(p.url) + UPRIGHT }))
 }
 
 export function tags(room: RoomDetail): string[] {
   const list = Array.isArray(room.roomHotTagRespList) ? room.roomHotTagRespList : []
-  return list.filter(isRecord).map((t) => textOf(t.name)).filter((n) => n !== '')
+  return list
+    .filter(isRecord)
+    .map((t) => textOf(t.name))
+    .filter((n) => n !== '')
 }
 
 export function facilities(room: RoomDetail): { key: string; name: string; icon: string }[] {

@@ -52,7 +52,10 @@ describe('searching a keyword', () => {
 
   it('searches a hot tag on a tap', async () => {
     const { w, store, router } = await screen()
-    await w.findAll('button').find((b) => b.text() === '杨美')!.trigger('click')
+    await w
+      .findAll('button')
+      .find((b) => b.text() === '杨美')!
+      .trigger('click')
     await flushPromises()
     expect(store.getters.condition).toEqual({ content: '杨美' })
     expect(router.currentRoute.value.path).toBe('/list')
@@ -62,7 +65,11 @@ describe('searching a keyword', () => {
 describe('the history section', () => {
   it('shows the keywords newest first, and showing it never reorders what is stored', async () => {
     const first = await screen(['A', 'B', 'C'])
-    const words = () => first.w.findAll('.search__section')[1].findAll('.search__tag').map((b) => b.text())
+    const words = () =>
+      first.w
+        .findAll('.search__section')[1]
+        .findAll('.search__tag')
+        .map((b) => b.text())
     expect(words()).toEqual(['C', 'B', 'A'])
     first.w.unmount()
     const again = mount(Search, { global: { plugins: [first.store, first.router] } })
@@ -80,7 +87,10 @@ describe('the history section', () => {
   it('"清空" empties the history, removes the stored key and hides the section', async () => {
     const { w, store, storage } = await screen(['A'])
     expect(w.text()).toContain('历史记录')
-    await w.findAll('button').find((b) => b.text() === '清空')!.trigger('click')
+    await w
+      .findAll('button')
+      .find((b) => b.text() === '清空')!
+      .trigger('click')
     expect(store.getters.history).toEqual([])
     expect(storage.data.has('history')).toBe(false)
     expect(w.text()).not.toContain('历史记录')

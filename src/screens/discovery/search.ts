@@ -12,11 +12,7 @@ export function newestFirst(history: readonly string[] | null | undefined): stri
 type Dispatcher = Pick<AppStore, 'dispatch'>
 
 /** Remember the keyword, hand it to the list as its only criterion, open the list. */
-export async function searchKeyword(
-  store: Dispatcher,
-  open: (path: string) => unknown,
-  keyword: string,
-): Promise<void> {
+export async function searchKeyword(store: Dispatcher, open: (path: string) => unknown, keyword: string): Promise<void> {
   await store.dispatch('addHistory', keyword)
   await store.dispatch('setCondition', { content: keyword })
   await open('/list')

@@ -43,14 +43,21 @@ describe('lease detail screen', () => {
   it.each<[string, unknown, { line: string; buttons: string[]; toasts: unknown[] }]>([
     ['accepted', { code: 1, msg: '', data: null }, { line: '签约成功', buttons: ['账单', '合同', '申请退房'], toasts: [] }],
     ['refused', { code: 0, msg: '房东已确认退房', data: null }, { line: '退房中', buttons: ['账单', '合同', '取消申请'], toasts: ['房东已确认退房'] }],
-    ['refused with a message that is not text', { code: 0, msg: { type: 'html', message: '<img src=x>' } }, { line: '退房中', buttons: ['账单', '合同', '取消申请'], toasts: [] }],
+    [
+      'refused with a message that is not text',
+      { code: 0, msg: { type: 'html', message: '<img src=x>' } },
+      { line: '退房中', buttons: ['账单', '合同', '取消申请'], toasts: [] },
+    ],
   ])('withdrawing a checkout, %s', async (_, answer, want) => {
     queryLeaseOrderDetail.mockResolvedValue({ code: 1, data: { id: 42, orderStatus: 7 } })
     showConfirmDialog.mockResolvedValue('confirm')
     cancelApplyRetireRoom.mockResolvedValue(answer)
     const { w } = await screen()
     await flushPromises()
-    await w.findAll('button').find((b) => b.text() === '取消申请')!.trigger('click')
+    await w
+      .findAll('button')
+      .find((b) => b.text() === '取消申请')!
+      .trigger('click')
     await flushPromises()
     expect(showConfirmDialog).toHaveBeenCalledWith({ title: '提示', message: '你确定要取消退房吗' })
     expect(cancelApplyRetireRoom).toHaveBeenCalledWith(42)

@@ -1,7 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { formatDate } from '@/util/date'
 import { testScope } from '@/app/testScope'
-import { addMonths, applicationBody, checkApplication, createApplication, endBounds, genderText, parseDay, startBounds, type ApplyDeps, type ApplyForm } from './contractApply'
+import {
+  addMonths,
+  applicationBody,
+  checkApplication,
+  createApplication,
+  endBounds,
+  genderText,
+  parseDay,
+  startBounds,
+  type ApplyDeps,
+  type ApplyForm,
+} from './contractApply'
 
 const day = (d: Date) => formatDate(d, 'yyyy-MM-dd')
 const form = (over: Partial<ApplyForm> = {}): ApplyForm => ({
@@ -75,11 +86,7 @@ describe('occupant and date checks, in order', () => {
 
 describe('the application', () => {
   it('sends the fields in the backend order, the occupants as typed and an empty message as ""', () => {
-    const body = applicationBody(
-      form({ occupantNum: '2' }),
-      { roomId: 7, ownerId: 3, roomTitle: 'x' },
-      { id: 11, username: 'u138', realname: '张三' },
-    )
+    const body = applicationBody(form({ occupantNum: '2' }), { roomId: 7, ownerId: 3, roomTitle: 'x' }, { id: 11, username: 'u138', realname: '张三' })
     expect(Object.keys(body)).toEqual(['content', 'occupantNum', 'ownerId', 'roomId', 'userId', 'userName', 'startTime', 'endTime'])
     expect(body).toEqual({
       content: '',

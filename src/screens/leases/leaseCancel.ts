@@ -6,10 +6,7 @@ import { oneAtATime, outcome } from '@/api/outcome'
 import type { ScreenScope } from '@/app/screenScope'
 import { say } from '@/app/toasts'
 
-export type Reasons =
-  | { state: 'loading' }
-  | { state: 'failed' }
-  | { state: 'ready'; list: CancelReason[] }
+export type Reasons = { state: 'loading' } | { state: 'failed' } | { state: 'ready'; list: CancelReason[] }
 
 function hasId(r: unknown): r is CancelReason {
   if (typeof r !== 'object' || r === null) return false

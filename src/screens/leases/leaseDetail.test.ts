@@ -30,7 +30,10 @@ describe('lease detail screen without mounting it', () => {
   })
 
   it('withdrawing a checkout asks first, and a refusal shows its text again', async () => {
-    const { screen, log, answer, api } = detail(async () => ({ id: 9, orderStatus: 7 }), async () => ({ code: 0, msg: '已退房', data: null }))
+    const { screen, log, answer, api } = detail(
+      async () => ({ id: 9, orderStatus: 7 }),
+      async () => ({ code: 0, msg: '已退房', data: null }),
+    )
     await screen.load()
     expect(screen.view.value).toBe(2)
     const asked = screen.withdraw()

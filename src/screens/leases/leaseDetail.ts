@@ -55,10 +55,7 @@ export function buttonsOf(view: DetailView): ViewButtons {
   return { bill: view !== 1, contract: view !== 1, checkout: view === 0, withdraw: view === 2 }
 }
 
-export type ContractAction =
-  | { kind: 'review'; url: string }
-  | { kind: 'images'; licences: string[] }
-  | { kind: 'none' }
+export type ContractAction = { kind: 'review'; url: string } | { kind: 'images'; licences: string[] } | { kind: 'none' }
 
 /**
  * What opening a contract does. A review address from the backend is opened
@@ -87,7 +84,14 @@ const t = (v: unknown): string => (v === undefined || v === null ? '' : String(v
 /** The sections below the room block; "退房信息" only while checking out. */
 export function detailSections(view: DetailView, l: LeaseOrderDetail): Section[] {
   const sections: Section[] = []
-  if (view === 2) sections.push({ title: '退房信息', rows: [['退房时间', t(l.endTime)], ['备注', '']] })
+  if (view === 2)
+    sections.push({
+      title: '退房信息',
+      rows: [
+        ['退房时间', t(l.endTime)],
+        ['备注', ''],
+      ],
+    })
   sections.push(
     {
       title: '租房信息',
@@ -108,7 +112,13 @@ export function detailSections(view: DetailView, l: LeaseOrderDetail): Section[]
       ],
     },
     { title: '房东信息', rows: [['姓名', t(name(l.ownerName ?? ''))]] },
-    { title: '订单信息', rows: [['订单号', t(l.orderNum)], ['创建时间', t(l.addTime)]] },
+    {
+      title: '订单信息',
+      rows: [
+        ['订单号', t(l.orderNum)],
+        ['创建时间', t(l.addTime)],
+      ],
+    },
   )
   return sections
 }

@@ -31,10 +31,7 @@ export function applyPage(p: LeasePager, reply: Envelope<unknown> | null | undef
  * list). Stops at a short page or at a page that cannot be read; null when not
  * even the first could, and the list stays as it was.
  */
-export async function rereadPages(
-  p: LeasePager,
-  fetchPage: (page: number) => Promise<Envelope<unknown> | null | undefined>,
-): Promise<LeasePager | null> {
+export async function rereadPages(p: LeasePager, fetchPage: (page: number) => Promise<Envelope<unknown> | null | undefined>): Promise<LeasePager | null> {
   const pages = p.finished ? p.page : p.page - 1
   let next = newPager()
   while (next.page <= pages && !next.finished) {

@@ -155,7 +155,12 @@ describe('timers when the screen is left', () => {
 
 describe('pay order of the first bills', () => {
   it('sums the bills, counts them and keeps their ids in order', () => {
-    expect(firstPayOrder(42, [{ id: 'b1', total: 150 }, { id: 'b2', total: '300' }])).toEqual({
+    expect(
+      firstPayOrder(42, [
+        { id: 'b1', total: 150 },
+        { id: 'b2', total: '300' },
+      ]),
+    ).toEqual({
       id: 42,
       price: 450,
       num: 2,
@@ -165,7 +170,12 @@ describe('pay order of the first bills', () => {
   })
 
   it('adds in cents and copes with missing bills', () => {
-    expect(firstPayOrder(1, [{ id: 1, total: 0.1 }, { id: 2, total: 0.2 }]).price).toBe(0.3)
+    expect(
+      firstPayOrder(1, [
+        { id: 1, total: 0.1 },
+        { id: 2, total: 0.2 },
+      ]).price,
+    ).toBe(0.3)
     expect(firstPayOrder(1, [{ id: 1 }, { id: 2, total: 'abc' }, { id: 3, total: 5 }]).price).toBe(5)
     expect(firstPayOrder(1, null)).toEqual({ id: 1, price: 0, num: 0, rbsId: [], isPay: false })
   })
@@ -179,7 +189,12 @@ describe('the same bills cost the same as on the bill list', () => {
     ['remainders never add up to a cent', [0.005, 0.005, 0.009], 0],
     ['cut after each bill', [0.019, 0.019], 0.02],
   ])('%s', (_, totals, price) => {
-    expect(firstPayOrder(1, totals.map((total, i) => ({ id: i, total: total as number }))).price).toBe(price)
+    expect(
+      firstPayOrder(
+        1,
+        totals.map((total, i) => ({ id: i, total: total as number })),
+      ).price,
+    ).toBe(price)
   })
 })
 

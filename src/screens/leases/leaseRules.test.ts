@@ -74,10 +74,7 @@ describe('lease management list', () => {
     expect(applyPage(newPager(), page(3))).toMatchObject({ page: 1, finished: true })
   })
 
-  it.each([
-    [{ code: 0, msg: 'x', data: null }],
-    [null],
-  ])('keeps the page after a refused reply %j', (reply) => {
+  it.each([[{ code: 0, msg: 'x', data: null }], [null]])('keeps the page after a refused reply %j', (reply) => {
     const p = applyPage(newPager(), page(10))
     expect(applyPage(p, reply as never)).toBe(p)
   })
@@ -135,11 +132,20 @@ describe('lease detail', () => {
   })
 
   it.each([
-    [{ licenceType: 1, pactReviewUrl: 'https://esign.example.com/view/1' }, { kind: 'review', url: 'https://esign.example.com/view/1' }],
+    [
+      { licenceType: 1, pactReviewUrl: 'https://esign.example.com/view/1' },
+      { kind: 'review', url: 'https://esign.example.com/view/1' },
+    ],
     [{ licenceType: 1, pactReviewUrl: 'javascript:alert(1)' }, { kind: 'none' }],
     [{ licenceType: 1, pactReviewUrl: '' }, { kind: 'none' }],
-    [{ licenceType: 2, licences: ['a.png', 'b.png', 'c.png'] }, { kind: 'images', licences: ['a.png', 'b.png', 'c.png'] }],
-    [{ licenceType: 2, licences: null }, { kind: 'images', licences: [] }],
+    [
+      { licenceType: 2, licences: ['a.png', 'b.png', 'c.png'] },
+      { kind: 'images', licences: ['a.png', 'b.png', 'c.png'] },
+    ],
+    [
+      { licenceType: 2, licences: null },
+      { kind: 'images', licences: [] },
+    ],
     [{ licenceType: 3 }, { kind: 'none' }],
     [null, { kind: 'none' }],
   ])('contract %j → %j', (c, action) => {
@@ -154,14 +160,12 @@ describe('cancellation reasons', () => {
     expect(reasons).toEqual({ state: 'ready', list: [{ id: 4, cfgValue: '与房东协商不一致' }] })
   })
 
-  it.each([
-    [{ code: 0, msg: '失败', data: null }],
-    [{ code: 1, data: null }],
-    [{ code: 1, data: [{ cfgValue: '不是很满意' }] }],
-    [null],
-  ])('counts %j as not loaded', (reply) => {
-    expect(reasonsFrom(reply as never)).toEqual({ state: 'failed' })
-  })
+  it.each([[{ code: 0, msg: '失败', data: null }], [{ code: 1, data: null }], [{ code: 1, data: [{ cfgValue: '不是很满意' }] }], [null]])(
+    'counts %j as not loaded',
+    (reply) => {
+      expect(reasonsFrom(reply as never)).toEqual({ state: 'failed' })
+    },
+  )
 
   it('sends nothing until the reasons are there, and asks for one when none is chosen', () => {
     expect(submitCheck({ state: 'loading' }, null)).toEqual({ send: false, toast: '正在加载取消原因…' })

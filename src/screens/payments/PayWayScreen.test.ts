@@ -129,7 +129,7 @@ describe('payment screen', () => {
   })
 
   describe('a reply after the tenant has left', () => {
-    const later = <T,>() => {
+    const later = <T>() => {
       let settle!: (v: T) => void
       return { promise: new Promise<T>((r) => (settle = r)), settle: (v: T) => settle(v) }
     }

@@ -39,7 +39,11 @@ describe('payment flow', () => {
   })
 
   it.each<[string, Partial<PayFlowDeps>, string[]]>([
-    ['a refused card pre-order shows its message', { bankPreOrder: async () => ({ code: 0, msg: '银行卡不可用', data: {} }) }, ['loading', 'close', 'toast 银行卡不可用']],
+    [
+      'a refused card pre-order shows its message',
+      { bankPreOrder: async () => ({ code: 0, msg: '银行卡不可用', data: {} }) },
+      ['loading', 'close', 'toast 银行卡不可用'],
+    ],
     ['a failed card pre-order only ends the loading toast', { bankPreOrder: () => Promise.reject(new Error('timeout')) }, ['loading', 'close']],
   ])('%s and asks for no code', async (_, over, seen) => {
     const { flow, log } = flowWith(over)
@@ -105,8 +109,16 @@ describe('payment flow', () => {
   })
 
   it.each<[string, () => Promise<unknown>, string[]]>([
-    ['every bill listed as paid pays', async () => ({ code: 1, data: [{ id: 12, list: [{ value: [{ rbsId: 7 }, { rbsId: 31 }] }] }] }), ['loading', 'close', 'paid']],
-    ['a bill missing says so', async () => ({ code: 1, data: [{ id: 12, list: [{ value: [{ rbsId: 31 }] }] }] }), ['loading', 'close', 'toast 未查询到支付结果，请稍后再试']],
+    [
+      'every bill listed as paid pays',
+      async () => ({ code: 1, data: [{ id: 12, list: [{ value: [{ rbsId: 7 }, { rbsId: 31 }] }] }] }),
+      ['loading', 'close', 'paid'],
+    ],
+    [
+      'a bill missing says so',
+      async () => ({ code: 1, data: [{ id: 12, list: [{ value: [{ rbsId: 31 }] }] }] }),
+      ['loading', 'close', 'toast 未查询到支付结果，请稍后再试'],
+    ],
     ['a failed check says nothing more', () => Promise.reject(new Error('timeout')), ['loading', 'close']],
   ])('after Alipay: %s', async (_, paidBills, seen) => {
     const { flow, log } = flowWith({ paidBills: paidBills as PayFlowDeps['paidBills'] })

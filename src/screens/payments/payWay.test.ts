@@ -30,7 +30,18 @@ describe('pre-order request', () => {
   })
 
   it('the bill list hands over the total, the count and the ticks in tick order', () => {
-    const lease: BillLease = { id: 12, list: [{ name: 'g', value: [{ rbsId: 7, price: '0.2' }, { rbsId: 31, price: 0.1 }] }] }
+    const lease: BillLease = {
+      id: 12,
+      list: [
+        {
+          name: 'g',
+          value: [
+            { rbsId: 7, price: '0.2' },
+            { rbsId: 31, price: 0.1 },
+          ],
+        },
+      ],
+    }
     expect(payOrder(lease, [31, 7])).toEqual(pay())
   })
 })
@@ -74,8 +85,7 @@ describe('card list reply', () => {
 })
 
 describe('keypad', () => {
-  const type = (keys: Key[], start: number[] = []) =>
-    keys.reduce<number[]>((digits, k) => pressKey(digits, k) ?? digits, start)
+  const type = (keys: Key[], start: number[] = []) => keys.reduce<number[]>((digits, k) => pressKey(digits, k) ?? digits, start)
 
   it('appends digits in the order typed, keeping a leading 0', () => {
     const digits = type(['0', '1', '2', '0', '9', '8'])

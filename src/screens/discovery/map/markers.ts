@@ -50,12 +50,5 @@ export function drawPosition(): HTMLElement {
 export function placeable(spot: MapSpot): boolean {
   const lng = Number(spot?.longitude)
   const lat = Number(spot?.latitude)
-  return (
-    spot?.longitude != null &&
-    spot?.latitude != null &&
-    Number.isFinite(lng) &&
-    Number.isFinite(lat) &&
-    Math.abs(lng) <= 180 &&
-    Math.abs(lat) <= 90
-  )
+  return spot?.longitude != null && spot?.latitude != null && Number.isFinite(lng) && Number.isFinite(lat) && Math.abs(lng) <= 180 && Math.abs(lat) <= 90
 }

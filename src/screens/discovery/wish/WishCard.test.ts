@@ -18,8 +18,7 @@ const room = (over: Partial<WishRoom> = {}): WishRoom => ({
   ...over,
 })
 
-const card = (r: WishRoom) =>
-  mount(WishCard, { props: { room: r }, global: { components: { IconSvg }, stubs: { VanIcon: true } } })
+const card = (r: WishRoom) => mount(WishCard, { props: { room: r }, global: { components: { IconSvg }, stubs: { VanIcon: true } } })
 
 describe('wish card', () => {
   it('opens an offered room, while its heart only toggles', async () => {
