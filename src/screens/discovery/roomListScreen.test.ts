@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import { h, KeepAlive, nextTick, ref } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import type { QueryCondition } from '@/api/types'
 import { createAppStore } from '@/store'
@@ -37,5 +38,22 @@ describe('the room list screen', () => {
     expect(sent[1]).toMatchObject({ content: '', areaId: 7, streetId: 71, regionLevel: 'tower' })
     expect(store.getters.condition).toMatchObject({ areaId: 7, streetId: 71, regionLevel: 'tower' })
     expect(button('梅林街道').exists()).toBe(true)
+  })
+})
+
+describe('the room list kept for the way back', () => {
+  it('closes its open drop-down when it is left, so the way back finds it closed', async () => {
+    const store = createAppStore(memoryStorage())
+    const router = await testRouter('/list', ['/list'])
+    const shown = ref(true)
+    const w = mount(() => h(KeepAlive, null, [shown.value ? h(RoomList) : h('p', 'elsewhere')]), { global: { plugins: [store, router] } })
+    await flushPromises()
+    await w.findAll('button').find((b) => b.text() === '排序')!.trigger('click')
+    expect(w.find('.room-list__backdrop').exists()).toBe(true)
+    shown.value = false
+    await nextTick()
+    shown.value = true
+    await nextTick()
+    expect(w.find('.room-list__backdrop').exists()).toBe(false)
   })
 })
