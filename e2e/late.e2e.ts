@@ -4,8 +4,8 @@
 // reply to arrive.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { problems, useApp, type Tenant } from './harness'
-import { billTicks, firstRoomId, formRow, openPayWay, path, pickShownDate, toast } from './steps'
+import { problems, useApp } from './harness'
+import { billTicks, firstRoomId, formRow, freeRoom, openPayWay, path, pickShownDate, toast } from './steps'
 
 // The landlord answers only when the test says so.
 const app = useApp({ landlordDelayMs: 10 * 60_000 })
@@ -29,22 +29,6 @@ async function backBeforeReply(page: Page, endpoint: string, send: () => Promise
   return there
 }
 
-async function leases(tenant: Tenant, queryType: number): Promise<{ id: number; orderStatus?: number; roomId?: number }[]> {
-  const r = await fetch(`${app.url}/api/queryLeaseOrder?queryType=${queryType}&startRow=1&rows=100`, { headers: { token: tenant.token } })
-  return ((await r.json()) as { data: { id: number; orderStatus?: number; roomId?: number }[] }).data
-}
-
-async function freeRoom(tenant: Tenant): Promise<number> {
-  const open = new Set((await leases(tenant, 1)).map((l) => l.roomId))
-  const r = await fetch(app.url + '/api/queryRoomList', {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', token: tenant.token },
-    body: JSON.stringify({ cityId: 440300, startRow: 1, rows: 10 }),
-  })
-  const rooms = ((await r.json()) as { data: Array<{ roomId: number }> }).data
-  return rooms.find((room) => !open.has(room.roomId))!.roomId
-}
-
 /** From the bill list: the first bill on the payment screen by card, at the code pop-up. */
 async function atCodePop(page: Page) {
   await page.goto(app.url + '/bill')
@@ -63,7 +47,7 @@ describe('a reply after the tenant left', () => {
   it('a lease application accepted after going back opens no progress screen', async () => {
     const tenant = await app.tenant({ realname: true })
     const page = await app.page({ login: tenant })
-    await page.goto(`${app.url}/roomDetails/${await freeRoom(tenant)}`)
+    await page.goto(`${app.url}/roomDetails/${await freeRoom(app, tenant)}`)
     await page.getByRole('button', { name: '立即签约' }).click()
     await page.waitForURL('**/contract')
     await page.getByLabel('入住人数').fill('2')

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { problems, useApp, type Tenant } from './harness'
-import { formRow, leaseItem, path, pickShownDate, toast, withdrawCheckout } from './steps'
+import { formRow, freeRoom, leaseItem, leaseRows, path, pickShownDate, toast, withdrawCheckout } from './steps'
 
 // The landlord answers only when the test says so.
 const app = useApp({ landlordDelayMs: 10 * 60_000 })
@@ -8,36 +8,18 @@ const app = useApp({ landlordDelayMs: 10 * 60_000 })
 /** Today as the phone (in Shanghai) sees it. */
 const today = () => new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai', year: 'numeric', month: '2-digit', day: '2-digit' }).format(new Date())
 
-interface LeaseRow {
-  id: number
-  roomId?: number
-  orderStatus?: number
-}
-
 async function api<T>(tenant: Tenant, path: string): Promise<T> {
   const r = await fetch(app.url + '/api' + path, { headers: { token: tenant.token } })
   return ((await r.json()) as { data: T }).data
 }
 
-const leases = (tenant: Tenant, queryType: number) => api<LeaseRow[]>(tenant, `/queryLeaseOrder?queryType=${queryType}&startRow=1&rows=100`)
-
-/** An offered room the tenant has no open application for. */
-async function freeRoom(tenant: Tenant): Promise<number> {
-  const open = new Set((await leases(tenant, 1)).map((l) => l.roomId))
-  const r = await fetch(app.url + '/api/queryRoomList', {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', token: tenant.token },
-    body: JSON.stringify({ cityId: 440300, startRow: 1, rows: 10 }),
-  })
-  const rooms = ((await r.json()) as { data: Array<{ roomId: number }> }).data
-  return rooms.find((room) => !open.has(room.roomId))!.roomId
-}
+const leases = (tenant: Tenant, queryType: number) => leaseRows(app, tenant, queryType)
 
 describe('the lease road', () => {
   it('applies from the room details, waits for the landlord, signs through /sign and goes to payment', async () => {
     const tenant = await app.tenant({ realname: true })
     const page = await app.page({ login: tenant })
-    await page.goto(`${app.url}/roomDetails/${await freeRoom(tenant)}`)
+    await page.goto(`${app.url}/roomDetails/${await freeRoom(app, tenant)}`)
     await page.getByRole('button', { name: '立即签约' }).click()
     await page.waitForURL('**/contract')
 

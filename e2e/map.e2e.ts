@@ -1,25 +1,15 @@
 // The map screen on the offline engine against the sandbox: districts, then
 // streets, then buildings, the building's rooms, the filter and the list button.
 import { describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
 import { problems, useApp } from './harness'
-import { CENTRE, isMarkers, spotsOf, tapMarker, total, withRooms, type Spot } from './steps'
+import { CENTRE, isMarkers, openMap, spotsOf, tapMarker, total, withRooms } from './steps'
 
 const app = useApp()
-
-/** Opens /map and returns the districts of the first reply. */
-async function openMap(page: Page): Promise<Spot[]> {
-  const first = page.waitForResponse(isMarkers('/patQueryRoom'))
-  await page.goto(app.url + '/map')
-  const districts = await spotsOf(await first)
-  await page.locator('.leaflet-container').waitFor()
-  return districts
-}
 
 describe('map search, offline engine', () => {
   it('drills down from districts to streets to buildings and opens a building\'s rooms', async () => {
     const page = await app.page()
-    const districts = await openMap(page)
+    const districts = await openMap(app, page)
     expect(districts.length).toBeGreaterThan(0)
     await expect.poll(() => page.getByText(`共找到${total(districts)}套房源`).isVisible()).toBe(true)
     await expect.poll(() => page.locator('.ov-spot-area').count()).toBe(districts.length)
@@ -56,7 +46,7 @@ describe('map search, offline engine', () => {
 
   it('narrows the markers with the filter overlay, and the list button hands over only the city', async () => {
     const page = await app.page()
-    const districts = await openMap(page)
+    const districts = await openMap(app, page)
 
     await page.getByRole('button', { name: '筛选' }).click()
     const overlay = page.getByRole('dialog', { name: '筛选' })
@@ -103,7 +93,7 @@ describe('map search, offline engine', () => {
 
   it('a pan of a few hundred metres at street level asks again around the new centre', async () => {
     const page = await app.page()
-    const districts = await openMap(page)
+    const districts = await openMap(app, page)
     const streets = page.waitForResponse(isMarkers('/patQueryRoom', (b) => b.regionLevel === 'street' && b.longitude === null))
     await tapMarker(page.locator('.ov-spot-area', { hasText: withRooms(districts)[0].name }))
     await streets
@@ -123,7 +113,7 @@ describe('map search, offline engine', () => {
 
   it('a tenant who taps a district and leaves at once leaves no error behind', async () => {
     const page = await app.page()
-    const districts = await openMap(page)
+    const districts = await openMap(app, page)
     const district = withRooms(districts)[0]
     await tapMarker(page.locator('.ov-spot-area', { hasText: district.name }))
     // leave while the zoom animation is still running
@@ -137,7 +127,7 @@ describe('map search, offline engine', () => {
 describe('the offline map backdrop', () => {
   it('reads as a map at the opening zoom: land against the sea, borders, subway lines, district names and the data credit', async () => {
     const page = await app.page()
-    await openMap(page)
+    await openMap(app, page)
     const backdrop = page.locator('.leaflet-overlay-pane path')
     // the land, the districts, two kinds of border and the subway lines
     await expect.poll(() => backdrop.count()).toBeGreaterThanOrEqual(4 + 10)

@@ -4,15 +4,13 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { problems, useApp } from './harness'
-import { isMarkers, spotsOf, tapMarker, type Spot } from './steps'
+import { isMarkers, openMap, spotsOf, tapMarker, type Spot } from './steps'
 
 const app = useApp()
 
-async function openMap(page: Page): Promise<Spot[]> {
-  const first = page.waitForResponse(isMarkers('/patQueryRoom'))
-  await page.goto(app.url + '/map')
-  const districts = await spotsOf(await first)
-  await page.locator('.leaflet-container').waitFor()
+/** The map opened with every district's marker drawn. */
+async function openDrawnMap(page: Page): Promise<Spot[]> {
+  const districts = await openMap(app, page)
   await expect.poll(() => page.locator('.ov-spot-area').count()).toBe(districts.length)
   return districts
 }
@@ -70,7 +68,7 @@ function misdrawn(page: Page): Promise<string[]> {
 describe('map markers', () => {
   it('in subway mode at zoom 12 every line marker on screen is on top at its own centre', async () => {
     const page = await app.page()
-    await openMap(page)
+    await openDrawnMap(page)
     const lines = await toSubway(page)
     // the lines that cross the centre of the city are on screen, 1 and 2, 4 and 5 among them
     await expect.poll(async () => (await roundMarkers(page)).filter((m) => !m.onTop)).toEqual([])
@@ -82,11 +80,11 @@ describe('map markers', () => {
 
   it('a finger on each line marker on screen opens that line', async () => {
     const page = await app.page()
-    await openMap(page)
+    await openDrawnMap(page)
     const lines = await toSubway(page)
     await expect.poll(async () => (await roundMarkers(page)).every((m) => m.onTop)).toBe(true)
     for (const m of await roundMarkers(page)) {
-      await openMap(page)
+      await openDrawnMap(page)
       await toSubway(page)
       await expect.poll(async () => (await roundMarkers(page)).every((m) => m.onTop)).toBe(true)
       const line = lines.find((l) => l.name === m.name)!
@@ -100,7 +98,7 @@ describe('map markers', () => {
 
   it('station names are shown whole, the marker growing to them', async () => {
     const page = await app.page()
-    await openMap(page)
+    await openDrawnMap(page)
     const lines = await toSubway(page)
     // the line along the bay, with "深圳湾公园"
     const line = lines.find((l) => /9号线|梅林线/.test(l.name))!
@@ -114,7 +112,7 @@ describe('map markers', () => {
 
   it('a district name of the backdrop does not show through a district marker', async () => {
     const page = await app.page()
-    await openMap(page)
+    await openDrawnMap(page)
     const see = await page.evaluate(() =>
       [...document.querySelectorAll<HTMLElement>('.ov-spot-area')].map((el) => {
         const bg = getComputedStyle(el).backgroundColor

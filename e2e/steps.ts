@@ -8,7 +8,7 @@ import { deflateSync } from 'node:zlib'
 import { expect } from 'vitest'
 import type { Locator, Page, Response } from 'playwright-core'
 import { BANKS, withLuhn } from '../sandbox/catalog.ts'
-import type { AppHandle } from './harness'
+import type { AppHandle, Tenant } from './harness'
 
 // ---- fixtures ----
 
@@ -77,6 +77,30 @@ export async function firstRoomId(app: AppHandle): Promise<number> {
   const body = (await r.json()) as { data?: unknown }
   const rows = (Array.isArray(body.data) ? body.data : ((body.data as { list?: unknown[] })?.list ?? [])) as { roomId?: number; id?: number }[]
   return Number(rows[0].roomId ?? rows[0].id)
+}
+
+export interface LeaseRow {
+  id: number
+  roomId?: number
+  orderStatus?: number
+}
+
+/** The tenant's leases of one query type, read straight from the backend. */
+export async function leaseRows(app: AppHandle, tenant: Tenant, queryType: number): Promise<LeaseRow[]> {
+  const r = await fetch(`${app.url}/api/queryLeaseOrder?queryType=${queryType}&startRow=1&rows=100`, { headers: { token: tenant.token } })
+  return ((await r.json()) as { data: LeaseRow[] }).data
+}
+
+/** An offered room the tenant has no open application for. */
+export async function freeRoom(app: AppHandle, tenant: Tenant): Promise<number> {
+  const open = new Set((await leaseRows(app, tenant, 1)).map((l) => l.roomId))
+  const r = await fetch(app.url + '/api/queryRoomList', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', token: tenant.token },
+    body: JSON.stringify({ cityId: 440300, startRow: 1, rows: 10 }),
+  })
+  const rooms = ((await r.json()) as { data: Array<{ roomId: number }> }).data
+  return rooms.find((room) => !open.has(room.roomId))!.roomId
 }
 
 // ---- screens ----
@@ -232,6 +256,15 @@ export const withRooms = (spots: Spot[]) =>
   spots
     .filter((s) => Number(s.countNum) > 0)
     .sort((a, b) => Math.hypot(a.longitude - CENTRE.longitude, a.latitude - CENTRE.latitude) - Math.hypot(b.longitude - CENTRE.longitude, b.latitude - CENTRE.latitude))
+
+/** Opens /map and returns the districts of the first reply, once the map is drawn. */
+export async function openMap(app: AppHandle, page: Page): Promise<Spot[]> {
+  const first = page.waitForResponse(isMarkers('/patQueryRoom'))
+  await page.goto(app.url + '/map')
+  const districts = await spotsOf(await first)
+  await page.locator('.leaflet-container').waitFor()
+  return districts
+}
 
 /** A finger tap when the marker is on screen and on top; otherwise its tap event (a tenant would pan to it first). */
 export async function tapMarker(marker: Locator) {
