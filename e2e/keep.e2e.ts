@@ -277,9 +277,9 @@ describe('going back keeps the place', () => {
     const cards = page.locator('.van-tab__panel').first().locator('.appt')
     await expect.poll(() => cards.count()).toBeGreaterThan(0)
     const count = await cards.count()
-    const open = (await (
-      await fetch(app.url + '/api/queryUserOrderAppoint?role=1&type=1', { headers: { token: tenant.token } })
-    ).json()) as { data: { id: number; roomId: number; status: number }[] }
+    const open = (await (await fetch(app.url + '/api/queryUserOrderAppoint?role=1&type=1', { headers: { token: tenant.token } })).json()) as {
+      data: { id: number; roomId: number; status: number }[]
+    }
     const target = open.data.find((r) => r.status < 4)!
 
     await cards.first().locator('.appt__room').click()

@@ -92,7 +92,10 @@ describe('the lease road', () => {
     // the picker opens at today, its wheels labelled with their units; today is accepted
     await formRow(page, '退房时间').click()
     const datePop = page.locator('.van-popup--bottom').filter({ visible: true })
-    await datePop.getByText(/^\d+年$/).first().waitFor()
+    await datePop
+      .getByText(/^\d+年$/)
+      .first()
+      .waitFor()
     await datePop.locator('.van-picker__confirm').click()
     await expect.poll(() => page.getByLabel('退房时间').inputValue()).toBe(today())
     await formRow(page, '退房原因').click()
@@ -125,7 +128,11 @@ describe('the lease road', () => {
     await expect.poll(() => item('签约成功').getByRole('button', { name: '申请退房' }).count()).toBe(1)
     expect(await item('签约成功').getByRole('button', { name: '取消申请' }).count()).toBe(0)
     expect(await item('退房中').getByRole('button', { name: '取消申请' }).count()).toBe(2)
-    expect(await item('已退房').getByRole('button', { name: /申请退房|取消申请/ }).count()).toBe(0)
+    expect(
+      await item('已退房')
+        .getByRole('button', { name: /申请退房|取消申请/ })
+        .count(),
+    ).toBe(0)
 
     // withdrawing a checkout turns the item back into a signed lease, in place
     const withdrawn = page.waitForResponse(/\/api\/cancelApplyRetireRoom/)

@@ -7,7 +7,7 @@ import { CENTRE, isMarkers, openMap, spotsOf, tapMarker, total, withRooms } from
 const app = useApp()
 
 describe('map search, offline engine', () => {
-  it('drills down from districts to streets to buildings and opens a building\'s rooms', async () => {
+  it("drills down from districts to streets to buildings and opens a building's rooms", async () => {
     const page = await app.page()
     const districts = await openMap(app, page)
     expect(districts.length).toBeGreaterThan(0)
@@ -98,7 +98,9 @@ describe('map search, offline engine', () => {
     await tapMarker(page.locator('.ov-spot-area', { hasText: withRooms(districts)[0].name }))
     await streets
     await page.waitForTimeout(400) // the zoom animation
-    const panned = page.waitForRequest((r) => r.url().endsWith('/api/patQueryRoom') && r.postDataJSON()?.longitude != null && r.postDataJSON()?.streetId === null)
+    const panned = page.waitForRequest(
+      (r) => r.url().endsWith('/api/patQueryRoom') && r.postDataJSON()?.longitude != null && r.postDataJSON()?.streetId === null,
+    )
     const box = (await page.locator('.leaflet-container').boundingBox())!
     const [x, y] = [box.x + box.width / 2, box.y + box.height / 2]
     await page.mouse.move(x, y)
@@ -117,7 +119,11 @@ describe('map search, offline engine', () => {
     const district = withRooms(districts)[0]
     await tapMarker(page.locator('.ov-spot-area', { hasText: district.name }))
     // leave while the zoom animation is still running
-    await page.evaluate(() => (document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { $router: { push(p: string): void } } } } }).__vue_app__.config.globalProperties.$router.push('/me'))
+    await page.evaluate(() =>
+      (
+        document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { $router: { push(p: string): void } } } } }
+      ).__vue_app__.config.globalProperties.$router.push('/me'),
+    )
     await page.waitForURL('**/me')
     await page.waitForTimeout(600)
     expect(problems(page)).toEqual([])

@@ -123,12 +123,7 @@ export async function pickShownDate(page: Page, label: string): Promise<string> 
 export const uploadToken = (page: Page) => page.waitForResponse((r) => r.url().includes('/common/qiniu/token'))
 
 /** Clicks (or taps) a tile that opens the file picker, chooses a picture and waits for the storage's reply. */
-export async function choosePicture(
-  page: Page,
-  tile: string,
-  colour: [number, number, number],
-  how: 'click' | 'tap' = 'click',
-): Promise<{ key: string }> {
+export async function choosePicture(page: Page, tile: string, colour: [number, number, number], how: 'click' | 'tap' = 'click'): Promise<{ key: string }> {
   const upload = page.waitForResponse((r) => new URL(r.url()).pathname === '/upload' && r.request().method() === 'POST')
   const button = page.getByRole('button', { name: tile })
   const [chooser] = await Promise.all([page.waitForEvent('filechooser'), how === 'tap' ? button.tap() : button.click()])
@@ -157,8 +152,7 @@ export async function swipe(page: Page, dx: number) {
 // ---- the fake Cordova bridge ----
 
 /** Waits until the app has seen `deviceready` and hidden the splash screen. */
-export const splashHidden = (page: Page) =>
-  page.waitForFunction(() => (window as unknown as { __bridge: { splashHidden?: boolean } }).__bridge.splashHidden)
+export const splashHidden = (page: Page) => page.waitForFunction(() => (window as unknown as { __bridge: { splashHidden?: boolean } }).__bridge.splashHidden)
 
 /** The phone's hardware back button. */
 export const pressBack = (page: Page) => page.evaluate(() => document.dispatchEvent(new Event('backbutton')))
@@ -236,8 +230,10 @@ export interface Spot {
 /** Where the map opens. */
 export const CENTRE = { longitude: 114.02597366, latitude: 22.54605355 }
 
-export const isMarkers = (path: string, match: (body: Record<string, unknown>) => boolean = () => true) => (r: Response) =>
-  r.url().endsWith('/api' + path) && r.request().method() === 'POST' && match(r.request().postDataJSON() ?? {})
+export const isMarkers =
+  (path: string, match: (body: Record<string, unknown>) => boolean = () => true) =>
+  (r: Response) =>
+    r.url().endsWith('/api' + path) && r.request().method() === 'POST' && match(r.request().postDataJSON() ?? {})
 
 export async function spotsOf(r: Response): Promise<Spot[]> {
   const body = (await r.json()) as { code: number; data: Spot[] }
@@ -255,7 +251,10 @@ export const total = (spots: Spot[]) => spots.reduce((s, x) => s + Number(x.coun
 export const withRooms = (spots: Spot[]) =>
   spots
     .filter((s) => Number(s.countNum) > 0)
-    .sort((a, b) => Math.hypot(a.longitude - CENTRE.longitude, a.latitude - CENTRE.latitude) - Math.hypot(b.longitude - CENTRE.longitude, b.latitude - CENTRE.latitude))
+    .sort(
+      (a, b) =>
+        Math.hypot(a.longitude - CENTRE.longitude, a.latitude - CENTRE.latitude) - Math.hypot(b.longitude - CENTRE.longitude, b.latitude - CENTRE.latitude),
+    )
 
 /** Opens /map and returns the districts of the first reply, once the map is drawn. */
 export async function openMap(app: AppHandle, page: Page): Promise<Spot[]> {
@@ -296,7 +295,12 @@ export function screenshotDir(): string {
 export async function screenshot(page: Page, name: string): Promise<void> {
   const dir = screenshotDir()
   mkdirSync(dir, { recursive: true })
-  await page.locator('.van-toast').filter({ visible: true }).first().waitFor({ state: 'hidden' }).catch(() => {})
+  await page
+    .locator('.van-toast')
+    .filter({ visible: true })
+    .first()
+    .waitFor({ state: 'hidden' })
+    .catch(() => {})
   await page.evaluate(async () => {
     const settled = (img: HTMLImageElement) =>
       new Promise((done) => {

@@ -18,17 +18,25 @@ import {
   type PositionTap,
 } from './roomList'
 
-const NANSHAN: Region = { id: 11, name: '南山区', streetList: [{ id: 111, name: '粤海街道' }, { id: 112, name: '桃源街道' }] }
+const NANSHAN: Region = {
+  id: 11,
+  name: '南山区',
+  streetList: [
+    { id: 111, name: '粤海街道' },
+    { id: 112, name: '桃源街道' },
+  ],
+}
 const EMPTY: Region = { id: 12, name: '大鹏新区', streetList: [] }
 const LINE1: SubwayLine = { id: 21, name: '罗宝线', lineName: '1号线', subwayStation: [{ id: 211, name: '桃园' }] }
 const LINE9: SubwayLine = { id: 29, name: '梅林线', lineName: '', subwayStation: null }
 
-const [A, B, C]: FilterOption[] = [{ id: 'a', name: 'A' }, { id: 'b', name: 'B' }, { id: 'c', name: 'C' }]
+const [A, B, C]: FilterOption[] = [
+  { id: 'a', name: 'A' },
+  { id: 'b', name: 'B' },
+  { id: 'c', name: 'C' },
+]
 
-type Step =
-  | { pos: PositionTap }
-  | { sort: number }
-  | { confirm: (sel: FilterSelection) => void }
+type Step = { pos: PositionTap } | { sort: number } | { confirm: (sel: FilterSelection) => void }
 
 const mode = (m: 0 | 1): Step => ({ pos: { kind: 'mode', mode: m } })
 const place = (entry: Region | SubwayLine): Step => ({ pos: { kind: 'place', entry } })
@@ -85,12 +93,22 @@ describe('the condition as sent after each tap', () => {
     ['a station', [mode(1), place(LINE1), leaf(211, '桃园')], { ...PLACE_NULL, lineId: 21, stationId: 211, regionLevel: 'tower' }, ['桃园']],
     ['"不限" under a line', [mode(1), place(LINE1), any3], { ...PLACE_NULL, lineId: 21, regionLevel: 'station' }, ['罗宝线']],
     ['"不限" in column two after a street', [place(NANSHAN), leaf(111), any2], PLACE_NULL, ['', '位置']],
-    ['switching to "地铁" after a street search', [place(NANSHAN), leaf(111), mode(1)], { areaId: 11, streetId: 111, stationId: null, lineId: null, regionLevel: 'tower' }, ['']],
+    [
+      'switching to "地铁" after a street search',
+      [place(NANSHAN), leaf(111), mode(1)],
+      { areaId: 11, streetId: 111, stationId: null, lineId: null, regionLevel: 'tower' },
+      [''],
+    ],
     ['a sort order', [{ sort: 7 }], { orderType: 7 }, ['面积从大到小']],
     ['a rent range', [confirm((s) => (s.rent = RENT_RANGES[1]))], { minRent: 1000, maxRent: 1500, ...JOINED_EMPTY }, []],
     ['the top range', [confirm((s) => (s.rent = RENT_RANGES[6]))], { minRent: 8000, maxRent: 1500000, ...JOINED_EMPTY }, []],
     ['ticks A, C, B', [confirm((s) => (s.houseType = [A, C, B]))], { ...JOINED_EMPTY, houseType: 'a,c,b' }, []],
-    ['ticks A, C, B, then C unticked', [confirm((s) => (s.configResp = [A, C, B])), confirm((s) => (s.configResp = [A, B]))], { ...JOINED_EMPTY, configResp: 'a,b' }, []],
+    [
+      'ticks A, C, B, then C unticked',
+      [confirm((s) => (s.configResp = [A, C, B])), confirm((s) => (s.configResp = [A, B]))],
+      { ...JOINED_EMPTY, configResp: 'a,b' },
+      [],
+    ],
     [
       '"重置" then "确定" keeps the last range',
       [confirm((s) => Object.assign(s, { rent: RENT_RANGES[3], menuResp: [B], orientation: [A] })), confirm((s) => Object.assign(s, emptySelection()))],
@@ -137,7 +155,10 @@ describe('the position panel columns', () => {
     tapPosition({}, pos, { kind: 'place', entry: LINE9 })
     expect(columnThree(pos)).toEqual([])
     tapPosition({}, pos, { kind: 'place', entry: LINE1 })
-    expect(columnThree(pos).map((e) => [e.label, e.on])).toEqual([['不限', false], ['桃园', false]])
+    expect(columnThree(pos).map((e) => [e.label, e.on])).toEqual([
+      ['不限', false],
+      ['桃园', false],
+    ])
   })
 
   it('offers no "不限" when a table failed to load', () => {

@@ -32,10 +32,7 @@ export function initialListCondition(): QueryCondition {
  * after it is sent the keyword is blanked in the stored condition, so later
  * searches from the bar go without it.
  */
-export function openWithCondition(
-  stored: QueryCondition | null | undefined,
-  search: (c: QueryCondition) => unknown,
-): QueryCondition {
+export function openWithCondition(stored: QueryCondition | null | undefined, search: (c: QueryCondition) => unknown): QueryCondition {
   const condition = stored && typeof stored === 'object' ? stored : {}
   search(condition)
   condition.content = ''

@@ -48,7 +48,10 @@ describe('the room list kept for the way back', () => {
     const shown = ref(true)
     const w = mount(() => h(KeepAlive, null, [shown.value ? h(RoomList) : h('p', 'elsewhere')]), { global: { plugins: [store, router] } })
     await flushPromises()
-    await w.findAll('button').find((b) => b.text() === '排序')!.trigger('click')
+    await w
+      .findAll('button')
+      .find((b) => b.text() === '排序')!
+      .trigger('click')
     expect(w.find('.room-list__backdrop').exists()).toBe(true)
     shown.value = false
     await nextTick()

@@ -37,7 +37,11 @@ async function screen() {
   await number.setValue('6217001234567890')
   await number.trigger('blur')
   await flushPromises()
-  const next = () => w.findAll('button').find((b) => b.text() === '下一步')!.trigger('click')
+  const next = () =>
+    w
+      .findAll('button')
+      .find((b) => b.text() === '下一步')!
+      .trigger('click')
   return { w, router, next }
 }
 

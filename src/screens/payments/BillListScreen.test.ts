@@ -30,7 +30,10 @@ async function screen(unpaid: BillLease[], paid: BillLease[] = []) {
   await flushPromises()
   const boxes = () => w.findAll('.bill-group__tick')
   const bar = () => w.find('.bills__bar')
-  const payButton = () => bar().findAll('button').find((b) => b.text() === '支付')!
+  const payButton = () =>
+    bar()
+      .findAll('button')
+      .find((b) => b.text() === '支付')!
   const selectAll = () => bar().find('[role="checkbox"]')
   return { w, store, router, boxes, bar, payButton, selectAll }
 }
@@ -80,7 +83,10 @@ describe('bill list screen', () => {
   it('switching lease empties the ticks', async () => {
     const { w, boxes, bar } = await screen([lease(1, [5]), lease(2, [7, 8])])
     await boxes()[0].trigger('click')
-    await w.findAll('button').find((b) => b.text() === '其他租约')!.trigger('click')
+    await w
+      .findAll('button')
+      .find((b) => b.text() === '其他租约')!
+      .trigger('click')
     await flushPromises()
     const row = [...document.body.querySelectorAll<HTMLElement>('.van-cell')].find((c) => c.textContent?.includes('南山-2栋'))!
     expect(row.textContent).toContain('签约成功-张三-3000元/月')
