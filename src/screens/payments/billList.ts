@@ -6,6 +6,7 @@ import type { BillGroup, BillLease, BillRecord, Id, PayOrder } from '@/api/types
 import type { ScreenScope } from '@/app/screenScope'
 import type { AppStore } from '@/store'
 import { centsToYuan, sumPrices } from '@/util/money'
+import { UPRIGHT } from '@/util/url'
 
 export type BillTab = 'unfinished' | 'finished'
 
@@ -101,7 +102,7 @@ export function billForDetail(lease: BillLease, bill: BillRecord): BillRecord {
 export function housePicture(lease: BillLease, tab: BillTab): string {
   const url = lease.imageUrl ?? ''
   if (!url) return ''
-  return tab === 'unfinished' ? url + '?imageMogr2/auto-orient' : url
+  return tab === 'unfinished' ? url + UPRIGHT : url
 }
 
 export interface BillListDeps {
@@ -132,35 +133,26 @@ export function createBillList({ scope, store, read }: BillListDeps) {
     curPaid.value = lease
   }
 
-  /** Both tabs are read together; a refused or failed reading leaves its tab as it is. */
+  /** One tab's reading: a refused or failed one leaves the tab as it is; either way it stops waiting. */
+  function readTab(type: 1 | 2, leases: typeof unpaid, current: typeof curUnpaid, choose: (lease: BillLease | null) => void, waiting: typeof loading) {
+    return read(type)
+      .then(
+        (reply) => {
+          const next = readLeases(reply, current.value)
+          if (!next) return
+          leases.value = next.leases
+          choose(next.current)
+        },
+        () => {},
+      )
+      .finally(() => {
+        waiting.value = false
+      })
+  }
+
+  /** Both tabs are read together. */
   function load() {
-    const unpaidRead = read(1)
-      .then(
-        (reply) => {
-          const next = readLeases(reply, curUnpaid.value)
-          if (!next) return
-          unpaid.value = next.leases
-          chooseUnpaid(next.current)
-        },
-        () => {},
-      )
-      .finally(() => {
-        loading.value = false
-      })
-    const paidRead = read(2)
-      .then(
-        (reply) => {
-          const next = readLeases(reply, curPaid.value)
-          if (!next) return
-          paid.value = next.leases
-          choosePaid(next.current)
-        },
-        () => {},
-      )
-      .finally(() => {
-        paidLoading.value = false
-      })
-    return Promise.all([unpaidRead, paidRead]).then(() => {})
+    return Promise.all([readTab(1, unpaid, curUnpaid, chooseUnpaid, loading), readTab(2, paid, curPaid, choosePaid, paidLoading)]).then(() => {})
   }
 
   function toggle(rbsId: Id) {
