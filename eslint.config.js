@@ -29,7 +29,8 @@ export default tseslint.config(
     },
   },
   // A screen folder imports no other screen folder: what two of them share
-  // lives in src/components, src/util or src/app.
+  // lives in src/components, src/util or src/screen. Screens stand on
+  // src/screen and never reach up into the shell (src/app).
   ...[
     ['src/screens/*/*.{ts,vue}', '../*'],
     ['src/screens/*/*/**/*.{ts,vue}', '../../*'],
@@ -38,7 +39,12 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['@/screens/*', up], message: 'Another screen folder: move what is shared to src/components, src/util or src/app.' }] },
+        {
+          patterns: [
+            { group: ['@/screens/*', up], message: 'Another screen folder: move what is shared to src/components, src/util or src/screen.' },
+            { group: ['@/app/*', '@/app'], message: 'The shell is above the screens: use @/screen/* (scope, toasts, keeping) instead.' },
+          ],
+        },
       ],
     },
   })),

@@ -4,7 +4,8 @@ import { defineComponent, h, nextTick, onUnmounted, ref } from 'vue'
 import { mount } from '@vue/test-utils'
 import { createMemoryHistory, createRouter, RouterView, type RouterHistory } from 'vue-router'
 import KeptView from './KeptView'
-import { createKeptScreens, KEEP_AGE_MS, onReturn, type EntryKeys } from './keptScreens'
+import { onReturn } from '@/screen/keep'
+import { createKeptScreens, KEEP_AGE_MS, type EntryKeys } from './keptScreens'
 
 /**
  * A memory history whose entries carry a state, as the browser's do: a push

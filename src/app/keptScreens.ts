@@ -1,6 +1,7 @@
 // Screens kept while the tenant is away, so that going back shows them as
 // they were left: the rooms already paged in, the map's drill-down, a scrolled
-// wish list. A screen opts in with `defineOptions({ keep: true })`.
+// wish list. A screen opts in with `defineOptions({ keep: true })` and
+// `onReturn` (`src/screen/keep.ts`).
 //
 // Each history entry carries a key of its own (in the entry's state, so the
 // browser's back and forward find it again). Going forward (a push or a
@@ -15,19 +16,13 @@
 // afresh, as does everything after a reload (nothing survives one) or a
 // change of tenant.
 import { defineComponent, getCurrentInstance, inject, nextTick, onActivated, provide, reactive, shallowRef } from 'vue'
+import { KEPT_ENTRY, type ReturnSlot } from '@/screen/keep'
 import type { App, Component, InjectionKey } from 'vue'
 import type { NavigationFailure, RouteLocationNormalized, Router } from 'vue-router'
 import { elementsOf, readScrollMarks, readWindowScroll, writeScrollMarks, type ScrollMark, type WindowScroll } from './scrollMarks'
 
 export const KEEP_MAX = 10
 export const KEEP_AGE_MS = 30 * 60 * 1000
-
-declare module 'vue' {
-  interface ComponentCustomOptions {
-    /** Kept while the tenant is away; going back shows it as it was left. */
-    keep?: boolean
-  }
-}
 
 /** Where an entry's key lives: the page history's state in the browser. */
 export interface EntryKeys {
@@ -47,7 +42,7 @@ export const browserEntryKeys: EntryKeys = {
   },
 }
 
-export interface KeptEntry {
+export interface KeptEntry extends ReturnSlot {
   /** the history entry's key */
   readonly key: string
   /** the kept component's name, and its key in the cache */
@@ -60,8 +55,6 @@ export interface KeptEntry {
   marks: ScrollMark[]
   /** the elements the screen renders, once it is mounted */
   roots: () => Element[]
-  /** what the screen reads again on coming back; the scroll waits for it */
-  reread: Promise<void> | null
   /** the tenant changed while it was shown: it goes when it is left */
   doomed: boolean
 }
@@ -86,7 +79,6 @@ export function isKeptScreen(c: unknown): boolean {
 }
 
 const KEEPER: InjectionKey<KeptScreens> = Symbol('kept screens')
-const ENTRY: InjectionKey<KeptEntry> = Symbol('kept entry')
 
 export function createKeptScreens(options: KeptOptions = {}) {
   const keys = options.keys ?? browserEntryKeys
@@ -233,7 +225,7 @@ export function createKeptScreens(options: KeptOptions = {}) {
         setup(_, { slots }) {
           const self = getCurrentInstance()!
           entry.roots = () => elementsOf(self.subTree)
-          provide(ENTRY, entry)
+          provide(KEPT_ENTRY, entry)
           // Runs after the screen's own hooks, so a re-read has started.
           onActivated(() => restoreMarks(entry))
           return () => slots.default?.()
@@ -273,27 +265,4 @@ export function useKeptScreens(): KeptScreens {
   const keeper = inject(KEEPER)
   if (!keeper) throw new Error('the kept screens are not installed')
   return keeper
-}
-
-/**
- * A kept screen's data that may have changed while the tenant was away: read
- * again each time the screen comes back; the scroll is put back once it has
- * arrived. Nothing happens on the first showing, which loads as usual.
- */
-export function onReturn(reread: () => unknown): void {
-  const entry = inject(ENTRY, null)
-  if (!entry) return
-  let first = true
-  onActivated(() => {
-    if (first) {
-      first = false
-      return
-    }
-    entry.reread = Promise.resolve()
-      .then(reread)
-      .then(
-        () => {},
-        () => {},
-      )
-  })
 }

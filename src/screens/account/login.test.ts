@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { outcomeOf } from '@/api/outcome'
-import { testScope } from '@/app/testScope'
+import { testScope } from '@/screen/testScope'
 import { createAppStore } from '@/store'
 import { memoryStorage } from '@/store/memoryStorage'
 import { codeButton, createLogin, type LoginDeps, leaveLogin, loginOutcome, loginProblem, phoneProblem, smsType, type LoginType } from './login'

@@ -5,9 +5,9 @@ import { isMobilePhone } from '@/util/phoneCheck'
 import type { UserRecord } from '@/api/types'
 import type { sendSmsCode, udpatePassword, userRegister } from '@/api'
 import { oneAtATime, outcome, type Outcome } from '@/api/outcome'
-import { say } from '@/app/toasts'
+import { say } from '@/screen/toasts'
 import type { AppStore } from '@/store'
-import type { ScreenScope, ScopedRouter } from '@/app/screenScope'
+import type { ScreenScope, ScopedRouter } from '@/screen/screenScope'
 
 /** 1 SMS-code login, 2 password login, 3 password reset. */
 export type LoginType = 1 | 2 | 3

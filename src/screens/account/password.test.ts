@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createPasswordChange, newPhoneProblem, passwordChangeProblem, phoneChangeProblem, type PasswordChangeDeps } from './password'
-import { testScope } from '@/app/testScope'
+import { testScope } from '@/screen/testScope'
 import { createAppStore } from '@/store'
 import { memoryStorage } from '@/store/memoryStorage'
 

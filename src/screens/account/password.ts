@@ -3,8 +3,8 @@
 import { reactive } from 'vue'
 import type { sendSmsCode, udpatePassword } from '@/api'
 import { oneAtATime, outcome } from '@/api/outcome'
-import type { ScreenScope } from '@/app/screenScope'
-import { say } from '@/app/toasts'
+import type { ScreenScope } from '@/screen/screenScope'
+import { say } from '@/screen/toasts'
 import type { AppStore } from '@/store'
 import { isMobilePhone } from '@/util/phoneCheck'
 

@@ -3,7 +3,7 @@ import { computed, reactive } from 'vue'
 import type { Envelope } from '@/api/client'
 import type { RealNameForm, UserRecord } from '@/api/types'
 import { oneAtATime, outcome } from '@/api/outcome'
-import type { ScreenScope } from '@/app/screenScope'
+import type { ScreenScope } from '@/screen/screenScope'
 import type { AppStore } from '@/store'
 
 export function emptyRealNameForm(): RealNameForm {

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { Envelope } from '@/api/client'
 import type { QueryCondition, RoomSummary } from '@/api/types'
-import { testScope } from '@/app/testScope'
+import { testScope } from '@/screen/testScope'
 import { createRoomPager } from './housesList'
 
 const room = (i: number, over: Partial<RoomSummary> = {}): RoomSummary => ({ roomId: i, streetName: `街道${i}`, ...over })

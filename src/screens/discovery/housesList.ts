@@ -5,7 +5,7 @@ import type { Envelope } from '@/api/client'
 import type { QueryCondition, RoomSummary } from '@/api/types'
 import { CITY_ID } from '@/assets/settings'
 import { roomPlace } from '@/util/roomRow'
-import type { ScreenScope } from '@/app/screenScope'
+import type { ScreenScope } from '@/screen/screenScope'
 
 export const PAGE_ROWS = 10
 

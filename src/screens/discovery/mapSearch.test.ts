@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import type { Envelope, MapSpot, QueryCondition } from '@/api'
 import type { CircleSpec, LngLat, MapEvent, MapView, MarkerSpec } from '@/platform/map'
 import { createMapSearch, START_CENTER, type MapSearchDeps, type Mode } from './mapSearch'
-import { testScope } from '@/app/testScope'
+import { testScope } from '@/screen/testScope'
 
 const M_PER_DEG = 111000
 

@@ -7,7 +7,7 @@ import { reactive } from 'vue'
 import type { Envelope, MapSpot, QueryCondition } from '@/api'
 import { CITY_ID } from '@/assets/settings'
 import type { LngLat, MapMarker, MapView, MarkerSpec } from '@/platform/map'
-import type { ScreenScope } from '@/app/screenScope'
+import type { ScreenScope } from '@/screen/screenScope'
 import { applyToMapCondition, emptySelection, type FilterSelection } from './filter/selection'
 import { countOf, drawPosition, drawSpot, placeable, type Level } from './map/markers'
 

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { Envelope } from '@/api/client'
 import type { FilterOption, QueryCondition, Region, RoomSummary, SubwayLine } from '@/api/types'
-import { testScope } from '@/app/testScope'
+import { testScope } from '@/screen/testScope'
 import { createRoomPager } from './housesList'
 import { emptySelection, type FilterSelection } from './filter/selection'
 import {

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { Envelope } from '@/api/client'
 import type { CheckoutRequest } from '@/api/types'
-import { testScope } from '@/app/testScope'
+import { testScope } from '@/screen/testScope'
 import { createAppStore } from '@/store'
 import { memoryStorage } from '@/store/memoryStorage'
 import { createCheckout } from './checkout'

@@ -3,7 +3,7 @@ import { computed, reactive, ref } from 'vue'
 import type { Envelope } from '@/api/client'
 import type { CheckoutRequest, Id } from '@/api/types'
 import { oneAtATime, outcome } from '@/api/outcome'
-import type { ScreenScope } from '@/app/screenScope'
+import type { ScreenScope } from '@/screen/screenScope'
 import type { AppStore } from '@/store'
 
 export const CHECKOUT_REASONS = ['换城市了', '换工作了', '换个房间', '服务不满意', '其他'] as const

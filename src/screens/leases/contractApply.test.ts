@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { formatDate } from '@/util/date'
-import { testScope } from '@/app/testScope'
+import { testScope } from '@/screen/testScope'
 import {
   addMonths,
   applicationBody,

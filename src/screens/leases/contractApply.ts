@@ -3,8 +3,8 @@
 import type { Envelope } from '@/api/client'
 import type { ContractApplication, RoomDetail, UserRecord } from '@/api/types'
 import { oneAtATime, outcome } from '@/api/outcome'
-import type { ScreenScope } from '@/app/screenScope'
-import { say } from '@/app/toasts'
+import type { ScreenScope } from '@/screen/screenScope'
+import { say } from '@/screen/toasts'
 
 /**
  * The same day `n` calendar months on. A day the target month lacks runs

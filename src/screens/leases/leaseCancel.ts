@@ -3,8 +3,8 @@
 // (or when they cannot be read) the screen says so and "提交" stays idle.
 import type { CancelReason, Envelope, Id } from '@/api'
 import { oneAtATime, outcome } from '@/api/outcome'
-import type { ScreenScope } from '@/app/screenScope'
-import { say } from '@/app/toasts'
+import type { ScreenScope } from '@/screen/screenScope'
+import { say } from '@/screen/toasts'
 
 export type Reasons = { state: 'loading' } | { state: 'failed' } | { state: 'ready'; list: CancelReason[] }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { LeaseOrderDetail } from '@/api'
-import { testScope } from '@/app/testScope'
+import { testScope } from '@/screen/testScope'
 import { createAppStore } from '@/store'
 import { memoryStorage } from '@/store/memoryStorage'
 import { createLeaseDetail, type LeaseDetailDeps } from './leaseDetail'

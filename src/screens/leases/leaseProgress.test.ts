@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { countdownAt, countdownText, deadlineStart, firstPayOrder, isSignDone, stageOf, stepOf } from './leaseProgress'
-import { testScope } from '@/app/testScope'
+import { testScope } from '@/screen/testScope'
 import { createProgressTimers } from './progressTimers'
 
 const NOW = new Date(2024, 4, 20, 12, 0, 0)

@@ -2,7 +2,7 @@
 // screen is gone nothing can start them again, so a reply or a browser event
 // that arrives after the tenant left never revives the countdown or the
 // polling; while the screen is kept for the way back they rest.
-import type { ScreenScope } from '@/app/screenScope'
+import type { ScreenScope } from '@/screen/screenScope'
 import { countdownAt, type Countdown } from './leaseProgress'
 
 export const TICK_MS = 1000

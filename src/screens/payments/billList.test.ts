@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { BillLease, Id } from '@/api/types'
-import { testScope } from '@/app/testScope'
+import { testScope } from '@/screen/testScope'
 import { createAppStore } from '@/store'
 import { memoryStorage } from '@/store/memoryStorage'
 import { formatCents } from '@/util/money'

@@ -3,7 +3,7 @@
 import { computed, ref, shallowRef } from 'vue'
 import type { Envelope } from '@/api/client'
 import type { BillGroup, BillLease, BillRecord, Id, PayOrder } from '@/api/types'
-import type { ScreenScope } from '@/app/screenScope'
+import type { ScreenScope } from '@/screen/screenScope'
 import type { AppStore } from '@/store'
 import { centsToYuan, sumPrices } from '@/util/money'
 import { UPRIGHT } from '@/util/url'

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { BankCard, PayOrder } from '@/api'
-import { testScope } from '@/app/testScope'
+import { testScope } from '@/screen/testScope'
 import { createPayFlow, type PayFlowDeps } from './payFlow'
 
 const pay: PayOrder = { id: 12, price: 0.3, num: 2, rbsId: [31, 7], isPay: false }

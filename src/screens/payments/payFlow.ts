@@ -4,7 +4,7 @@
 // without mounting it.
 import type { BankCard, BankPreOrderRecord, BillLease, Envelope, PayOrder, PreOrderRequest, SdkPreOrderRecord } from '@/api'
 import { oneAtATime, outcome, type Outcome } from '@/api/outcome'
-import type { ScreenScope } from '@/app/screenScope'
+import type { ScreenScope } from '@/screen/screenScope'
 import { leasesOf } from './billList'
 import { alipayUrl, billsPaid, codeOf, emptyPreOrder, preOrderRequest, type PayMethod } from './payWay'
 
