@@ -4,11 +4,13 @@ import {
   bookingBody,
   bookingCheck,
   buildDays,
+  changePicker,
   createBooking,
   hoursFor,
   initialName,
   initialSlots,
   minutesFor,
+  openPicker,
   recompute,
   roomLine,
   viewingTime,
@@ -116,6 +118,22 @@ describe('slot changes', () => {
     const picked = recompute(now, tomorrow.slots, { ...tomorrow.choice, hour: '14时', minute: '30分' })
     const after = recompute(now, picked.slots, { ...picked.choice, day: '2024-05-09' })
     expect(viewingTime(after.choice)).toBe('2024-05-09 14:30')
+  })
+})
+
+describe('the picker over time', () => {
+  it.each([
+    // what, opened at, day chosen then, touched at, the first day offered, the chosen day, its hours
+    ['the same evening keeps the days', at(21, 0), '2024-05-07', at(21, 20), '2024-05-07', '2024-05-07', ['21时']],
+    ['past midnight drops yesterday', at(21, 0), '2024-05-07', at(0, 10, 2024, 5, 8), '2024-05-08', '2024-05-08', range(0, 21)],
+    ['past midnight the chosen tomorrow becomes today', at(21, 0), '2024-05-08', at(10, 40, 2024, 5, 8), '2024-05-08', '2024-05-08', range(11, 21)],
+    ['past midnight after 21:30 offers today again', at(21, 40), '2024-05-08', at(7, 10, 2024, 5, 8), '2024-05-08', '2024-05-08', range(7, 21)],
+  ])('%s', (_what, opened, day, touched, first, chosen, hours) => {
+    const next = changePicker(touched, openPicker(opened), { day, hour: '', minute: '' })
+    expect(next.days[0]).toEqual({ label: '今天', date: first })
+    expect(next.days).toHaveLength(7)
+    expect(next.choice.day).toBe(chosen)
+    expect(next.slots.hours).toEqual(hours)
   })
 })
 

@@ -101,6 +101,32 @@ export function initialSlots(now: Date, days: DayEntry[]): { slots: Slots; choic
   return recompute(now, { hours: [], minutes: [] }, { day: days[0]?.date ?? '', hour: '', minute: '' })
 }
 
+/** What the picker offers: its days (and the date they were built on), its slots and the choice. */
+export interface PickerState {
+  builtOn: string
+  days: DayEntry[]
+  slots: Slots
+  choice: Choice
+}
+
+/** The picker as it opens at `now`. */
+export function openPicker(now: Date): PickerState {
+  const days = buildDays(now)
+  return { builtOn: dateOf(now), days, ...initialSlots(now, days) }
+}
+
+/**
+ * The picker after the day or the hour slot changed to `choice` at `now`.
+ * Once the clock has passed midnight the days are built afresh, so yesterday
+ * is no longer offered; a chosen day that is gone falls back to the first.
+ */
+export function changePicker(now: Date, prev: PickerState, choice: Choice): PickerState {
+  if (dateOf(now) === prev.builtOn) return { ...prev, ...recompute(now, prev.slots, choice) }
+  const days = buildDays(now)
+  const day = days.some((d) => d.date === choice.day) ? choice.day : (days[0]?.date ?? '')
+  return { builtOn: dateOf(now), days, ...recompute(now, prev.slots, { ...choice, day }) }
+}
+
 /** "yyyy-MM-dd hh:mm", or "" when a slot has nothing to offer. */
 export function viewingTime(choice: Choice): string {
   if (!choice.day || choice.hour.length < 2 || choice.minute.length < 2) return ''
