@@ -2,7 +2,7 @@
 import { createHash, randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto'
 import type { App, AppCtx } from './app.ts'
 import { Refusal } from './http.ts'
-import type { UserRecord } from '../src/api/types.ts'
+import type { UserRecord, Sent } from '../src/api/types.ts'
 
 export const SESSION_MS = 30 * 24 * 3600 * 1000
 export const SMS_VALID_MS = 5 * 60 * 1000
@@ -85,7 +85,7 @@ export function userRecord(user: UserRow, token: string) {
     idNumber: user.id_number,
     auditing: user.auditing,
     username: user.username,
-  } satisfies UserRecord
+  } satisfies Sent<UserRecord>
 }
 
 export function newSmsCode(): string {

@@ -1,5 +1,5 @@
 // Rows turned into the records the app reads.
-import type { AppointmentRecord, LeaseOrderDetail, RoomNaming, RoomSummary } from '../src/api/types.ts'
+import type { AppointmentRecord, LeaseOrderDetail, RoomNaming, RoomSummary, Sent } from '../src/api/types.ts'
 import type { DB } from './db.ts'
 
 export const yuan = (cents: number) => Math.round(cents) / 100
@@ -38,7 +38,7 @@ export function roomSummary(r: SummaryRow) {
     streetName: r.sname,
     rent: yuan(r.rent_cents),
     status: r.status,
-  } satisfies RoomSummary
+  } satisfies Sent<RoomSummary>
 }
 
 /** Room facts that lease, appointment and bill records repeat. */
@@ -70,7 +70,7 @@ export function roomFacts(f: RoomFacts) {
     typeName: f.type_name,
     roomArea: f.area,
     address: f.address,
-  } satisfies RoomNaming & Pick<AppointmentRecord, 'roomId' | 'imageUrl' | 'address'> & Pick<LeaseOrderDetail, 'roomNumber'>
+  } satisfies Sent<RoomNaming> & Pick<AppointmentRecord, 'roomId' | 'imageUrl' | 'address'> & Pick<LeaseOrderDetail, 'roomNumber'>
 }
 
 export function personRow(db: DB, id: number | null) {

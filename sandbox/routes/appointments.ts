@@ -7,7 +7,7 @@ import { MSG_APPOINTMENT, sendMessage } from '../messages.ts'
 import { checkMobile, Params } from '../params.ts'
 import { roomFacts, ROOM_FACTS_COLUMNS, type RoomFacts } from '../records.ts'
 import { MINUTE, parseLocal } from '../time.ts'
-import type { AppointmentRecord } from '../../src/api/types.ts'
+import type { AppointmentRecord, Sent } from '../../src/api/types.ts'
 
 const UNFINISHED = [0, 1]
 const FINISHED = [2, 3, 4, 5]
@@ -51,7 +51,7 @@ export const appointmentRoutes: AppRoute[] = [
               phone: a.owner_phone,
               contactName: a.name,
               contactPhone: a.phone,
-            }) satisfies AppointmentRecord,
+            }) satisfies Sent<AppointmentRecord>,
         ),
       )
     },

@@ -5,7 +5,7 @@ import { luhn } from '../catalog.ts'
 import { ok, Refusal } from '../http.ts'
 import { checkMobile, checkPictureUrl, Params } from '../params.ts'
 import { dateOnly } from '../time.ts'
-import type { BankCard, BankInfoRecord } from '../../src/api/types.ts'
+import type { BankCard, BankInfoRecord, Sent } from '../../src/api/types.ts'
 
 export interface BinRow {
   prefix: string
@@ -49,7 +49,7 @@ export function cardRecord(c: CardRow) {
     bankCard: maskCard(c.bank_card),
     smallImg: bankLogo(c.bank_code),
     largeImg: cardFace(c.bank_code),
-  } satisfies BankCard
+  } satisfies Sent<BankCard>
 }
 
 const CARD_LIMIT = 10
@@ -68,7 +68,7 @@ export const bankRoutes: AppRoute[] = [
         bankCode: bin.bank_code,
         smallImg: bankLogo(bin.bank_code),
         largeImg: cardFace(bin.bank_code),
-      } satisfies BankInfoRecord)
+      } satisfies Sent<BankInfoRecord>)
     },
   },
   {

@@ -9,7 +9,7 @@ import { roomFacts, ROOM_FACTS_COLUMNS, yuan, type RoomFacts } from '../records.
 import { dateOnly, MINUTE } from '../time.ts'
 import { ownLease } from './leases.ts'
 import type { CardRow } from './bank.ts'
-import type { BankPreOrderRecord, BillGroup, BillLease, BillRecord, SdkPreOrderRecord } from '../../src/api/types.ts'
+import type { BankPreOrderRecord, BillGroup, BillLease, BillRecord, SdkPreOrderRecord, Sent } from '../../src/api/types.ts'
 
 const PAYABLE_LEASE = [4, 5, 6, 7, 8]
 const BANK_CODE_MS = 10 * MINUTE
@@ -40,7 +40,7 @@ function billRecord(b: BillRow, today: string) {
     endDate: b.end_date,
     payLimit: b.pay_limit,
     orderNum: b.order_num,
-  } satisfies BillRecord
+  } satisfies Sent<BillRecord>
 }
 
 /** "450", "450.5" or "450.50" in cents; anything else is refused. */
@@ -164,8 +164,8 @@ export const billRoutes: AppRoute[] = [
             id: l.id,
             rent: yuan(l.lease_rent),
             ownerPhone: l.owner_phone,
-            list: [...groups].map(([name, value]) => ({ name, value }) satisfies BillGroup),
-          } satisfies BillLease
+            list: [...groups].map(([name, value]) => ({ name, value }) satisfies Sent<BillGroup>),
+          } satisfies Sent<BillLease>
         }),
       )
     },
@@ -190,7 +190,7 @@ export const billRoutes: AppRoute[] = [
         verify_code: '',
         bank_name: card.bank_name,
         phone: card.bank_mobile.slice(0, 3) + '****' + card.bank_mobile.slice(-4),
-      } satisfies BankPreOrderRecord)
+      } satisfies Sent<BankPreOrderRecord>)
     },
   },
   {
@@ -233,7 +233,7 @@ export const billRoutes: AppRoute[] = [
       if (order.payType !== 1) throw new Refusal('支付方式有误')
       const stored = storeOrder(ctx.app, user, order, null, '', '')
       const payUrl = `${ctx.origin}/alipay-gw/pay?no=${stored.outTradeNo}&t=${stored.secret}`
-      return ok({ pay_info: JSON.stringify({ alipay_token_id: payUrl }), out_trade_no: stored.outTradeNo } satisfies SdkPreOrderRecord)
+      return ok({ pay_info: JSON.stringify({ alipay_token_id: payUrl }), out_trade_no: stored.outTradeNo } satisfies Sent<SdkPreOrderRecord>)
     },
   },
 ]

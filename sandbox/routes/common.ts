@@ -5,7 +5,7 @@ import { requireUser, userOfToken } from '../auth.ts'
 import { ok, Refusal } from '../http.ts'
 import { sexOfId, validIdNumber } from '../names.ts'
 import { checkPictureUrl, Params } from '../params.ts'
-import type { UpdateRecord } from '../../src/api/types.ts'
+import type { UpdateRecord, Sent } from '../../src/api/types.ts'
 
 /** The newest version the sandbox offers; equal versions mean "nothing to do". */
 export const LATEST_VERSION = '1.1.1'
@@ -32,7 +32,7 @@ export const commonRoutes: AppRoute[] = [
       const older = known && compareVersions(version, LATEST_VERSION) < 0
       // Versions before 1.0 can no longer talk to this service and must update.
       const forced = known && compareVersions(version, '1.0.0') < 0
-      return ok({ version: LATEST_VERSION, canUpdate: older ? 1 : 0, forced: forced ? 1 : 0, url: `${origin}/app/download` } satisfies UpdateRecord)
+      return ok({ version: LATEST_VERSION, canUpdate: older ? 1 : 0, forced: forced ? 1 : 0, url: `${origin}/app/download` } satisfies Sent<UpdateRecord>)
     },
   },
   {

@@ -8,7 +8,7 @@ import { BILL_UNPAID, leaseById, newSecret, orderNumber, signLease, withdrawLeas
 import { Params } from '../params.ts'
 import { maskIdNumber, roomFacts, ROOM_FACTS_COLUMNS, yuan, type RoomFacts } from '../records.ts'
 import { addMonths, dateOnly, dateTime, parseLocal } from '../time.ts'
-import type { CancelReason, ContractView, FirstBill, LeaseOrderDetail, LeaseOrderRecord } from '../../src/api/types.ts'
+import type { CancelReason, ContractView, FirstBill, LeaseOrderDetail, LeaseOrderRecord, Sent } from '../../src/api/types.ts'
 
 type LeaseJoined = LeaseRow & RoomFacts & { owner_name: string; owner_phone: string; owner_idn: string; owner_img: string }
 
@@ -44,7 +44,7 @@ function leaseRecord(l: LeaseJoined) {
     addTime: dateTime(l.added_at),
     ownerPhone: l.owner_phone,
     ownerName: l.owner_name,
-  } satisfies LeaseOrderRecord
+  } satisfies Sent<LeaseOrderRecord>
 }
 
 function leaseDetail(app: App, origin: string, l: LeaseJoined) {
@@ -71,13 +71,13 @@ function leaseDetail(app: App, origin: string, l: LeaseJoined) {
     ...pactUrls(origin, l),
     licenceType: l.licence_type,
     licences: l.licence_type === 2 ? contractLicences(l.id) : [],
-    roomBillSub: l.status === 4 || l.status === 5 ? firstBills.map((b) => ({ id: b.id, total: yuan(b.price_cents) }) satisfies FirstBill) : [],
+    roomBillSub: l.status === 4 || l.status === 5 ? firstBills.map((b) => ({ id: b.id, total: yuan(b.price_cents) }) satisfies Sent<FirstBill>) : [],
     rentDay: l.rent_day,
     orderNum: l.order_num,
     retireTime: l.retire_time ?? '',
     retireRoomCause: l.retire_cause ?? '',
     retireRoomRemark: l.retire_remark ?? '',
-  } satisfies LeaseOrderDetail
+  } satisfies Sent<LeaseOrderDetail>
 }
 
 function joined(app: App, id: number): LeaseJoined {
@@ -202,7 +202,7 @@ export const leaseRoutes: AppRoute[] = [
     handler: (ctx) => {
       const role = Params.query(ctx.query).int('role', '角色', 1, 1, 1)
       const rows = ctx.app.db.prepare('SELECT id, cfg_value FROM cause WHERE role = ? ORDER BY sort').all(role) as Array<{ id: number; cfg_value: string }>
-      return ok(rows.map((r) => ({ id: r.id, cfgValue: r.cfg_value }) satisfies CancelReason))
+      return ok(rows.map((r) => ({ id: r.id, cfgValue: r.cfg_value }) satisfies Sent<CancelReason>))
     },
   },
   {
@@ -270,7 +270,7 @@ export const leaseRoutes: AppRoute[] = [
               licences: l.licence_type === 2 ? contractLicences(l.id) : [],
               roomTitle: l.title,
               areaName: l.dname,
-            }) satisfies ContractView,
+            }) satisfies Sent<ContractView>,
         ),
       )
     },

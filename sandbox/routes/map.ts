@@ -4,7 +4,7 @@ import type { App, AppRoute } from '../app.ts'
 import { CITY_ID } from '../geo.ts'
 import { ok } from '../http.ts'
 import { buildingFilter, parseCondition, placeOnly, roomFilter, type Condition } from '../roomQuery.ts'
-import type { MapSpot } from '../../src/api/types.ts'
+import type { MapSpot, Sent } from '../../src/api/types.ts'
 
 interface Spot {
   id: number
@@ -80,7 +80,7 @@ export function spots(app: App, c: Condition, grouping: Grouping): Spot[] {
       longitude: r.lng,
       latitude: r.lat,
       countNum: n,
-    }) satisfies MapSpot
+    }) satisfies Sent<MapSpot>
   if (grouping === 'district') {
     const n = counts(app, c, 'area')
     const places = db.prepare('SELECT id, name, lng, lat FROM region WHERE pid = ? AND level = 3 ORDER BY id').all(CITY_ID) as Array<Place>

@@ -4,7 +4,7 @@ import { requireUser } from '../auth.ts'
 import { ok, Refusal } from '../http.ts'
 import { Params } from '../params.ts'
 import { dateTime } from '../time.ts'
-import type { MessageCentreReply, MessageRecord } from '../../src/api/types.ts'
+import type { MessageCentreReply, MessageRecord, Sent } from '../../src/api/types.ts'
 
 interface MessageRow {
   id: number
@@ -16,7 +16,7 @@ interface MessageRow {
 }
 
 const record = (m: MessageRow) =>
-  ({ id: m.id, type: m.type, status: m.status, addTime: dateTime(m.added_at), fileTitle: m.title, content: m.content }) satisfies MessageRecord
+  ({ id: m.id, type: m.type, status: m.status, addTime: dateTime(m.added_at), fileTitle: m.title, content: m.content }) satisfies Sent<MessageRecord>
 
 const LIST_LIMIT = 200
 
@@ -28,7 +28,7 @@ export const messageRoutes: AppRoute[] = [
       const user = requireUser(ctx)
       const q = ctx.app.db.prepare('SELECT * FROM message WHERE user_id = ? AND type = ? AND deleted = 0 ORDER BY added_at DESC, id DESC LIMIT ?')
       const list = (type: number) => (q.all(user.id, type, LIST_LIMIT) as MessageRow[]).map(record)
-      return ok({ sysList: list(1), billList: list(2), appointmentList: list(3), leaseList: list(4) } satisfies MessageCentreReply)
+      return ok({ sysList: list(1), billList: list(2), appointmentList: list(3), leaseList: list(4) } satisfies Sent<MessageCentreReply>)
     },
   },
   {

@@ -19,6 +19,7 @@ import type {
   RoomDetail,
   RoomMenu,
   SubwayLine,
+  Sent,
 } from '../../src/api/types.ts'
 
 const FAVOURITE_LIMIT = 300
@@ -53,7 +54,9 @@ export function searchRooms(app: App, body: unknown) {
 
 function options(app: App, kind: string, withUrl = false) {
   const rows = app.db.prepare('SELECT id, name, url FROM option WHERE kind = ? ORDER BY id').all(kind) as Array<{ id: number; name: string; url: string }>
-  return rows.map((r) => (withUrl ? ({ id: r.id, name: r.name, url: r.url } satisfies RoomMenu) : ({ id: r.id, name: r.name } satisfies FilterOption)))
+  return rows.map((r) =>
+    withUrl ? ({ id: r.id, name: r.name, url: r.url } satisfies Sent<RoomMenu>) : ({ id: r.id, name: r.name } satisfies Sent<FilterOption>),
+  )
 }
 
 function bits(mask: number, table: Array<[number, string]>) {
@@ -134,7 +137,7 @@ export function roomDetail(app: App, roomId: number, userId: number | null) {
     ownerId: r.owner_id,
     isfavorite: favourite ? 1 : 0,
     status: r.listed,
-  } satisfies RoomDetail
+  } satisfies Sent<RoomDetail>
 }
 
 export const roomRoutes: AppRoute[] = [
@@ -155,7 +158,7 @@ export const roomRoutes: AppRoute[] = [
       const db = ctx.app.db
       const regions = db.prepare('SELECT id, name FROM region WHERE pid = ? AND level = ? ORDER BY id').all(pid, level) as Array<{ id: number; name: string }>
       const streets = db.prepare('SELECT id, name FROM region WHERE pid = ? AND level = ? ORDER BY id')
-      return ok(regions.map((r) => ({ id: r.id, name: r.name, streetList: streets.all(r.id, level + 1) as NamedItem[] }) satisfies Region))
+      return ok(regions.map((r) => ({ id: r.id, name: r.name, streetList: streets.all(r.id, level + 1) as NamedItem[] }) satisfies Sent<Region>))
     },
   },
   {
@@ -167,7 +170,9 @@ export const roomRoutes: AppRoute[] = [
       const db = ctx.app.db
       const lines = db.prepare('SELECT id, line_name, name FROM line ORDER BY sort').all() as Array<{ id: number; line_name: string; name: string }>
       const stations = db.prepare('SELECT id, name FROM station WHERE line_id = ? ORDER BY seq')
-      return ok(lines.map((l) => ({ id: l.id, name: l.name, lineName: l.line_name, subwayStation: stations.all(l.id) as NamedItem[] }) satisfies SubwayLine))
+      return ok(
+        lines.map((l) => ({ id: l.id, name: l.name, lineName: l.line_name, subwayStation: stations.all(l.id) as NamedItem[] }) satisfies Sent<SubwayLine>),
+      )
     },
   },
   {
@@ -180,7 +185,7 @@ export const roomRoutes: AppRoute[] = [
         orientationList: options(ctx.app, 'orientation'),
         configRespList: options(ctx.app, 'config'),
         hotTagRespList: options(ctx.app, 'hotTag'),
-      } satisfies FilterOptions),
+      } satisfies Sent<FilterOptions>),
   },
   {
     method: 'POST',
@@ -235,7 +240,7 @@ export const roomRoutes: AppRoute[] = [
       const list = db
         .prepare(`${SUMMARY_SELECT} JOIN favorite f ON f.room_id = r.id WHERE f.user_id = ? ORDER BY f.added_at DESC, r.id DESC LIMIT ? OFFSET ?`)
         .all(user.id, rows, (page - 1) * rows) as SummaryRow[]
-      return ok({ countNum: total, usersFavorite: list.map(roomSummary) } satisfies FavouritePage)
+      return ok({ countNum: total, usersFavorite: list.map(roomSummary) } satisfies Sent<FavouritePage>)
     },
   },
   {
@@ -248,10 +253,10 @@ export const roomRoutes: AppRoute[] = [
       // One selected room without its own title shows the district-property-building form.
       const plain = db.prepare(`${SUMMARY_SELECT} WHERE r.listed = 1 AND r.title = '' ORDER BY r.rank LIMIT 1`).all() as SummaryRow[]
       return ok({
-        bannerlist: banners.map((b) => ({ id: b.id, imageurl: b.image_url }) satisfies Banner),
+        bannerlist: banners.map((b) => ({ id: b.id, imageurl: b.image_url }) satisfies Sent<Banner>),
         roomMenuRespList: options(ctx.app, 'menu', true),
         roomList: [...rooms.slice(0, 5), ...plain, ...rooms.slice(5)].map(roomSummary),
-      } satisfies BannerReply)
+      } satisfies Sent<BannerReply>)
     },
   },
 ]

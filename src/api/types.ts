@@ -362,7 +362,11 @@ export interface BillRecord {
   endDate?: string
   payLimit?: string
   orderNum?: string
-  /** not sent: copied from the bill lease before the detail opens */
+}
+
+/** A bill as its detail screen reads it; the backend sends no phone with a bill. */
+export interface BillDetail extends BillRecord {
+  /** copied from the bill's lease before the detail opens */
   ownerPhone?: string
 }
 
@@ -484,3 +488,10 @@ export interface MessageCentreReply {
   appointmentList?: MessageRecord[] | null
   leaseList?: MessageRecord[] | null
 }
+
+/**
+ * A record as the sandbox builds it: every field of the record is named,
+ * with `undefined` where the backend leaves it out, so that a builder that
+ * drops a field fails the typecheck as one that renames it does.
+ */
+export type Sent<T> = { [K in keyof Required<T>]: T[K] | undefined }

@@ -1,11 +1,11 @@
 // What is being paid and how (in memory only).
 import type { ActionContext, Module } from 'vuex'
-import type { BankCard, BillRecord, PayOrder } from '@/api/types'
+import type { BankCard, BillDetail, PayOrder } from '@/api/types'
 
 export interface WalletState {
   card: BankCard | null
   pay: PayOrder
-  billdetail: Partial<BillRecord>
+  billdetail: Partial<BillDetail>
   alipayurl: string
   /** set while the tenant has been sent to Alipay and not yet asked about it */
   alipayed: boolean
@@ -22,7 +22,7 @@ export const walletMutations = {
   SET_PAY(state: WalletState, pay: PayOrder) {
     state.pay = pay
   },
-  SET_BILL(state: WalletState, bill: Partial<BillRecord>) {
+  SET_BILL(state: WalletState, bill: Partial<BillDetail>) {
     state.billdetail = bill
   },
   SET_ALIPAY(state: WalletState, url: string) {
@@ -50,7 +50,7 @@ export const walletActions = {
   setPay({ commit }: Ctx, pay: PayOrder) {
     commit('SET_PAY', pay)
   },
-  setBill({ commit }: Ctx, bill: Partial<BillRecord>) {
+  setBill({ commit }: Ctx, bill: Partial<BillDetail>) {
     commit('SET_BILL', bill)
   },
   setAlipayUrl({ commit }: Ctx, url: string) {

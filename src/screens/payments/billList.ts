@@ -2,7 +2,7 @@
 // records handed to the payment and bill-detail screens.
 import { computed, ref, shallowRef } from 'vue'
 import type { Envelope } from '@/api/client'
-import type { BillGroup, BillLease, BillRecord, Id, PayOrder } from '@/api/types'
+import type { BillDetail, BillGroup, BillLease, BillRecord, Id, PayOrder } from '@/api/types'
 import type { ScreenScope } from '@/screen/screenScope'
 import type { AppStore } from '@/store'
 import { centsToYuan, sumPrices } from '@/util/money'
@@ -94,7 +94,7 @@ export function payOrder(lease: BillLease, ticked: readonly Id[]): PayOrder {
 }
 
 /** The bill record for the bill detail, carrying the landlord's phone. */
-export function billForDetail(lease: BillLease, bill: BillRecord): BillRecord {
+export function billForDetail(lease: BillLease, bill: BillRecord): BillDetail {
   return { ...bill, ownerPhone: lease.ownerPhone }
 }
 
