@@ -26,9 +26,9 @@ import { onActivated, onDeactivated, onScopeDispose } from 'vue'
 import { useRouter, type RouteLocationRaw } from 'vue-router'
 import { closeDialog, showConfirmDialog, type DialogOptions } from 'vant'
 import 'vant/es/dialog/style'
-import { say, showLoading, type LoadingOptions, type LoadingToast } from './toasts'
+import { say, showLoading, type LoadingOptions, type LoadingToast, type SayOptions } from './toasts'
 
-export type { LoadingOptions, LoadingToast } from './toasts'
+export type { LoadingOptions, LoadingToast, SayOptions } from './toasts'
 
 /** Navigation that happens only while the screen is active; otherwise a no-op. */
 export interface ScopedRouter {
@@ -58,8 +58,11 @@ export interface ScreenScope {
   listen<K extends keyof WindowEventMap>(target: Window, type: K, handler: (e: WindowEventMap[K]) => void, options?: AddEventListenerOptions): () => void
   listen<K extends keyof DocumentEventMap>(target: Document, type: K, handler: (e: DocumentEventMap[K]) => void, options?: AddEventListenerOptions): () => void
   listen(target: EventTarget, type: string, handler: (e: Event) => void, options?: AddEventListenerOptions): () => void
-  /** A short text toast while active (nothing for an empty or non-text value). */
-  toast(text: unknown): void
+  /**
+   * A short text toast while active (nothing for an empty or non-text value).
+   * Returns a close that takes it away only while it is still on screen.
+   */
+  toast(text: unknown, options?: SayOptions): () => void
   /**
    * A loading toast (holding taps unless `forbidClick: false`). Its `close()` closes it only while it is
    * still the toast on screen, so a refusal's text shown after it stays. The
@@ -79,7 +82,7 @@ export interface ScreenScope {
 
 /** What the scope uses of the screen kit and the clock; replaced in tests. */
 export interface ScopeKit {
-  say(text: unknown): void
+  say(text: unknown, options?: SayOptions): () => void
   showLoading(options?: LoadingOptions): LoadingToast
   /** a box with a cancel button unless told otherwise; resolves on confirm, rejects on cancel */
   showDialog(options: DialogOptions): Promise<unknown>
@@ -232,8 +235,9 @@ export function createScreenScope(router: RouterLike, kit: ScopeKit = vantKit, l
         listeners.delete(l)
       }
     },
-    toast(text) {
-      if (active()) kit.say(text)
+    toast(text, options) {
+      if (!active()) return () => {}
+      return options ? kit.say(text, options) : kit.say(text)
     },
     loading(options) {
       if (!active()) return { close() {} }

@@ -23,6 +23,7 @@ export function testScope(): TestScope {
     {
       say: (text) => {
         if (typeof text === 'string' && text) log.push('toast ' + text)
+        return () => {}
       },
       showLoading: () => {
         log.push('loading')

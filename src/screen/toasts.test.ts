@@ -32,6 +32,17 @@ describe('toasts: close only what you opened', () => {
     expect(kit.showLoadingToast).toHaveBeenLastCalledWith({ forbidClick: true, duration: 0, message: '支付中' })
   })
 
+  it('a text closes while it is still on screen, never a toast shown after it', () => {
+    const first = say('共找到3套房源', { position: 'top' })
+    expect(kit.showToast).toHaveBeenCalledWith({ message: '共找到3套房源', position: 'top' })
+    const second = say('定位失败')
+    first()
+    expect(kit.closeToast).not.toHaveBeenCalled()
+    second()
+    second()
+    expect(kit.closeToast).toHaveBeenCalledOnce()
+  })
+
   it.each([[''], [undefined], [{ message: '<b>x</b>' }], [0]])('says nothing for %j', (value) => {
     say(value)
     expect(kit.showToast).not.toHaveBeenCalled()

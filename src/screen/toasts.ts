@@ -1,18 +1,32 @@
 // The kit shows one toast at a time and reuses it: a text shown while a
 // loading toast is up replaces it, and closing "the" toast afterwards would
 // take the text away after a blink (the server's "验证码错误" gone in 0.3 s).
-// So every toast goes through here, numbered, and a loading toast closes only
-// while it is still the one on screen.
+// So every toast goes through here, numbered, and a toast closes only while
+// it is still the one on screen.
 import { closeToast, showLoadingToast, showToast } from 'vant'
 import 'vant/es/toast/style'
 
 let current = 0
 
-/** Shows a short text; anything but a non-empty text shows nothing. */
-export function say(text: unknown): void {
-  if (typeof text !== 'string' || text === '') return
+export interface SayOptions {
+  /** where the text shows: the middle of the screen unless told */
+  position?: 'top' | 'middle' | 'bottom'
+}
+
+/**
+ * Shows a short text; anything but a non-empty text shows nothing. Returns a
+ * close that takes the text away only while it is still the toast on screen.
+ */
+export function say(text: unknown, options?: SayOptions): () => void {
+  if (typeof text !== 'string' || text === '') return () => {}
   current += 1
-  showToast(text)
+  const mine = current
+  showToast(options?.position ? { message: text, position: options.position } : text)
+  return () => {
+    if (current !== mine) return
+    current += 1
+    closeToast()
+  }
 }
 
 export interface LoadingToast {
