@@ -2,7 +2,7 @@
 // carry an id; without one there is nothing to send, so until they arrive
 // (or when they cannot be read) the screen says so and "提交" stays idle.
 import type { CancelReason, Envelope, Id } from '@/api'
-import { oneAtATime, outcome } from '@/api/outcome'
+import { oneAtATime, outcome, outcomeOf } from '@/api/outcome'
 import type { ScreenScope } from '@/screen/screenScope'
 import { say } from '@/screen/toasts'
 
@@ -16,8 +16,9 @@ function hasId(r: unknown): r is CancelReason {
 
 /** The rows of a `/queryCauseConfigure` reply; reasons without an id are dropped. */
 export function reasonsFrom(reply: Envelope<unknown> | null | undefined): Reasons {
-  if (!reply || reply.code !== 1 || !Array.isArray(reply.data)) return { state: 'failed' }
-  const list = reply.data.filter(hasId)
+  const o = outcomeOf(reply)
+  if (o.kind !== 'accepted' || !Array.isArray(o.data)) return { state: 'failed' }
+  const list = o.data.filter(hasId)
   // No usable reason is as good as none read: there would be nothing to send.
   return list.length ? { state: 'ready', list } : { state: 'failed' }
 }

@@ -1,6 +1,7 @@
 // Paging of the lease management list and keeping it in step with the
 // lease another screen has changed.
 import type { Envelope, Id, LeaseOrderRecord } from '@/api'
+import { outcomeOf } from '@/api/outcome'
 
 export const PAGE_SIZE = 10
 
@@ -19,8 +20,9 @@ export function newPager(): LeasePager {
  * so the next pull asks for the same page again.
  */
 export function applyPage(p: LeasePager, reply: Envelope<unknown> | null | undefined): LeasePager {
-  if (!reply || reply.code !== 1) return p
-  const data = Array.isArray(reply.data) ? (reply.data as unknown[]) : []
+  const o = outcomeOf(reply)
+  if (o.kind !== 'accepted') return p
+  const data = Array.isArray(o.data) ? (o.data as unknown[]) : []
   const rows = data.filter((r): r is LeaseOrderRecord => typeof r === 'object' && r !== null)
   const full = data.length === PAGE_SIZE
   return { page: full ? p.page + 1 : p.page, items: [...p.items, ...rows], finished: !full }
@@ -61,6 +63,7 @@ export function itemActions(status: unknown): { checkout: boolean; withdraw: boo
 }
 
 export function listOf(reply: Envelope<unknown> | null | undefined): LeaseOrderRecord[] | null {
-  if (!reply || reply.code !== 1) return null
-  return Array.isArray(reply.data) ? (reply.data as unknown[]).filter((r): r is LeaseOrderRecord => typeof r === 'object' && r !== null) : []
+  const o = outcomeOf(reply)
+  if (o.kind !== 'accepted') return null
+  return Array.isArray(o.data) ? (o.data as unknown[]).filter((r): r is LeaseOrderRecord => typeof r === 'object' && r !== null) : []
 }
