@@ -2,6 +2,7 @@
 // list's "全部已读" and "清空", each sending one request per message.
 import type { Envelope, Id, MessageCentreReply, MessageRecord } from '@/api'
 import { textOf } from '@/util/text'
+import { outcome, outcomeOf } from '@/api/outcome'
 
 export interface MessageType {
   type: number
@@ -72,13 +73,13 @@ export function centreRows(data: MessageCentreReply | null | undefined): CentreR
 }
 
 export function centreRowsOf(reply: Envelope<MessageCentreReply | null> | unknown): CentreRow[] | null {
-  if (!reply || typeof reply !== 'object' || (reply as Envelope<unknown>).code !== 1) return null
-  return centreRows((reply as Envelope<MessageCentreReply | null>).data)
+  const o = outcomeOf<MessageCentreReply | null>(reply)
+  return o.kind === 'accepted' ? centreRows(o.data) : null
 }
 
 export function listOf(reply: Envelope<MessageRecord[] | null> | unknown): MessageRecord[] | null {
-  if (!reply || typeof reply !== 'object' || (reply as Envelope<unknown>).code !== 1) return null
-  return records((reply as Envelope<unknown>).data)
+  const o = outcomeOf(reply)
+  return o.kind === 'accepted' ? records(o.data) : null
 }
 
 type Send = (id: Id) => Promise<Envelope<unknown>>
@@ -87,12 +88,9 @@ type Send = (id: Id) => Promise<Envelope<unknown>>
 async function eachOf(list: readonly MessageRecord[], send: Send, onOk: (m: MessageRecord) => void) {
   await Promise.all(
     list.map((m) =>
-      send(m.id).then(
-        (reply) => {
-          if (reply?.code === 1) onOk(m)
-        },
-        () => {},
-      ),
+      outcome(send(m.id)).then((o) => {
+        if (o.kind === 'accepted') onOk(m)
+      }),
     ),
   )
 }
