@@ -2,6 +2,7 @@
 // records handed to the payment and bill-detail screens.
 import { computed, ref, shallowRef } from 'vue'
 import type { Envelope } from '@/api/client'
+import { outcomeOf } from '@/api/outcome'
 import type { BillDetail, BillGroup, BillLease, BillRecord, Id, PayOrder } from '@/api/types'
 import type { ScreenScope } from '@/screen/screenScope'
 import type { AppStore } from '@/store'
@@ -64,10 +65,9 @@ export function toggleTick(ticked: readonly Id[], rbsId: Id): Id[] {
 
 /** The leases of a reply: its list when it is a success with entries, else none. */
 export function leasesOf(reply: unknown): BillLease[] | null {
-  if (typeof reply !== 'object' || reply === null) return null
-  const { code, data } = reply as { code?: unknown; data?: unknown }
-  if (code !== 1 || !Array.isArray(data)) return null
-  const leases = data.filter((l): l is BillLease => typeof l === 'object' && l !== null)
+  const o = outcomeOf(reply)
+  if (o.kind !== 'accepted' || !Array.isArray(o.data)) return null
+  const leases = o.data.filter((l): l is BillLease => typeof l === 'object' && l !== null)
   return leases.length > 0 ? leases : null
 }
 
@@ -80,8 +80,7 @@ export function leasesOf(reply: unknown): BillLease[] | null {
 export function readLeases(reply: unknown, current: BillLease | null): { leases: BillLease[]; current: BillLease | null } | null {
   const leases = leasesOf(reply)
   if (!leases) {
-    const accepted = typeof reply === 'object' && reply !== null && (reply as { code?: unknown }).code === 1
-    return accepted ? { leases: [], current: null } : null
+    return outcomeOf(reply).kind === 'accepted' ? { leases: [], current: null } : null
   }
   const same = current ? leases.find((l) => String(l.id) === String(current.id)) : undefined
   return { leases, current: same ?? leases[0] }

@@ -1,6 +1,7 @@
 // Rules of the payment screen: which record it accepts, the pre-order
 // requests, the code keypad, the Alipay address and the paid check.
 import type { BankCard, BankPreOrderRecord, BillLease, Id, PayOrder, PreOrderRequest } from '@/api/types'
+import { outcomeOf } from '@/api/outcome'
 import { safeWebUrl } from '@/util/url'
 import { formatYuan } from '@/util/money'
 import { allBillIds } from './billList'
@@ -28,10 +29,9 @@ export function lastFour(bankCard: unknown): string {
 
 /** The cards of a bank-list reply; anything but a success with card records reads as none. */
 export function cardsOf(reply: unknown): BankCard[] {
-  if (typeof reply !== 'object' || reply === null) return []
-  const { code, data } = reply as { code?: unknown; data?: unknown }
-  if (code !== 1 || !Array.isArray(data)) return []
-  return data.filter((c): c is BankCard => typeof c === 'object' && c !== null)
+  const o = outcomeOf(reply)
+  if (o.kind !== 'accepted' || !Array.isArray(o.data)) return []
+  return o.data.filter((c): c is BankCard => typeof c === 'object' && c !== null)
 }
 
 /** The second line of a card row: "借记卡(1234)". */
