@@ -2,6 +2,7 @@
 // reads in each tab, and cancelling or deleting one.
 import { reactive } from 'vue'
 import type { AppointmentListType, AppointmentRecord, Envelope, Id } from '@/api'
+import { outcome, outcomeOf } from '@/api/outcome'
 import { roomDesc, roomTitle, UPRIGHT } from '@/util/roomRow'
 import { textOf } from '@/util/text'
 
@@ -46,8 +47,9 @@ export function recordPicture(r: AppointmentRecord, tab: RecordTab): string {
 }
 
 export function listOf(reply: Envelope<AppointmentRecord[] | null> | unknown): AppointmentRecord[] | null {
-  if (!reply || typeof reply !== 'object' || (reply as Envelope<unknown>).code !== 1) return null
-  const data = (reply as Envelope<unknown>).data
+  const o = outcomeOf(reply)
+  if (o.kind !== 'accepted') return null
+  const data = o.data
   return Array.isArray(data) ? data.filter((r): r is AppointmentRecord => !!r && typeof r === 'object') : []
 }
 
@@ -86,13 +88,9 @@ export function createRecords(deps: RecordsDeps) {
 
   async function cancel(record: AppointmentRecord): Promise<void> {
     if (!(await deps.confirm('你确定要取消这套房源约看吗'))) return
-    let reply: Envelope<unknown>
-    try {
-      reply = await deps.cancel(record.id)
-    } catch {
-      return
-    }
-    if (reply?.code !== 1) {
+    const o = await outcome(() => deps.cancel(record.id))
+    if (o.kind === 'failed') return
+    if (o.kind === 'refused') {
       deps.toast('取消失败')
       return
     }
@@ -104,15 +102,10 @@ export function createRecords(deps: RecordsDeps) {
 
   async function remove(record: AppointmentRecord): Promise<void> {
     if (!(await deps.confirm('确定要删除吗'))) return
-    let reply: Envelope<unknown>
-    try {
-      reply = await deps.del(record.id)
-    } catch {
-      return
-    }
-    if (reply?.code !== 1) {
-      const msg = textOf(reply?.msg)
-      if (msg) deps.toast(msg)
+    const o = await outcome(() => deps.del(record.id))
+    if (o.kind === 'failed') return
+    if (o.kind === 'refused') {
+      if (o.msg) deps.toast(o.msg)
       return
     }
     const at = state.finished.findIndex((r) => r.id === record.id)
