@@ -1,6 +1,7 @@
 // The home screen's reading of `/common/bannerList` and its hand-overs to the
 // room list.
 import type { Banner, Envelope, BannerReply, QueryCondition, RoomMenu, RoomSummary } from '@/api'
+import { outcomeOf } from '@/api/outcome'
 import { UPRIGHT } from '@/util/roomRow'
 
 export const BANNER_INTERVAL_MS = 4000
@@ -25,8 +26,9 @@ export const EMPTY_HOME: HomeContent = { banners: [], menus: [], rooms: [] }
 
 /** What the screen shows of a reply; a refused or malformed one shows nothing. */
 export function homeContent(reply: Envelope<BannerReply> | unknown): HomeContent {
-  if (!isRecord(reply) || reply.code !== 1 || !isRecord(reply.data)) return EMPTY_HOME
-  const data = reply.data
+  const o = outcomeOf(reply)
+  if (o.kind !== 'accepted' || !isRecord(o.data)) return EMPTY_HOME
+  const data = o.data
   return {
     banners: records<Banner>(data.bannerlist, 'id')
       .filter((b) => typeof b.imageurl === 'string' && b.imageurl !== '')

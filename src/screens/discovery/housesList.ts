@@ -2,6 +2,7 @@
 // by page number (startRow 1, 2, ...) of 10 rooms, pulled up one at a time.
 import { shallowReactive } from 'vue'
 import type { Envelope } from '@/api/client'
+import { outcomeOf } from '@/api/outcome'
 import type { QueryCondition, RoomSummary } from '@/api/types'
 import { CITY_ID } from '@/assets/settings'
 import { roomPlace } from '@/util/roomRow'
@@ -60,8 +61,9 @@ export function createRoomPager(scope: Pick<ScreenScope, 'onDispose'>, initial: 
   let generation = 0
 
   function accept(res: Envelope<RoomSummary[]> | undefined, sent: QueryCondition): void {
-    if (res && typeof res === 'object' && res.code === 1) {
-      const list = roomsOf(res.data)
+    const o = outcomeOf(res)
+    if (o.kind === 'accepted') {
+      const list = roomsOf(o.data)
       if (list.length) state.rooms = state.rooms.concat(list)
       if (state.rooms.length) hooks.firstAddr?.(roomPlace(state.rooms[0]))
       else void recommend()
@@ -97,7 +99,8 @@ export function createRoomPager(scope: Pick<ScreenScope, 'onDispose'>, initial: 
   async function recommend(): Promise<void> {
     try {
       const res = await fetchPage({ cityId: CITY_ID, startRow: 1, rows: PAGE_ROWS })
-      if (res && typeof res === 'object' && res.code === 1) state.recommended = roomsOf(res.data)
+      const o = outcomeOf(res)
+      if (o.kind === 'accepted') state.recommended = roomsOf(o.data)
     } catch {
       /* the recommendation is a bonus: keep whatever was shown before */
     }

@@ -5,6 +5,7 @@
 // drawn when it arrives.
 import { reactive } from 'vue'
 import type { Envelope, MapSpot, QueryCondition } from '@/api'
+import { outcomeOf } from '@/api/outcome'
 import { CITY_ID } from '@/assets/settings'
 import type { LngLat, MapMarker, MapView, MarkerSpec } from '@/platform/map'
 import type { ScreenScope } from '@/screen/screenScope'
@@ -134,8 +135,9 @@ export function createMapSearch(deps: MapSearchDeps) {
       level,
     )({ ...condition }).then(
       (res) => {
-        if (gone() || !res || res.code !== 1) return
-        const list = Array.isArray(res.data) ? res.data.filter((s) => typeof s === 'object' && s !== null) : []
+        const o = outcomeOf(res)
+        if (gone() || o.kind !== 'accepted') return
+        const list = Array.isArray(o.data) ? o.data.filter((s) => typeof s === 'object' && s !== null) : []
         spots = list
         spotsLevel = level
         draw()

@@ -1,6 +1,7 @@
 // Rules of the room details screen, kept apart from the template so they can
 // be tested without mounting it.
 import type { Envelope, Id, RoomDetail } from '@/api'
+import { outcomeOf } from '@/api/outcome'
 import { roomTitle, UPRIGHT } from '@/util/roomRow'
 import { textOf } from '@/util/text'
 
@@ -10,8 +11,9 @@ export const DEFAULT_GREETING = '您好，我是房小主，很高心您关注�
 
 /** A reply counts as a room only when it is an object carrying `roomId`. */
 export function roomOf(reply: Envelope<RoomDetail | null> | unknown): RoomDetail | null {
-  if (!isRecord(reply) || reply.code !== 1) return null
-  const data = reply.data
+  const o = outcomeOf(reply)
+  if (o.kind !== 'accepted') return null
+  const data = o.data
   if (!isRecord(data)) return null
   const id = data.roomId
   if (id === undefined || id === null || id === '') return null
@@ -179,7 +181,7 @@ export function favouriteToggle(deps: FavouriteDeps, onChange: (mark: boolean) =
       let ok = false
       try {
         const res = await (want ? deps.save(roomId) : deps.del(roomId))
-        ok = isRecord(res) && res.code === 1
+        ok = outcomeOf(res).kind === 'accepted'
       } catch {
         ok = false
       }

@@ -1,6 +1,7 @@
 // The wish list's paging and its favourite toggle, without the template.
 import { reactive } from 'vue'
 import type { Envelope, FavouritePage, Id, RoomSummary } from '@/api'
+import { outcomeOf } from '@/api/outcome'
 
 export const PAGE_SIZE = 10
 
@@ -65,7 +66,7 @@ export function createWishList(deps: WishDeps) {
       return
     }
     state.loading = false
-    if (!isRecord(reply) || reply.code !== 1) {
+    if (outcomeOf(reply).kind !== 'accepted') {
       state.finished = true
       return
     }
@@ -82,7 +83,7 @@ export function createWishList(deps: WishDeps) {
     try {
       if (room.favourite) {
         const res = await deps.del(room.roomId)
-        if (isRecord(res) && res.code === 1) {
+        if (outcomeOf(res).kind === 'accepted') {
           deps.remember('delCollect', room.roomId)
           const at = state.rooms.findIndex((r) => r.roomId === room.roomId)
           if (at !== -1) {
@@ -92,7 +93,7 @@ export function createWishList(deps: WishDeps) {
         }
       } else {
         const res = await deps.save(room.roomId)
-        if (isRecord(res) && res.code === 1) {
+        if (outcomeOf(res).kind === 'accepted') {
           deps.remember('addCollect', room.roomId)
           room.favourite = true
         }
