@@ -200,23 +200,6 @@ describe('screen scope: timers and listeners', () => {
     expect(onKey).not.toHaveBeenCalled()
   })
 
-  it('counts seconds down to 0, then is done; a stop ends it', () => {
-    const { scope } = setup()
-    const ticks: number[] = []
-    const done = vi.fn()
-    scope.countdown(3, (n) => ticks.push(n), done)
-    vi.advanceTimersByTime(10_000)
-    expect(ticks).toEqual([2, 1, 0])
-    expect(done).toHaveBeenCalledOnce()
-    const stopped: number[] = []
-    const stop = scope.countdown(60, (n) => stopped.push(n), done)
-    vi.advanceTimersByTime(1000)
-    stop()
-    vi.advanceTimersByTime(5000)
-    expect(stopped).toEqual([59, 58])
-    expect(done).toHaveBeenCalledOnce()
-  })
-
   it('runs the screen own clean-up once, when disposed', () => {
     const { scope } = setup()
     const off = vi.fn()

@@ -48,12 +48,6 @@ export interface ScreenScope {
   setTimeout(fn: () => void, ms: number): () => void
   /** Runs `fn` every `ms`; stopped while deactivated, started afresh on return. Returns a cancel. */
   setInterval(fn: () => void, ms: number): () => void
-  /**
-   * Counts whole seconds down: `tick(seconds - 1)` at once, then one less each
-   * second, down to `tick(0)`; then `done()`. Paused while deactivated.
-   * Returns a stop, after which neither `tick` nor `done` is called.
-   */
-  countdown(seconds: number, tick: (left: number) => void, done?: () => void): () => void
   /** An event listener on the window, the document or an element; off while deactivated. Returns a removal. */
   listen<K extends keyof WindowEventMap>(target: Window, type: K, handler: (e: WindowEventMap[K]) => void, options?: AddEventListenerOptions): () => void
   listen<K extends keyof DocumentEventMap>(target: Document, type: K, handler: (e: DocumentEventMap[K]) => void, options?: AddEventListenerOptions): () => void
@@ -200,28 +194,6 @@ export function createScreenScope(router: RouterLike, kit: ScopeKit = vantKit, l
     },
     setTimeout: (fn, ms) => addTimer(fn, ms, false),
     setInterval: (fn, ms) => addTimer(fn, ms, true),
-    countdown(seconds, tick, done) {
-      let left = seconds - 1
-      if (left < 0 || !alive) {
-        done?.()
-        return () => {}
-      }
-      tick(left)
-      const stop = addTimer(
-        () => {
-          if (left === 0) {
-            stop()
-            done?.()
-            return
-          }
-          left -= 1
-          tick(left)
-        },
-        1000,
-        true,
-      )
-      return stop
-    },
     listen(target: EventTarget, type: string, handler: (e: Event) => void, options?: AddEventListenerOptions) {
       if (!alive) return () => {}
       const l = {

@@ -70,8 +70,12 @@ export interface CodeButton {
   stop(): void
 }
 
-/** The code button's countdown, on the screen's scope: it ends with the screen. */
-export function codeButton(scope: Pick<ScreenScope, 'countdown'>): CodeButton {
+/**
+ * The code button's countdown, on the screen's scope: it ends with the screen.
+ * A one-second interval rather than `@vant/use`'s `useCountDown`, which runs
+ * on every animation frame to change a text once a second.
+ */
+export function codeButton(scope: Pick<ScreenScope, 'setInterval'>): CodeButton {
   const text = ref(CODE_IDLE)
   const running = ref(false)
   let end = () => {}
@@ -84,7 +88,13 @@ export function codeButton(scope: Pick<ScreenScope, 'countdown'>): CodeButton {
   function start() {
     end()
     running.value = true
-    end = scope.countdown(COUNTDOWN_SECONDS, (left) => (text.value = left + 's'), stop)
+    let left = COUNTDOWN_SECONDS - 1
+    text.value = left + 's'
+    end = scope.setInterval(() => {
+      if (left === 0) return stop()
+      left -= 1
+      text.value = left + 's'
+    }, 1000)
   }
   return { text, running, start, stop }
 }
@@ -107,7 +117,7 @@ export function leaveLogin({ router, store }: LeaveDeps): void {
 }
 
 export interface LoginDeps {
-  scope: Pick<ScreenScope, 'router' | 'toast' | 'loading' | 'active' | 'countdown'>
+  scope: Pick<ScreenScope, 'router' | 'toast' | 'loading' | 'active' | 'setInterval'>
   store: Pick<AppStore, 'getters' | 'dispatch'>
   api: { sendSmsCode: typeof sendSmsCode; userRegister: typeof userRegister; udpatePassword: typeof udpatePassword }
   /** the code was sent: the code box takes the focus */
