@@ -2,6 +2,7 @@ import { createRouter, createWebHistory, type RouterHistory } from 'vue-router'
 import { routes } from './routes'
 import { beforeEach, type GuardHistory, type GuardStore } from './guard'
 import type { KeptScreens } from './keptScreens'
+import { watchNavigation } from '@/screen/navigation'
 
 export function createAppRouter(store: GuardStore, history: RouterHistory = createWebHistory(), guardHistory?: GuardHistory, kept?: KeptScreens) {
   const router = createRouter({
@@ -17,5 +18,7 @@ export function createAppRouter(store: GuardStore, history: RouterHistory = crea
   router.afterEach(() => {
     if (typeof window !== 'undefined') window.scrollTo(0, 0)
   })
+  // the one watch every screen's scope follows, after the guards, as the screens' own pairs were
+  watchNavigation(router)
   return router
 }

@@ -26,6 +26,7 @@ import { onActivated, onDeactivated, onScopeDispose } from 'vue'
 import { useRouter, type RouteLocationRaw } from 'vue-router'
 import { closeDialog, showConfirmDialog, type DialogOptions } from 'vant'
 import 'vant/es/dialog/style'
+import { followLeaving } from './navigation'
 import { say, showLoading, type LoadingOptions, type LoadingToast, type SayOptions } from './toasts'
 
 export type { LoadingOptions, LoadingToast, SayOptions } from './toasts'
@@ -280,23 +281,15 @@ export function useScreenScope(): ScreenScope {
   // A navigation away (a tap, the browser's back) counts from its start, not
   // from the unmount once the next screen's code has arrived; one that fails
   // or is cancelled leaves the screen where it was.
-  const home = router.currentRoute.value.fullPath
-  let leaving = false
-  const offBefore = router.beforeEach((to, from) => {
-    if (from.fullPath === home && to.fullPath !== home) leaving = true
-  })
-  const offAfter = router.afterEach((_to, _from, failure) => {
-    if (failure) leaving = false
-  })
-  const scope = createScreenScope(router, vantKit, () => leaving)
+  const away = followLeaving(router, router.currentRoute.value.fullPath)
+  const scope = createScreenScope(router, vantKit, away.leaving)
   onDeactivated(() => scope.deactivate())
   onActivated(() => {
-    leaving = false
+    away.back()
     scope.activate()
   })
   onScopeDispose(() => {
-    offBefore()
-    offAfter()
+    away.off()
     scope.dispose()
   })
   return scope
