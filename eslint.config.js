@@ -2,6 +2,7 @@ import js from '@eslint/js'
 import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 import globals from 'globals'
+import noEnvelopeCheck from './scripts/lint/noEnvelopeCheck.js'
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', '.sandbox-data/**', 'test-results/**', 'docs/**', '.tmp/**', 'dist-native/**', 'android/**'] },
@@ -48,4 +49,43 @@ export default tseslint.config(
       ],
     },
   })),
+  // What a screen starts or shows goes through its scope, which falls silent
+  // once the screen is left: the raw router and the kit's toasts and boxes do not.
+  {
+    files: ['src/screens/**/*.{ts,vue}'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...[
+          ['vue-router', 'useRouter', "Navigate through the screen's scope: `const { router } = useScreenScope()` from @/screen/screenScope."],
+          ['vant', 'showToast', 'Use scope.toast(text), or say() from @/screen/toasts for what must be told wherever the tenant is.'],
+          ['vant', 'showLoadingToast', 'Use scope.loading(), which closes only its own toast and goes with the screen.'],
+          ['vant', 'showConfirmDialog', 'Use scope.confirm({ … }), which answers false once the screen is gone.'],
+          ['vant', 'closeToast', 'Close only what you opened: the close that scope.toast() or scope.loading() returned.'],
+        ].map(([from, name, message]) => ({ selector: `ImportDeclaration[source.value='${from}'] ImportSpecifier[imported.name='${name}']`, message })),
+      ],
+    },
+  },
+  {
+    files: ['src/screens/**/*.vue'],
+    rules: {
+      'vue/no-restricted-syntax': [
+        'error',
+        {
+          selector: "Identifier[name='$router']",
+          message: "Navigate through the screen's scope: `const { router } = useScreenScope()` from @/screen/screenScope.",
+        },
+      ],
+    },
+  },
+  // Screens settle every reply with outcome() and check no envelope by hand;
+  // the rule reads the types, so an upload's own `{ code: 1, url }` passes.
+  {
+    files: ['src/screens/**/*.{ts,vue}'],
+    ignores: ['**/*.test.ts'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname, extraFileExtensions: ['.vue'] } },
+    plugins: { screens: { rules: { 'no-envelope-check': noEnvelopeCheck } } },
+    rules: { 'screens/no-envelope-check': 'error' },
+  },
 )

@@ -1,0 +1,62 @@
+// @vitest-environment node
+// The screens' lint rules, run through the project's own configuration on
+// snippets put in the place of a screen's files.
+import { describe, expect, it } from 'vitest'
+import { ESLint } from 'eslint'
+import { fileURLToPath } from 'node:url'
+
+const root = fileURLToPath(new URL('../..', import.meta.url))
+const eslint = new ESLint({ cwd: root })
+
+async function problems(code: string, file = 'src/screens/account/setting.ts'): Promise<string[]> {
+  const [result] = await eslint.lintText(code, { filePath: root + file })
+  return result.messages.filter((m) => m.ruleId !== '@typescript-eslint/no-unused-vars').map((m) => `${m.ruleId}: ${m.message}`)
+}
+
+describe('screens check no envelope by hand', () => {
+  it.each([
+    ['a member', 'export const ok = (reply: { code: number }) => reply.code === 1'],
+    ['the number first', 'export const ok = (code: number) => 1 === code'],
+    ['an optional chain', 'export const ok = (reply?: { code?: number }) => reply?.code !== 1'],
+    ['a cast of unknown', "import type { Envelope } from '@/api'\nexport const ok = (reply: unknown) => (reply as Envelope<unknown>).code == 1"],
+    ['a record', 'export const ok = (reply: Record<string, unknown>) => reply.code != 1'],
+  ])('flags %s', async (_what, code) => {
+    expect(await problems(code)).toEqual([expect.stringMatching(/^screens\/no-envelope-check: .*outcome\(\)/)])
+  })
+
+  it.each([
+    ['an upload result of literal codes', 'export const url = (r: { code: 1; url: string } | { code: 0 }) => (r.code === 1 ? r.url : "")'],
+    ['an outcome', "import { outcomeOf } from '@/api/outcome'\nexport const ok = (reply: unknown) => outcomeOf(reply).kind === 'accepted'"],
+    ['a form field compared with text', "export const filled = (form: { code: string }) => form.code === ''"],
+  ])('leaves %s alone', async (_what, code) => {
+    expect(await problems(code)).toEqual([])
+  })
+})
+
+describe('screens go through their scope', () => {
+  it.each([
+    ["import { useRouter } from 'vue-router'", /useScreenScope/],
+    ["import { showToast } from 'vant'", /scope\.toast/],
+    ["import { Cell, showLoadingToast } from 'vant'", /scope\.loading/],
+    ["import { showConfirmDialog as ask } from 'vant'", /scope\.confirm/],
+    ["import { closeToast } from 'vant'", /Close only what you opened/],
+  ])('%s is refused, naming what to use', async (line, named) => {
+    const found = await problems(line + '\nexport {}\n')
+    expect(found).toHaveLength(1)
+    expect(found[0]).toMatch(/^no-restricted-syntax: /)
+    expect(found[0]).toMatch(named)
+  })
+
+  it('the raw router in a template is refused; the kit and the scope are not', async () => {
+    const vue = (script: string, template: string) => `<script setup lang="ts">\n${script}\n</script>\n\n<template>\n  ${template}\n</template>\n`
+    const file = 'src/screens/account/Setting.vue'
+    expect(await problems(vue('', '<button @click="$router.back()">返回</button>'), file)).toEqual([
+      expect.stringMatching(/^vue\/no-restricted-syntax: .*useScreenScope/),
+    ])
+    const scoped = vue(
+      "import { useScreenScope } from '@/screen/screenScope'\nimport { Cell } from 'vant'\nconst { router } = useScreenScope()",
+      '<Cell @click="router.back()" />',
+    )
+    expect(await problems(scoped, file)).toEqual([])
+  })
+})
