@@ -1,5 +1,6 @@
-// npm test: install what is missing, then typecheck, lint, unit tests, the
-// size budget and the browser tests. Ends with one line that totals them all.
+// npm test: install what is missing, then typecheck, lint (with the
+// formatter), unit tests, the size budget, the native shell's sync and the
+// browser tests. Ends with one line that totals them all.
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs'
 import { join } from 'node:path'
 import { ensureChromium, ensureDependencies, root, run } from './ensure.mjs'
