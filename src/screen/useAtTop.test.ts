@@ -1,3 +1,4 @@
+/* eslint-disable vue/one-component-per-file -- the screen and its host */
 import { expect, it } from 'vitest'
 import { defineComponent, h, KeepAlive, nextTick, ref, type Ref } from 'vue'
 import { mount } from '@vue/test-utils'
