@@ -2,7 +2,6 @@
 // only inside such a shell, so the web app never downloads them.
 import { App } from '@capacitor/app'
 import { SplashScreen } from '@capacitor/splash-screen'
-import { TextZoom } from '@capacitor/text-zoom'
 
 export async function onAppBackButton(cb: () => void): Promise<() => void> {
   const handle = await App.addListener('backButton', () => cb())
@@ -19,14 +18,4 @@ export async function capacitorAppVersion(): Promise<string> {
 
 export function hideCapacitorSplash(): Promise<void> {
   return SplashScreen.hide()
-}
-
-/** The web view's text zoom set to the phone's preferred font scale. */
-export async function followCapacitorTextZoom(): Promise<void> {
-  try {
-    const { value } = await TextZoom.getPreferred()
-    if (Number.isFinite(value) && value > 0) await TextZoom.set({ value })
-  } catch {
-    /* the plugin cannot tell: the web view's own default stays */
-  }
 }

@@ -56,7 +56,7 @@ export function hideSplash(): void {
  * browser already follows its own setting.
  */
 export function followSystemTextSize(): void {
-  if (capacitorHas('TextZoom')) void capacitor().then((c) => c.followCapacitorTextZoom())
+  if (capacitorHas('TextZoom')) void import('./textZoom').then((t) => t.followCapacitorTextZoom())
 }
 
 export function exitApp(): void {
