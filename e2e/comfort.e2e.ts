@@ -70,6 +70,53 @@ async function layoutFaults(page: Page, largeText: boolean): Promise<string[]> {
         found.push(`${label} cut off`)
       }
     }
+    // Two texts drawn over each other (the map's markers spread themselves,
+    // tested on their own). Measured on the text as drawn: cut to the boxes
+    // that clip it; text scrolled under a bar held over the page is not drawn.
+    const held = (el: Element) => {
+      for (let e: Element | null = el; e; e = e.parentElement) {
+        const p = getComputedStyle(e).position
+        if (p === 'fixed' || p === 'sticky') return e
+      }
+      return null
+    }
+    const texts: { label: string; owner: Element; bar: Element | null; r: { left: number; right: number; top: number; bottom: number } }[] = []
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT)
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      const owner = n.parentElement
+      if (!n.textContent!.trim() || !owner || owner.closest('.ov-map-markers, .leaflet-container, [aria-hidden="true"], .ov-sr-only, .van-toast')) continue
+      const st = getComputedStyle(owner)
+      if (st.visibility === 'hidden' || st.opacity === '0') continue
+      const range = document.createRange()
+      range.selectNodeContents(n)
+      for (const line of range.getClientRects()) {
+        const r = { left: line.left, right: line.right, top: line.top, bottom: line.bottom }
+        for (let e: Element | null = owner; e && e !== document.body; e = e.parentElement) {
+          const c = getComputedStyle(e)
+          if (c.overflowX === 'visible' && c.overflowY === 'visible') continue
+          const b = e.getBoundingClientRect()
+          r.left = Math.max(r.left, b.left)
+          r.right = Math.min(r.right, b.right)
+          r.top = Math.max(r.top, b.top)
+          r.bottom = Math.min(r.bottom, b.bottom)
+        }
+        if (r.right - r.left > 1 && r.bottom - r.top > 1 && r.bottom > 0 && r.top < window.innerHeight)
+          texts.push({ label: n.textContent!.trim().slice(0, 10), owner, bar: held(owner), r })
+      }
+    }
+    outer: for (let i = 0; i < texts.length; i++) {
+      for (let j = i + 1; j < texts.length; j++) {
+        const [a, b] = [texts[i], texts[j]]
+        if (a.owner === b.owner || a.bar !== b.bar) continue
+        const x = Math.min(a.r.right, b.r.right) - Math.max(a.r.left, b.r.left)
+        const y = Math.min(a.r.bottom, b.r.bottom) - Math.max(a.r.top, b.r.top)
+        if (x > 2 && y > 4) {
+          found.push(`"${a.label}" overlaps "${b.label}"`)
+          if (found.length > 20) break outer
+        }
+      }
+    }
+
     // Touch targets: the square the control needs around its centre must
     // reach the control wherever it is touched (a hit area grown beyond the
     // drawn box counts). Main controls need more in large text.
@@ -156,6 +203,20 @@ describe.concurrent('every screen in every setting', () => {
       )
     }
   }
+})
+
+describe('the browser at twice its text size', () => {
+  it(
+    'leaves every screen usable: nothing scrolls sideways, nothing is cut off',
+    async ({ expect }) => {
+      const page = await pageIn(SETTINGS[0], 375)
+      const cdp = await page.context().newCDPSession(page)
+      await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } })
+      const faults = await visitEveryRoute(page, app.url, async (p) => (await layoutFaults(p, false)).filter((f) => /scrolls sideways|cut off/.test(f)))
+      expect(faults).toEqual([])
+    },
+    SWEEP_TIMEOUT,
+  )
 })
 
 describe('the settings screen', () => {
