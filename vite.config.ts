@@ -6,6 +6,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { pwa } from './vite.pwa.ts'
 import { nativeBuild } from './vite.native.ts'
 import { iconFontFile } from './scripts/vite/iconFont.ts'
+import { remText } from './scripts/vite/remText.ts'
 
 // During `npm run dev` the sandbox runs beside Vite; requests for the
 // backend, the pictures and the stand-in pages are proxied to it.
@@ -13,6 +14,7 @@ const sandbox = process.env.SANDBOX_URL || 'http://127.0.0.1:8081'
 
 export default defineConfig({
   plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), iconFontFile(), ...pwa(), nativeBuild()],
+  css: { postcss: { plugins: [remText()] } },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: {
     proxy: {

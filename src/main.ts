@@ -11,7 +11,11 @@ import { say } from './screen/toasts'
 import { installComponents } from './components/install'
 import { registerServiceWorkerWhenIdle } from './platform/serviceWorker'
 import { getSex, idCard, name, phone } from './util/filters'
+import { useComfort } from './platform/comfort'
 import './assets/theme.css'
+
+// 0. The reader's text size and theme, before anything is drawn.
+useComfort()
 
 // 1. The store from the persisted keys, and with it the backend client.
 const store = createAppStore()

@@ -3,7 +3,7 @@ import { showConfirmDialog, showToast } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import { appVersion } from '@/api'
-import { exitApp, hideSplash, onBackButton, onDeviceReady, readAppVersion } from '@/platform/device'
+import { exitApp, followSystemTextSize, hideSplash, onBackButton, onDeviceReady, readAppVersion } from '@/platform/device'
 import { openWindow } from '@/platform/browser'
 import { createBackButtonHandler } from './backButton'
 import { checkForUpdate } from './update'
@@ -17,6 +17,7 @@ interface VersionStore {
 export function whenDeviceReady(router: Router, store: VersionStore): void {
   onDeviceReady(async () => {
     hideSplash()
+    followSystemTextSize()
     const back = createBackButtonHandler({
       router,
       exitApp,

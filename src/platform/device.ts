@@ -50,6 +50,15 @@ export function hideSplash(): void {
   else if (capacitorHas('SplashScreen')) void capacitor().then((c) => c.hideCapacitorSplash())
 }
 
+/**
+ * The phone's own text size: the shell's web view is set to the font scale the
+ * phone's settings ask for, so every text (all sized in rem) follows it. A
+ * browser already follows its own setting.
+ */
+export function followSystemTextSize(): void {
+  if (capacitorHas('TextZoom')) void import('./textZoom').then((t) => t.followCapacitorTextZoom())
+}
+
 export function exitApp(): void {
   if (legacyApp()) nav().app!.exitApp()
   else if (capacitorHas('App')) void capacitor().then((c) => c.exitCapacitorApp())

@@ -4,6 +4,7 @@ import AMapLoader from '@amap/amap-jsapi-loader'
 import { mapPlugins, settings } from '@/assets/settings'
 import { MAX_SPREAD, spread, type Box } from './spread'
 import { DEFAULT_ZOOMS, type LngLat, type MapEvent, type MapMarker, type MapOptions, type MapView, type MarkerSpec } from './types'
+import { pageTheme, prefersReducedMotion } from '../comfort'
 
 // The official typings cover the core library only; the plugin loader and the
 // Geolocation plugin are described here.
@@ -72,6 +73,10 @@ export function amapView(AMap: AMapNamespace, el: HTMLDivElement, options: MapOp
     scrollWheel: interactive,
     touchZoom: interactive,
     keyboardEnable: interactive,
+    // the service's dark style in the dark theme; no glides with reduced motion
+    mapStyle: pageTheme() === 'dark' ? 'amap://styles/dark' : 'amap://styles/normal',
+    animateEnable: !prefersReducedMotion(),
+    jogEnable: !prefersReducedMotion(),
   })
 
   let geolocation: Geolocation | null = null

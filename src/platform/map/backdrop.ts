@@ -21,11 +21,13 @@ export interface Backdrop {
 /** The source data's licence asks for this line wherever the map is shown. */
 export const BACKDROP_ATTRIBUTION = '© OpenStreetMap 贡献者'
 
+// The colours given here are the light theme's; the classes let the theme's
+// stylesheet (leaflet.css) draw them in the palette of the theme shown.
 const STYLES: Record<Exclude<BackdropFeature['properties']['kind'], 'subway' | 'label'>, L.PathOptions> = {
-  land: { stroke: false, fillColor: '#ebe8e1', fillOpacity: 1 },
-  district: { stroke: false, fillColor: '#f8f6f1', fillOpacity: 1 },
-  border: { color: '#d3cbbb', weight: 1, opacity: 1 },
-  city: { color: '#b4a994', weight: 1.5, opacity: 1, dashArray: '6 4' },
+  land: { stroke: false, fillColor: '#ebe8e1', fillOpacity: 1, className: 'ov-bd-land' },
+  district: { stroke: false, fillColor: '#f8f6f1', fillOpacity: 1, className: 'ov-bd-district' },
+  border: { color: '#d3cbbb', weight: 1, opacity: 1, className: 'ov-bd-border' },
+  city: { color: '#b4a994', weight: 1.5, opacity: 1, dashArray: '6 4', className: 'ov-bd-city' },
 }
 
 /** Only well-formed features of the kinds above are drawn; anything else is left out. */

@@ -8,6 +8,7 @@ import { BACKDROP_ATTRIBUTION, drawBackdrop } from './backdrop'
 import backdrop from '@/assets/shenzhen-map.json'
 import { HtmlMarkers } from './htmlMarkers'
 import { DEFAULT_ZOOMS, type LngLat, type MapEvent, type MapOptions, type MapView } from './types'
+import { prefersReducedMotion } from '../comfort'
 
 const latlng = (p: LngLat) => L.latLng(p.latitude, p.longitude)
 const LOCATE_TIMEOUT_MS = 10000
@@ -16,6 +17,7 @@ export async function createLeafletView(el: HTMLElement, options: MapOptions): P
   const interactive = options.interactive !== false
   const [minZoom, maxZoom] = options.zooms ?? DEFAULT_ZOOMS
   el.classList.add('ov-map-offline')
+  const still = prefersReducedMotion()
   const map = L.map(el, {
     center: latlng(options.center),
     zoom: options.zoom,
@@ -32,6 +34,11 @@ export async function createLeafletView(el: HTMLElement, options: MapOptions): P
     // The screen tells the map when to measure again (resize()), so that a
     // map kept out of the page listens to nothing meanwhile.
     trackResize: false,
+    // With the system's reduced motion, zooms and flicks end at once.
+    zoomAnimation: !still,
+    fadeAnimation: !still,
+    markerZoomAnimation: !still,
+    inertia: !still,
   })
   drawBackdrop(map, backdrop)
   L.control.attribution({ position: 'bottomleft', prefix: false }).addAttribution(BACKDROP_ATTRIBUTION).addTo(map)
