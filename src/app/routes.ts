@@ -54,6 +54,7 @@ export const routes: RouteRecordRaw[] = [
   { path: '/search', name: 'search', component: () => import('@/screens/discovery/Search.vue') },
   { path: '/history', name: 'history', component: () => import('@/screens/discovery/History.vue') },
   { path: '/compare', name: 'compare', component: () => import('@/screens/discovery/Compare.vue') },
+  { path: '/searches', name: 'searches', component: () => import('@/screens/discovery/SavedSearches.vue') },
   { path: '/guide', name: 'guide', component: () => import('@/screens/discovery/Guide.vue') },
 ]
 
