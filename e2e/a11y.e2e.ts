@@ -72,6 +72,27 @@ describe('accessibility', () => {
     expect(await violations(page)).toEqual([])
   })
 
+  it('the browsing history, picking rooms in it, and the compare table have none', async () => {
+    const page = await app.page({ login: await app.tenant() })
+    const id = await firstRoomId(app)
+    for (const room of [id, id + 1]) {
+      await page.goto(`${app.url}/roomDetails/${room}`)
+      await page.locator('.summary__place').waitFor()
+    }
+    await page.goto(app.url + '/history')
+    await page.locator('.seen-row').nth(1).waitFor()
+    expect(await violations(page)).toEqual([])
+
+    await page.getByRole('button', { name: '对比', exact: true }).click()
+    for (const tick of await page.getByRole('checkbox').all()) await tick.click()
+    expect(await violations(page)).toEqual([])
+
+    await page.getByRole('button', { name: '开始对比' }).click()
+    await page.waitForURL(/\/compare/)
+    await page.locator('.compare__open').nth(1).waitFor()
+    expect(await violations(page)).toEqual([])
+  })
+
   it("the list's search hint reads at a contrast of at least 4.5:1", async () => {
     const page = await app.page()
     await page.goto(app.url + '/list')
