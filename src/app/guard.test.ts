@@ -64,6 +64,13 @@ describe('navigation guard', () => {
     await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/map'))
   })
 
+  it('a reload of a room opened in the app is no link: it stays where it was', async () => {
+    const store = fakeStore('first')
+    const router = createAppRouter(store as never, createMemoryHistory(), { repeatCurrent: vi.fn(), hasBack: () => true })
+    await router.push('/roomDetails/7')
+    expect(router.currentRoute.value.path).toBe('/roomDetails/7')
+  })
+
   it('treats a room link as a link only at the start', async () => {
     const { router } = await start('first', '/login')
     await router.push('/roomDetails/8')

@@ -10,12 +10,18 @@ export interface GuardStore {
 /** What the guard needs of the page's history. */
 export interface GuardHistory {
   repeatCurrent(): void
+  /** The page's entry has one of the app's own before it (a reload, not a link just opened). */
+  hasBack?(): boolean
 }
 
 export const browserHistory: GuardHistory = {
   // Repeat the current entry with its own state, so the router's position
   // bookkeeping stays consistent when the tenant goes back over it.
   repeatCurrent: () => window.history.pushState(window.history.state, '', window.location.href),
+  hasBack: () => {
+    const state: unknown = window.history.state
+    return !!state && typeof state === 'object' && typeof (state as { back?: unknown }).back === 'string'
+  },
 }
 
 /**
@@ -28,7 +34,7 @@ export const browserHistory: GuardHistory = {
 export function beforeEach(store: GuardStore, history: GuardHistory = browserHistory, reopen?: (path: string) => void) {
   let linkStart = false
   return (to: RouteLocationNormalized, from?: RouteLocationNormalized): true | RouteLocationRaw => {
-    if (reopen && (!from || from === START_LOCATION) && !linkStart && to.name === 'details') {
+    if (reopen && (!from || from === START_LOCATION) && !linkStart && to.name === 'details' && !history.hasBack?.()) {
       linkStart = true
       reopen(to.fullPath)
       return { path: '/map', replace: true }
