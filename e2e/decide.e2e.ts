@@ -149,13 +149,21 @@ describe('deciding between rooms', () => {
     await page.reload()
     await saved.getByText('暂无新房源').waitFor()
 
+    await openRoom(page, first.roomId)
+
     // another tenant on this device sees neither her searches nor her rooms
     await useAs(page, bob)
     await page.goto(app.url + '/searches')
     await page.getByText('暂无保存的搜索').waitFor()
     await page.goto(app.url + '/history')
     await page.getByText('暂无浏览记录').waitFor()
-    expect(path(page)).toBe('/history')
+    // and hers are still there when she is back
+    await useAs(page, alice)
+    await page.goto(app.url + '/history')
+    expect(await seenIds(page)).toEqual([String(first.roomId)])
+    await page.goto(app.url + '/searches')
+    await saved.waitFor()
+    expect(path(page)).toBe('/searches')
     expect(problems(page)).toEqual([])
   })
 })
