@@ -72,6 +72,45 @@ describe('accessibility', () => {
     expect(await violations(page)).toEqual([])
   })
 
+  it('the browsing history, picking rooms in it, and the compare table have none', async () => {
+    const page = await app.page({ login: await app.tenant() })
+    const id = await firstRoomId(app)
+    for (const room of [id, id + 1]) {
+      await page.goto(`${app.url}/roomDetails/${room}`)
+      await page.locator('.summary__place').waitFor()
+    }
+    await page.goto(app.url + '/history')
+    await page.locator('.seen-row').nth(1).waitFor()
+    expect(await violations(page)).toEqual([])
+
+    await page.getByRole('button', { name: '对比', exact: true }).click()
+    for (const tick of await page.getByRole('checkbox').all()) await tick.click()
+    expect(await violations(page)).toEqual([])
+
+    await page.getByRole('button', { name: '开始对比' }).click()
+    await page.waitForURL(/\/compare/)
+    await page.locator('.compare__open').nth(1).waitFor()
+    // the loading toast fades out: axe reads its text half transparent
+    await page.locator('.van-toast').waitFor({ state: 'hidden' })
+    expect(await violations(page)).toEqual([])
+  })
+
+  it('the list offering to save its search, and my searches, have none', async () => {
+    const page = await app.page({ login: await app.tenant() })
+    await page.goto(app.url + '/list')
+    await page.getByRole('tab', { name: '位置', exact: true }).click()
+    await page.getByRole('button', { name: '福田区', exact: true }).click()
+    await page.getByRole('button', { name: '梅林街道', exact: true }).click()
+    const save = page.getByRole('button', { name: '保存搜索' })
+    await save.waitFor()
+    expect(await violations(page)).toEqual([])
+
+    await save.click()
+    await page.goto(app.url + '/searches')
+    await page.getByText('暂无新房源').waitFor()
+    expect(await violations(page)).toEqual([])
+  })
+
   it("the list's search hint reads at a contrast of at least 4.5:1", async () => {
     const page = await app.page()
     await page.goto(app.url + '/list')

@@ -39,6 +39,38 @@ describe('no layout shift while content arrives', () => {
     expect(problems(page)).toEqual([])
   })
 
+  it('the browsing history and the compare table hold still while the compared rooms arrive', async () => {
+    const ids = (
+      await (
+        await fetch(app.url + '/api/queryRoomList', {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: '{"cityId":440300,"startRow":1,"rows":10}',
+        })
+      ).json()
+    ).data
+      .slice(0, 2)
+      .map((r: { roomId: number }) => r.roomId)
+    const page = await app.page()
+    await page.addInitScript({ content: SHIFT_PROBE })
+    for (const id of ids) {
+      await page.goto(`${app.url}/roomDetails/${id}`)
+      await page.locator('.summary__place').waitFor()
+    }
+    await page.goto(app.url + '/history')
+    await page.locator('.seen-row').nth(1).waitFor()
+    await page.waitForTimeout(500)
+    expect(await shifted(page)).toBeLessThanOrEqual(0.02)
+
+    await app.fault({ path: '/querRoomDetailList', delayMs: SLOW, times: 2 })
+    await page.goto(`${app.url}/compare?ids=${ids.join(',')}`)
+    await page.getByText('加载中...').first().waitFor()
+    await page.locator('.compare__open').nth(1).waitFor()
+    await page.waitForTimeout(500)
+    expect(await shifted(page)).toBeLessThanOrEqual(0.02)
+    expect(problems(page)).toEqual([])
+  })
+
   it('the home screen keeps "精选房源" where it was when the reply lands', async () => {
     const page = await app.page()
     await app.fault({ path: '/common/bannerList', delayMs: SLOW, times: 1 })

@@ -108,6 +108,11 @@ export async function handleSandboxRoute(app: App, tools: DevTools, req: Incomin
     }
     return true
   }
+  const rm = /^\/sandbox\/room\/(\d{1,9})\/(rent|copy)$/.exec(p)
+  if (rm) {
+    roomRoute(app, res, Number(rm[1]), rm[2] as 'rent' | 'copy', body)
+    return true
+  }
   const lm = /^\/sandbox\/lease\/(\d{1,9})\/(confirm|expire|contract)$/.exec(p)
   if (lm) {
     const id = Number(lm[1])
@@ -144,4 +149,37 @@ export async function handleSandboxRoute(app: App, tools: DevTools, req: Incomin
     return true
   }
   return false
+}
+
+/**
+ * A room's rent changes (`rent`, in yuan), or a new room like it is listed
+ * (`copy`): added now and first in the default order, so that it shows on
+ * the first page of every search the original matches.
+ */
+function roomRoute(app: App, res: ServerResponse, id: number, what: 'rent' | 'copy', body: Record<string, unknown>): void {
+  if (!app.db.prepare('SELECT 1 FROM room WHERE id = ?').get(id)) {
+    sendJson(res, 404, { error: 'no such room' })
+    return
+  }
+  if (what === 'rent') {
+    const rent = Number(body.rent)
+    if (!Number.isFinite(rent) || rent <= 0 || rent > 1e8) {
+      sendJson(res, 400, { error: 'rent must be a number of yuan above 0' })
+      return
+    }
+    app.db.prepare('UPDATE room SET rent_cents = ? WHERE id = ?').run(Math.round(rent * 100), id)
+    sendJson(res, 200, { ok: true, roomId: id, rent: Math.round(rent * 100) / 100 })
+    return
+  }
+  const columns = (app.db.prepare('PRAGMA table_info(room)').all() as Array<{ name: string }>)
+    .map((c) => c.name)
+    .filter((n) => !['id', 'listed', 'rank', 'added_at', 'status', 'let_until'].includes(n))
+  const list = columns.join(', ')
+  const made = app.db
+    .prepare(
+      `INSERT INTO room (${list}, rank, added_at, status, let_until)
+       SELECT ${list}, (SELECT MIN(rank) FROM room) - 1, ?, 1, NULL FROM room WHERE id = ?`,
+    )
+    .run(app.now(), id)
+  sendJson(res, 200, { ok: true, roomId: Number(made.lastInsertRowid) })
 }

@@ -236,6 +236,17 @@ describe('faults and sandbox routes', () => {
     expect((await kit.dev('POST', '/sandbox/message', { phone: '10000000000', type: 2 })).status).toBe(404)
   })
 
+  it("changes a room's rent and lists a new room like it, first in the default order", async () => {
+    const first = (await kit.call('POST', '/queryRoomList', { body: { startRow: 1, rows: 10 } })).data[0]
+    expect((await kit.dev('POST', `/sandbox/room/${first.roomId}/rent`, { rent: 1234.5 })).status).toBe(200)
+    expect((await kit.call('POST', '/querRoomDetailList', { query: { roomId: first.roomId } })).data.rent).toBe(1234.5)
+    const { roomId } = (await kit.dev('POST', `/sandbox/room/${first.roomId}/copy`)).json as { roomId: number }
+    const page = (await kit.call('POST', '/queryRoomList', { body: { startRow: 1, rows: 10 } })).data
+    expect(page.map((r: { roomId: number }) => r.roomId).slice(0, 2)).toEqual([roomId, first.roomId])
+    expect((await kit.dev('POST', '/sandbox/room/999999999/rent', { rent: 1 })).status).toBe(404)
+    expect((await kit.dev('POST', `/sandbox/room/${first.roomId}/rent`, { rent: 'x' })).status).toBe(400)
+  })
+
   it('hands out fresh tenants with unique phones and serves the console', async () => {
     const [a, b] = await Promise.all([kit.tenant(false), kit.tenant(true)])
     expect(a.phone).not.toBe(b.phone)

@@ -31,9 +31,9 @@ if (synced !== 0) process.exit(1)
 const { version } = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'))
 const expected = [
   ['android/app/build.gradle', [`versionName "${version}"`]],
-  ['android/capacitor.settings.gradle', [':capacitor-app', ':capacitor-splash-screen']],
-  ['android/app/capacitor.build.gradle', ["project(':capacitor-app')", "project(':capacitor-splash-screen')"]],
-  ['android/app/src/main/assets/capacitor.plugins.json', ['@capacitor/app', '@capacitor/splash-screen']],
+  ['android/capacitor.settings.gradle', [':capacitor-app', ':capacitor-splash-screen', ':capacitor-share']],
+  ['android/app/capacitor.build.gradle', ["project(':capacitor-app')", "project(':capacitor-splash-screen')", "project(':capacitor-share')"]],
+  ['android/app/src/main/assets/capacitor.plugins.json', ['@capacitor/app', '@capacitor/splash-screen', '@capacitor/share']],
   ['android/app/src/main/res/xml/config.xml', ['<feature name="InAppBrowser">', '<feature name="AppVersion">']],
   ['android/app/src/main/assets/public/cordova_plugins.js', ['cordova-plugin-inappbrowser', 'cordova-plugin-app-version']],
   ['android/app/src/main/assets/public/index.html', ['http-equiv="Content-Security-Policy"']],
@@ -48,4 +48,6 @@ if (missing.length) {
   console.error('The Android project lacks:\n  ' + missing.join('\n  '))
   process.exit(1)
 }
-console.log('Android project synced; it lists @capacitor/app, @capacitor/splash-screen, cordova-plugin-inappbrowser and cordova-plugin-app-version.')
+console.log(
+  'Android project synced; it lists @capacitor/app, @capacitor/splash-screen, @capacitor/share, cordova-plugin-inappbrowser and cordova-plugin-app-version.',
+)

@@ -16,6 +16,7 @@ interface ImportMetaEnv {
   readonly VITE_SERVICE_PHONE?: string
   readonly VITE_ABOUT_EMAIL?: string
   readonly VITE_ABOUT_NOTICE?: string
+  readonly VITE_SHARE_BASE?: string
   /** set by the build: the service worker's file, empty without one */
   readonly VITE_SERVICE_WORKER?: string
 }

@@ -23,7 +23,7 @@ async function start(isfirst: string | null, path: string) {
 }
 
 describe('navigation guard', () => {
-  it.each(['/', '/map', '/roomDetails/9', '/login'])('a first start at %s lands on the guide and sets the flag', async (path) => {
+  it.each(['/', '/map', '/houseDetails', '/login'])('a first start at %s lands on the guide and sets the flag', async (path) => {
     const { store, router } = await start(null, path)
     expect(router.currentRoute.value.path).toBe('/guide')
     expect(store.getters.isfirst).toBe('first')
@@ -40,7 +40,7 @@ describe('navigation guard', () => {
     ['/home', false, 1],
     ['/message', false, 1],
     ['/login', true, 0],
-    ['/roomDetails/123', true, 0],
+    ['/houseDetails', true, 0],
   ])('%s dispatches updateBack(%s) and repeats the history entry %i time(s)', async (path, allow, repeats) => {
     const { store, history } = await start('first', path)
     expect(store.calls.at(-1)).toEqual(['updateBack', allow])
@@ -54,9 +54,33 @@ describe('navigation guard', () => {
     expect(history.repeatCurrent).not.toHaveBeenCalled()
   })
 
+  it.each([null, 'first'])('a start on a room link (first-run flag %s) opens the room over the map, and back leads to the map', async (isfirst) => {
+    const { store, router } = await start(isfirst, '/roomDetails/7?from=share')
+    await vi.waitFor(() => expect(router.currentRoute.value.fullPath).toBe('/roomDetails/7?from=share'))
+    // the guide waits for the next start
+    expect(store.calls.some(([t]) => t === 'setFirst')).toBe(false)
+    expect(store.getters.isfirst).toBe(isfirst)
+    router.back()
+    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/map'))
+  })
+
+  it('a reload of a room opened in the app is no link: it stays where it was', async () => {
+    const store = fakeStore('first')
+    const router = createAppRouter(store as never, createMemoryHistory(), { repeatCurrent: vi.fn(), hasBack: () => true })
+    await router.push('/roomDetails/7')
+    expect(router.currentRoute.value.path).toBe('/roomDetails/7')
+  })
+
+  it('treats a room link as a link only at the start', async () => {
+    const { router } = await start('first', '/login')
+    await router.push('/roomDetails/8')
+    router.back()
+    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/login'))
+  })
+
   it('hands the id of /roomDetails/123 on as the text "123"', async () => {
     const { router } = await start('first', '/roomDetails/123')
-    expect(router.currentRoute.value.params.id).toBe('123')
+    await vi.waitFor(() => expect(router.currentRoute.value.params.id).toBe('123'))
     expect(router.currentRoute.value.name).toBe('details')
   })
 

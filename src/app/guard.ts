@@ -1,4 +1,4 @@
-import type { RouteLocationNormalized, RouteLocationRaw } from 'vue-router'
+import { START_LOCATION, type RouteLocationNormalized, type RouteLocationRaw } from 'vue-router'
 
 /** What the guard needs of the store; a small seam so it can be tested alone. */
 export interface GuardStore {
@@ -10,21 +10,36 @@ export interface GuardStore {
 /** What the guard needs of the page's history. */
 export interface GuardHistory {
   repeatCurrent(): void
+  /** The page's entry has one of the app's own before it (a reload, not a link just opened). */
+  hasBack?(): boolean
 }
 
 export const browserHistory: GuardHistory = {
   // Repeat the current entry with its own state, so the router's position
   // bookkeeping stays consistent when the tenant goes back over it.
   repeatCurrent: () => window.history.pushState(window.history.state, '', window.location.href),
+  hasBack: () => {
+    const state: unknown = window.history.state
+    return !!state && typeof state === 'object' && typeof (state as { back?: unknown }).back === 'string'
+  },
 }
 
 /**
  * Runs before every navigation: the very first one goes to the guide; quit
  * routes get an extra history entry so a browser back press stays in the app.
+ * A start on a room's link (someone shared it) shows the map first and then
+ * opens the room over it, through `reopen`, so that back leads to the map;
+ * the guide waits for the next start.
  */
-export function beforeEach(store: GuardStore, history: GuardHistory = browserHistory) {
+export function beforeEach(store: GuardStore, history: GuardHistory = browserHistory, reopen?: (path: string) => void) {
+  let linkStart = false
   return (to: RouteLocationNormalized, from?: RouteLocationNormalized): true | RouteLocationRaw => {
-    if (!store.getters.isfirst) {
+    if (reopen && (!from || from === START_LOCATION) && !linkStart && to.name === 'details' && !history.hasBack?.()) {
+      linkStart = true
+      reopen(to.fullPath)
+      return { path: '/map', replace: true }
+    }
+    if (!store.getters.isfirst && !linkStart) {
       store.dispatch('setFirst')
       return { path: '/guide', replace: true }
     }

@@ -12,7 +12,7 @@ export function createAppRouter(store: GuardStore, history: RouterHistory = crea
     // coming back shows where it was left.
     scrollBehavior: () => kept?.scrollFor() ?? { left: 0, top: 0 },
   })
-  router.beforeEach(beforeEach(store, guardHistory))
+  router.beforeEach(beforeEach(store, guardHistory, (path) => void router.isReady().then(() => router.push(path))))
   // before the scroll to the top below: the screen left is read where it stands
   kept?.attach(router)
   router.afterEach(() => {

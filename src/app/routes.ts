@@ -52,6 +52,9 @@ export const routes: RouteRecordRaw[] = [
   { path: '/contdetail', name: 'contdetail', component: () => import('@/screens/leases/ContractDetail.vue') },
   { path: '/test', name: 'test', component: () => import('@/screens/leases/ContractTest.vue') },
   { path: '/search', name: 'search', component: () => import('@/screens/discovery/Search.vue') },
+  { path: '/history', name: 'history', component: () => import('@/screens/discovery/History.vue') },
+  { path: '/compare', name: 'compare', component: () => import('@/screens/discovery/Compare.vue') },
+  { path: '/searches', name: 'searches', component: () => import('@/screens/discovery/SavedSearches.vue') },
   { path: '/guide', name: 'guide', component: () => import('@/screens/discovery/Guide.vue') },
 ]
 

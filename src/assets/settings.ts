@@ -24,6 +24,7 @@ export const settings = {
   servicePhone: value(env.VITE_SERVICE_PHONE, '0755-86001234'),
   aboutEmail: value(env.VITE_ABOUT_EMAIL, 'service@orvane.example'),
   aboutNotice: value(env.VITE_ABOUT_NOTICE, '深圳市奥凡房屋租赁有限公司 版权所有'),
+  shareBase: value(env.VITE_SHARE_BASE, env.MODE === 'native' ? '' : (globalThis.location?.origin ?? '')),
   requestTimeout: 15000,
 } as const
 

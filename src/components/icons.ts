@@ -70,6 +70,12 @@ export const icons: Record<string, Stroke[]> = {
   circle: [{ d: 'M512 112a400 400 0 1 0 0 800a400 400 0 1 0 0-800z', line: true }],
   // A filled disc with the check mark cut out of it.
   checked: [{ d: 'M512 64a448 448 0 1 0 0 896a448 448 0 1 0 0-896zM272 540l56-56l128 128l240-240l56 56l-296 296z', cut: true }],
+  share: [
+    {
+      d: 'M704 160a96 96 0 1 1 0 192a96 96 0 1 1 0-192zM320 416a96 96 0 1 1 0 192a96 96 0 1 1 0-192zM704 672a96 96 0 1 1 0 192a96 96 0 1 1 0-192zM404 464l216-112M404 560l216 112',
+      line: true,
+    },
+  ],
   addCircle: [{ d: 'M512 112a400 400 0 1 0 0 800a400 400 0 1 0 0-800zM512 320v384M320 512h384', line: true }],
 }
 

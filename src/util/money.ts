@@ -43,6 +43,11 @@ function exact(price: unknown): Exact | null {
   return { units: sign === '-' ? -units : units, scale }
 }
 
+/** A price in whole cents, cut toward zero, or null when it is no price at all. */
+export function readCents(price: unknown): number | null {
+  return exact(price) ? toCents(price) : null
+}
+
 /** A price in whole cents, cut toward zero; anything unreadable is 0. */
 export function toCents(price: unknown): number {
   return addPrice(0, price)

@@ -44,6 +44,8 @@ export const meEntries: Entry[] = [
 /** The rows; an empty route is the hotline call. */
 export const meRows: Entry[] = [
   { label: '实名认证', icon: 'idcard', route: '/realname', needsLogin: true },
+  { label: '浏览记录', icon: 'time', route: '/history', needsLogin: false },
+  { label: '我的搜索', icon: 'search', route: '/searches', needsLogin: false },
   { label: '客服电话', icon: 'phone', route: '', needsLogin: false },
   { label: '意见提交', icon: 'comment', route: '/suggest', needsLogin: false },
   { label: '关于Orvane', icon: 'info', route: '/about', needsLogin: false },

@@ -1,0 +1,82 @@
+// Handing a text and a link to the system's share sheet: Capacitor's Share
+// plugin in the app, the Web Share API in a browser. Where neither exists the
+// link (or, without one, the text) is copied to the clipboard instead.
+
+export interface ShareContent {
+  title: string
+  text: string
+  /** empty when there is no link to give */
+  url: string
+}
+
+/** shared: the sheet took it; cancelled: the tenant closed the sheet; copied: on the clipboard; failed: nothing happened */
+export type ShareResult = 'shared' | 'cancelled' | 'copied' | 'failed'
+
+const shell = () => window as { Capacitor?: Window['Capacitor'] }
+
+function nativeShare(): boolean {
+  const cap = shell().Capacitor
+  return !!cap?.isNativePlatform?.() && !!cap.isPluginAvailable?.('Share')
+}
+
+function cancelled(e: unknown): boolean {
+  // the Web Share API names a closed sheet AbortError; Capacitor's plugin says "Share canceled"
+  const name = (e as { name?: unknown } | null)?.name
+  const message = (e as { message?: unknown } | null)?.message
+  return name === 'AbortError' || (typeof message === 'string' && /cancel/i.test(message))
+}
+
+export async function share(content: ShareContent): Promise<ShareResult> {
+  const data = content.url ? content : { title: content.title, text: content.text }
+  if (nativeShare()) {
+    try {
+      const { Share } = await import('@capacitor/share')
+      await Share.share({ title: data.title, text: data.text, url: content.url || undefined, dialogTitle: '分享' })
+      return 'shared'
+    } catch (e) {
+      return cancelled(e) ? 'cancelled' : copy(content)
+    }
+  }
+  const nav = navigator as Navigator & { share?: (d: ShareData) => Promise<void>; canShare?: (d: ShareData) => boolean }
+  if (typeof nav.share === 'function' && (typeof nav.canShare !== 'function' || nav.canShare(data))) {
+    try {
+      await nav.share(data)
+      return 'shared'
+    } catch (e) {
+      if (cancelled(e)) return 'cancelled'
+      // refused (no user gesture left, a policy): the clipboard still works
+    }
+  }
+  return copy(content)
+}
+
+async function copy({ title, text, url }: ShareContent): Promise<ShareResult> {
+  const value = url || [title, text].filter(Boolean).join(' ')
+  try {
+    if (navigator.clipboard?.writeText) {
+      await navigator.clipboard.writeText(value)
+      return 'copied'
+    }
+  } catch {
+    /* blocked: try the older way below */
+  }
+  return copyBySelection(value) ? 'copied' : 'failed'
+}
+
+function copyBySelection(value: string): boolean {
+  const area = document.createElement('textarea')
+  area.value = value
+  area.setAttribute('readonly', '')
+  area.style.position = 'fixed'
+  area.style.opacity = '0'
+  document.body.appendChild(area)
+  area.select()
+  let ok = false
+  try {
+    ok = document.execCommand('copy')
+  } catch {
+    ok = false
+  }
+  area.remove()
+  return ok
+}
