@@ -48,6 +48,16 @@ describe('the theme in every stylesheet', () => {
     expect(found).toEqual([])
   })
 
+  it('fills with the fill colours, which hold white text in both themes', () => {
+    const found = all.flatMap((p) =>
+      styles(p)
+        .split('\n')
+        .filter((line) => /background(-color)?:\s*var\(--ov-(blue|pink)\)/.test(line))
+        .map((line) => `${relative(root, p)}: ${line.trim()}`),
+    )
+    expect(found).toEqual([])
+  })
+
   it('has no text under 12 px', () => {
     const found = all.flatMap((p) =>
       rules(styles(p))
