@@ -1,7 +1,8 @@
 // Shared by `npm start` and `npm test`: bring a fresh machine up to what the
 // project needs, installing only what is missing.
 import { execFileSync, spawnSync } from 'node:child_process'
-import { existsSync, statSync } from 'node:fs'
+import { createHash } from 'node:crypto'
+import { existsSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { delimiter, join } from 'node:path'
 
 const root = new URL('..', import.meta.url).pathname
@@ -11,19 +12,70 @@ export function run(cmd, args, opts = {}) {
   return r.status ?? 1
 }
 
-/** npm dependencies: installed when node_modules is missing or older than the lock file. */
-export function ensureDependencies() {
-  const marker = join(root, 'node_modules', '.package-lock.json')
-  const lock = join(root, 'package-lock.json')
-  const stale = !existsSync(marker) || statSync(marker).mtimeMs < statSync(lock).mtimeMs
-  let sqliteOk = false
-  if (!stale) {
-    sqliteOk = spawnSync(process.execPath, ['-e', "new (require('better-sqlite3'))(':memory:').close()"], { cwd: root }).status === 0
+// The tree an install left, with the lock file it followed: "start" holds
+// what building and serving need (the dependencies), "full" adds the tools of
+// the checks (the devDependencies).
+const treeMarker = join(root, 'node_modules', '.orvane-tree.json')
+const lockFile = join(root, 'package-lock.json')
+
+const lockHash = () => createHash('sha256').update(readFileSync(lockFile)).digest('hex')
+
+/** The installed tree ("start" or "full") when it follows the lock file, else null. */
+export function installedTree() {
+  if (existsSync(treeMarker)) {
+    try {
+      const m = JSON.parse(readFileSync(treeMarker, 'utf8'))
+      return m.lock === lockHash() && (m.tree === 'start' || m.tree === 'full') ? m.tree : null
+    } catch {
+      return null
+    }
   }
-  if (stale || !sqliteOk) {
-    console.log('Installing npm dependencies…')
-    if (run('npm', ['ci', '--no-audit', '--no-fund']) !== 0) throw new Error('npm ci failed')
+  // A tree installed before the marker existed: npm's own record, newer than
+  // the lock file, and every package in it.
+  const npmMarker = join(root, 'node_modules', '.package-lock.json')
+  const fresh = existsSync(npmMarker) && statSync(npmMarker).mtimeMs >= statSync(lockFile).mtimeMs
+  return fresh && existsSync(join(root, 'node_modules', 'vitest', 'package.json')) ? 'full' : null
+}
+
+function markTree(tree) {
+  writeFileSync(treeMarker, JSON.stringify({ tree, lock: lockHash() }) + '\n')
+}
+
+const sqliteLoads = () => spawnSync(process.execPath, ['-e', "new (require('better-sqlite3'))(':memory:').close()"], { cwd: root }).status === 0
+
+// The sandbox's SQLite is compiled on this machine when no prebuilt binary
+// can be fetched. At -O1 the compile takes about half as long as the
+// package's -O3, and the sandbox answers as fast; make runs on every core.
+const compileEnv = () => ({
+  ...process.env,
+  CFLAGS: process.env.CFLAGS ?? '-O1',
+  JOBS: process.env.JOBS ?? 'max',
+})
+
+const npm = (args) => run('npm', [...args, '--no-audit', '--no-fund'], { env: compileEnv() })
+
+/**
+ * npm dependencies for `need`: "start" (building and serving) or "full"
+ * (also typecheck, lint and the tests). A fresh clone gets `npm ci`, which
+ * compiles SQLite; a start tree that the tests need grows by the
+ * devDependencies only, keeping the compiled SQLite.
+ */
+export function ensureDependencies(need = 'full') {
+  const tree = installedTree()
+  const enough = tree === 'full' || tree === need
+  if (enough && sqliteLoads()) return
+  if (tree === 'start' && need === 'full' && sqliteLoads()) {
+    console.log('Adding the tools of the checks (typecheck, lint, unit and browser tests)…')
+    if (npm(['install', '--include=dev', '--no-save']) !== 0) throw new Error('npm install failed')
+    markTree('full')
+    return
   }
+  console.log(
+    "Installing npm dependencies and compiling the sandbox's SQLite (better-sqlite3, with make, g++ and python3):\n" +
+      'about a minute on a first start, then never again…',
+  )
+  if (npm(['ci', ...(need === 'start' ? ['--omit=dev'] : [])]) !== 0) throw new Error('npm ci failed')
+  markTree(need)
 }
 
 function onPath(name) {
