@@ -44,11 +44,12 @@ function markTree(tree) {
 const sqliteLoads = () => spawnSync(process.execPath, ['-e', "new (require('better-sqlite3'))(':memory:').close()"], { cwd: root }).status === 0
 
 // The sandbox's SQLite is compiled on this machine when no prebuilt binary
-// can be fetched. At -O1 the compile takes about half as long as the
-// package's -O3, and the sandbox answers as fast; make runs on every core.
+// can be fetched. Unoptimised (-O0) the compile takes a third of the
+// package's -O3, and the sandbox's small queries answer about as fast
+// (bench:sandbox: p95 within a millisecond); make runs on every core.
 const compileEnv = () => ({
   ...process.env,
-  CFLAGS: process.env.CFLAGS ?? '-O1',
+  CFLAGS: process.env.CFLAGS ?? '-O0',
   JOBS: process.env.JOBS ?? 'max',
 })
 
