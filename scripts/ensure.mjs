@@ -71,10 +71,7 @@ export function ensureDependencies(need = 'full') {
     markTree('full')
     return
   }
-  console.log(
-    "Installing npm dependencies and compiling the sandbox's SQLite (better-sqlite3, with make, g++ and python3):\n" +
-      'about a minute on a first start, then never again…',
-  )
+  console.log("Installing npm dependencies and compiling the sandbox's SQLite (better-sqlite3, with make, g++ and python3):\n" + 'about 40 seconds, once…')
   if (npm(['ci', ...(need === 'start' ? ['--omit=dev'] : [])]) !== 0) throw new Error('npm ci failed')
   markTree(need)
 }
