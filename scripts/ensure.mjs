@@ -1,6 +1,6 @@
 // Shared by `npm start` and `npm test`: bring a fresh machine up to what the
 // project needs, installing only what is missing.
-import { execFileSync, spawnSync } from 'node:child_process'
+import { execFileSync, spawn, spawnSync } from 'node:child_process'
 import { createHash } from 'node:crypto'
 import { existsSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { delimiter, join } from 'node:path'
@@ -50,29 +50,55 @@ const sqliteLoads = () => spawnSync(process.execPath, ['-e', "new (require('bett
 const compileEnv = () => ({
   ...process.env,
   CFLAGS: process.env.CFLAGS ?? '-O0',
+  CXXFLAGS: process.env.CXXFLAGS ?? '-O0',
   JOBS: process.env.JOBS ?? 'max',
 })
 
-const npm = (args) => run('npm', [...args, '--no-audit', '--no-fund'], { env: compileEnv() })
+const npmArgs = (args) => [...args, '--no-audit', '--no-fund']
+const npm = (args) => run('npm', npmArgs(args), { env: compileEnv() })
+
+/** The packages' install scripts (the SQLite compile), run while `meanwhile` does its work. */
+function installScriptsWhile(meanwhile) {
+  const child = spawn('npm', npmArgs(['rebuild']), { stdio: 'inherit', cwd: root, env: compileEnv() })
+  const done = new Promise((resolve) => {
+    child.on('exit', (code) => resolve(code ?? 1))
+    child.on('error', () => resolve(1))
+  })
+  try {
+    meanwhile()
+  } catch (e) {
+    child.kill()
+    throw e
+  }
+  return done
+}
 
 /**
  * npm dependencies for `need`: "start" (building and serving) or "full"
- * (also typecheck, lint and the tests). A fresh clone gets `npm ci`, which
- * compiles SQLite; a start tree that the tests need grows by the
- * devDependencies only, keeping the compiled SQLite.
+ * (also typecheck, lint and the tests); `meanwhile` (the start's build) runs
+ * once, beside the SQLite compile when there is one. A fresh clone gets
+ * `npm ci`, which compiles SQLite; a start tree that the tests need grows by
+ * the devDependencies only, keeping the compiled SQLite.
  */
-export function ensureDependencies(need = 'full') {
+export async function ensureDependencies(need = 'full', meanwhile = () => {}) {
   const tree = installedTree()
   const enough = tree === 'full' || tree === need
-  if (enough && sqliteLoads()) return
+  if (enough && sqliteLoads()) return meanwhile()
   if (tree === 'start' && need === 'full' && sqliteLoads()) {
     console.log('Adding the tools of the checks (typecheck, lint, unit and browser tests)…')
     if (npm(['install', '--include=dev', '--no-save']) !== 0) throw new Error('npm install failed')
     markTree('full')
-    return
+    return meanwhile()
   }
   console.log("Installing npm dependencies and compiling the sandbox's SQLite (better-sqlite3, with make, g++ and python3):\n" + 'about 40 seconds, once…')
-  if (npm(['ci', ...(need === 'start' ? ['--omit=dev'] : [])]) !== 0) throw new Error('npm ci failed')
+  if (need === 'full') {
+    if (npm(['ci']) !== 0) throw new Error('npm ci failed')
+    markTree(need)
+    return meanwhile()
+  }
+  // The build needs no SQLite: it runs while SQLite compiles.
+  if (npm(['ci', '--omit=dev', '--ignore-scripts']) !== 0) throw new Error('npm ci failed')
+  if ((await installScriptsWhile(meanwhile)) !== 0) throw new Error("the packages' install scripts failed")
   markTree(need)
 }
 
