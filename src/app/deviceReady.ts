@@ -3,9 +3,12 @@ import { showConfirmDialog, showToast } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import { appVersion } from '@/api'
-import { exitApp, hideSplash, onBackButton, onDeviceReady, readAppVersion } from '@/platform/device'
+import { settings } from '@/assets/settings'
+import { appLaunchUrl, exitApp, hideSplash, onAppUrlOpen, onBackButton, onDeviceReady, readAppVersion, setStatusBar } from '@/platform/device'
+import { foreground } from '@/platform/foreground'
 import { openWindow } from '@/platform/browser'
 import { createBackButtonHandler } from './backButton'
+import { openLink } from './deepLinks'
 import { checkForUpdate } from './update'
 
 interface VersionStore {
@@ -17,6 +20,11 @@ interface VersionStore {
 export function whenDeviceReady(router: Router, store: VersionStore): void {
   onDeviceReady(async () => {
     hideSplash()
+    // white with dark icons, as the headers are; a dark theme passes 'dark'
+    setStatusBar('light')
+    const links = { router, shareBase: settings.shareBase, wake: () => foreground().wake() }
+    onAppUrlOpen((url) => openLink(url, links))
+    void appLaunchUrl().then((url) => url && openLink(url, links))
     const back = createBackButtonHandler({
       router,
       exitApp,
