@@ -123,6 +123,16 @@ export async function pickShownDate(page: Page, label: string): Promise<string> 
 export const uploadToken = (page: Page) => page.waitForResponse((r) => r.url().includes('/common/qiniu/token'))
 
 /** Clicks (or taps) a tile that opens the file picker, chooses a picture and waits for the storage's reply. */
+/** The tenant switches to another app and back: the page is hidden, then shown again. */
+export async function leaveAndReturn(page: Page) {
+  for (const state of ['hidden', 'visible']) {
+    await page.evaluate((s) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => s })
+      document.dispatchEvent(new Event('visibilitychange'))
+    }, state)
+  }
+}
+
 /** Taps what opens a photo, then picks where it comes from on the sheet: the file chooser that opens. */
 export async function photoChooser(
   page: Page,
