@@ -90,7 +90,8 @@ export async function ensureDependencies(need = 'full', meanwhile = () => {}) {
     markTree('full')
     return meanwhile()
   }
-  console.log("Installing npm dependencies and compiling the sandbox's SQLite (better-sqlite3, with make, g++ and python3):\n" + 'about 40 seconds, once…')
+  const takes = need === 'start' ? 'about 40 seconds to a minute' : 'about a minute and a half'
+  console.log(`Installing npm dependencies and compiling the sandbox's SQLite (better-sqlite3, with make, g++ and python3):\n${takes}, once…`)
   if (need === 'full') {
     if (npm(['ci']) !== 0) throw new Error('npm ci failed')
     markTree(need)
