@@ -1,3 +1,5 @@
+/// <reference types="@capacitor/keyboard" />
+/// <reference types="@capacitor/status-bar" />
 import type { CapacitorConfig } from '@capacitor/cli'
 
 // The Android shell. `npm run native` builds the web app with the native
@@ -24,6 +26,13 @@ const config: CapacitorConfig = {
   plugins: {
     // the app hides it when the device is ready
     SplashScreen: { launchAutoHide: false, backgroundColor: '#2175e3', androidScaleType: 'CENTER_CROP' },
+    // White with dark icons, as the headers are, from the first frame; the
+    // app sets it again for its theme.
+    StatusBar: { style: 'LIGHT', backgroundColor: '#ffffff', overlaysWebView: false },
+    // The margins above keep the page clear of the system bars but not of
+    // the keyboard: the plugin shrinks the WebView to the space above it, so
+    // the page can bring the focused field into view.
+    Keyboard: { resizeOnFullScreen: true },
   },
 }
 

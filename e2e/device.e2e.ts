@@ -1,9 +1,9 @@
-// The app on a phone: the notch and the home bar, pinch-zoom, the installable
-// web app and its offline start.
+// The app on a phone: the notch and the home bar, pinch-zoom, the keyboard,
+// the installable web app and its offline start.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { problems, useApp } from './harness'
-import { billTicks, firstRoomId, openPayWay } from './steps'
+import { billTicks, firstRoomId, freeRoom, openPayWay } from './steps'
 
 const app = useApp()
 
@@ -98,6 +98,35 @@ describe('the notch and the home bar', () => {
     const viewport = await page.locator('meta[name="viewport"]').getAttribute('content')
     expect(viewport).toContain('viewport-fit=cover')
     expect(viewport).not.toMatch(/user-scalable\s*=\s*(no|0)|maximum-scale/)
+    // and the sandbox's signing, agreement and download pages
+    for (const path of ['/esign/sign', '/protocol/tenantProtocol.html', '/app/download']) {
+      const html = await (await fetch(app.url + path)).text()
+      expect(html, path).toMatch(/<meta name="viewport" content="width=device-width/)
+      expect(html, path).not.toMatch(/user-scalable\s*=\s*(no|0)|maximum-scale/)
+    }
+  })
+})
+
+describe('the keyboard', () => {
+  it('never covers the focused field: a lower field comes back into view when the page shrinks above the keyboard', async () => {
+    const tenant = await app.tenant({ realname: true })
+    const page = await app.page({ login: tenant })
+    await page.goto(`${app.url}/roomDetails/${await freeRoom(app, tenant)}`)
+    await page.getByRole('button', { name: '立即签约' }).click()
+    await page.waitForURL('**/contract')
+    const field = page.getByLabel('留言')
+    await field.focus()
+    const inView = () =>
+      field.evaluate((el) => {
+        const r = el.getBoundingClientRect()
+        return r.top >= 0 && r.bottom <= innerHeight
+      })
+    expect(await inView()).toBe(true)
+    // the keyboard takes the lower part of the screen: the page is what is left above it
+    await page.setViewportSize({ width: 375, height: 360 })
+    await expect.poll(inView).toBe(true)
+    await expect.poll(() => field.evaluate((el) => el === document.activeElement)).toBe(true)
+    expect(problems(page)).toEqual([])
   })
 })
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { problems, useApp, type Tenant } from './harness'
-import { formRow, freeRoom, leaseItem, leaseRows, path, pickShownDate, toast, withdrawCheckout } from './steps'
+import { formRow, freeRoom, leaseItem, leaseRows, leaveAndReturn, path, pickShownDate, toast, withdrawCheckout } from './steps'
 
 // The landlord answers only when the test says so.
 const app = useApp({ landlordDelayMs: 10 * 60_000 })
@@ -46,11 +46,16 @@ describe('the lease road', () => {
     await page.getByText('等待确认').waitFor()
     await page.getByText('若您尚未看房，请及明联系房东看房').waitFor()
 
-    // the landlord confirms; the screen learns it on its next reading
+    // the landlord confirms; the screen learns it when the tenant comes back to the app, with one reading
     await app.post(`/sandbox/lease/${leaseId}/confirm`)
-    await page.reload()
+    const readings: string[] = []
+    page.on('request', (r) => {
+      if (r.url().includes('/api/queryLeaseOrderDetail')) readings.push(r.url())
+    })
+    await leaveAndReturn(page)
     await page.getByRole('heading', { name: '待签字' }).waitFor()
     await expect.poll(() => page.locator('.progress__count').innerText()).toMatch(/^(29分\d+|30分0)秒\s+请您在规定时间内完成签字/)
+    expect(readings).toHaveLength(1)
     await page.getByRole('button', { name: '去签字' }).click()
     await page.waitForURL('**/sign')
 

@@ -6,7 +6,7 @@ import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { deflateSync } from 'node:zlib'
 import { expect } from 'vitest'
-import type { Locator, Page, Response } from 'playwright-core'
+import type { FileChooser, Locator, Page, Response } from 'playwright-core'
 import { BANKS, withLuhn } from '../sandbox/catalog.ts'
 import type { AppHandle, Tenant } from './harness'
 
@@ -123,10 +123,32 @@ export async function pickShownDate(page: Page, label: string): Promise<string> 
 export const uploadToken = (page: Page) => page.waitForResponse((r) => r.url().includes('/common/qiniu/token'))
 
 /** Clicks (or taps) a tile that opens the file picker, chooses a picture and waits for the storage's reply. */
+/** The tenant switches to another app and back: the page is hidden, then shown again. */
+export async function leaveAndReturn(page: Page) {
+  for (const state of ['hidden', 'visible']) {
+    await page.evaluate((s) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => s })
+      document.dispatchEvent(new Event('visibilitychange'))
+    }, state)
+  }
+}
+
+/** Taps what opens a photo, then picks where it comes from on the sheet: the file chooser that opens. */
+export async function photoChooser(
+  page: Page,
+  opener: Locator,
+  how: 'click' | 'tap' = 'click',
+  from: '拍照' | '从相册选择' = '从相册选择',
+): Promise<FileChooser> {
+  await (how === 'tap' ? opener.tap() : opener.click())
+  const item = page.locator('.van-action-sheet').getByRole('button', { name: from })
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), how === 'tap' ? item.tap() : item.click()])
+  return chooser
+}
+
 export async function choosePicture(page: Page, tile: string, colour: [number, number, number], how: 'click' | 'tap' = 'click'): Promise<{ key: string }> {
   const upload = page.waitForResponse((r) => new URL(r.url()).pathname === '/upload' && r.request().method() === 'POST')
-  const button = page.getByRole('button', { name: tile })
-  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), how === 'tap' ? button.tap() : button.click()])
+  const chooser = await photoChooser(page, page.getByRole('button', { name: tile }), how)
   await chooser.setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: png(8, 6, colour) })
   const reply = await upload
   expect(reply.status(), await reply.text()).toBe(200)

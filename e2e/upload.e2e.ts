@@ -6,7 +6,7 @@ import { randomBytes } from 'node:crypto'
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { problems, useApp } from './harness'
-import { png, uploadToken } from './steps'
+import { photoChooser, png, uploadToken } from './steps'
 
 const app = useApp()
 const WAIT = { timeout: 10000 }
@@ -29,7 +29,7 @@ async function slowUploads(page: Page) {
 }
 
 async function choose(page: Page, tile: string, buffer: Buffer) {
-  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByRole('button', { name: tile, exact: true }).click()])
+  const chooser = await photoChooser(page, page.getByRole('button', { name: tile, exact: true }))
   await chooser.setFiles({ name: 'photo.png', mimeType: 'image/png', buffer })
 }
 
@@ -44,6 +44,24 @@ async function watchPercent(page: Page) {
   })
   return () => page.evaluate(() => (window as unknown as { __percent: string[] }).__percent.map((t) => Number.parseInt(t, 10)))
 }
+
+describe('where a photo comes from', () => {
+  it('"拍照" hands the camera an image input, "从相册选择" the album; the photo taken goes up', async () => {
+    const page = await app.page({ login: await app.tenant() })
+    await openRealName(page)
+    const tile = page.getByRole('button', { name: '身份证正面照', exact: true })
+    const camera = await photoChooser(page, tile, 'tap', '拍照')
+    expect(await camera.element().evaluate((el: Element) => [el.getAttribute('accept'), el.getAttribute('capture')])).toEqual(['image/*', 'environment'])
+    const reply = page.waitForResponse((r) => isUpload(r.url()) && r.request().method() === 'POST', WAIT)
+    await camera.setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: png(8, 6, [90, 90, 90]) })
+    expect((await reply).status()).toBe(200)
+    await page.locator('img.photo-tile__img').waitFor(WAIT)
+
+    const back = await photoChooser(page, page.getByRole('button', { name: '身份证反面照', exact: true }), 'click', '从相册选择')
+    expect(await back.element().evaluate((el: Element) => [el.getAttribute('accept'), el.hasAttribute('capture')])).toEqual(['image/*', false])
+    expect(problems(page)).toEqual([])
+  })
+})
 
 describe('photo upload progress', () => {
   it('shows the share sent while a large picture goes up, then the picture, stored unchanged', async () => {

@@ -33,7 +33,7 @@ export const PAGE_STYLE_HASH = sha256Source(STYLE)
 /** `script` is the address of a script file of the page's own origin. */
 export function page(title: string, body: string, script = ''): string {
   return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">
-<meta name="viewport" content="width=device-width,initial-scale=1,maximum-scale=1">
+<meta name="viewport" content="width=device-width,initial-scale=1">
 <title>${esc(title)}</title>
 <style>${STYLE}</style>${script ? `<script src="${esc(script)}" defer></script>` : ''}</head><body>${body}</body></html>`
 }

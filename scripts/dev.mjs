@@ -2,7 +2,7 @@
 import { spawn } from 'node:child_process'
 import { ensureDependencies, root } from './ensure.mjs'
 
-ensureDependencies()
+await ensureDependencies('start')
 const sandboxPort = process.env.SANDBOX_PORT || '8081'
 const devPort = process.env.PORT || '5173'
 // The app, the signing page and the pay page are all reached through Vite, so

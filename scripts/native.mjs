@@ -27,13 +27,50 @@ const synced = run(process.execPath, [cap, 'sync', 'android'], {
 if (synced !== 0) process.exit(1)
 
 // What the Android project must list after the sync, file by file; and the
-// app's version number, which the update check sends, as package.json has it.
+// app's version, which the update check sends, as package.json has it: its
+// name, and the number a store compares (major×10000 + minor×100 + patch),
+// which grows with every release.
 const { version } = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'))
+const parts = /^(\d+)\.(\d+)\.(\d+)(?:[-+].*)?$/.exec(version)?.slice(1).map(Number)
+if (!parts || parts[1] > 99 || parts[2] > 99) {
+  console.error(`package.json's version ${version} must be major.minor.patch with minor and patch below 100`)
+  process.exit(1)
+}
+const versionCode = parts[0] * 10000 + parts[1] * 100 + parts[2]
+// Links of the share address open in the app: its host is the manifest's.
+const shareHost = /^https:\/\//.test(env.VITE_SHARE_BASE ?? '') ? new URL(env.VITE_SHARE_BASE).host : ''
+const manifest = 'android/app/src/main/AndroidManifest.xml'
 const expected = [
-  ['android/app/build.gradle', [`versionName "${version}"`]],
-  ['android/capacitor.settings.gradle', [':capacitor-app', ':capacitor-splash-screen', ':capacitor-share']],
-  ['android/app/capacitor.build.gradle', ["project(':capacitor-app')", "project(':capacitor-splash-screen')", "project(':capacitor-share')"]],
-  ['android/app/src/main/assets/capacitor.plugins.json', ['@capacitor/app', '@capacitor/splash-screen', '@capacitor/share']],
+  ['android/app/build.gradle', [`versionCode ${versionCode}\n`, `versionName "${version}"`]],
+  [
+    manifest,
+    [
+      '<data android:scheme="orvane" />',
+      ...(shareHost ? [`<data android:scheme="https" android:host="${shareHost}" />`] : []),
+      'android:name="android.permission.CAMERA"',
+      '<action android:name="android.media.action.IMAGE_CAPTURE" />',
+    ],
+  ],
+  [
+    'android/capacitor.settings.gradle',
+    [':capacitor-app', ':capacitor-splash-screen', ':capacitor-status-bar', ':capacitor-keyboard', ':capacitor-share', ':capacitor-text-zoom'],
+  ],
+  [
+    'android/app/capacitor.build.gradle',
+    [
+      "project(':capacitor-app')",
+      "project(':capacitor-splash-screen')",
+      "project(':capacitor-status-bar')",
+      "project(':capacitor-keyboard')",
+      "project(':capacitor-share')",
+      "project(':capacitor-text-zoom')",
+    ],
+  ],
+  [
+    'android/app/src/main/assets/capacitor.plugins.json',
+    ['@capacitor/app', '@capacitor/splash-screen', '@capacitor/status-bar', '@capacitor/keyboard', '@capacitor/share', '@capacitor/text-zoom'],
+  ],
+  ['android/app/src/main/assets/capacitor.config.json', ['"resizeOnFullScreen": true', '"style": "LIGHT"']],
   ['android/app/src/main/res/xml/config.xml', ['<feature name="InAppBrowser">', '<feature name="AppVersion">']],
   ['android/app/src/main/assets/public/cordova_plugins.js', ['cordova-plugin-inappbrowser', 'cordova-plugin-app-version']],
   ['android/app/src/main/assets/public/index.html', ['http-equiv="Content-Security-Policy"']],
@@ -49,5 +86,5 @@ if (missing.length) {
   process.exit(1)
 }
 console.log(
-  'Android project synced; it lists @capacitor/app, @capacitor/splash-screen, @capacitor/share, cordova-plugin-inappbrowser and cordova-plugin-app-version.',
+  `Android project synced (version ${version}, code ${versionCode}); it lists @capacitor/app, @capacitor/splash-screen, @capacitor/status-bar, @capacitor/keyboard, @capacitor/share, @capacitor/text-zoom, cordova-plugin-inappbrowser and cordova-plugin-app-version, the app's links, the camera and its permission.`,
 )

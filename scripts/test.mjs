@@ -5,7 +5,7 @@ import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs'
 import { join } from 'node:path'
 import { ensureChromium, ensureDependencies, root, run } from './ensure.mjs'
 
-ensureDependencies()
+await ensureDependencies()
 const chromium = ensureChromium()
 
 const node = process.execPath

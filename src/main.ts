@@ -5,6 +5,7 @@ import { createKeptScreens } from './app/keptScreens'
 import { prefetchNextScreens } from './app/prefetch'
 import { whenDeviceReady } from './app/deviceReady'
 import { watchKitAria } from './app/kitAria'
+import { keepFocusedFieldInView } from './app/focusInView'
 import { createAppStore } from './store'
 import { configureClient } from './api/client'
 import { say } from './screen/toasts'
@@ -48,6 +49,7 @@ app.config.globalProperties.goBack = () => router.back()
 app.use(store).use(router).use(kept).mount('#app')
 
 watchKitAria()
+keepFocusedFieldInView()
 
 // 5. The device bridge, when there is one.
 whenDeviceReady(router, store)

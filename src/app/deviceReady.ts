@@ -3,9 +3,13 @@ import { showConfirmDialog, showToast } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import { appVersion } from '@/api'
-import { exitApp, followSystemTextSize, hideSplash, onBackButton, onDeviceReady, readAppVersion } from '@/platform/device'
+import { settings } from '@/assets/settings'
+import { appLaunchUrl, exitApp, hideSplash, onAppUrlOpen, onBackButton, onDeviceReady, readAppVersion, setStatusBar, followSystemTextSize } from '@/platform/device'
+import { foreground } from '@/platform/foreground'
+import { useComfort } from '@/platform/comfort'
 import { openWindow } from '@/platform/browser'
 import { createBackButtonHandler } from './backButton'
+import { openLink } from './deepLinks'
 import { checkForUpdate } from './update'
 
 interface VersionStore {
@@ -17,7 +21,12 @@ interface VersionStore {
 export function whenDeviceReady(router: Router, store: VersionStore): void {
   onDeviceReady(async () => {
     hideSplash()
+    // the status bar follows the theme: white with dark icons, or dark with light ones
+    useComfort().onTheme(setStatusBar)
     followSystemTextSize()
+    const links = { router, shareBase: settings.shareBase, wake: () => foreground().wake() }
+    onAppUrlOpen((url) => openLink(url, links))
+    void appLaunchUrl().then((url) => url && openLink(url, links))
     const back = createBackButtonHandler({
       router,
       exitApp,

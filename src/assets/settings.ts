@@ -18,6 +18,8 @@ export const settings = {
   mapKey: mapKey(env.VITE_AMAP_KEY),
   mapSecurityCode: value(env.VITE_AMAP_SECURITY_CODE, ''),
   agreementBase: value(env.VITE_AGREEMENT_BASE, ''),
+  /** where shared links point; '' is this origin in a browser (the Android shell opens the links of a set address) */
+  shareBase: value(env.VITE_SHARE_BASE, ''),
   uploadUrl: value(env.VITE_UPLOAD_URL, '/upload'),
   imageBase: value(env.VITE_IMAGE_BASE, '/img/'),
   hotline: value(env.VITE_HOTLINE, '400-800-1234'),

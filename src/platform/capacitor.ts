@@ -19,3 +19,19 @@ export async function capacitorAppVersion(): Promise<string> {
 export function hideCapacitorSplash(): Promise<void> {
   return SplashScreen.hide()
 }
+
+/** The status bar for the app's theme: white with dark icons on the light one. */
+export async function setCapacitorStatusBar(theme: 'light' | 'dark'): Promise<void> {
+  const { StatusBar, Style } = await import('@capacitor/status-bar')
+  await StatusBar.setStyle({ style: theme === 'light' ? Style.Light : Style.Dark })
+  await StatusBar.setBackgroundColor({ color: theme === 'light' ? '#ffffff' : '#000000' })
+}
+
+export async function capacitorLaunchUrl(): Promise<string | null> {
+  return (await App.getLaunchUrl())?.url ?? null
+}
+
+export async function onCapacitorUrlOpen(cb: (url: string) => void): Promise<() => void> {
+  const handle = await App.addListener('appUrlOpen', (e) => cb(e.url))
+  return () => void handle.remove()
+}

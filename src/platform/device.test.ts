@@ -12,14 +12,17 @@ const cap = vi.hoisted(() => {
       }),
       exitApp: vi.fn(async () => {}),
       getInfo: vi.fn(async () => ({ version: '3.0.0' })),
+      getLaunchUrl: vi.fn(async (): Promise<{ url: string } | undefined> => undefined),
     },
     SplashScreen: { hide: vi.fn(async () => {}) },
+    StatusBar: { setStyle: vi.fn(async () => {}), setBackgroundColor: vi.fn(async () => {}) },
   }
 })
 vi.mock('@capacitor/app', () => ({ App: cap.App }))
 vi.mock('@capacitor/splash-screen', () => ({ SplashScreen: cap.SplashScreen }))
+vi.mock('@capacitor/status-bar', () => ({ StatusBar: cap.StatusBar, Style: { Light: 'LIGHT', Dark: 'DARK' } }))
 
-import { exitApp, hasInAppBrowser, hideSplash, inAppBrowser, onBackButton, readAppVersion } from './device'
+import { appLaunchUrl, exitApp, hasInAppBrowser, hideSplash, inAppBrowser, onAppUrlOpen, onBackButton, readAppVersion, setStatusBar } from './device'
 
 const pressBack = () => {
   document.dispatchEvent(new Event('backbutton'))
@@ -109,6 +112,43 @@ describe('device bridge, by the plugins the shell carries', () => {
     fakeShell({ capacitor: ['App'] })
     cap.App.getInfo.mockRejectedValueOnce(new Error('not implemented'))
     expect(await readAppVersion()).toBeNull()
+  })
+})
+
+describe('status bar and links', () => {
+  it.each([
+    ['light', 'LIGHT', '#ffffff'],
+    ['dark', 'DARK', '#000000'],
+  ] as const)('the %s theme sets the bar to %s on %s', async (theme, style, color) => {
+    fakeShell({ capacitor: ['App', 'StatusBar'] })
+    setStatusBar(theme)
+    await settle()
+    expect(cap.StatusBar.setStyle).toHaveBeenCalledWith({ style })
+    expect(cap.StatusBar.setBackgroundColor).toHaveBeenCalledWith({ color })
+  })
+
+  it('hands on the links that open the app, and the one it was started with', async () => {
+    fakeShell({ capacitor: ['App'] })
+    const opened = vi.fn()
+    onAppUrlOpen(opened)
+    await settle()
+    const [event, cb] = cap.App.addListener.mock.calls[0] as unknown as [string, (e: { url: string }) => void]
+    expect(event).toBe('appUrlOpen')
+    cb({ url: 'orvane://roomDetails/93' })
+    expect(opened).toHaveBeenCalledWith('orvane://roomDetails/93')
+    cap.App.getLaunchUrl.mockResolvedValueOnce({ url: 'orvane://leaseDetailStep/4' })
+    expect(await appLaunchUrl()).toBe('orvane://leaseDetailStep/4')
+    expect(await appLaunchUrl()).toBeNull()
+  })
+
+  it('does nothing in a browser or a shell without the plugins', async () => {
+    fakeShell({ capacitor: [] })
+    setStatusBar('light')
+    onAppUrlOpen(() => {})
+    await settle()
+    expect(cap.StatusBar.setStyle).not.toHaveBeenCalled()
+    expect(cap.App.addListener).not.toHaveBeenCalled()
+    expect(await appLaunchUrl()).toBeNull()
   })
 })
 

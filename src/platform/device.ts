@@ -50,6 +50,31 @@ export function hideSplash(): void {
   else if (capacitorHas('SplashScreen')) void capacitor().then((c) => c.hideCapacitorSplash())
 }
 
+/** The app's look in the shell: the status bar matches the headers (white and dark icons on the light theme). */
+export function setStatusBar(theme: 'light' | 'dark'): void {
+  if (capacitorHas('StatusBar'))
+    void capacitor()
+      .then((c) => c.setCapacitorStatusBar(theme))
+      .catch(() => {})
+}
+
+/** Links that open the app (its own scheme, or the share address); nothing in a browser. */
+export function onAppUrlOpen(cb: (url: string) => void): () => void {
+  if (!capacitorHas('App')) return () => {}
+  const off = capacitor().then((c) => c.onCapacitorUrlOpen(cb))
+  return () => void off.then((stop) => stop())
+}
+
+/** The link the app was started with, if any. */
+export async function appLaunchUrl(): Promise<string | null> {
+  if (!capacitorHas('App')) return null
+  try {
+    return await (await capacitor()).capacitorLaunchUrl()
+  } catch {
+    return null
+  }
+}
+
 /**
  * The phone's own text size: the shell's web view is set to the font scale the
  * phone's settings ask for, so every text (all sized in rem) follows it. A

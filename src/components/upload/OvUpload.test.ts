@@ -4,6 +4,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { createStore } from 'vuex'
 import { FakeXhr } from './fakeXhr'
 import OvUpload from './OvUpload.vue'
+import { sheetItem } from './testSheet'
 
 beforeEach(() => {
   FakeXhr.sent.length = 0
@@ -43,7 +44,7 @@ describe('ovupload', () => {
       { global: { plugins: [storeWith(() => Promise.resolve('qt-9'))] } },
     )
     await flushPromises()
-    const [a, b] = w.findAll('input[type=file]').map((x) => x.element as HTMLInputElement)
+    const [a, b] = w.findAll('input[type=file]:not([capture])').map((x) => x.element as HTMLInputElement)
     choose(b, new File(['x'], 'back.png'))
     expect(FakeXhr.last().body!.get('token')).toBe('qt-9')
     FakeXhr.last().reply(200, '{"key":"back.png"}')
@@ -141,10 +142,13 @@ describe('ovupload', () => {
     expect(changed).not.toHaveBeenCalled()
   })
 
-  it('an emptied selection reports nothing; upload() opens the picker', async () => {
+  it('an emptied selection reports nothing; upload() offers the camera and the album', async () => {
     const { changed, progress, chooser, input } = mounted(() => new Promise(() => {}))
     const click = vi.spyOn(input, 'click').mockImplementation(() => {})
     chooser.value?.upload()
+    await flushPromises()
+    expect(click).not.toHaveBeenCalled()
+    sheetItem('拍照')!.click()
     expect(click).toHaveBeenCalledTimes(1)
     choose(input, null)
     await flushPromises()

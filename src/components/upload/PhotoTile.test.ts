@@ -4,6 +4,7 @@ import { createStore } from 'vuex'
 import { installComponents } from '@/components'
 import { FakeXhr } from './fakeXhr'
 import PhotoTile from './PhotoTile.vue'
+import { sheetItem } from './testSheet'
 
 beforeEach(() => {
   FakeXhr.sent.length = 0
@@ -33,6 +34,7 @@ describe('photo tile', () => {
     const w = tile('')
     const click = vi.spyOn(w.find('input[type=file]').element as HTMLInputElement, 'click')
     await face(w).trigger('click')
+    sheetItem('拍照')!.click()
     expect(click).toHaveBeenCalledTimes(1)
     await choose(w)
     expect(w.text()).toContain('0%')
