@@ -4,7 +4,17 @@ import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import { appVersion } from '@/api'
 import { settings } from '@/assets/settings'
-import { appLaunchUrl, exitApp, hideSplash, onAppUrlOpen, onBackButton, onDeviceReady, readAppVersion, setStatusBar, followSystemTextSize } from '@/platform/device'
+import {
+  appLaunchUrl,
+  exitApp,
+  hideSplash,
+  onAppUrlOpen,
+  onBackButton,
+  onDeviceReady,
+  readAppVersion,
+  setStatusBar,
+  followSystemTextSize,
+} from '@/platform/device'
 import { foreground } from '@/platform/foreground'
 import { useComfort } from '@/platform/comfort'
 import { openWindow } from '@/platform/browser'

@@ -18,14 +18,16 @@ export const settings = {
   mapKey: mapKey(env.VITE_AMAP_KEY),
   mapSecurityCode: value(env.VITE_AMAP_SECURITY_CODE, ''),
   agreementBase: value(env.VITE_AGREEMENT_BASE, ''),
-  /** where shared links point; '' is this origin in a browser (the Android shell opens the links of a set address) */
-  shareBase: value(env.VITE_SHARE_BASE, ''),
   uploadUrl: value(env.VITE_UPLOAD_URL, '/upload'),
   imageBase: value(env.VITE_IMAGE_BASE, '/img/'),
   hotline: value(env.VITE_HOTLINE, '400-800-1234'),
   servicePhone: value(env.VITE_SERVICE_PHONE, '0755-86001234'),
   aboutEmail: value(env.VITE_ABOUT_EMAIL, 'service@orvane.example'),
   aboutNotice: value(env.VITE_ABOUT_NOTICE, '深圳市奥凡房屋租赁有限公司 版权所有'),
+  /**
+   * Where shared room links point, and whose links the Android shell opens:
+   * this origin in a browser build without the setting; none in a native one.
+   */
   shareBase: value(env.VITE_SHARE_BASE, env.MODE === 'native' ? '' : (globalThis.location?.origin ?? '')),
   requestTimeout: 15000,
 } as const
