@@ -7,6 +7,9 @@ import type { UserRecord } from '../src/api/types.ts'
 export const SESSION_MS = 30 * 24 * 3600 * 1000
 export const SMS_VALID_MS = 5 * 60 * 1000
 export const SMS_MAX_TRIES = 5
+/** Codes of every kind (login, reset, phone change, quick pay) one phone gets in 24 hours. */
+export const SMS_DAILY_LIMIT = 20
+const DAY_MS = 24 * 3600 * 1000
 
 export interface UserRow {
   id: number
@@ -92,7 +95,10 @@ export function newSmsCode(): string {
   return String(randomInt(0, 1_000_000)).padStart(6, '0')
 }
 
+/** Sends a code to the phone, unless it had its day's codes already. */
 export function sendSms(app: App, phone: string, type: number, purpose: string): string {
+  const sent = app.db.prepare('SELECT COUNT(*) AS n FROM sms WHERE phone = ? AND sent_at > ?').get(phone, app.now() - DAY_MS) as { n: number }
+  if (sent.n >= SMS_DAILY_LIMIT) throw new Refusal('今日验证码发送次数已达上限，请明天再试')
   const code = newSmsCode()
   app.db.prepare('INSERT INTO sms (phone, type, code, sent_at) VALUES (?, ?, ?, ?)').run(phone, type, code, app.now())
   app.log(`sandbox: SMS to ${phone} (${purpose}): ${code}`)

@@ -17,6 +17,8 @@ export interface SandboxOptions {
   /** The app was built with a map service key, so its policy lets AMap load. */
   mapService?: boolean
   log?: (line: string) => void
+  /** The sandbox's clock (tests move it forward); the wall clock unless given. */
+  now?: () => number
 }
 
 export interface ResolvedOptions {
@@ -30,6 +32,7 @@ export interface ResolvedOptions {
   publicUrl: string | undefined
   mapService: boolean
   log: (line: string) => void
+  now: () => number
 }
 
 export interface Ctx<App = unknown> {

@@ -384,7 +384,10 @@ const fill: Record<string, () => CallOptions | Promise<CallOptions>> = {
   '/usersDelMessage': () => ({ token: t.token, query: { id: ids.message } }),
   '/createSdkPreOrder': async () => ({ token: t.token, query: await preOrder(1) }),
   '/createBankPreOrder': async () => ({ token: t.token, query: { ...(await preOrder(4)), bankId: await debitCard() } }),
-  '/newGetAuthorizeCode': () => ({ token: t.token, query: { out_trade_no: String(bankOrder.out_trade_no) } }),
+  '/newGetAuthorizeCode': () => {
+    kit.later(61_000) // a new code at most once a minute
+    return { token: t.token, query: { out_trade_no: String(bankOrder.out_trade_no) } }
+  },
   '/fastPayAuthorize': async () => ({ token: t.token, body: { ...bankOrder, verify_code: await kit.sms(t.phone) } }),
   '/common/bindingBank': async () => {
     const info = await kit.call('GET', '/common/queryBankInfo', { token: t.token, query: { bankCard: ABC_DEBIT, role: 1 } })

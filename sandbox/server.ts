@@ -43,6 +43,7 @@ function resolveOptions(o: SandboxOptions): ResolvedOptions {
     publicUrl: o.publicUrl,
     mapService: o.mapService ?? false,
     log: o.log ?? ((line) => console.log(line)),
+    now: o.now ?? (() => Date.now()),
   }
 }
 
@@ -59,7 +60,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
     log: opts.log,
     uploadsDir,
     scheduleConfirm: () => {},
-    now: () => Date.now(),
+    now: opts.now,
     origin: '',
   }
   if (fresh || !isSeeded(db)) {

@@ -99,7 +99,8 @@ export const bankRoutes: AppRoute[] = [
         if (`20${m[2]}-${m[1]}` < now.slice(0, 7)) throw new Refusal('信用卡已过期')
       }
       const db = ctx.app.db
-      if (db.prepare('SELECT 1 FROM bank_card WHERE user_id = ? AND bank_card = ?').get(user.id, num)) throw new Refusal('该银行卡已绑定')
+      const holder = db.prepare('SELECT user_id FROM bank_card WHERE bank_card = ?').get(num) as { user_id: number } | undefined
+      if (holder) throw new Refusal(holder.user_id === user.id ? '该银行卡已绑定' : '该银行卡已被其他账号绑定')
       const count = (db.prepare('SELECT COUNT(*) AS n FROM bank_card WHERE user_id = ?').get(user.id) as { n: number }).n
       if (count >= CARD_LIMIT) throw new Refusal('最多只能绑定10张银行卡')
       const r = db
