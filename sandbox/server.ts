@@ -179,7 +179,10 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
     landlord.start()
   }
 
-  const server = createServer((req, res) => {
+  // Headers have to arrive within 10 s. A whole request may take 5 minutes,
+  // as long as a 10 MB photo over a slow phone line needs; a body that stops
+  // for 10 s is cut by its reader (`idleCut`). Checked every second.
+  const server = createServer({ headersTimeout: 10_000, requestTimeout: 5 * 60_000, connectionsCheckingInterval: 1000 }, (req, res) => {
     handle(req, res).catch((e) => {
       // The query may hold a page's secret: only the path goes to the log.
       opts.log(`sandbox: ${(req.url ?? '').split('?')[0]} failed: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`)
