@@ -50,5 +50,7 @@ export interface Route<App = unknown> {
   path: string
   /** Endpoints that take a JSON body; the rest ignore whatever body comes. */
   json?: boolean
+  /** A POST that only reads: it may be sent without the `token` header, as tools do. */
+  reads?: boolean
   handler: (ctx: Ctx<App>) => Envelope | Promise<Envelope>
 }

@@ -1,7 +1,7 @@
 // @vitest-environment node
 // The sandbox's controls answer only its own pages, links never follow the
-// request's Host, every document carries its protective headers, and CORS is
-// open to the native shells' origins only.
+// request's Host, every document carries its protective headers, CORS is
+// open to the native shells' origins only, and the API takes no request of another site.
 import { request } from 'node:http'
 import { describe, expect, it } from 'vitest'
 import { appPolicy } from './headers.ts'
@@ -93,6 +93,44 @@ describe('sandbox controls', () => {
   it('refuses to listen on every interface without a public address, or with a strange one', () => {
     expect(() => resolvePublicUrl(undefined, '0.0.0.0', 8080)).toThrow(/--public-url/)
     expect(() => resolvePublicUrl('javascript:alert(1)', '127.0.0.1', 8080)).toThrow()
+  })
+})
+
+describe('the API and the storage', () => {
+  const feedback = JSON.stringify({ roleType: 0, content: '跨站写入' })
+  const sms = (phone: string) => `/api/ovusers/sendSmsCode?phone=${phone}&type=1`
+  it.each([
+    ['a read from another site', 'GET', '/api/common/filterCondition', { origin: 'http://evil.example' }, undefined, 403],
+    [
+      'a text/plain write from another site',
+      'POST',
+      '/api/common/saveSysFeedback',
+      { origin: 'http://evil.example', 'content-type': 'text/plain' },
+      feedback,
+      403,
+    ],
+    ['an SMS from another site, with a token header', 'POST', sms('13700000001'), { origin: 'https://evil.example', token: '' }, undefined, 403],
+    ['a sandboxed frame', 'POST', '/api/common/saveSysFeedback', { origin: 'null', token: '' }, feedback, 403],
+    ['an upload from another site', 'POST', '/upload', { origin: 'http://evil.example', 'content-type': 'multipart/form-data; boundary=x' }, '--x--', 403],
+    ['an SMS without the token header', 'POST', sms('13700000002'), {}, undefined, 403],
+    ['a write without the token header', 'POST', '/api/common/saveSysFeedback', { 'content-type': 'text/plain' }, feedback, 403],
+    ['a room list without the token header', 'POST', '/api/queryRoomList', { 'content-type': 'application/json' }, '{"cityId":440300}', 200],
+    ['the app at localhost', 'POST', '/api/common/saveSysFeedback', { origin: 'http://localhost:PORT', token: '' }, feedback, 200],
+    ['the app at 127.0.0.1', 'POST', sms('13700000003'), { origin: 'http://127.0.0.1:PORT', token: '' }, undefined, 200],
+    ['the Android shell', 'POST', '/api/common/saveSysFeedback', { origin: 'https://localhost', token: '' }, feedback, 200],
+    ['the iOS shell', 'GET', '/api/common/filterCondition', { origin: 'capacitor://localhost' }, undefined, 200],
+  ])('%s: %s %s', async (_name, method, path, headers, body, status) => {
+    const port = new URL(kit.url).port
+    const h = Object.fromEntries(Object.entries(headers).map(([k, v]) => [k, v.replace('PORT', port)]))
+    const r = await raw(method, path, h, body)
+    expect(r.status, r.text).toBe(status)
+    if (path.startsWith('/api')) expect(JSON.parse(r.text).code).toBe(status === 200 ? 1 : 0)
+  })
+
+  it('sends no code for a refused request', async () => {
+    expect((await kit.dev('GET', '/sandbox/sms?phone=13700000001')).status).toBe(404)
+    expect((await kit.dev('GET', '/sandbox/sms?phone=13700000002')).status).toBe(404)
+    expect((await kit.dev('GET', '/sandbox/sms?phone=13700000003')).json.code).toMatch(/^\d{6}$/)
   })
 })
 

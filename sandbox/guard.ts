@@ -3,6 +3,7 @@
 // the sandbox's names (which stops DNS rebinding) and a write has to come
 // from the sandbox's own pages with a JSON body (which stops cross-site forms).
 import type { IncomingMessage } from 'node:http'
+import { NATIVE_ORIGINS } from './headers.ts'
 
 const LOOPBACK = ['localhost', '127.0.0.1', '[::1]']
 const WILDCARD = ['0.0.0.0', '::', '']
@@ -40,6 +41,18 @@ export class SiteNames {
     add('http:', isWildcardHost(listenHost) ? 'localhost' : urlHost(listenHost), String(port))
     const pub = new URL(publicUrl)
     add(pub.protocol, pub.hostname, pub.port)
+  }
+
+  /**
+   * The API and the storage answer the app's own pages and the native shells.
+   * A request from a page of another site carries its Origin and is refused;
+   * one without an Origin (same-origin reads, tools) is not.
+   */
+  foreignOrigin(req: IncomingMessage): boolean {
+    const origin = req.headers.origin
+    if (origin === undefined) return false
+    const o = origin.toLowerCase()
+    return !this.origins.has(o) && !(NATIVE_ORIGINS as readonly string[]).includes(o)
   }
 
   /** Why a request to a sandbox control is refused, or null when it may go on. */

@@ -102,6 +102,13 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
       sendJson(res, 404, refuse('接口不存在'))
       return
     }
+    // The app sends its token header on every request, empty when logged out. A
+    // form or a plain request of another site cannot set it without a preflight,
+    // which the sandbox refuses; the writes that need a login cannot go without it anyway.
+    if (route.method === 'POST' && !route.reads && req.headers.token === undefined) {
+      sendJson(res, 403, refuse('请求缺少token'))
+      return
+    }
     let body: unknown = undefined
     try {
       const raw = await readBody(req, JSON_LIMIT)
@@ -150,6 +157,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
     if (isApi || p === '/upload') {
       const cors = corsOrigin(req.headers.origin)
       if (req.method === 'OPTIONS') return answerPreflight(res, cors)
+      if (!names || names.foreignOrigin(req)) return sendJson(res, 403, refuse('不接受其他网站的请求'))
       if (cors) setCorsHeaders(res, cors)
       if (isApi) return api(req, res, url)
     }

@@ -145,6 +145,7 @@ export const mapRoutes: AppRoute[] = [
   {
     method: 'POST',
     path: '/patQueryRoom',
+    reads: true,
     json: true,
     handler: (ctx) => {
       const c = parseCondition(ctx.body)
@@ -154,6 +155,7 @@ export const mapRoutes: AppRoute[] = [
   {
     method: 'POST',
     path: '/patSubwayLineQueryRoom',
+    reads: true,
     json: true,
     handler: (ctx) => {
       const c = parseCondition(ctx.body)
@@ -163,6 +165,7 @@ export const mapRoutes: AppRoute[] = [
   {
     method: 'POST',
     path: '/patSubwayStationQueryRoom',
+    reads: true,
     json: true,
     handler: (ctx) => {
       const c = parseCondition(ctx.body)

@@ -141,12 +141,14 @@ export const roomRoutes: AppRoute[] = [
   {
     method: 'POST',
     path: '/queryRoomList',
+    reads: true,
     json: true,
     handler: (ctx) => ok(searchRooms(ctx.app, ctx.body)),
   },
   {
     method: 'POST',
     path: '/common/queryRegion',
+    reads: true,
     json: true,
     handler: (ctx) => {
       const p = Params.body(ctx.body)
@@ -185,6 +187,7 @@ export const roomRoutes: AppRoute[] = [
   {
     method: 'POST',
     path: '/querRoomDetailList',
+    reads: true,
     handler: (ctx) => {
       const roomId = Params.query(ctx.query).optId('roomId', '房源编号')
       if (roomId === null) return refuseNoRoom()
