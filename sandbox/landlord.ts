@@ -37,8 +37,9 @@ export class Landlord {
 
   sweep(): void {
     try {
-      confirmDue(this.app)
+      // Deadlines first: a lease that ran out must not hold its room against an application confirmed now.
       expireOverdue(this.app)
+      confirmDue(this.app)
       releaseEnded(this.app)
     } catch (e) {
       this.app.log(`sandbox: landlord sweep failed: ${e instanceof Error ? e.message : String(e)}`)

@@ -3,11 +3,11 @@
 // and the ways off it (1 withdrawn by the tenant, 2 cancelled by the system).
 import { randomBytes } from 'node:crypto'
 import type { App } from './app.ts'
-import { letRoom, liveLeaseOn } from './letting.ts'
+import { DEADLINE_MS, letRoom, liveLeaseOn } from './letting.ts'
 import { MSG_BILL, MSG_LEASE, sendMessage } from './messages.ts'
-import { addDays, addMonths, dateOnly, MINUTE } from './time.ts'
+import { addDays, addMonths, dateOnly } from './time.ts'
 
-export const DEADLINE_MS = 30 * MINUTE
+export { DEADLINE_MS }
 
 export interface LeaseRow {
   id: number

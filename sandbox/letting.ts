@@ -1,16 +1,25 @@
 // One room, one tenant: a room has at most one live lease, that is one that
-// is confirmed, signing, paying, signed or moving out (3 to 8) and, once
-// signed, has not passed its end date. A signed room is let: it leaves the
+// is confirmed, signing, paying, signed or moving out (3 to 8), within its
+// deadline to sign or pay and, once signed, not past its end date. A signed room is let: it leaves the
 // room list and the map until the lease is checked out or ends.
 import type { App } from './app.ts'
-import { dateOnly } from './time.ts'
+import { dateOnly, MINUTE } from './time.ts'
 
-/** Lease orders (alias l) that hold their room on `?` (today). */
-export const LIVE_LEASE = '(l.status IN (3, 4, 5) OR (l.status IN (6, 7, 8) AND l.end_time >= ?))'
+/** The time to sign (3) and the time to pay (4). */
+export const DEADLINE_MS = 30 * MINUTE
+
+/**
+ * Lease orders (alias l) that hold their room at a moment, with the values of
+ * `liveAt`. A lease in 3 or 4 whose deadline has passed holds nothing, even
+ * before the sweep has cancelled it.
+ */
+export const LIVE_LEASE =
+  '((l.status = 3 AND l.owner_agree_at > ?) OR (l.status = 4 AND l.stay_pay_at > ?) OR l.status = 5 OR (l.status IN (6, 7, 8) AND l.end_time >= ?))'
+export const liveAt = (at: number) => [at - DEADLINE_MS, at - DEADLINE_MS, dateOnly(at)]
 
 /** The live lease on the room other than `exceptId`, if any. */
 export function liveLeaseOn(app: App, roomId: number, exceptId = 0, at = app.now()): number | null {
-  const row = app.db.prepare(`SELECT l.id FROM lease l WHERE l.room_id = ? AND l.id <> ? AND ${LIVE_LEASE} LIMIT 1`).get(roomId, exceptId, dateOnly(at)) as
+  const row = app.db.prepare(`SELECT l.id FROM lease l WHERE l.room_id = ? AND l.id <> ? AND ${LIVE_LEASE} LIMIT 1`).get(roomId, exceptId, ...liveAt(at)) as
     { id: number } | undefined
   return row?.id ?? null
 }
