@@ -11,7 +11,7 @@ export interface App {
   /** Called after an application is stored, so that the landlord answers it later. */
   scheduleConfirm: (leaseId: number) => void
   now: () => number
-  /** The configured public address, without a trailing slash: the one base of every link handed out. */
+  /** The configured public address, without a trailing slash: the base of links for a request that came to none of the sandbox's names. */
   origin: string
 }
 

@@ -41,6 +41,7 @@ export interface Ctx<App = unknown> {
   res: ServerResponse
   query: URLSearchParams
   body: unknown
+  /** The base of the links in this reply: the request's own address when it is one of the sandbox's names. */
   origin: string
   token: string
 }

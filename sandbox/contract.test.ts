@@ -252,7 +252,7 @@ const table: Row[] = [
       hasFields(LEASE_DETAIL)(d)
       expect(d.orderStatus).toBe(4)
       listOf(['id', 'total'], 2)(d.roomBillSub)
-      expect(d.pactSignUrl).toMatch(/^http:\/\/localhost:\d+\/esign\/sign\?lease=\d+&t=[0-9a-f]{32}$/)
+      expect(d.pactSignUrl).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/esign\/sign\?lease=\d+&t=[0-9a-f]{32}$/)
       expect(d.ownerIdNumber).toMatch(/^\d{6}\*{8}[\dX]{4}$/)
     },
   ],
@@ -327,7 +327,7 @@ const table: Row[] = [
   ['POST', '/userLeaseConfirm', auth({ body: { param: 0 } }), () => {}],
   ['GET', '/usersReadMessage', auth({ query: { id: 0 } }), () => {}],
   ['GET', '/usersDelMessage', auth({ query: { id: 0 } }), () => {}],
-  ['GET', '/createSdkPreOrder', auth(), (d) => expect(JSON.parse(d.pay_info).alipay_token_id).toMatch(/^http:\/\/localhost:\d+\/alipay-gw\/pay\?/)],
+  ['GET', '/createSdkPreOrder', auth(), (d) => expect(JSON.parse(d.pay_info).alipay_token_id).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/alipay-gw\/pay\?/)],
   ['GET', '/createBankPreOrder', auth(), (d) => hasFields(['out_trade_no', 'total_amount', 'trade_no', 'verify_code'])(d)],
   ['GET', '/newGetAuthorizeCode', auth(), () => {}],
   ['POST', '/fastPayAuthorize', auth(), () => {}],

@@ -1,8 +1,8 @@
 // @vitest-environment node
-// The sandbox's controls answer only its own pages, links never follow the
-// request's Host, every document carries its protective headers, CORS is
+// The sandbox's controls answer only its own pages, links follow the
+// request's Host only when it is one of the sandbox's names, every document carries its protective headers, CORS is
 // open to the native shells' origins only, and the API takes no request of another site.
-import { request } from 'node:http'
+import { request, type IncomingMessage } from 'node:http'
 import { describe, expect, it } from 'vitest'
 import { appPolicy } from './headers.ts'
 import { resolvePublicUrl, SiteNames } from './guard.ts'
@@ -163,6 +163,31 @@ describe('links', () => {
     const pre = JSON.parse((await raw('GET', `/api/createSdkPreOrder?${q}`, forged)).text)
     expect(JSON.parse(pre.data.pay_info).alipay_token_id).toMatch(/^http:\/\/localhost:\d+\/alipay-gw\/pay\?/)
     expect(JSON.stringify([version, detail, pre])).not.toContain('evil.example')
+  })
+
+  it.each(['127.0.0.1', 'localhost'])('an app opened at %s gets its links at that address, where its policy lets it frame them', async (name) => {
+    const t = await kit.tenant()
+    const port = new URL(kit.url).port
+    const at = { host: `${name}:${port}`, token: t.token }
+    const leases = JSON.parse((await raw('GET', '/api/queryLeaseOrder?queryType=1&startRow=1&rows=100', at)).text).data as Array<{
+      id: number
+      orderStatus: number
+    }>
+    const signing = leases.find((l) => l.orderStatus === 3)!
+    const detail = JSON.parse((await raw('GET', `/api/queryLeaseOrderDetail?id=${signing.id}`, at)).text).data
+    expect(new URL(detail.pactSignUrl).origin).toBe(`http://${name}:${port}`)
+    expect(new URL(detail.pactReviewUrl).origin).toBe(`http://${name}:${port}`)
+    const version = JSON.parse((await raw('GET', '/api/common/app/version?version=1.0.0', at)).text)
+    expect(version.data.url).toBe(`http://${name}:${port}/app/download`)
+  })
+
+  it('a name of the public address keeps its scheme', () => {
+    const names = new SiteNames('127.0.0.1', 8081, 'https://localhost:8443')
+    const req = (host: string) => ({ headers: { host } }) as IncomingMessage
+    expect(names.linkOrigin(req('127.0.0.1:8443'))).toBe('https://127.0.0.1:8443')
+    expect(names.linkOrigin(req('127.0.0.1:8081'))).toBe('http://127.0.0.1:8081')
+    expect(names.linkOrigin(req('evil.example:8443'))).toBe('https://localhost:8443')
+    expect(names.linkOrigin({ headers: {} } as IncomingMessage)).toBe('https://localhost:8443')
   })
 })
 

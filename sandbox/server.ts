@@ -130,7 +130,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
     let reply: Envelope
     try {
       landlord.sweep()
-      reply = await route.handler({ app, req, res, query: url.searchParams, body, origin: app.origin, token })
+      reply = await route.handler({ app, req, res, query: url.searchParams, body, origin: names ? names.linkOrigin(req) : app.origin, token })
     } catch (e) {
       if (e instanceof Refusal) reply = { code: e.code, msg: e.message, data: null }
       else {
