@@ -1,6 +1,7 @@
 // The running sandbox as route handlers see it.
 import type { Ctx, ResolvedOptions, Route } from './context.ts'
 import type { DB } from './db.ts'
+import type { SiteNames } from './guard.ts'
 
 export interface App {
   db: DB
@@ -13,6 +14,8 @@ export interface App {
   now: () => number
   /** The configured public address, without a trailing slash: the base of links for a request that came to none of the sandbox's names. */
   origin: string
+  /** The sandbox's own names and origins. */
+  sites: SiteNames
 }
 
 export type AppRoute = Route<App>

@@ -2,6 +2,7 @@
 // Bad input of every kind gets a refusal with a Chinese message: never an
 // HTTP 500, a crash or someone else's data.
 import { beforeAll, describe, expect, it } from 'vitest'
+import { checkPictureUrl } from './params.ts'
 import { apiRoutes } from './routes/index.ts'
 import { useSandbox, type Tenant } from './testkit.ts'
 
@@ -247,6 +248,59 @@ describe('refusals', () => {
     expect(appt.data.find((a: { id: number }) => a.id === theirs.appointment)).toBeDefined()
     const rooms = await kit.call('POST', '/queryRoomList', { body: { cityId: 440300 } })
     expect(rooms.data).toHaveLength(10) // the SQL-looking texts changed nothing
+  })
+})
+
+describe('picture addresses', () => {
+  const ours = new Set(['http://localhost:8080', 'http://127.0.0.1:8080', 'https://rent.example'])
+  it.each([
+    ['/img/avatar/3.svg', true],
+    ['/img/upload/0123456789abcdef01234567.jpg', true],
+    ['http://127.0.0.1:8080/img/upload/0123456789abcdef01234567.jpg', true],
+    ['https://rent.example/img/bank/ABC-card.svg', true],
+    ['https://evil.example/a.png', false],
+    ['https://evil.example/img/a.png', false],
+    ['http://localhost:9999/img/a.png', false],
+    ['http://rent.example/img/a.png', false],
+    ['https://rent.example/img/a.png?x=1', false],
+    ['https://user@rent.example/img/a.png', false],
+    ['//evil.example/img/a.png', false],
+    ['/img/../sandbox.db', false],
+    ['/upload', false],
+    ['javascript:alert(1)', false],
+  ])('%s is one of ours: %s', (url, fine) => {
+    if (fine) expect(checkPictureUrl(url, '头像', ours)).toBe(url)
+    else expect(() => checkPictureUrl(url, '头像', ours)).toThrow('头像地址有误')
+  })
+
+  const foreign = 'https://evil.example/a.png'
+  it.each([
+    ['the avatar', 'POST', '/ovusers/updateOvUsers', () => ({ token: me.token, body: { id: me.user.id, imageurl: foreign } })],
+    [
+      'an ID photo',
+      'GET',
+      '/common/RealName',
+      () => ({ token: me.token, query: { idCard: '11010519491231002X', realName: '王小明', urlf: '/img/a.png', urlz: foreign } }),
+    ],
+    [
+      'a card photo',
+      'POST',
+      '/common/bindingBank',
+      () => ({
+        token: me.token,
+        body: { bankName: '中国农业银行', bankCard: '6228480000000000018', bankMobile: me.phone, urlz: '/img/a.png', urlf: foreign, role: 1 },
+      }),
+    ],
+  ] as const)('%s of another host is refused', async (_name, method, path, o) => {
+    const r = await kit.call(method, path, o())
+    expect(r.msg).toMatch(/照片地址有误|头像地址有误/)
+  })
+
+  it('the avatar at the address the app sends is kept', async () => {
+    const imageurl = `${kit.url}/img/avatar/4.svg`
+    const r = await kit.call('POST', '/ovusers/updateOvUsers', { token: me.token, body: { id: me.user.id, imageurl } })
+    expect(r.code, r.msg).toBe(1)
+    expect(r.data.imageurl).toBe(imageurl)
   })
 })
 

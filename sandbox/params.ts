@@ -139,11 +139,27 @@ export function checkMobile(phone: string, message = '手机号码错误'): stri
   return phone
 }
 
-/** A picture address the tenant's app may hand us: one of ours, or an http(s) URL. */
-export function checkPictureUrl(url: string, label: string): string {
-  if (!/^(https?:\/\/[\w.-]+(:\d+)?)?\/img\/[\w./-]+$/.test(url) && !/^https?:\/\/[\w.-]+(:\d+)?\/[\w./%-]*$/.test(url)) {
-    throw new Refusal(`${label}地址有误`)
+const PICTURE_PATH = /^\/img(\/[\w-][\w.-]*)+$/
+
+/**
+ * A picture address the tenant's app may hand us: one of the storage's own
+ * pictures, as the sandbox's own `/img/…` path or as the image base (one of
+ * the sandbox's `origins`) followed by it. Pictures of other hosts would
+ * break the app's policy wherever they are shown.
+ */
+export function checkPictureUrl(url: string, label: string, origins: ReadonlySet<string>): string {
+  const refused = new Refusal(`${label}地址有误`)
+  if (url.includes('..')) throw refused
+  if (url.startsWith('/')) {
+    if (!PICTURE_PATH.test(url)) throw refused
+    return url
   }
-  if (url.includes('..')) throw new Refusal(`${label}地址有误`)
+  let u: URL
+  try {
+    u = new URL(url)
+  } catch {
+    throw refused
+  }
+  if (!origins.has(u.origin) || u.origin + u.pathname !== url || !PICTURE_PATH.test(u.pathname)) throw refused
   return url
 }

@@ -49,7 +49,7 @@ function resolveOptions(o: SandboxOptions): ResolvedOptions {
 
 export async function startSandbox(options: SandboxOptions = {}): Promise<RunningSandbox> {
   const opts = resolveOptions(options)
-  resolvePublicUrl(opts.publicUrl, opts.host, opts.port) // refuses a bad address before anything starts
+  const configured = resolvePublicUrl(opts.publicUrl, opts.host, opts.port) // refuses a bad address before anything starts
   const { db, fresh } = openDb(opts.dbPath, opts.reset)
   const uploadsDir = opts.dbPath === ':memory:' ? mkdtempSync(join(tmpdir(), 'orvane-uploads-')) : join(dirname(opts.dbPath), 'uploads')
   mkdirSync(uploadsDir, { recursive: true })
@@ -62,6 +62,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
     scheduleConfirm: () => {},
     now: opts.now,
     origin: '',
+    sites: new SiteNames(opts.host, opts.port, configured), // until the port is known
   }
   if (fresh || !isSeeded(db)) {
     seedAll(db)
@@ -210,6 +211,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
   const port = (server.address() as AddressInfo).port
   app.origin = resolvePublicUrl(opts.publicUrl, opts.host, port)
   names = new SiteNames(opts.host, port, app.origin)
+  app.sites = names
   void files.warm()
 
   return {

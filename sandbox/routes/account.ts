@@ -137,7 +137,11 @@ export const accountRoutes: AppRoute[] = [
       const id = p.optId('id', '用户编号')
       if (id !== null && id !== user.id) throw new Refusal('无权修改他人资料')
       const nickname = p.has('nickname') ? p.text('nickname', '昵称', { max: 20, trim: true }) : user.nickname
-      const imageurl = p.has('imageurl') ? checkPictureUrl(p.text('imageurl', '头像', { max: 300 }), '头像') : p.raw('imageurl') === '' ? '' : user.image_url
+      const imageurl = p.has('imageurl')
+        ? checkPictureUrl(p.text('imageurl', '头像', { max: 300 }), '头像', ctx.app.sites.origins)
+        : p.raw('imageurl') === ''
+          ? ''
+          : user.image_url
       const sex = p.has('sex') ? p.int('sex', '性别', 0, 2) : user.sex
       if (user.auditing === 1 && sex !== user.sex) throw new Refusal('实名认证后不能修改性别')
       ctx.app.db.prepare('UPDATE user SET nickname = ?, image_url = ?, sex = ? WHERE id = ?').run(nickname, imageurl, sex, user.id)
