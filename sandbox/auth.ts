@@ -38,9 +38,9 @@ export function checkPassword(password: string, stored: string): boolean {
   return timingSafeEqual(want, got)
 }
 
-/** Letters and digits together, 6 to 15 characters. */
+/** 6 to 15 printable characters without spaces, letters and digits among them. */
 export function passwordRuleOk(password: string): boolean {
-  return /^(?=.*[A-Za-z])(?=.*\d)[A-Za-z\d!@#$%^&*._-]{6,15}$/.test(password)
+  return /^(?=.*[A-Za-z])(?=.*\d)[\x21-\x7e]{6,15}$/.test(password)
 }
 
 const tokenHash = (token: string) => createHash('sha256').update(token).digest('hex')
