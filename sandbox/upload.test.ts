@@ -11,7 +11,7 @@ import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { MultipartReader, type PartEvent } from './multipart.ts'
 import { useSandbox } from './testkit.ts'
-import { MAX_FILES_PER_TENANT, MAX_UPLOADS_IN_FLIGHT } from './upload.ts'
+import { MAX_FILES_PER_TENANT, MAX_UPLOADS_IN_FLIGHT, MAX_UPLOADS_PER_TENANT } from './upload.ts'
 
 const BOUNDARY = '----orvane7MA4YWxkTrZu0gW'
 
@@ -176,11 +176,11 @@ describe('a flood of unauthenticated uploads', () => {
 describe('uploads in flight', () => {
   const kit = useSandbox()
 
-  it(`answers 503 to the upload after ${MAX_UPLOADS_IN_FLIGHT} that are still sending`, async () => {
-    const t = await kit.tenant(false)
-    const token = (await kit.call('GET', '/common/qiniu/token', { token: t.token })).data as string
+  it(`answers 429 to a tenant's upload after ${MAX_UPLOADS_PER_TENANT}, and 503 to any after ${MAX_UPLOADS_IN_FLIGHT}, that are still sending`, async () => {
+    const tokenOf = async () => (await kit.call('GET', '/common/qiniu/token', { token: (await kit.tenant(false)).token })).data as string
+    const tokens = await Promise.all(Array.from({ length: MAX_UPLOADS_IN_FLIGHT / MAX_UPLOADS_PER_TENANT + 1 }, tokenOf))
     const port = Number(new URL(kit.url).port)
-    const start = (): { req: ClientRequest; status: Promise<number> } => {
+    const start = (token: string): { req: ClientRequest; status: Promise<number> } => {
       const req = expectCutOff(
         request({
           port,
@@ -201,13 +201,18 @@ describe('uploads in flight', () => {
       req.write(`--${BOUNDARY}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n\r\n\x89PNG\r\n\x1a\n`)
       return { req, status }
     }
-    const stalled = Array.from({ length: MAX_UPLOADS_IN_FLIGHT }, start)
-    await new Promise((r) => setTimeout(r, 300))
-    const extra = start()
+    const settle = () => new Promise((r) => setTimeout(r, 300))
+    const stalled = Array.from({ length: MAX_UPLOADS_PER_TENANT }, () => start(tokens[0]))
+    await settle()
+    const greedy = start(tokens[0])
+    expect(await greedy.status).toBe(429)
+    for (const token of tokens.slice(1, -1)) stalled.push(...Array.from({ length: MAX_UPLOADS_PER_TENANT }, () => start(token)))
+    await settle()
+    const extra = start(tokens.at(-1)!)
     expect(await extra.status).toBe(503)
     // A forged token is told so, busy or not.
     expect(await upload(kit.url, 'forged')).toBe(401)
-    for (const s of [...stalled, extra]) s.req.destroy()
+    for (const s of [...stalled, greedy, extra]) s.req.destroy()
   })
 
   it('gives no slot to senders that stall before their token is checked', async () => {

@@ -15,6 +15,8 @@ export const MAX_PICTURE_BYTES = 10 * 1024 * 1024
 /** The file plus the token, the part headers and the boundaries. */
 export const MAX_UPLOAD_BODY = MAX_PICTURE_BYTES + 64 * 1024
 export const MAX_UPLOADS_IN_FLIGHT = 16
+/** So that one tenant's slow uploads cannot hold every slot. */
+export const MAX_UPLOADS_PER_TENANT = 4
 /** What one tenant may keep in the storage. */
 export const MAX_FILES_PER_TENANT = 50
 export const MAX_BYTES_PER_TENANT = 200 * 1024 * 1024
@@ -24,7 +26,8 @@ const TOKEN_LIMIT = 256
 /** How long a refused upload may go on sending before its connection is cut. */
 const LINGER_MS = 5000
 
-const inFlight = new WeakMap<App, number>()
+/** Uploads running, in all and per tenant. */
+const inFlight = new WeakMap<App, { all: number; byUser: Map<number, number> }>()
 
 /** The picture kind from the file's first bytes; uploads are never trusted by their name. */
 export function pictureKind(data: Buffer): { ext: string; mime: string } | null {
@@ -65,23 +68,32 @@ function stored(app: App, userId: number): { files: number; bytes: number } {
  * stalls before its token holds none of them, and a forged token gets 401.
  */
 class Slot {
-  private held = false
+  private user: number | null = null
   constructor(private readonly app: App) {}
 
-  take(): void {
-    const running = inFlight.get(this.app) ?? 0
-    if (running >= MAX_UPLOADS_IN_FLIGHT) throw new UploadRefused(503, '上传繁忙，请稍后再试')
-    inFlight.set(this.app, running + 1)
-    this.held = true
+  take(userId: number): void {
+    let running = inFlight.get(this.app)
+    if (!running) inFlight.set(this.app, (running = { all: 0, byUser: new Map() }))
+    const mine = running.byUser.get(userId) ?? 0
+    if (mine >= MAX_UPLOADS_PER_TENANT) throw new UploadRefused(429, '同时上传的文件过多，请稍后再试')
+    if (running.all >= MAX_UPLOADS_IN_FLIGHT) throw new UploadRefused(503, '上传繁忙，请稍后再试')
+    running.all++
+    running.byUser.set(userId, mine + 1)
+    this.user = userId
   }
 
   holding(): boolean {
-    return this.held
+    return this.user !== null
   }
 
   release(): void {
-    if (this.held) inFlight.set(this.app, (inFlight.get(this.app) ?? 1) - 1)
-    this.held = false
+    const running = inFlight.get(this.app)
+    if (this.user === null || !running) return
+    running.all--
+    const mine = (running.byUser.get(this.user) ?? 1) - 1
+    if (mine > 0) running.byUser.set(this.user, mine)
+    else running.byUser.delete(this.user)
+    this.user = null
   }
 }
 
@@ -168,7 +180,7 @@ async function receive(app: App, req: IncomingMessage, boundary: string, slot: S
             userId = row.user_id
             quota = stored(app, userId)
             if (quota.files >= MAX_FILES_PER_TENANT || quota.bytes >= MAX_BYTES_PER_TENANT) throw QUOTA_FULL()
-            slot.take()
+            slot.take(userId)
           } else if (part === 'file' && file) {
             if (file.size === 0) throw new UploadRefused(400, '请选择要上传的文件')
             decide(file, true)
@@ -215,7 +227,7 @@ export async function handleUpload(app: App, req: IncomingMessage, res: ServerRe
   try {
     received = await receive(app, req, boundary, slot)
   } catch (e) {
-    if (e instanceof UploadRefused) return refuseUpload(req, res, e.status, e.message, e.status === 503 ? { 'retry-after': '1' } : {})
+    if (e instanceof UploadRefused) return refuseUpload(req, res, e.status, e.message, e.status === 503 || e.status === 429 ? { 'retry-after': '1' } : {})
     // The client went away in the middle: nobody is left to answer.
     if (req.destroyed || (e as NodeJS.ErrnoException).code === 'ECONNRESET') return
     throw e
