@@ -11,6 +11,7 @@ import { PAGE_STYLE_HASH } from './html.ts'
 import { readBody, sendHtml, sendJson, sendText } from './http.ts'
 import type { Landlord } from './landlord.ts'
 import { confirmLease, DEADLINE_MS, leaseById } from './leaseFlow.ts'
+import { LEASE_PAYING, LEASE_SIGNING } from './leaseStatus.ts'
 import { sendMessage } from './messages.ts'
 import { dateTime } from './time.ts'
 
@@ -124,8 +125,8 @@ export async function handleSandboxRoute(app: App, tools: DevTools, req: Incomin
       else sendJson(res, 409, { error: `lease is in status ${lease.status}, not 0` })
     } else if (lm[2] === 'expire') {
       const past = app.now() - DEADLINE_MS - 1000
-      if (lease.status === 3) app.db.prepare('UPDATE lease SET owner_agree_at = ? WHERE id = ?').run(past, id)
-      else if (lease.status === 4) app.db.prepare('UPDATE lease SET stay_pay_at = ? WHERE id = ?').run(past, id)
+      if (lease.status === LEASE_SIGNING) app.db.prepare('UPDATE lease SET owner_agree_at = ? WHERE id = ?').run(past, id)
+      else if (lease.status === LEASE_PAYING) app.db.prepare('UPDATE lease SET stay_pay_at = ? WHERE id = ?').run(past, id)
       else {
         sendJson(res, 409, { error: `lease is in status ${lease.status}: only 3 and 4 have a deadline` })
         return true

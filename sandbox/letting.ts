@@ -1,8 +1,10 @@
 // One room, one tenant: a room has at most one live lease, that is one that
 // is confirmed, signing, paying, signed or moving out (3 to 8), within its
-// deadline to sign or pay and, once signed, not past its end date. A signed room is let: it leaves the
-// room list and the map until the lease is checked out or ends.
+// deadline to sign or pay and, once signed, not past its end date. A signed
+// room is let: it leaves the room list and the map until the lease is
+// checked out or ends.
 import type { App } from './app.ts'
+import { LEASE_HOLDING, LEASE_PAYING, LEASE_PAYMENT_PENDING, LEASE_SIGNING } from './leaseStatus.ts'
 import { dateOnly, MINUTE } from './time.ts'
 
 /** The time to sign (3) and the time to pay (4). */
@@ -13,8 +15,8 @@ export const DEADLINE_MS = 30 * MINUTE
  * `liveAt`. A lease in 3 or 4 whose deadline has passed holds nothing, even
  * before the sweep has cancelled it.
  */
-export const LIVE_LEASE =
-  '((l.status = 3 AND l.owner_agree_at > ?) OR (l.status = 4 AND l.stay_pay_at > ?) OR l.status = 5 OR (l.status IN (6, 7, 8) AND l.end_time >= ?))'
+export const LIVE_LEASE = `((l.status = ${LEASE_SIGNING} AND l.owner_agree_at > ?) OR (l.status = ${LEASE_PAYING} AND l.stay_pay_at > ?)
+  OR l.status = ${LEASE_PAYMENT_PENDING} OR (l.status IN (${LEASE_HOLDING}) AND l.end_time >= ?))`
 export const liveAt = (at: number) => [at - DEADLINE_MS, at - DEADLINE_MS, dateOnly(at)]
 
 /** The live lease on the room other than `exceptId`, if any. */
@@ -34,7 +36,7 @@ export function releaseEnded(app: App, at = app.now()): number {
   return app.db
     .prepare(
       `UPDATE room SET let_until = NULL WHERE let_until IS NOT NULL
-         AND (let_until < ? OR NOT EXISTS (SELECT 1 FROM lease l WHERE l.room_id = room.id AND l.status IN (6, 7, 8)))`,
+         AND (let_until < ? OR NOT EXISTS (SELECT 1 FROM lease l WHERE l.room_id = room.id AND l.status IN (${LEASE_HOLDING})))`,
     )
     .run(dateOnly(at)).changes
 }

@@ -4,6 +4,7 @@ import type { App, AppRoute } from '../app.ts'
 import { requireUser, sendSms, SMS_MAX_TRIES, type UserRow } from '../auth.ts'
 import { ok, Refusal } from '../http.ts'
 import { BILL_PAID, BILL_UNPAID, billsPaid, newSecret } from '../leaseFlow.ts'
+import { LEASE_HOLDING, LEASE_PAYING, LEASE_PAYMENT_PENDING } from '../leaseStatus.ts'
 import { Params } from '../params.ts'
 import { roomFacts, ROOM_FACTS_COLUMNS, yuan, type RoomFacts } from '../records.ts'
 import { dateOnly, MINUTE } from '../time.ts'
@@ -11,7 +12,7 @@ import { ownLease } from './leases.ts'
 import type { CardRow } from './bank.ts'
 import type { BankPreOrderRecord, BillGroup, BillLease, BillRecord, SdkPreOrderRecord } from '../../src/api/types.ts'
 
-const PAYABLE_LEASE = [4, 5, 6, 7, 8]
+const PAYABLE_LEASE = [LEASE_PAYING, LEASE_PAYMENT_PENDING, ...LEASE_HOLDING]
 const BANK_CODE_MS = 10 * MINUTE
 /** A new quick-pay code at most this often per order, and at most this many per order (the pre-order's own included). */
 export const BANK_RESEND_MS = 60_000
