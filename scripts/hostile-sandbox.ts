@@ -330,8 +330,9 @@ if (run(7)) {
 // 8. Texts that look like attacks are plain texts: passwords, nicknames, feedback, keywords.
 if (run(8)) {
   const c = tally('8 texts by form')
-  const texts = ['ab--cd12', 'a<b12345', "x'or'1=1", '<svg onload=1>', "'; DROP TABLE user;--", 'a/*b*/c1']
+  const texts = ['ab--cd12', 'a<b12345', "x'or'1=1", '<svg onload=1>', "';DROP TABLE x1", 'a/*b*/c1']
   const kept: string[] = []
+  const refusals = new Set<string>()
   for (const text of texts) {
     const t = await tenant()
     await api('POST', '/ovusers/sendSmsCode', { query: { phone: t.phone, type: 2 } })
@@ -342,11 +343,14 @@ if (run(8)) {
     const kw = await api('POST', '/queryRoomList', { body: { cityId: 440300, content: text } })
     for (const r of [set, login, nick, fb, kw]) {
       c.sent++
-      if (r.code !== 1) c.refused++
+      if (r.code !== 1) {
+        c.refused++
+        refusals.add(r.msg ?? `HTTP ${r.status}`)
+      }
     }
     if (nick.data?.nickname === text) kept.push(text)
   }
-  c.note = `nicknames kept as sent: ${kept.length}/${texts.length}`
+  c.note = `nicknames kept as sent: ${kept.length}/${texts.length}; refusals: ${[...refusals].join(', ') || 'none'}`
 }
 
 clearInterval(sampler)
