@@ -1,7 +1,7 @@
 // The running sandbox as route handlers see it.
 import type { Ctx, ResolvedOptions, Route } from './context.ts'
-import type { DB } from './db.ts'
-import type { SiteNames } from './guard.ts'
+import type { DB } from './data/db.ts'
+import type { SiteNames } from './http/guard.ts'
 
 export interface App {
   db: DB

@@ -1,7 +1,7 @@
 // Logins, tokens, SMS codes and password hashes.
 import { createHash, randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto'
 import type { App, AppCtx } from './app.ts'
-import { Refusal } from './http.ts'
+import { Refusal } from './http/http.ts'
 import type { UserRecord } from '../src/api/types.ts'
 
 export const SESSION_MS = 30 * 24 * 3600 * 1000

@@ -6,7 +6,7 @@
 import Database from 'better-sqlite3'
 import { join } from 'node:path'
 import { beforeAll, describe, expect, it } from 'vitest'
-import { checkPictureUrl } from './params.ts'
+import { checkPictureUrl } from './http/params.ts'
 import { apiRoutes } from './routes/index.ts'
 import { useSandbox, type Tenant } from './testkit.ts'
 

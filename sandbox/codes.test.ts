@@ -3,7 +3,7 @@
 // few guesses and then ends, a phone gets a bounded number of codes a day, and
 // a card belongs to one tenant at a time.
 import { describe, expect, it } from 'vitest'
-import { withLuhn } from './catalog.ts'
+import { withLuhn } from './data/catalog.ts'
 import { useSandbox, type Tenant } from './testkit.ts'
 
 const kit = useSandbox()

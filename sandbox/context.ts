@@ -1,6 +1,6 @@
 // What a route handler gets: the parsed request and the sandbox it runs in.
 import type { IncomingMessage, ServerResponse } from 'node:http'
-import type { Envelope } from './http.ts'
+import type { Envelope } from './http/http.ts'
 
 export type Mode = 'production' | 'development' | 'test'
 

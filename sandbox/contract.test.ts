@@ -1,7 +1,7 @@
 // @vitest-environment node
 // Every endpoint answers the envelope with the records the screens read.
 import { beforeAll, describe, expect, it } from 'vitest'
-import { withLuhn } from './catalog.ts'
+import { withLuhn } from './data/catalog.ts'
 import { useSandbox, type CallOptions, type Tenant } from './testkit.ts'
 
 const kit = useSandbox()

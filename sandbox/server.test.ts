@@ -257,7 +257,7 @@ describe('encodings', () => {
     ['', 'identity'],
     ['GZIP', 'gzip'],
   ])('Accept-Encoding %j picks %s', async (accept, want) => {
-    const { pickEncoding } = await import('./static.ts')
+    const { pickEncoding } = await import('./http/static.ts')
     expect(pickEncoding(accept)).toBe(want)
   })
 })

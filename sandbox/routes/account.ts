@@ -14,9 +14,9 @@ import {
   userRecord,
   type UserRow,
 } from '../auth.ts'
-import { ok, Refusal } from '../http.ts'
+import { ok, Refusal } from '../http/http.ts'
 import { Lockout } from '../lockout.ts'
-import { checkMobile, checkPictureUrl, Params } from '../params.ts'
+import { checkMobile, checkPictureUrl, Params } from '../http/params.ts'
 
 const SMS_GAP_MS = 10_000
 

@@ -1,9 +1,9 @@
 // Bank cards: number lookup, binding and the tenant's list.
 import type { App, AppRoute } from '../app.ts'
 import { requireUser } from '../auth.ts'
-import { luhn } from '../catalog.ts'
-import { ok, Refusal } from '../http.ts'
-import { checkMobile, checkPictureUrl, Params } from '../params.ts'
+import { luhn } from '../data/catalog.ts'
+import { ok, Refusal } from '../http/http.ts'
+import { checkMobile, checkPictureUrl, Params } from '../http/params.ts'
 import { dateOnly } from '../time.ts'
 import type { BankCard, BankInfoRecord } from '../../src/api/types.ts'
 

@@ -2,9 +2,9 @@
 import { randomBytes } from 'node:crypto'
 import type { AppRoute } from '../app.ts'
 import { requireUser, userOfToken } from '../auth.ts'
-import { ok, Refusal } from '../http.ts'
-import { sexOfId, validIdNumber } from '../names.ts'
-import { checkPictureUrl, Params } from '../params.ts'
+import { ok, Refusal } from '../http/http.ts'
+import { sexOfId, validIdNumber } from '../data/names.ts'
+import { checkPictureUrl, Params } from '../http/params.ts'
 import type { UpdateRecord } from '../../src/api/types.ts'
 
 /** The newest version the sandbox offers; equal versions mean "nothing to do". */

@@ -1,9 +1,9 @@
 // Lease orders: application, lists, detail, withdrawal, confirmation, checkout, contracts.
 import type { App, AppRoute } from '../app.ts'
 import { requireUser, type UserRow } from '../auth.ts'
-import { LEASE_LISTS } from '../catalog.ts'
-import { ok, Refusal } from '../http.ts'
-import { unavailable } from '../letting.ts'
+import { LEASE_LISTS } from '../data/catalog.ts'
+import { ok, Refusal } from '../http/http.ts'
+import { unavailable } from '../lease/letting.ts'
 import {
   LEASE_CHECKED_OUT,
   LEASE_HOLDING,
@@ -15,10 +15,10 @@ import {
   LEASE_SIGNING,
   LEASE_WAITING,
   LEASE_WITHDRAWABLE,
-} from '../leaseStatus.ts'
-import { BILL_UNPAID, leaseById, newSecret, orderNumber, signLease, withdrawLease, type LeaseRow } from '../leaseFlow.ts'
-import { Params } from '../params.ts'
-import { maskIdNumber, roomFacts, ROOM_FACTS_COLUMNS, yuan, type RoomFacts } from '../records.ts'
+} from '../lease/leaseStatus.ts'
+import { BILL_UNPAID, leaseById, newSecret, orderNumber, signLease, withdrawLease, type LeaseRow } from '../lease/leaseFlow.ts'
+import { Params } from '../http/params.ts'
+import { maskIdNumber, roomFacts, ROOM_FACTS_COLUMNS, yuan, type RoomFacts } from '../data/records.ts'
 import { addMonths, dateOnly, dateTime, parseLocal } from '../time.ts'
 import type { CancelReason, ContractView, FirstBill, LeaseOrderDetail, LeaseOrderRecord } from '../../src/api/types.ts'
 

@@ -1,9 +1,9 @@
 // The map's counted markers: rooms matching the condition, grouped by the
 // places one level below the chosen one.
 import type { App, AppRoute } from '../app.ts'
-import { CITY_ID } from '../geo.ts'
-import { ok } from '../http.ts'
-import { buildingFilter, parseCondition, placeOnly, roomFilter, type Condition } from '../roomQuery.ts'
+import { CITY_ID } from '../data/geo.ts'
+import { ok } from '../http/http.ts'
+import { buildingFilter, parseCondition, placeOnly, roomFilter, type Condition } from '../data/roomQuery.ts'
 import type { MapSpot } from '../../src/api/types.ts'
 
 interface Spot {

@@ -2,11 +2,11 @@
 // signature (4, first bills issued), first payment (6), checkout (7, 8, 9),
 // and the ways off it (1 withdrawn by the tenant, 2 cancelled by the system).
 import { randomBytes } from 'node:crypto'
-import type { App } from './app.ts'
+import type { App } from '../app.ts'
 import { DEADLINE_MS, letRoom, liveLeaseOn } from './letting.ts'
 import { LEASE_EXPIRED, LEASE_PAYING, LEASE_PAYMENT_PENDING, LEASE_SIGNED, LEASE_SIGNING, LEASE_WAITING, LEASE_WITHDRAWN } from './leaseStatus.ts'
-import { MSG_BILL, MSG_LEASE, sendMessage } from './messages.ts'
-import { addDays, addMonths, dateOnly } from './time.ts'
+import { MSG_BILL, MSG_LEASE, sendMessage } from '../data/messages.ts'
+import { addDays, addMonths, dateOnly } from '../time.ts'
 
 export { DEADLINE_MS }
 

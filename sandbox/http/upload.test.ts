@@ -10,7 +10,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { MultipartReader, type PartEvent } from './multipart.ts'
-import { useSandbox } from './testkit.ts'
+import { useSandbox } from '../testkit.ts'
 import { MAX_FILES_PER_TENANT, MAX_UPLOADS_IN_FLIGHT, MAX_UPLOADS_PER_TENANT } from './upload.ts'
 
 const BOUNDARY = '----orvane7MA4YWxkTrZu0gW'

@@ -10,7 +10,7 @@ import {
   LEASE_SIGNING,
   LEASE_WAITING,
   LEASE_WITHDRAWN,
-} from './leaseStatus.ts'
+} from '../lease/leaseStatus.ts'
 
 export const HOUSE_TYPES: Array<[number, string]> = [
   [1, '一室'],

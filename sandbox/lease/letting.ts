@@ -3,9 +3,9 @@
 // deadline to sign or pay and, once signed, not past its end date. A signed
 // room is let: it leaves the room list and the map until the lease is
 // checked out or ends.
-import type { App } from './app.ts'
+import type { App } from '../app.ts'
 import { LEASE_HOLDING, LEASE_PAYING, LEASE_PAYMENT_PENDING, LEASE_SIGNING } from './leaseStatus.ts'
-import { dateOnly, MINUTE } from './time.ts'
+import { dateOnly, MINUTE } from '../time.ts'
 
 /** The time to sign (3) and the time to pay (4). */
 export const DEADLINE_MS = 30 * MINUTE

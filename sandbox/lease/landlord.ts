@@ -1,7 +1,7 @@
 // The other side of the lease road: the landlord answers applications after
 // a delay (and skips those whose room another lease holds), deadlines that
 // pass cancel their lease orders, and rooms whose lease ended are offered again.
-import type { App } from './app.ts'
+import type { App } from '../app.ts'
 import { confirmDue, expireOverdue } from './leaseFlow.ts'
 import { releaseEnded } from './letting.ts'
 

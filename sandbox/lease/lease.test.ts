@@ -1,7 +1,7 @@
 // @vitest-environment node
 // The road of a lease order and its payments, as the app and the landlord drive it.
 import { beforeAll, describe, expect, it } from 'vitest'
-import { useSandbox, type Tenant } from './testkit.ts'
+import { useSandbox, type Tenant } from '../testkit.ts'
 import { periodRent } from './leaseFlow.ts'
 
 const kit = useSandbox({ landlordDelayMs: 150 })

@@ -6,7 +6,7 @@ import { request, type IncomingMessage } from 'node:http'
 import { describe, expect, it } from 'vitest'
 import { appPolicy } from './headers.ts'
 import { resolvePublicUrl, SiteNames } from './guard.ts'
-import { useSandbox } from './testkit.ts'
+import { useSandbox } from '../testkit.ts'
 
 const INDEX = '<!doctype html><script>window.boot=1</script><div id="app"></div><script type="module" src="/assets/index-1.js"></script>'
 const kit = useSandbox({ staticFiles: { 'index.html': INDEX, 'assets/index-1.js': 'export {}' } })

@@ -7,7 +7,7 @@ import { createWriteStream, existsSync, renameSync, rmSync, statSync, type Write
 import { once } from 'node:events'
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { join } from 'node:path'
-import type { App } from './app.ts'
+import type { App } from '../app.ts'
 import { idleCut, sendJson } from './http.ts'
 import { boundaryOf, MultipartError, MultipartReader } from './multipart.ts'
 

@@ -1,11 +1,11 @@
 // A tenant with a full history: favourites, appointments in every status,
 // lease orders in every status 0 to 9, bills, bank cards and messages.
 import { randomInt } from 'node:crypto'
-import type { App } from './app.ts'
-import { createSession, hashPassword, userRecord, type UserRow } from './auth.ts'
+import type { App } from '../app.ts'
+import { createSession, hashPassword, userRecord, type UserRow } from '../auth.ts'
 import { BANKS, withLuhn } from './catalog.ts'
 import { DISTRICTS } from './geo.ts'
-import { addBill, BILL_PAID, BILL_UNPAID, newSecret, orderNumber } from './leaseFlow.ts'
+import { addBill, BILL_PAID, BILL_UNPAID, newSecret, orderNumber } from '../lease/leaseFlow.ts'
 import { MSG_APPOINTMENT, MSG_BILL, MSG_LEASE, MSG_SYSTEM, sendMessage } from './messages.ts'
 import { idNumber } from './names.ts'
 import {
@@ -19,9 +19,9 @@ import {
   LEASE_SIGNING,
   LEASE_WAITING,
   LEASE_WITHDRAWN,
-} from './leaseStatus.ts'
+} from '../lease/leaseStatus.ts'
 import { Rng } from './rng.ts'
-import { addDays, addMonths, dateMinute, dateOnly, MINUTE } from './time.ts'
+import { addDays, addMonths, dateMinute, dateOnly, MINUTE } from '../time.ts'
 
 export const DEMO_PHONE = '13800138000'
 export const DEMO_PASSWORD = 'orvane123'

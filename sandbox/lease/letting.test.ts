@@ -6,7 +6,7 @@ import Database from 'better-sqlite3'
 import { join } from 'node:path'
 import { beforeAll, describe, expect, it } from 'vitest'
 import { LIVE_LEASE, liveAt } from './letting.ts'
-import { useSandbox, type Tenant } from './testkit.ts'
+import { useSandbox, type Tenant } from '../testkit.ts'
 
 const kit = useSandbox({ landlordDelayMs: 60_000 })
 let a: Tenant
