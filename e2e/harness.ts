@@ -16,7 +16,7 @@ import { tmpdir } from 'node:os'
 import { delimiter, join } from 'node:path'
 import { afterAll, afterEach, beforeAll, inject } from 'vitest'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
-import type { FaultRule } from '../sandbox/faults.ts'
+import type { FaultRule } from '../sandbox/http/faults.ts'
 import { startSandbox } from '../sandbox/server.ts'
 
 export type { FaultRule }

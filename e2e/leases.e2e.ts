@@ -170,6 +170,21 @@ describe('the lease road', () => {
     expect(problems(page)).toEqual([])
   })
 
+  it('signs in its frame when the app is opened at 127.0.0.1', async () => {
+    const tenant = await app.tenant({ realname: true })
+    const waiting = (await leases(tenant, 1)).find((l) => l.orderStatus === 3)!
+    const page = await app.page({ login: tenant })
+    const at = app.url.replace('//localhost:', '//127.0.0.1:')
+    expect(at).not.toBe(app.url)
+    await page.goto(`${at}/leaseDetailStep/${waiting.id}`)
+    await page.getByRole('button', { name: '去签字' }).click()
+    await page.waitForURL('**/sign')
+    await page.frameLocator('iframe[name="hetong"]').getByRole('button', { name: '确认签署' }).click()
+    await page.waitForURL(`${at}/leaseDetailStep/${waiting.id}`)
+    await page.getByRole('heading', { name: '待支付' }).waitFor()
+    expect(problems(page)).toEqual([])
+  })
+
   it('stops re-reading the lease once the progress screen is left', async () => {
     const tenant = await app.tenant({ realname: true })
     const waiting = (await leases(tenant, 1)).find((l) => l.orderStatus === 3)!

@@ -7,7 +7,7 @@ import { join } from 'node:path'
 import { deflateSync } from 'node:zlib'
 import { expect } from 'vitest'
 import type { FileChooser, Locator, Page, Response } from 'playwright-core'
-import { BANKS, withLuhn } from '../sandbox/catalog.ts'
+import { BANKS, withLuhn } from '../sandbox/data/catalog.ts'
 import type { AppHandle, Tenant } from './harness'
 
 // ---- fixtures ----

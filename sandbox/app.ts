@@ -1,6 +1,7 @@
 // The running sandbox as route handlers see it.
 import type { Ctx, ResolvedOptions, Route } from './context.ts'
-import type { DB } from './db.ts'
+import type { DB } from './data/db.ts'
+import type { SiteNames } from './http/guard.ts'
 
 export interface App {
   db: DB
@@ -11,8 +12,10 @@ export interface App {
   /** Called after an application is stored, so that the landlord answers it later. */
   scheduleConfirm: (leaseId: number) => void
   now: () => number
-  /** The configured public address, without a trailing slash: the one base of every link handed out. */
+  /** The configured public address, without a trailing slash: the base of links for a request that came to none of the sandbox's names. */
   origin: string
+  /** The sandbox's own names and origins. */
+  sites: SiteNames
 }
 
 export type AppRoute = Route<App>

@@ -1,12 +1,15 @@
 // Logins, tokens, SMS codes and password hashes.
 import { createHash, randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto'
 import type { App, AppCtx } from './app.ts'
-import { Refusal } from './http.ts'
+import { Refusal } from './http/http.ts'
 import type { UserRecord, Sent } from '../src/api/types.ts'
 
 export const SESSION_MS = 30 * 24 * 3600 * 1000
 export const SMS_VALID_MS = 5 * 60 * 1000
 export const SMS_MAX_TRIES = 5
+/** Codes of every kind (login, reset, phone change, quick pay) one phone gets in 24 hours. */
+export const SMS_DAILY_LIMIT = 20
+const DAY_MS = 24 * 3600 * 1000
 
 export interface UserRow {
   id: number
@@ -35,9 +38,9 @@ export function checkPassword(password: string, stored: string): boolean {
   return timingSafeEqual(want, got)
 }
 
-/** Letters and digits together, 6 to 15 characters. */
+/** 6 to 15 printable characters without spaces, letters and digits among them. */
 export function passwordRuleOk(password: string): boolean {
-  return /^(?=.*[A-Za-z])(?=.*\d)[A-Za-z\d!@#$%^&*._-]{6,15}$/.test(password)
+  return /^(?=.*[A-Za-z])(?=.*\d)[\x21-\x7e]{6,15}$/.test(password)
 }
 
 const tokenHash = (token: string) => createHash('sha256').update(token).digest('hex')
@@ -92,7 +95,10 @@ export function newSmsCode(): string {
   return String(randomInt(0, 1_000_000)).padStart(6, '0')
 }
 
+/** Sends a code to the phone, unless it had its day's codes already. */
 export function sendSms(app: App, phone: string, type: number, purpose: string): string {
+  const sent = app.db.prepare('SELECT COUNT(*) AS n FROM sms WHERE phone = ? AND sent_at > ?').get(phone, app.now() - DAY_MS) as { n: number }
+  if (sent.n >= SMS_DAILY_LIMIT) throw new Refusal('今日验证码发送次数已达上限，请明天再试')
   const code = newSmsCode()
   app.db.prepare('INSERT INTO sms (phone, type, code, sent_at) VALUES (?, ?, ?, ?)').run(phone, type, code, app.now())
   app.log(`sandbox: SMS to ${phone} (${purpose}): ${code}`)

@@ -1,7 +1,12 @@
 // @vitest-environment node
 // Bad input of every kind gets a refusal with a Chinese message: never an
-// HTTP 500, a crash or someone else's data.
+// HTTP 500, a crash or someone else's data. Texts are refused by their form
+// (blank, length, control characters), never because they look like markup
+// or SQL: those are stored as sent.
+import Database from 'better-sqlite3'
+import { join } from 'node:path'
 import { beforeAll, describe, expect, it } from 'vitest'
+import { checkPictureUrl } from './http/params.ts'
 import { apiRoutes } from './routes/index.ts'
 import { useSandbox, type Tenant } from './testkit.ts'
 
@@ -104,17 +109,15 @@ const CASES: Case[] = [
   ['password: weak', 'POST', '/ovusers/udpatePassword', () => ({ query: { phone: me.phone, code: '123456', password: '123' } }), /6-15位/],
   ['set password twice', 'POST', '/ovusers/setPassword', q({ password: 'abc12345' }), /已设置登录密码/],
   ['profile: someone else', 'POST', '/ovusers/updateOvUsers', () => ({ body: { id: other.user.id, nickname: 'x' } }), /无权修改他人资料/],
-  ['profile: script nickname', 'POST', '/ovusers/updateOvUsers', () => ({ body: { id: me.user.id, nickname: '<script>alert(1)</script>' } }), /非法字符/],
   ['profile: sex after real name', 'POST', '/ovusers/updateOvUsers', () => ({ body: { id: me.user.id, sex: me.user.sex === 1 ? 2 : 1 } }), /不能修改性别/],
   [
     'profile: avatar not a picture address',
     'POST',
     '/ovusers/updateOvUsers',
     () => ({ body: { id: me.user.id, imageurl: 'javascript:alert(1)' } }),
-    /非法字符|地址有误/,
+    /地址有误/,
   ],
   ['feedback: empty', 'POST', '/common/saveSysFeedback', b({ roleType: 0, content: '   ' }), /请输入反馈内容/],
-  ['feedback: SQL', 'POST', '/common/saveSysFeedback', b({ roleType: 0, content: "'; DROP TABLE user; --" }), /非法字符/],
   ['feedback: too long', 'POST', '/common/saveSysFeedback', b({ roleType: 0, content: '好'.repeat(201) }), /太长/],
   [
     'real name twice',
@@ -132,8 +135,6 @@ const CASES: Case[] = [
   ['rooms: bad id list', 'POST', '/queryRoomList', b({ configResp: '1,x' }), /房屋配置有误/],
   ['rooms: page 0', 'POST', '/queryRoomList', b({ startRow: 0 }), /页码有误/],
   ['rooms: 1000 rows', 'POST', '/queryRoomList', b({ rows: 1000 }), /每页条数有误/],
-  ['rooms: SQL keyword', 'POST', '/queryRoomList', b({ content: "' OR 1=1 --" }), /非法字符/],
-  ['rooms: script keyword', 'POST', '/queryRoomList', b({ content: '<img src=x onerror=alert(1)>' }), /非法字符/],
   ['map: position out of range', 'POST', '/patQueryRoom', b({ longitude: 500, latitude: 22.5 }), /经度有误/],
   ['region: no parent', 'POST', '/common/queryRegion', b({ level: 3 }), /缺少上级区域/],
   ['subway: no city', 'GET', '/common/querySubwayLine', q({}), /缺少城市/],
@@ -216,7 +217,8 @@ const CASES: Case[] = [
   ],
   ['pay: bad money', 'GET', '/createSdkPreOrder', q({ role: 1, leaseId: 1, money: '1e3', rbsIds: '1', payType: 1 }), /租约不存在|支付金额有误/],
   ['pay: unknown order', 'POST', '/fastPayAuthorize', b({ out_trade_no: 'PO123', verify_code: '123456' }), /支付订单不存在/],
-  ['pay: resend for an unknown order', 'GET', '/newGetAuthorizeCode', q({ out_trade_no: "x' OR '1'='1" }), /非法字符|支付订单不存在/],
+  ['pay: resend for an unknown order', 'GET', '/newGetAuthorizeCode', q({ out_trade_no: "x' OR '1'='1" }), /支付订单不存在/],
+  ['feedback: a control character', 'POST', '/common/saveSysFeedback', b({ roleType: 0, content: 'a\u0000b' }), /反馈内容格式错误/],
   ['bank: bad number', 'GET', '/common/queryBankInfo', q({ bankCard: '1234567812345678', role: 1 }), /银行卡号有误/],
   ['bank: unknown bank', 'GET', '/common/queryBankInfo', q({ bankCard: '4111111111111111', role: 1 }), /暂不支持/],
   [
@@ -247,6 +249,95 @@ describe('refusals', () => {
     expect(appt.data.find((a: { id: number }) => a.id === theirs.appointment)).toBeDefined()
     const rooms = await kit.call('POST', '/queryRoomList', { body: { cityId: 440300 } })
     expect(rooms.data).toHaveLength(10) // the SQL-looking texts changed nothing
+  })
+})
+
+describe('texts that look like markup or SQL', () => {
+  const feedbackRows = () => {
+    const db = new Database(join(kit.dir, 'sandbox.db'), { readonly: true })
+    try {
+      return (db.prepare('SELECT content FROM feedback').all() as Array<{ content: string }>).map((r) => r.content)
+    } finally {
+      db.close()
+    }
+  }
+
+  it.each(['<script>x</script>', "'; DROP TABLE user--", '"><img src=x>'])('are kept as sent: nickname %s', async (nickname) => {
+    const r = await kit.call('POST', '/ovusers/updateOvUsers', { token: me.token, body: { id: me.user.id, nickname } })
+    expect(r.code, r.msg).toBe(1)
+    expect(r.data.nickname).toBe(nickname)
+  })
+
+  it.each(["'; DROP TABLE user; --", '<b onclick=alert(1)>好</b> /* -- */'])('are kept as sent: feedback %s', async (content) => {
+    expect((await kit.call('POST', '/common/saveSysFeedback', { body: { roleType: 0, content } })).code).toBe(1)
+    expect(feedbackRows()).toContain(content)
+  })
+
+  it.each(["' OR 1=1 --", '<img src=x onerror=alert(1)>'])('are searched for as they are: %s', async (content) => {
+    const r = await kit.call('POST', '/queryRoomList', { body: { cityId: 440300, content } })
+    expect(r.code, r.msg).toBe(1)
+    expect(r.data).toEqual([])
+  })
+
+  it.each(['ab--cd12', 'a<b12345', "x'or'1=1"])('are passwords like any other: %s', async (password) => {
+    const t = await kit.tenant(false)
+    await kit.call('POST', '/ovusers/sendSmsCode', { query: { phone: t.phone, type: 2 } })
+    const set = await kit.call('POST', '/ovusers/udpatePassword', { query: { phone: t.phone, code: await kit.sms(t.phone), password } })
+    expect(set.code, set.msg).toBe(1)
+    expect((await kit.call('POST', '/ovusers/userRegister', { query: { phone: t.phone, password } })).code).toBe(1)
+  })
+})
+
+describe('picture addresses', () => {
+  const ours = new Set(['http://localhost:8080', 'http://127.0.0.1:8080', 'https://rent.example'])
+  it.each([
+    ['/img/avatar/3.svg', true],
+    ['/img/upload/0123456789abcdef01234567.jpg', true],
+    ['http://127.0.0.1:8080/img/upload/0123456789abcdef01234567.jpg', true],
+    ['https://rent.example/img/bank/ABC-card.svg', true],
+    ['https://evil.example/a.png', false],
+    ['https://evil.example/img/a.png', false],
+    ['http://localhost:9999/img/a.png', false],
+    ['http://rent.example/img/a.png', false],
+    ['https://rent.example/img/a.png?x=1', false],
+    ['https://user@rent.example/img/a.png', false],
+    ['//evil.example/img/a.png', false],
+    ['/img/../sandbox.db', false],
+    ['/upload', false],
+    ['javascript:alert(1)', false],
+  ])('%s is one of ours: %s', (url, fine) => {
+    if (fine) expect(checkPictureUrl(url, '头像', ours)).toBe(url)
+    else expect(() => checkPictureUrl(url, '头像', ours)).toThrow('头像地址有误')
+  })
+
+  const foreign = 'https://evil.example/a.png'
+  it.each([
+    ['the avatar', 'POST', '/ovusers/updateOvUsers', () => ({ token: me.token, body: { id: me.user.id, imageurl: foreign } })],
+    [
+      'an ID photo',
+      'GET',
+      '/common/RealName',
+      () => ({ token: me.token, query: { idCard: '11010519491231002X', realName: '王小明', urlf: '/img/a.png', urlz: foreign } }),
+    ],
+    [
+      'a card photo',
+      'POST',
+      '/common/bindingBank',
+      () => ({
+        token: me.token,
+        body: { bankName: '中国农业银行', bankCard: '6228480000000000018', bankMobile: me.phone, urlz: '/img/a.png', urlf: foreign, role: 1 },
+      }),
+    ],
+  ] as const)('%s of another host is refused', async (_name, method, path, o) => {
+    const r = await kit.call(method, path, o())
+    expect(r.msg).toMatch(/照片地址有误|头像地址有误/)
+  })
+
+  it('the avatar at the address the app sends is kept', async () => {
+    const imageurl = `${kit.url}/img/avatar/4.svg`
+    const r = await kit.call('POST', '/ovusers/updateOvUsers', { token: me.token, body: { id: me.user.id, imageurl } })
+    expect(r.code, r.msg).toBe(1)
+    expect(r.data.imageurl).toBe(imageurl)
   })
 })
 

@@ -1,6 +1,6 @@
 // What a route handler gets: the parsed request and the sandbox it runs in.
 import type { IncomingMessage, ServerResponse } from 'node:http'
-import type { Envelope } from './http.ts'
+import type { Envelope } from './http/http.ts'
 
 export type Mode = 'production' | 'development' | 'test'
 
@@ -17,6 +17,8 @@ export interface SandboxOptions {
   /** The app was built with a map service key, so its policy lets AMap load. */
   mapService?: boolean
   log?: (line: string) => void
+  /** The sandbox's clock (tests move it forward); the wall clock unless given. */
+  now?: () => number
 }
 
 export interface ResolvedOptions {
@@ -30,6 +32,7 @@ export interface ResolvedOptions {
   publicUrl: string | undefined
   mapService: boolean
   log: (line: string) => void
+  now: () => number
 }
 
 export interface Ctx<App = unknown> {
@@ -38,6 +41,7 @@ export interface Ctx<App = unknown> {
   res: ServerResponse
   query: URLSearchParams
   body: unknown
+  /** The base of the links in this reply: the request's own address when it is one of the sandbox's names. */
   origin: string
   token: string
 }
@@ -47,5 +51,7 @@ export interface Route<App = unknown> {
   path: string
   /** Endpoints that take a JSON body; the rest ignore whatever body comes. */
   json?: boolean
+  /** A POST that only reads: it may be sent without the `token` header, as tools do. */
+  reads?: boolean
   handler: (ctx: Ctx<App>) => Envelope | Promise<Envelope>
 }

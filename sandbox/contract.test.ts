@@ -1,7 +1,7 @@
 // @vitest-environment node
 // Every endpoint answers the envelope with the records the screens read.
 import { beforeAll, describe, expect, it } from 'vitest'
-import { withLuhn } from './catalog.ts'
+import { withLuhn } from './data/catalog.ts'
 import { useSandbox, type CallOptions, type Tenant } from './testkit.ts'
 
 const kit = useSandbox()
@@ -252,7 +252,7 @@ const table: Row[] = [
       hasFields(LEASE_DETAIL)(d)
       expect(d.orderStatus).toBe(4)
       listOf(['id', 'total'], 2)(d.roomBillSub)
-      expect(d.pactSignUrl).toMatch(/^http:\/\/localhost:\d+\/esign\/sign\?lease=\d+&t=[0-9a-f]{32}$/)
+      expect(d.pactSignUrl).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/esign\/sign\?lease=\d+&t=[0-9a-f]{32}$/)
       expect(d.ownerIdNumber).toMatch(/^\d{6}\*{8}[\dX]{4}$/)
     },
   ],
@@ -327,7 +327,7 @@ const table: Row[] = [
   ['POST', '/userLeaseConfirm', auth({ body: { param: 0 } }), () => {}],
   ['GET', '/usersReadMessage', auth({ query: { id: 0 } }), () => {}],
   ['GET', '/usersDelMessage', auth({ query: { id: 0 } }), () => {}],
-  ['GET', '/createSdkPreOrder', auth(), (d) => expect(JSON.parse(d.pay_info).alipay_token_id).toMatch(/^http:\/\/localhost:\d+\/alipay-gw\/pay\?/)],
+  ['GET', '/createSdkPreOrder', auth(), (d) => expect(JSON.parse(d.pay_info).alipay_token_id).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/alipay-gw\/pay\?/)],
   ['GET', '/createBankPreOrder', auth(), (d) => hasFields(['out_trade_no', 'total_amount', 'trade_no', 'verify_code'])(d)],
   ['GET', '/newGetAuthorizeCode', auth(), () => {}],
   ['POST', '/fastPayAuthorize', auth(), () => {}],
@@ -384,7 +384,10 @@ const fill: Record<string, () => CallOptions | Promise<CallOptions>> = {
   '/usersDelMessage': () => ({ token: t.token, query: { id: ids.message } }),
   '/createSdkPreOrder': async () => ({ token: t.token, query: await preOrder(1) }),
   '/createBankPreOrder': async () => ({ token: t.token, query: { ...(await preOrder(4)), bankId: await debitCard() } }),
-  '/newGetAuthorizeCode': () => ({ token: t.token, query: { out_trade_no: String(bankOrder.out_trade_no) } }),
+  '/newGetAuthorizeCode': () => {
+    kit.later(61_000) // a new code at most once a minute
+    return { token: t.token, query: { out_trade_no: String(bankOrder.out_trade_no) } }
+  },
   '/fastPayAuthorize': async () => ({ token: t.token, body: { ...bankOrder, verify_code: await kit.sms(t.phone) } }),
   '/common/bindingBank': async () => {
     const info = await kit.call('GET', '/common/queryBankInfo', { token: t.token, query: { bankCard: ABC_DEBIT, role: 1 } })

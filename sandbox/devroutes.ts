@@ -3,15 +3,16 @@
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import type { App } from './app.ts'
 import { latestSms, userOfToken } from './auth.ts'
-import { CONSOLE_PAGE, CONSOLE_SCRIPT, CONSOLE_SCRIPT_PATH } from './console.ts'
-import { createDemoTenant, freshPhone } from './demo.ts'
-import { badRule, type FaultRule, type Faults } from './faults.ts'
-import { pagePolicy, setPageHeaders } from './headers.ts'
-import { PAGE_STYLE_HASH } from './html.ts'
-import { readBody, sendHtml, sendJson, sendText } from './http.ts'
-import type { Landlord } from './landlord.ts'
-import { confirmLease, DEADLINE_MS, leaseById } from './leaseFlow.ts'
-import { sendMessage } from './messages.ts'
+import { CONSOLE_PAGE, CONSOLE_SCRIPT, CONSOLE_SCRIPT_PATH } from './pages/console.ts'
+import { createDemoTenant, freshPhone } from './data/demo.ts'
+import { badRule, type FaultRule, type Faults } from './http/faults.ts'
+import { pagePolicy, setPageHeaders } from './http/headers.ts'
+import { PAGE_STYLE_HASH } from './pages/html.ts'
+import { readBody, sendHtml, sendJson, sendText } from './http/http.ts'
+import type { Landlord } from './lease/landlord.ts'
+import { confirmLease, DEADLINE_MS, leaseById } from './lease/leaseFlow.ts'
+import { LEASE_PAYING, LEASE_SIGNING } from './lease/leaseStatus.ts'
+import { sendMessage } from './data/messages.ts'
 import { dateTime } from './time.ts'
 
 export interface DevTools {
@@ -129,8 +130,8 @@ export async function handleSandboxRoute(app: App, tools: DevTools, req: Incomin
       else sendJson(res, 409, { error: `lease is in status ${lease.status}, not 0` })
     } else if (lm[2] === 'expire') {
       const past = app.now() - DEADLINE_MS - 1000
-      if (lease.status === 3) app.db.prepare('UPDATE lease SET owner_agree_at = ? WHERE id = ?').run(past, id)
-      else if (lease.status === 4) app.db.prepare('UPDATE lease SET stay_pay_at = ? WHERE id = ?').run(past, id)
+      if (lease.status === LEASE_SIGNING) app.db.prepare('UPDATE lease SET owner_agree_at = ? WHERE id = ?').run(past, id)
+      else if (lease.status === LEASE_PAYING) app.db.prepare('UPDATE lease SET stay_pay_at = ? WHERE id = ?').run(past, id)
       else {
         sendJson(res, 409, { error: `lease is in status ${lease.status}: only 3 and 4 have a deadline` })
         return true

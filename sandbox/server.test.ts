@@ -38,11 +38,13 @@ describe('accounts', () => {
     expect(again.data.token).not.toBe(first.data.token)
   })
 
-  it('locks password logins after five failures', async () => {
+  it('locks password logins after five failures for fifteen minutes', async () => {
     const t = await kit.tenant(false)
     for (let i = 0; i < 5; i++) await kit.call('POST', '/ovusers/userRegister', { query: { phone: t.phone, password: 'wrong1234' } })
     const r = await kit.call('POST', '/ovusers/userRegister', { query: { phone: t.phone, password: t.password } })
     expect(r.msg).toBe('密码错误次数过多，请稍后再试或使用验证码登录')
+    kit.later(15 * 60_000)
+    expect((await kit.call('POST', '/ovusers/userRegister', { query: { phone: t.phone, password: t.password } })).code).toBe(1)
   })
 
   it('changes the phone number with a code sent to the new number', async () => {
@@ -266,7 +268,7 @@ describe('encodings', () => {
     ['', 'identity'],
     ['GZIP', 'gzip'],
   ])('Accept-Encoding %j picks %s', async (accept, want) => {
-    const { pickEncoding } = await import('./static.ts')
+    const { pickEncoding } = await import('./http/static.ts')
     expect(pickEncoding(accept)).toBe(want)
   })
 })

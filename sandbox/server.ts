@@ -7,18 +7,18 @@ import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import type { App, AppRoute } from './app.ts'
 import type { ResolvedOptions, SandboxOptions } from './context.ts'
-import { isSeeded, openDb, wipe } from './db.ts'
-import { createDemoTenant, DEMO_PHONE } from './demo.ts'
-import { Faults } from './faults.ts'
-import { SiteNames, resolvePublicUrl } from './guard.ts'
-import { answerPreflight, appPolicy, corsOrigin, setAppHeaders, setBaseHeaders, setCorsHeaders } from './headers.ts'
-import { BodyTooLarge, readBody, refuse, sendJson, sendText, Refusal, type Envelope } from './http.ts'
-import { Landlord } from './landlord.ts'
-import { handlePage } from './pages.ts'
+import { isSeeded, openDb, wipe } from './data/db.ts'
+import { createDemoTenant, DEMO_PHONE } from './data/demo.ts'
+import { Faults } from './http/faults.ts'
+import { SiteNames, resolvePublicUrl } from './http/guard.ts'
+import { answerPreflight, appPolicy, corsOrigin, setAppHeaders, setBaseHeaders, setCorsHeaders } from './http/headers.ts'
+import { BodyTooLarge, readBody, refuse, sendJson, sendText, Refusal, type Envelope } from './http/http.ts'
+import { Landlord } from './lease/landlord.ts'
+import { handlePage } from './pages/pages.ts'
 import { apiRoutes } from './routes/index.ts'
-import { seedAll } from './seed.ts'
+import { seedAll } from './data/seed.ts'
 import { handleSandboxRoute } from './devroutes.ts'
-import { StaticFiles } from './static.ts'
+import { StaticFiles } from './http/static.ts'
 
 export type { SandboxOptions } from './context.ts'
 
@@ -43,12 +43,13 @@ function resolveOptions(o: SandboxOptions): ResolvedOptions {
     publicUrl: o.publicUrl,
     mapService: o.mapService ?? false,
     log: o.log ?? ((line) => console.log(line)),
+    now: o.now ?? (() => Date.now()),
   }
 }
 
 export async function startSandbox(options: SandboxOptions = {}): Promise<RunningSandbox> {
   const opts = resolveOptions(options)
-  resolvePublicUrl(opts.publicUrl, opts.host, opts.port) // refuses a bad address before anything starts
+  const configured = resolvePublicUrl(opts.publicUrl, opts.host, opts.port) // refuses a bad address before anything starts
   const { db, fresh } = openDb(opts.dbPath, opts.reset)
   const uploadsDir = opts.dbPath === ':memory:' ? mkdtempSync(join(tmpdir(), 'orvane-uploads-')) : join(dirname(opts.dbPath), 'uploads')
   mkdirSync(uploadsDir, { recursive: true })
@@ -59,8 +60,9 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
     log: opts.log,
     uploadsDir,
     scheduleConfirm: () => {},
-    now: () => Date.now(),
+    now: opts.now,
     origin: '',
+    sites: new SiteNames(opts.host, opts.port, configured), // until the port is known
   }
   if (fresh || !isSeeded(db)) {
     seedAll(db)
@@ -101,6 +103,13 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
       sendJson(res, 404, refuse('接口不存在'))
       return
     }
+    // The app sends its token header on every request, empty when logged out. A
+    // form or a plain request of another site cannot set it without a preflight,
+    // which the sandbox refuses; the writes that need a login cannot go without it anyway.
+    if (route.method === 'POST' && !route.reads && req.headers.token === undefined) {
+      sendJson(res, 403, refuse('请求缺少token'))
+      return
+    }
     let body: unknown = undefined
     try {
       const raw = await readBody(req, JSON_LIMIT)
@@ -122,7 +131,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
     let reply: Envelope
     try {
       landlord.sweep()
-      reply = await route.handler({ app, req, res, query: url.searchParams, body, origin: app.origin, token })
+      reply = await route.handler({ app, req, res, query: url.searchParams, body, origin: names ? names.linkOrigin(req) : app.origin, token })
     } catch (e) {
       if (e instanceof Refusal) reply = { code: e.code, msg: e.message, data: null }
       else {
@@ -149,6 +158,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
     if (isApi || p === '/upload') {
       const cors = corsOrigin(req.headers.origin)
       if (req.method === 'OPTIONS') return answerPreflight(res, cors)
+      if (!names || names.foreignOrigin(req)) return sendJson(res, 403, refuse('不接受其他网站的请求'))
       if (cors) setCorsHeaders(res, cors)
       if (isApi) return api(req, res, url)
     }
@@ -178,7 +188,10 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
     landlord.start()
   }
 
-  const server = createServer((req, res) => {
+  // Headers have to arrive within 10 s. A whole request may take 5 minutes,
+  // as long as a 10 MB photo over a slow phone line needs; a body that stops
+  // for 10 s is cut by its reader (`idleCut`). Checked every second.
+  const server = createServer({ headersTimeout: 10_000, requestTimeout: 5 * 60_000, connectionsCheckingInterval: 1000 }, (req, res) => {
     handle(req, res).catch((e) => {
       // The query may hold a page's secret: only the path goes to the log.
       opts.log(`sandbox: ${(req.url ?? '').split('?')[0]} failed: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`)
@@ -198,6 +211,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
   const port = (server.address() as AddressInfo).port
   app.origin = resolvePublicUrl(opts.publicUrl, opts.host, port)
   names = new SiteNames(opts.host, port, app.origin)
+  app.sites = names
   void files.warm()
 
   return {

@@ -36,11 +36,14 @@ export interface Kit {
   tenant(realname?: boolean): Promise<Tenant>
   sms(phone: string): Promise<string>
   dev(method: string, path: string, body?: unknown): Promise<{ status: number; json: any }> // eslint-disable-line @typescript-eslint/no-explicit-any
+  /** Moves the sandbox's clock forward. */
+  later(ms: number): void
 }
 
 export function useSandbox(options: { landlordDelayMs?: number; staticFiles?: Record<string, string> } = {}): Kit {
   let sandbox: RunningSandbox | undefined
   const logs: string[] = []
+  let shift = 0
   const kit: Kit = {
     url: '',
     dir: '',
@@ -87,6 +90,9 @@ export function useSandbox(options: { landlordDelayMs?: number; staticFiles?: Re
       }
       return { status: r.status, json }
     },
+    later(ms) {
+      shift += ms
+    },
   }
   beforeAll(async () => {
     kit.dir = mkdtempSync(join(tmpdir(), 'orvane-sandbox-test-'))
@@ -102,6 +108,7 @@ export function useSandbox(options: { landlordDelayMs?: number; staticFiles?: Re
       staticDir,
       landlordDelayMs: options.landlordDelayMs ?? 60_000,
       log: (line) => logs.push(line),
+      now: () => Date.now() + shift,
     })
     kit.url = `http://127.0.0.1:${sandbox.port}`
   })

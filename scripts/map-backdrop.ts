@@ -16,7 +16,7 @@ import { execFileSync } from 'node:child_process'
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import type { Feature, FeatureCollection, Geometry, MultiLineString, MultiPolygon, Polygon, Position } from 'geojson'
-import { DISTRICTS, LINES } from '../sandbox/geo.ts'
+import { DISTRICTS, LINES } from '../sandbox/data/geo.ts'
 import { wgsToGcj } from './map-backdrop/gcj.ts'
 import type { BackdropFeature } from '../src/platform/map/backdrop.ts'
 

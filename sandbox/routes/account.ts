@@ -14,12 +14,11 @@ import {
   userRecord,
   type UserRow,
 } from '../auth.ts'
-import { ok, Refusal } from '../http.ts'
-import { checkMobile, checkPictureUrl, Params } from '../params.ts'
+import { ok, Refusal } from '../http/http.ts'
+import { Lockout } from '../lockout.ts'
+import { checkMobile, checkPictureUrl, Params } from '../http/params.ts'
 
 const SMS_GAP_MS = 10_000
-const LOGIN_FAILURES = 5
-const LOGIN_LOCK_MS = 15 * 60 * 1000
 
 const SMS_PURPOSE: Record<number, string> = { 1: '登录', 2: '重置密码', 3: '更换手机号' }
 
@@ -33,19 +32,18 @@ export function createUser(app: App, phone: string): UserRow {
   return userByPhone(app, phone)!
 }
 
-const failures = new Map<string, { count: number; since: number }>()
+const lockouts = new WeakMap<App, Lockout>()
 
 function passwordLogin(app: App, phone: string, password: string): UserRow {
-  const f = failures.get(phone)
-  if (f && f.count >= LOGIN_FAILURES && app.now() - f.since < LOGIN_LOCK_MS) throw new Refusal('密码错误次数过多，请稍后再试或使用验证码登录')
+  let lockout = lockouts.get(app)
+  if (!lockout) lockouts.set(app, (lockout = new Lockout()))
+  if (lockout.locked(phone, app.now())) throw new Refusal('密码错误次数过多，请稍后再试或使用验证码登录')
   const user = userByPhone(app, phone)
   if (!user || !user.password_hash || !checkPassword(password, user.password_hash)) {
-    const cur = f && app.now() - f.since < LOGIN_LOCK_MS ? f : { count: 0, since: app.now() }
-    cur.count++
-    failures.set(phone, cur)
+    lockout.failed(phone, app.now())
     throw new Refusal('手机号或密码错误')
   }
-  failures.delete(phone)
+  lockout.succeeded(phone)
   return user
 }
 
@@ -137,7 +135,11 @@ export const accountRoutes: AppRoute[] = [
       const id = p.optId('id', '用户编号')
       if (id !== null && id !== user.id) throw new Refusal('无权修改他人资料')
       const nickname = p.has('nickname') ? p.text('nickname', '昵称', { max: 20, trim: true }) : user.nickname
-      const imageurl = p.has('imageurl') ? checkPictureUrl(p.text('imageurl', '头像', { max: 300 }), '头像') : p.raw('imageurl') === '' ? '' : user.image_url
+      const imageurl = p.has('imageurl')
+        ? checkPictureUrl(p.text('imageurl', '头像', { max: 300 }), '头像', ctx.app.sites.origins)
+        : p.raw('imageurl') === ''
+          ? ''
+          : user.image_url
       const sex = p.has('sex') ? p.int('sex', '性别', 0, 2) : user.sex
       if (user.auditing === 1 && sex !== user.sex) throw new Refusal('实名认证后不能修改性别')
       ctx.app.db.prepare('UPDATE user SET nickname = ?, image_url = ?, sex = ? WHERE id = ?').run(nickname, imageurl, sex, user.id)

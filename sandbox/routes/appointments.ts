@@ -1,11 +1,11 @@
 // Viewing appointments: book, list, cancel, delete.
 import type { AppRoute } from '../app.ts'
 import { requireUser } from '../auth.ts'
-import { ok, Refusal } from '../http.ts'
-import { unavailable } from '../letting.ts'
-import { MSG_APPOINTMENT, sendMessage } from '../messages.ts'
-import { checkMobile, Params } from '../params.ts'
-import { roomFacts, ROOM_FACTS_COLUMNS, type RoomFacts } from '../records.ts'
+import { ok, Refusal } from '../http/http.ts'
+import { unavailable } from '../lease/letting.ts'
+import { MSG_APPOINTMENT, sendMessage } from '../data/messages.ts'
+import { checkMobile, Params } from '../http/params.ts'
+import { roomFacts, ROOM_FACTS_COLUMNS, type RoomFacts } from '../data/records.ts'
 import { MINUTE, parseLocal } from '../time.ts'
 import type { AppointmentRecord, Sent } from '../../src/api/types.ts'
 

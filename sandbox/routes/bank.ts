@@ -1,9 +1,9 @@
 // Bank cards: number lookup, binding and the tenant's list.
 import type { App, AppRoute } from '../app.ts'
 import { requireUser } from '../auth.ts'
-import { luhn } from '../catalog.ts'
-import { ok, Refusal } from '../http.ts'
-import { checkMobile, checkPictureUrl, Params } from '../params.ts'
+import { luhn } from '../data/catalog.ts'
+import { ok, Refusal } from '../http/http.ts'
+import { checkMobile, checkPictureUrl, Params } from '../http/params.ts'
 import { dateOnly } from '../time.ts'
 import type { BankCard, BankInfoRecord, Sent } from '../../src/api/types.ts'
 
@@ -82,8 +82,8 @@ export const bankRoutes: AppRoute[] = [
       if (userId !== null && userId !== user.id) throw new Refusal('用户信息不符')
       const { num, bin } = lookupCard(ctx.app, p.text('bankCard', '银行卡号', { max: 30, trim: true }))
       const bankMobile = checkMobile(p.text('bankMobile', '手机号', { max: 11, trim: true }), '请输入正确的手机号')
-      const urlz = checkPictureUrl(p.text('urlz', '银行卡正面照片', { max: 300 }), '银行卡正面照片')
-      const urlf = checkPictureUrl(p.text('urlf', '银行卡反面照片', { max: 300 }), '银行卡反面照片')
+      const urlz = checkPictureUrl(p.text('urlz', '银行卡正面照片', { max: 300 }), '银行卡正面照片', ctx.app.sites.origins)
+      const urlf = checkPictureUrl(p.text('urlf', '银行卡反面照片', { max: 300 }), '银行卡反面照片', ctx.app.sites.origins)
       const bankName = p.text('bankName', '银行名称', { max: 30, trim: true })
       if (bankName !== bin.bank_name) throw new Refusal('银行名称与卡号不符')
       if (user.auditing !== 1) throw new Refusal('请先完成实名认证')
@@ -99,7 +99,8 @@ export const bankRoutes: AppRoute[] = [
         if (`20${m[2]}-${m[1]}` < now.slice(0, 7)) throw new Refusal('信用卡已过期')
       }
       const db = ctx.app.db
-      if (db.prepare('SELECT 1 FROM bank_card WHERE user_id = ? AND bank_card = ?').get(user.id, num)) throw new Refusal('该银行卡已绑定')
+      const holder = db.prepare('SELECT user_id FROM bank_card WHERE bank_card = ?').get(num) as { user_id: number } | undefined
+      if (holder) throw new Refusal(holder.user_id === user.id ? '该银行卡已绑定' : '该银行卡已被其他账号绑定')
       const count = (db.prepare('SELECT COUNT(*) AS n FROM bank_card WHERE user_id = ?').get(user.id) as { n: number }).n
       if (count >= CARD_LIMIT) throw new Refusal('最多只能绑定10张银行卡')
       const r = db

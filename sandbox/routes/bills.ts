@@ -1,20 +1,27 @@
 // Rent bills and paying them by bank quick pay or Alipay.
 import { randomBytes } from 'node:crypto'
 import type { App, AppRoute } from '../app.ts'
-import { newSmsCode, requireUser, SMS_MAX_TRIES, type UserRow } from '../auth.ts'
-import { ok, Refusal } from '../http.ts'
-import { BILL_PAID, BILL_UNPAID, billsPaid, newSecret } from '../leaseFlow.ts'
-import { Params } from '../params.ts'
-import { roomFacts, ROOM_FACTS_COLUMNS, yuan, type RoomFacts } from '../records.ts'
+import { requireUser, sendSms, SMS_MAX_TRIES, type UserRow } from '../auth.ts'
+import { ok, Refusal } from '../http/http.ts'
+import { BILL_PAID, BILL_UNPAID, billsPaid, newSecret } from '../lease/leaseFlow.ts'
+import { LEASE_HOLDING, LEASE_PAYING, LEASE_PAYMENT_PENDING } from '../lease/leaseStatus.ts'
+import { Params } from '../http/params.ts'
+import { roomFacts, ROOM_FACTS_COLUMNS, yuan, type RoomFacts } from '../data/records.ts'
 import { dateOnly, MINUTE } from '../time.ts'
 import { ownLease } from './leases.ts'
 import type { CardRow } from './bank.ts'
 import type { BankPreOrderRecord, BillGroup, BillLease, BillRecord, SdkPreOrderRecord, Sent } from '../../src/api/types.ts'
 
-const PAYABLE_LEASE = [4, 5, 6, 7, 8]
+const PAYABLE_LEASE = [LEASE_PAYING, LEASE_PAYMENT_PENDING, ...LEASE_HOLDING]
 const BANK_CODE_MS = 10 * MINUTE
+/** A new quick-pay code at most this often per order, and at most this many per order (the pre-order's own included). */
+export const BANK_RESEND_MS = 60_000
+export const BANK_MAX_CODES = 5
 export const ORDER_PENDING = 0
 export const ORDER_PAID = 1
+/** Ended after too many wrong codes: a new pre-order is needed. */
+export const ORDER_ENDED = 2
+const TOO_MANY_GUESSES = '验证码错误次数过多，请重新下单'
 
 interface BillRow {
   id: number
@@ -84,10 +91,26 @@ function storeOrder(app: App, user: UserRow, o: PreOrder, bankId: number | null,
   const secret = newSecret()
   app.db
     .prepare(
-      `INSERT INTO pay_order (out_trade_no, trade_no, user_id, lease_id, bill_ids, amount_cents, pay_type, bank_id, phone, code, code_sent_at, secret, status, created_at)
-      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      `INSERT INTO pay_order (out_trade_no, trade_no, user_id, lease_id, bill_ids, amount_cents, pay_type, bank_id, phone, code, code_sent_at, codes, secret, status, created_at)
+      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
-    .run(outTradeNo, tradeNo, user.id, o.leaseId, o.billIds.join(','), o.cents, o.payType, bankId, phone, code, code ? now : null, secret, ORDER_PENDING, now)
+    .run(
+      outTradeNo,
+      tradeNo,
+      user.id,
+      o.leaseId,
+      o.billIds.join(','),
+      o.cents,
+      o.payType,
+      bankId,
+      phone,
+      code,
+      code ? now : null,
+      code ? 1 : 0,
+      secret,
+      ORDER_PENDING,
+      now,
+    )
   return { outTradeNo, tradeNo, secret }
 }
 
@@ -104,6 +127,7 @@ export interface OrderRow {
   code: string
   code_sent_at: number | null
   tries: number
+  codes: number
   secret: string
   status: number
 }
@@ -122,15 +146,22 @@ export function completeOrder(app: App, order: OrderRow): void {
 function ownOrder(app: App, user: UserRow, outTradeNo: string): OrderRow {
   const order = app.db.prepare('SELECT * FROM pay_order WHERE out_trade_no = ?').get(outTradeNo) as OrderRow | undefined
   if (!order || order.user_id !== user.id || order.pay_type === 1) throw new Refusal('支付订单不存在')
+  if (order.status === ORDER_ENDED) throw new Refusal(TOO_MANY_GUESSES)
   if (order.status !== ORDER_PENDING) throw new Refusal('该订单已支付')
   return order
 }
 
-function sendBankCode(app: App, phone: string): string {
-  const code = newSmsCode()
-  app.log(`sandbox: SMS to ${phone} (快捷支付): ${code}`)
-  app.db.prepare('INSERT INTO sms (phone, type, code, sent_at) VALUES (?, 9, ?, ?)').run(phone, code, app.now())
-  return code
+const sendBankCode = (app: App, phone: string) => sendSms(app, phone, 9, '快捷支付')
+
+/** A wrong code: counted against the code, and once the order's last code has had its guesses the order ends. */
+function wrongCode(app: App, order: OrderRow): never {
+  const tries = order.tries + 1
+  app.db.prepare('UPDATE pay_order SET tries = ? WHERE out_trade_no = ?').run(tries, order.out_trade_no)
+  if (tries >= SMS_MAX_TRIES && order.codes >= BANK_MAX_CODES) {
+    app.db.prepare('UPDATE pay_order SET status = ? WHERE out_trade_no = ?').run(ORDER_ENDED, order.out_trade_no)
+    throw new Refusal(TOO_MANY_GUESSES)
+  }
+  throw new Refusal('验证码错误')
 }
 
 export const billRoutes: AppRoute[] = [
@@ -205,10 +236,7 @@ export const billRoutes: AppRoute[] = [
       if (!/^\d{6}$/.test(code)) throw new Refusal('请输入6位验证码')
       if (order.tries >= SMS_MAX_TRIES) throw new Refusal('验证码错误次数过多，请重新获取')
       if (order.code_sent_at === null || ctx.app.now() - order.code_sent_at > BANK_CODE_MS) throw new Refusal('验证码已过期，请重新获取')
-      if (code !== order.code) {
-        ctx.app.db.prepare('UPDATE pay_order SET tries = tries + 1 WHERE out_trade_no = ?').run(order.out_trade_no)
-        throw new Refusal('验证码错误')
-      }
+      if (code !== order.code) wrongCode(ctx.app, order)
       completeOrder(ctx.app, order)
       return ok(null, '支付成功')
     },
@@ -219,8 +247,12 @@ export const billRoutes: AppRoute[] = [
     handler: (ctx) => {
       const user = requireUser(ctx)
       const order = ownOrder(ctx.app, user, Params.query(ctx.query).text('out_trade_no', '支付订单号', { max: 40, trim: true }))
+      if (order.codes >= BANK_MAX_CODES) throw new Refusal('验证码发送次数已达上限，请重新下单')
+      if (order.code_sent_at !== null && ctx.app.now() - order.code_sent_at < BANK_RESEND_MS) throw new Refusal('验证码发送过于频繁，请稍后再试')
       const code = sendBankCode(ctx.app, order.phone)
-      ctx.app.db.prepare('UPDATE pay_order SET code = ?, code_sent_at = ?, tries = 0 WHERE out_trade_no = ?').run(code, ctx.app.now(), order.out_trade_no)
+      ctx.app.db
+        .prepare('UPDATE pay_order SET code = ?, code_sent_at = ?, tries = 0, codes = codes + 1 WHERE out_trade_no = ?')
+        .run(code, ctx.app.now(), order.out_trade_no)
       return ok(null, '验证码已发送')
     },
   },

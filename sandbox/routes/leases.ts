@@ -1,12 +1,24 @@
 // Lease orders: application, lists, detail, withdrawal, confirmation, checkout, contracts.
 import type { App, AppRoute } from '../app.ts'
 import { requireUser, type UserRow } from '../auth.ts'
-import { LEASE_LISTS } from '../catalog.ts'
-import { ok, Refusal } from '../http.ts'
-import { unavailable } from '../letting.ts'
-import { BILL_UNPAID, leaseById, newSecret, orderNumber, signLease, withdrawLease, type LeaseRow } from '../leaseFlow.ts'
-import { Params } from '../params.ts'
-import { maskIdNumber, roomFacts, ROOM_FACTS_COLUMNS, yuan, type RoomFacts } from '../records.ts'
+import { LEASE_LISTS } from '../data/catalog.ts'
+import { ok, Refusal } from '../http/http.ts'
+import { unavailable } from '../lease/letting.ts'
+import {
+  LEASE_CHECKED_OUT,
+  LEASE_HOLDING,
+  LEASE_LEAVING,
+  LEASE_LEAVING_AGREED,
+  LEASE_PAYING,
+  LEASE_PAYMENT_PENDING,
+  LEASE_SIGNED,
+  LEASE_SIGNING,
+  LEASE_WAITING,
+  LEASE_WITHDRAWABLE,
+} from '../lease/leaseStatus.ts'
+import { BILL_UNPAID, leaseById, newSecret, orderNumber, signLease, withdrawLease, type LeaseRow } from '../lease/leaseFlow.ts'
+import { Params } from '../http/params.ts'
+import { maskIdNumber, roomFacts, ROOM_FACTS_COLUMNS, yuan, type RoomFacts } from '../data/records.ts'
 import { addMonths, dateOnly, dateTime, parseLocal } from '../time.ts'
 import type { CancelReason, ContractView, FirstBill, LeaseOrderDetail, LeaseOrderRecord, Sent } from '../../src/api/types.ts'
 
@@ -28,7 +40,7 @@ export function contractLicences(leaseId: number): string[] {
 }
 
 export function pactUrls(origin: string, l: LeaseRow) {
-  if (l.status === 0 || (l.status < 3 && l.owner_agree_at === null)) return { pactSignUrl: '', pactReviewUrl: '' }
+  if (l.status === LEASE_WAITING || (l.status < LEASE_SIGNING && l.owner_agree_at === null)) return { pactSignUrl: '', pactReviewUrl: '' }
   return {
     pactSignUrl: `${origin}/esign/sign?lease=${l.id}&t=${l.sign_secret}`,
     pactReviewUrl: `${origin}/esign/contract?lease=${l.id}&t=${l.sign_secret}`,
@@ -71,7 +83,10 @@ function leaseDetail(app: App, origin: string, l: LeaseJoined) {
     ...pactUrls(origin, l),
     licenceType: l.licence_type,
     licences: l.licence_type === 2 ? contractLicences(l.id) : [],
-    roomBillSub: l.status === 4 || l.status === 5 ? firstBills.map((b) => ({ id: b.id, total: yuan(b.price_cents) }) satisfies Sent<FirstBill>) : [],
+    roomBillSub:
+      l.status === LEASE_PAYING || l.status === LEASE_PAYMENT_PENDING
+        ? firstBills.map((b) => ({ id: b.id, total: yuan(b.price_cents) }) satisfies Sent<FirstBill>)
+        : [],
     rentDay: l.rent_day,
     orderNum: l.order_num,
     retireTime: l.retire_time ?? '',
@@ -123,7 +138,7 @@ export const leaseRoutes: AppRoute[] = [
       if (parseLocal(startTime) === null || parseLocal(endTime) === null) throw new Refusal('日期格式有误')
       if (startTime < today || startTime > addMonths(today, 1)) throw new Refusal('租约起始日须在今天到一个月内')
       if (endTime < addMonths(startTime, 3) || endTime > '2050-12-31') throw new Refusal('租期至少三个月')
-      const open = ctx.app.db.prepare('SELECT id FROM lease WHERE user_id = ? AND room_id = ? AND status IN (0, 3, 4, 5)').get(user.id, roomId)
+      const open = ctx.app.db.prepare(`SELECT id FROM lease WHERE user_id = ? AND room_id = ? AND status IN (${LEASE_WITHDRAWABLE})`).get(user.id, roomId)
       if (open) throw new Refusal('您已申请过该房源，请勿重复申请')
       const r = ctx.app.db
         .prepare(
@@ -191,7 +206,7 @@ export const leaseRoutes: AppRoute[] = [
       const lease = ownLease(ctx.app, user, p.id('id', '租约编号'))
       const causeId = p.id('cancelCause', '取消原因')
       if (!ctx.app.db.prepare('SELECT 1 FROM cause WHERE id = ?').get(causeId)) throw new Refusal('请选择正确的取消原因')
-      if (![0, 3, 4, 5].includes(lease.status)) throw new Refusal('该租约当前不能取消')
+      if (!LEASE_WITHDRAWABLE.includes(lease.status)) throw new Refusal('该租约当前不能取消')
       withdrawLease(ctx.app, lease, causeId)
       return ok(null, '提交成功')
     },
@@ -220,10 +235,10 @@ export const leaseRoutes: AppRoute[] = [
       const remark = p.text('retireRoomRemark', '备注', { optional: true, max: 200 })
       if (parseLocal(retireTime) === null) throw new Refusal('退房时间格式有误')
       if (retireTime < dateOnly(ctx.app.now())) throw new Refusal('退房时间不能早于今天')
-      if (lease.status !== 6) throw new Refusal('只有签约成功的租约才能申请退房')
+      if (lease.status !== LEASE_SIGNED) throw new Refusal('只有签约成功的租约才能申请退房')
       ctx.app.db
-        .prepare('UPDATE lease SET status = 7, retire_time = ?, retire_cause = ?, retire_remark = ? WHERE id = ?')
-        .run(retireTime, cause || null, remark || null, lease.id)
+        .prepare('UPDATE lease SET status = ?, retire_time = ?, retire_cause = ?, retire_remark = ? WHERE id = ?')
+        .run(LEASE_LEAVING, retireTime, cause || null, remark || null, lease.id)
       return ok(null, '提交成功')
     },
   },
@@ -233,8 +248,8 @@ export const leaseRoutes: AppRoute[] = [
     handler: (ctx) => {
       const user = requireUser(ctx)
       const lease = ownLease(ctx.app, user, Params.query(ctx.query).id('id', '租约编号'))
-      if (lease.status !== 7 && lease.status !== 8) throw new Refusal('该租约没有退房申请')
-      ctx.app.db.prepare('UPDATE lease SET status = 6, retire_time = NULL, retire_cause = NULL, retire_remark = NULL WHERE id = ?').run(lease.id)
+      if (lease.status !== LEASE_LEAVING && lease.status !== LEASE_LEAVING_AGREED) throw new Refusal('该租约没有退房申请')
+      ctx.app.db.prepare('UPDATE lease SET status = ?, retire_time = NULL, retire_cause = NULL, retire_remark = NULL WHERE id = ?').run(LEASE_SIGNED, lease.id)
       return ok(null, '已取消退房申请')
     },
   },
@@ -245,7 +260,7 @@ export const leaseRoutes: AppRoute[] = [
     handler: (ctx) => {
       const user = requireUser(ctx)
       const lease = ownLease(ctx.app, user, Params.body(ctx.body).id('param', '租约编号'))
-      if (lease.status !== 3) throw new Refusal('该租约当前不能确认')
+      if (lease.status !== LEASE_SIGNING) throw new Refusal('该租约当前不能确认')
       if (lease.licence_type === 1) throw new Refusal('请先在电子合同页面完成签字')
       signLease(ctx.app, lease.id)
       return ok(null, '确认成功')
@@ -257,7 +272,9 @@ export const leaseRoutes: AppRoute[] = [
     handler: (ctx) => {
       const user = requireUser(ctx)
       const list = ctx.app.db
-        .prepare(`${LEASE_SELECT} WHERE l.user_id = ? AND l.status IN (6, 7, 8, 9) AND l.licence_type IN (1, 2) ORDER BY l.added_at DESC, l.id DESC`)
+        .prepare(
+          `${LEASE_SELECT} WHERE l.user_id = ? AND l.status IN (${[...LEASE_HOLDING, LEASE_CHECKED_OUT]}) AND l.licence_type IN (1, 2) ORDER BY l.added_at DESC, l.id DESC`,
+        )
         .all(user.id) as LeaseJoined[]
       return ok(
         list.map(

@@ -1,9 +1,9 @@
 // The map's counted markers: rooms matching the condition, grouped by the
 // places one level below the chosen one.
 import type { App, AppRoute } from '../app.ts'
-import { CITY_ID } from '../geo.ts'
-import { ok } from '../http.ts'
-import { buildingFilter, parseCondition, placeOnly, roomFilter, type Condition } from '../roomQuery.ts'
+import { CITY_ID } from '../data/geo.ts'
+import { ok } from '../http/http.ts'
+import { buildingFilter, parseCondition, placeOnly, roomFilter, type Condition } from '../data/roomQuery.ts'
 import type { MapSpot, Sent } from '../../src/api/types.ts'
 
 interface Spot {
@@ -145,6 +145,7 @@ export const mapRoutes: AppRoute[] = [
   {
     method: 'POST',
     path: '/patQueryRoom',
+    reads: true,
     json: true,
     handler: (ctx) => {
       const c = parseCondition(ctx.body)
@@ -154,6 +155,7 @@ export const mapRoutes: AppRoute[] = [
   {
     method: 'POST',
     path: '/patSubwayLineQueryRoom',
+    reads: true,
     json: true,
     handler: (ctx) => {
       const c = parseCondition(ctx.body)
@@ -163,6 +165,7 @@ export const mapRoutes: AppRoute[] = [
   {
     method: 'POST',
     path: '/patSubwayStationQueryRoom',
+    reads: true,
     json: true,
     handler: (ctx) => {
       const c = parseCondition(ctx.body)

@@ -1,8 +1,8 @@
 // The message centre: the four lists, one type, read and delete.
 import type { AppRoute } from '../app.ts'
 import { requireUser } from '../auth.ts'
-import { ok, Refusal } from '../http.ts'
-import { Params } from '../params.ts'
+import { ok, Refusal } from '../http/http.ts'
+import { Params } from '../http/params.ts'
 import { dateTime } from '../time.ts'
 import type { MessageCentreReply, MessageRecord, Sent } from '../../src/api/types.ts'
 

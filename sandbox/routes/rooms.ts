@@ -1,13 +1,13 @@
 // Room search, regions, filter options, room details, favourites, banners.
 import type { App, AppRoute } from '../app.ts'
 import { requireUser, userOfToken } from '../auth.ts'
-import { CONFIGS, HOT_TAGS, ORIENTATIONS } from '../catalog.ts'
-import { CITY_ID } from '../geo.ts'
-import { ok, Refusal } from '../http.ts'
-import { Params } from '../params.ts'
-import { personRow, roomImage, roomSummary, SUMMARY_SELECT, yuan, type SummaryRow } from '../records.ts'
-import { parseCondition, roomFilter, roomOrder } from '../roomQuery.ts'
-import { unavailable } from '../letting.ts'
+import { CONFIGS, HOT_TAGS, ORIENTATIONS } from '../data/catalog.ts'
+import { CITY_ID } from '../data/geo.ts'
+import { ok, Refusal } from '../http/http.ts'
+import { Params } from '../http/params.ts'
+import { personRow, roomImage, roomSummary, SUMMARY_SELECT, yuan, type SummaryRow } from '../data/records.ts'
+import { parseCondition, roomFilter, roomOrder } from '../data/roomQuery.ts'
+import { unavailable } from '../lease/letting.ts'
 import type {
   Banner,
   BannerReply,
@@ -144,12 +144,14 @@ export const roomRoutes: AppRoute[] = [
   {
     method: 'POST',
     path: '/queryRoomList',
+    reads: true,
     json: true,
     handler: (ctx) => ok(searchRooms(ctx.app, ctx.body)),
   },
   {
     method: 'POST',
     path: '/common/queryRegion',
+    reads: true,
     json: true,
     handler: (ctx) => {
       const p = Params.body(ctx.body)
@@ -190,6 +192,7 @@ export const roomRoutes: AppRoute[] = [
   {
     method: 'POST',
     path: '/querRoomDetailList',
+    reads: true,
     handler: (ctx) => {
       const roomId = Params.query(ctx.query).optId('roomId', '房源编号')
       if (roomId === null) return refuseNoRoom()

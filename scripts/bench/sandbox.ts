@@ -4,8 +4,8 @@
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { openDb } from '../../sandbox/db.ts'
-import { seedAll } from '../../sandbox/seed.ts'
+import { openDb } from '../../sandbox/data/db.ts'
+import { seedAll } from '../../sandbox/data/seed.ts'
 import { startSandbox } from '../../sandbox/server.ts'
 
 function roomCount(text: string | undefined): number {

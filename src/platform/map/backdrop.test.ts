@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { describe, expect, it } from 'vitest'
 import type { Position } from 'geojson'
-import { DISTRICTS, LINES } from '../../../sandbox/geo'
+import { DISTRICTS, LINES } from '../../../sandbox/data/geo'
 import { backdropFeatures, type BackdropFeature } from './backdrop'
 
 const raw = readFileSync('src/assets/shenzhen-map.json')

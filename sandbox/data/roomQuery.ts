@@ -1,8 +1,8 @@
 // The query condition shared by the room list and the three map endpoints,
 // and the SQL filter it stands for. Every value goes in as a parameter.
 import { CITY_ID } from './geo.ts'
-import { Refusal } from './http.ts'
-import { Params } from './params.ts'
+import { Refusal } from '../http/http.ts'
+import { Params } from '../http/params.ts'
 import { piecesQuery, shortWords } from './search.ts'
 
 export type RegionLevel = 'area' | 'street' | 'station' | 'tower'

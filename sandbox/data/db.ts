@@ -119,6 +119,7 @@ CREATE TABLE sms (
   sent_at INTEGER NOT NULL, used INTEGER NOT NULL DEFAULT 0, tries INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX sms_phone ON sms(phone, type, id);
+CREATE INDEX sms_sent ON sms(phone, sent_at);
 
 CREATE TABLE upload_token (token TEXT PRIMARY KEY, user_id INTEGER NOT NULL, expires_at INTEGER NOT NULL);
 CREATE TABLE upload (key TEXT PRIMARY KEY, user_id INTEGER NOT NULL, mime TEXT NOT NULL, size INTEGER NOT NULL, created_at INTEGER NOT NULL);
@@ -161,11 +162,13 @@ CREATE TABLE bank_card (
   expr_dt TEXT NOT NULL DEFAULT '', added_at INTEGER NOT NULL
 );
 CREATE INDEX bank_card_user ON bank_card(user_id);
+CREATE INDEX bank_card_number ON bank_card(bank_card);
 
 CREATE TABLE pay_order (
   out_trade_no TEXT PRIMARY KEY, trade_no TEXT NOT NULL, user_id INTEGER NOT NULL, lease_id INTEGER NOT NULL,
   bill_ids TEXT NOT NULL, amount_cents INTEGER NOT NULL, pay_type INTEGER NOT NULL, bank_id INTEGER,
   phone TEXT NOT NULL DEFAULT '', code TEXT NOT NULL DEFAULT '', code_sent_at INTEGER, tries INTEGER NOT NULL DEFAULT 0,
+  codes INTEGER NOT NULL DEFAULT 0,
   secret TEXT NOT NULL, status INTEGER NOT NULL, created_at INTEGER NOT NULL, paid_at INTEGER
 );
 
@@ -178,7 +181,7 @@ CREATE INDEX message_user ON message(user_id, type, deleted);
 CREATE TABLE feedback (id INTEGER PRIMARY KEY, user_id INTEGER, content TEXT NOT NULL, added_at INTEGER NOT NULL);
 `
 
-export const SCHEMA_VERSION = '5'
+export const SCHEMA_VERSION = '6'
 
 /** Opens the database, creating it (empty schema) when missing or when `reset` asks. */
 export function openDb(path: string, reset: boolean): { db: DB; fresh: boolean } {

@@ -3,6 +3,7 @@
 // the sandbox's names (which stops DNS rebinding) and a write has to come
 // from the sandbox's own pages with a JSON body (which stops cross-site forms).
 import type { IncomingMessage } from 'node:http'
+import { NATIVE_ORIGINS } from './headers.ts'
 
 const LOOPBACK = ['localhost', '127.0.0.1', '[::1]']
 const WILDCARD = ['0.0.0.0', '::', '']
@@ -27,6 +28,9 @@ export function resolvePublicUrl(publicUrl: string | undefined, host: string, po
 export class SiteNames {
   readonly hosts = new Set<string>()
   readonly origins = new Set<string>()
+  /** Each name's origin; the public address's scheme wins for its own names. */
+  private readonly originOf = new Map<string, string>()
+  private readonly publicUrl: string
 
   constructor(listenHost: string, port: number, publicUrl: string) {
     const add = (scheme: string, hostname: string, p: string) => {
@@ -35,11 +39,35 @@ export class SiteNames {
         const host = p ? `${n}:${p}` : n
         this.hosts.add(host)
         this.origins.add(`${scheme}//${host}`)
+        this.originOf.set(host, `${scheme}//${host}`)
       }
     }
     add('http:', isWildcardHost(listenHost) ? 'localhost' : urlHost(listenHost), String(port))
     const pub = new URL(publicUrl)
     add(pub.protocol, pub.hostname, pub.port)
+    this.publicUrl = pub.origin
+  }
+
+  /**
+   * The base of the links handed to a request: the address it came to when
+   * that is one of the sandbox's names (so that an app opened at 127.0.0.1
+   * frames pages of its own origin), the public address otherwise. Never a
+   * relative link: the native shells would resolve it against themselves.
+   */
+  linkOrigin(req: IncomingMessage): string {
+    return this.originOf.get((req.headers.host ?? '').toLowerCase()) ?? this.publicUrl
+  }
+
+  /**
+   * The API and the storage answer the app's own pages and the native shells.
+   * A request from a page of another site carries its Origin and is refused;
+   * one without an Origin (same-origin reads, tools) is not.
+   */
+  foreignOrigin(req: IncomingMessage): boolean {
+    const origin = req.headers.origin
+    if (origin === undefined) return false
+    const o = origin.toLowerCase()
+    return !this.origins.has(o) && !(NATIVE_ORIGINS as readonly string[]).includes(o)
   }
 
   /** Why a request to a sandbox control is refused, or null when it may go on. */

@@ -2,12 +2,13 @@
 // signature (4, first bills issued), first payment (6), checkout (7, 8, 9),
 // and the ways off it (1 withdrawn by the tenant, 2 cancelled by the system).
 import { randomBytes } from 'node:crypto'
-import type { App } from './app.ts'
-import { letRoom, liveLeaseOn } from './letting.ts'
-import { MSG_BILL, MSG_LEASE, sendMessage } from './messages.ts'
-import { addDays, addMonths, dateOnly, MINUTE } from './time.ts'
+import type { App } from '../app.ts'
+import { DEADLINE_MS, letRoom, liveLeaseOn } from './letting.ts'
+import { LEASE_EXPIRED, LEASE_PAYING, LEASE_PAYMENT_PENDING, LEASE_SIGNED, LEASE_SIGNING, LEASE_WAITING, LEASE_WITHDRAWN } from './leaseStatus.ts'
+import { MSG_BILL, MSG_LEASE, sendMessage } from '../data/messages.ts'
+import { addDays, addMonths, dateOnly } from '../time.ts'
 
-export const DEADLINE_MS = 30 * MINUTE
+export { DEADLINE_MS }
 
 export interface LeaseRow {
   id: number
@@ -68,11 +69,11 @@ export type Confirmation = { done: true } | { done: false; why: 'not-waiting' } 
  */
 export function confirmLease(app: App, id: number, at = app.now()): Confirmation {
   const lease = leaseById(app, id)
-  if (!lease || lease.status !== 0) return { done: false, why: 'not-waiting' }
+  if (!lease || lease.status !== LEASE_WAITING) return { done: false, why: 'not-waiting' }
   const by = app.db.transaction(() => {
     const holder = liveLeaseOn(app, lease.room_id, id, at)
-    if (holder !== null) setStatus(app, id, 1, 'confirm_due_at = NULL')
-    else setStatus(app, id, 3, 'owner_agree_at = ?, pact_num = ?, confirm_due_at = NULL', at, orderNumber('HT', at, id))
+    if (holder !== null) setStatus(app, id, LEASE_WITHDRAWN, 'confirm_due_at = NULL')
+    else setStatus(app, id, LEASE_SIGNING, 'owner_agree_at = ?, pact_num = ?, confirm_due_at = NULL', at, orderNumber('HT', at, id))
     return holder
   })()
   if (by !== null) {
@@ -100,9 +101,9 @@ export function confirmLease(app: App, id: number, at = app.now()): Confirmation
 /** The tenant signs (or confirms a contract without signature): 3 → 4 with the first bills. */
 export function signLease(app: App, id: number, at = app.now()): boolean {
   const lease = leaseById(app, id)
-  if (!lease || lease.status !== 3) return false
+  if (!lease || lease.status !== LEASE_SIGNING) return false
   app.db.transaction(() => {
-    setStatus(app, id, 4, 'stay_pay_at = ?', at)
+    setStatus(app, id, LEASE_PAYING, 'stay_pay_at = ?', at)
     const limit = dateOnly(at + DEADLINE_MS)
     const periodEnd = addDays(addMonths(lease.start_time, lease.payment_number), -1)
     addBill(app, lease, '首期账单', 0, '押金', lease.rent_cents * lease.deposit_number, lease.start_time, lease.end_time, limit, 1, at, 1)
@@ -147,8 +148,8 @@ export function billsPaid(app: App, leaseId: number, billIds: number[], at = app
     const lease = leaseById(app, leaseId)
     if (!lease) return
     const left = app.db.prepare('SELECT COUNT(*) AS n FROM bill WHERE lease_id = ? AND first = 1 AND status = ?').get(leaseId, BILL_UNPAID) as { n: number }
-    if ((lease.status === 4 || lease.status === 5) && left.n === 0) {
-      setStatus(app, leaseId, 6)
+    if ((lease.status === LEASE_PAYING || lease.status === LEASE_PAYMENT_PENDING) && left.n === 0) {
+      setStatus(app, leaseId, LEASE_SIGNED)
       letRoom(app, lease.room_id, lease.end_time)
       issueNextPeriod(app, lease, at)
       sendMessage(app, lease.user_id, MSG_LEASE, '签约成功', `您的租约（合同编号${lease.pact_num}）已签约成功，祝您入住愉快。`, at)
@@ -179,7 +180,7 @@ export function periodRent(fullCents: number, start: string, end: string, fullEn
 /** The tenant withdraws before signing: 0, 3, 4, 5 → 1. */
 export function withdrawLease(app: App, lease: LeaseRow, causeId: number): void {
   app.db.transaction(() => {
-    setStatus(app, lease.id, 1, 'cancel_cause = ?, confirm_due_at = NULL', causeId)
+    setStatus(app, lease.id, LEASE_WITHDRAWN, 'cancel_cause = ?, confirm_due_at = NULL', causeId)
     app.db.prepare('UPDATE bill SET status = ? WHERE lease_id = ? AND status = ?').run(BILL_VOID, lease.id, BILL_UNPAID)
   })()
   sendMessage(app, lease.user_id, MSG_LEASE, '签约已取消', `您已取消租约申请（订单号${lease.order_num}）。`)
@@ -188,14 +189,14 @@ export function withdrawLease(app: App, lease: LeaseRow, causeId: number): void 
 /** Deadlines that have passed cancel their lease orders (3 or 4 → 2). */
 export function expireOverdue(app: App, at = app.now()): number {
   const overdue = app.db
-    .prepare('SELECT * FROM lease WHERE (status = 3 AND owner_agree_at <= ?) OR (status = 4 AND stay_pay_at <= ?)')
+    .prepare(`SELECT * FROM lease WHERE (status = ${LEASE_SIGNING} AND owner_agree_at <= ?) OR (status = ${LEASE_PAYING} AND stay_pay_at <= ?)`)
     .all(at - DEADLINE_MS, at - DEADLINE_MS) as LeaseRow[]
   for (const lease of overdue) {
     app.db.transaction(() => {
-      setStatus(app, lease.id, 2)
+      setStatus(app, lease.id, LEASE_EXPIRED)
       app.db.prepare('UPDATE bill SET status = ? WHERE lease_id = ? AND status = ?').run(BILL_VOID, lease.id, BILL_UNPAID)
     })()
-    const what = lease.status === 3 ? '签字' : '支付'
+    const what = lease.status === LEASE_SIGNING ? '签字' : '支付'
     sendMessage(app, lease.user_id, MSG_LEASE, '租约已超时取消', `您的租约（订单号${lease.order_num}）未在规定时间内完成${what}，系统已自动取消。`, at)
   }
   return overdue.length
@@ -203,7 +204,9 @@ export function expireOverdue(app: App, at = app.now()): number {
 
 /** Applications whose landlord delay has run out are confirmed. */
 export function confirmDue(app: App, at = app.now()): number {
-  const due = app.db.prepare('SELECT id FROM lease WHERE status = 0 AND confirm_due_at IS NOT NULL AND confirm_due_at <= ?').all(at) as Array<{ id: number }>
+  const due = app.db.prepare(`SELECT id FROM lease WHERE status = ${LEASE_WAITING} AND confirm_due_at IS NOT NULL AND confirm_due_at <= ?`).all(at) as Array<{
+    id: number
+  }>
   for (const { id } of due) confirmLease(app, id, at)
   return due.length
 }

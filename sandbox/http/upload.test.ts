@@ -1,15 +1,17 @@
 // @vitest-environment node
 // The object-storage stand-in reads uploads as a stream: the multipart reader
-// over any chunking, and a flood of unauthenticated uploads in a real process.
+// over any chunking, a flood of unauthenticated uploads in a real process,
+// senders that stall or crawl, and what one tenant may keep.
 import { spawn, type ChildProcess } from 'node:child_process'
 import { readFileSync, mkdtempSync, rmSync } from 'node:fs'
 import { request, type ClientRequest } from 'node:http'
+import { connect } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { MultipartReader, type PartEvent } from './multipart.ts'
-import { useSandbox } from './testkit.ts'
-import { MAX_UPLOADS_IN_FLIGHT } from './upload.ts'
+import { useSandbox } from '../testkit.ts'
+import { MAX_FILES_PER_TENANT, MAX_UPLOADS_IN_FLIGHT, MAX_UPLOADS_PER_TENANT } from './upload.ts'
 
 const BOUNDARY = '----orvane7MA4YWxkTrZu0gW'
 
@@ -174,11 +176,11 @@ describe('a flood of unauthenticated uploads', () => {
 describe('uploads in flight', () => {
   const kit = useSandbox()
 
-  it(`answers 503 to the upload after ${MAX_UPLOADS_IN_FLIGHT} that are still sending`, async () => {
-    const t = await kit.tenant(false)
-    const token = (await kit.call('GET', '/common/qiniu/token', { token: t.token })).data as string
+  it(`answers 429 to a tenant's upload after ${MAX_UPLOADS_PER_TENANT}, and 503 to any after ${MAX_UPLOADS_IN_FLIGHT}, that are still sending`, async () => {
+    const tokenOf = async () => (await kit.call('GET', '/common/qiniu/token', { token: (await kit.tenant(false)).token })).data as string
+    const tokens = await Promise.all(Array.from({ length: MAX_UPLOADS_IN_FLIGHT / MAX_UPLOADS_PER_TENANT + 1 }, tokenOf))
     const port = Number(new URL(kit.url).port)
-    const start = (): { req: ClientRequest; status: Promise<number> } => {
+    const start = (token: string): { req: ClientRequest; status: Promise<number> } => {
       const req = expectCutOff(
         request({
           port,
@@ -199,10 +201,110 @@ describe('uploads in flight', () => {
       req.write(`--${BOUNDARY}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n\r\n\x89PNG\r\n\x1a\n`)
       return { req, status }
     }
-    const stalled = Array.from({ length: MAX_UPLOADS_IN_FLIGHT }, start)
-    await new Promise((r) => setTimeout(r, 300))
-    const extra = start()
+    const settle = () => new Promise((r) => setTimeout(r, 300))
+    const stalled = Array.from({ length: MAX_UPLOADS_PER_TENANT }, () => start(tokens[0]))
+    await settle()
+    const greedy = start(tokens[0])
+    expect(await greedy.status).toBe(429)
+    for (const token of tokens.slice(1, -1)) stalled.push(...Array.from({ length: MAX_UPLOADS_PER_TENANT }, () => start(token)))
+    await settle()
+    const extra = start(tokens.at(-1)!)
     expect(await extra.status).toBe(503)
-    for (const s of [...stalled, extra]) s.req.destroy()
+    // A forged token is told so, busy or not.
+    expect(await upload(kit.url, 'forged')).toBe(401)
+    for (const s of [...stalled, greedy, extra]) s.req.destroy()
+  })
+
+  it('gives no slot to senders that stall before their token is checked', async () => {
+    const t = await kit.tenant(false)
+    const token = (await kit.call('GET', '/common/qiniu/token', { token: t.token })).data as string
+    const port = Number(new URL(kit.url).port)
+    const stalled = Array.from({ length: MAX_UPLOADS_IN_FLIGHT * 2 }, () => {
+      const s = connect(port, '127.0.0.1')
+      s.on('error', () => {})
+      s.write(`POST /upload HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: multipart/form-data; boundary=${BOUNDARY}\r\nContent-Length: 100000\r\n\r\n`)
+      s.write(`--${BOUNDARY}\r\nContent-Disposition: form-data; name="token"\r\n\r\n${token.slice(0, 3)}`)
+      return s
+    })
+    await new Promise((r) => setTimeout(r, 300))
+    expect(await upload(kit.url, token)).toBe(200)
+    for (const s of stalled) s.destroy()
+  })
+
+  it('cuts whatever stalls, and lets a slow upload take its time', async () => {
+    const t = await kit.tenant(false)
+    const token = (await kit.call('GET', '/common/qiniu/token', { token: t.token })).data as string
+    const port = Number(new URL(kit.url).port)
+    const began = Date.now()
+    /** Seconds until the sandbox closes a connection that sent `head` and then nothing. */
+    const closedAfter = (head: string) =>
+      new Promise<number>((resolve) => {
+        const s = connect(port, '127.0.0.1')
+        s.on('error', () => {})
+        s.on('data', () => {})
+        s.on('close', () => resolve((Date.now() - began) / 1000))
+        s.write(head)
+      })
+    const multipart = `POST /upload HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: multipart/form-data; boundary=${BOUNDARY}\r\nContent-Length: 100000\r\n\r\n`
+    const tokenPart = `--${BOUNDARY}\r\nContent-Disposition: form-data; name="token"\r\n\r\n${token}\r\n`
+    const cuts = Promise.all([
+      closedAfter('POST /upload HTTP/1.1\r\nHost: 127.0.0.1\r\n'), // headers that never end
+      closedAfter(multipart + tokenPart.slice(0, 60)), // a token that never ends
+      closedAfter(multipart + tokenPart + `--${BOUNDARY}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n\r\n\x89PNG`), // a picture that stops
+      closedAfter('POST /api/queryRoomList HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 50\r\n\r\n{"cityId"'),
+    ])
+    // A picture in pieces two seconds apart, longer than any of the stalls above.
+    const slow = new Promise<number>((resolve) => {
+      const payload = body([
+        ['token', token],
+        ['file', Buffer.concat([PNG, Buffer.alloc(7000, 1)]), 'a.png'],
+      ])
+      const req = request({
+        port,
+        method: 'POST',
+        path: '/upload',
+        headers: { 'content-type': `multipart/form-data; boundary=${BOUNDARY}`, 'content-length': payload.length },
+      })
+      req.on('response', (res) => {
+        res.resume()
+        resolve(res.statusCode ?? 0)
+      })
+      req.on('error', () => resolve(0))
+      const piece = Math.ceil(payload.length / 8)
+      let i = 0
+      const next = () => {
+        req.write(payload.subarray(i * piece, (i + 1) * piece))
+        if (++i < 8) setTimeout(next, 2000)
+        else req.end()
+      }
+      next()
+    })
+    const seconds = await cuts
+    for (const s of seconds) {
+      expect(s).toBeGreaterThan(9)
+      expect(s).toBeLessThan(13)
+    }
+    expect(await slow).toBe(200)
+  }, 30_000)
+
+  it(`keeps ${MAX_FILES_PER_TENANT} files of a tenant and refuses the next`, async () => {
+    const t = await kit.tenant(false)
+    const token = (await kit.call('GET', '/common/qiniu/token', { token: t.token })).data as string
+    for (let i = 0; i < MAX_FILES_PER_TENANT; i++) expect(await upload(kit.url, token)).toBe(200)
+    expect(await upload(kit.url, token)).toBe(403)
+    const other = await kit.tenant(false)
+    expect(await upload(kit.url, (await kit.call('GET', '/common/qiniu/token', { token: other.token })).data)).toBe(200)
   })
 })
+
+const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13])
+
+/** One small picture uploaded whole; answers the HTTP status. */
+async function upload(url: string, token: string): Promise<number> {
+  const form = new FormData()
+  form.append('token', token)
+  form.append('file', new Blob([PNG]), 'a.png')
+  const r = await fetch(`${url}/upload`, { method: 'POST', body: form })
+  await r.arrayBuffer()
+  return r.status
+}

@@ -1,7 +1,7 @@
 // A plain mobile page frame for the sandbox's own pages. Its one style sheet
 // is allowed by hash and its scripts come from files, so the pages' policy
 // needs no 'unsafe-inline'.
-import { sha256Source } from './headers.ts'
+import { sha256Source } from '../http/headers.ts'
 
 export const esc = (s: unknown) => String(s ?? '').replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
 

@@ -3,19 +3,20 @@
 import { timingSafeEqual } from 'node:crypto'
 import { createReadStream } from 'node:fs'
 import type { IncomingMessage, ServerResponse } from 'node:http'
-import type { App } from './app.ts'
-import { pagePolicy, setPageHeaders } from './headers.ts'
+import type { App } from '../app.ts'
+import { pagePolicy, setPageHeaders } from '../http/headers.ts'
 import { esc, page, PAGE_SCRIPT, PAGE_STYLE_HASH } from './html.ts'
-import { readBody, sendHtml, sendText } from './http.ts'
-import { leaseById, signLease, type LeaseRow } from './leaseFlow.ts'
+import { readBody, sendHtml, sendText } from '../http/http.ts'
+import { leaseById, signLease, type LeaseRow } from '../lease/leaseFlow.ts'
 import { drawPicture } from './pictures.ts'
-import { maskIdNumber, yuan } from './records.ts'
-import { completeOrder, ORDER_PENDING, type OrderRow } from './routes/bills.ts'
+import { maskIdNumber, yuan } from '../data/records.ts'
+import { completeOrder, ORDER_PENDING, type OrderRow } from '../routes/bills.ts'
 import { AGREEMENT } from './agreement.ts'
-import { LATEST_VERSION } from './routes/common.ts'
-import { handleUpload, storedUpload } from './upload.ts'
-import { acceptsEncoding, PackedCache } from './static.ts'
-import { dateTime } from './time.ts'
+import { LATEST_VERSION } from '../routes/common.ts'
+import { LEASE_PAYING, LEASE_SIGNING, LEASE_WAITING } from '../lease/leaseStatus.ts'
+import { handleUpload, storedUpload } from '../http/upload.ts'
+import { acceptsEncoding, PackedCache } from '../http/static.ts'
+import { dateTime } from '../time.ts'
 
 function sameSecret(a: string, b: string): boolean {
   const x = Buffer.from(a)
@@ -67,8 +68,8 @@ function contractBody(app: App, lease: LeaseRow): string {
 }
 
 function signPage(app: App, lease: LeaseRow): string {
-  if (lease.status !== 3) {
-    const done = lease.status >= 4
+  if (lease.status !== LEASE_SIGNING) {
+    const done = lease.status >= LEASE_PAYING
     const text = done ? '该合同已签署' : '该合同当前不能签署'
     const link = done ? `<a class="btn" href="/link/sign/redirect?lease=${lease.id}">完成</a>` : ''
     return page('电子签约', `<header>电子签约</header><main><div class="card"><p>${text}</p></div>${link}</main>`)
@@ -183,9 +184,9 @@ export async function handlePage(app: App, req: IncomingMessage, res: ServerResp
       return true
     }
     if (req.method === 'POST') {
-      if (lease.status === 3) signLease(app, lease.id)
+      if (lease.status === LEASE_SIGNING) signLease(app, lease.id)
       const now = leaseById(app, lease.id)!
-      if (now.status !== 4) {
+      if (now.status !== LEASE_PAYING) {
         sendHtml(res, signPage(app, now), 409)
         return true
       }
@@ -208,7 +209,7 @@ export async function handlePage(app: App, req: IncomingMessage, res: ServerResp
   }
   if (p === '/esign/contract') {
     const lease = leaseFor(app, url.searchParams)
-    if (!lease || lease.status === 0) {
+    if (!lease || lease.status === LEASE_WAITING) {
       sendHtml(res, page('查看合同', '<header>查看合同</header><main><div class="card">合同不存在</div></main>'), 404)
       return true
     }

@@ -23,12 +23,36 @@ export class Refusal extends Error {
 
 export class BodyTooLarge extends Error {}
 
+/** A body that sends nothing for this long is cut; a slow one may take as long as it needs. */
+export const BODY_IDLE_MS = 10_000
+
+/**
+ * Cuts the connection when the request's body stops arriving. The reader
+ * calls `progress` for every piece and `stop` once it has the whole body.
+ */
+export function idleCut(req: IncomingMessage, ms = BODY_IDLE_MS): { progress(): void; stop(): void } {
+  const cut = () => req.socket.destroy()
+  const start = () => setTimeout(cut, ms).unref()
+  let timer = start()
+  const stop = () => clearTimeout(timer)
+  req.once('close', stop)
+  return {
+    progress() {
+      clearTimeout(timer)
+      timer = start()
+    },
+    stop,
+  }
+}
+
 export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
+  const idle = idleCut(req)
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = []
     let size = 0
     let failed = false
     req.on('data', (chunk: Buffer) => {
+      idle.progress()
       if (failed) return
       size += chunk.length
       if (size > limit) {
@@ -39,6 +63,7 @@ export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
       chunks.push(chunk)
     })
     req.on('end', () => {
+      idle.stop()
       if (!failed) resolve(Buffer.concat(chunks))
     })
     req.on('error', (e) => {

@@ -1,5 +1,5 @@
 // Messages the service sends the tenant when something happens.
-import type { App } from './app.ts'
+import type { App } from '../app.ts'
 
 export const MSG_SYSTEM = 1
 export const MSG_BILL = 2

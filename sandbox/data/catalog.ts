@@ -1,4 +1,16 @@
 // Fixed tables of the service: filter options, categories, reasons, banks.
+import {
+  LEASE_CHECKED_OUT,
+  LEASE_EXPIRED,
+  LEASE_LEAVING,
+  LEASE_LEAVING_AGREED,
+  LEASE_PAYING,
+  LEASE_PAYMENT_PENDING,
+  LEASE_SIGNED,
+  LEASE_SIGNING,
+  LEASE_WAITING,
+  LEASE_WITHDRAWN,
+} from '../lease/leaseStatus.ts'
 
 export const HOUSE_TYPES: Array<[number, string]> = [
   [1, '一室'],
@@ -134,23 +146,23 @@ export const BANKS: BankKind[] = [
 ]
 
 export const LEASE_STATUS_TEXT: Record<number, string> = {
-  0: '待确认',
-  1: '已取消',
-  2: '已取消',
-  3: '待签字',
-  4: '待支付',
-  5: '支付中',
-  6: '签约成功',
-  7: '退房中',
-  8: '退房中',
-  9: '已退房',
+  [LEASE_WAITING]: '待确认',
+  [LEASE_WITHDRAWN]: '已取消',
+  [LEASE_EXPIRED]: '已取消',
+  [LEASE_SIGNING]: '待签字',
+  [LEASE_PAYING]: '待支付',
+  [LEASE_PAYMENT_PENDING]: '支付中',
+  [LEASE_SIGNED]: '签约成功',
+  [LEASE_LEAVING]: '退房中',
+  [LEASE_LEAVING_AGREED]: '退房中',
+  [LEASE_CHECKED_OUT]: '已退房',
 }
 
 /** Which lease statuses each list of `/queryLeaseOrder` holds. */
 export const LEASE_LISTS: Record<number, number[]> = {
-  0: [5, 6, 7, 8, 9],
-  1: [0, 3, 4, 5, 7],
-  2: [1, 2, 6, 8, 9],
+  0: [LEASE_PAYMENT_PENDING, LEASE_SIGNED, LEASE_LEAVING, LEASE_LEAVING_AGREED, LEASE_CHECKED_OUT],
+  1: [LEASE_WAITING, LEASE_SIGNING, LEASE_PAYING, LEASE_PAYMENT_PENDING, LEASE_LEAVING],
+  2: [LEASE_WITHDRAWN, LEASE_EXPIRED, LEASE_SIGNED, LEASE_LEAVING_AGREED, LEASE_CHECKED_OUT],
 }
 
 /** Luhn check of a card number. */

@@ -2,9 +2,9 @@
 // Keyword search through the index of two-character pieces finds exactly what
 // a plain substring test finds, in the same order, few matches or many.
 import { describe, expect, it } from 'vitest'
-import type { App } from './app.ts'
+import type { App } from '../app.ts'
 import { openDb } from './db.ts'
-import { searchRooms } from './routes/rooms.ts'
+import { searchRooms } from '../routes/rooms.ts'
 import { searchPieces } from './search.ts'
 import { seedAll } from './seed.ts'
 

@@ -1,5 +1,5 @@
 // Rows turned into the records the app reads.
-import type { AppointmentRecord, LeaseOrderDetail, RoomNaming, RoomSummary, Sent } from '../src/api/types.ts'
+import type { AppointmentRecord, LeaseOrderDetail, RoomNaming, RoomSummary, Sent } from '../../src/api/types.ts'
 import type { DB } from './db.ts'
 
 export const yuan = (cents: number) => Math.round(cents) / 100

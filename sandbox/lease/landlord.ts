@@ -1,7 +1,7 @@
 // The other side of the lease road: the landlord answers applications after
 // a delay (and skips those whose room another lease holds), deadlines that
 // pass cancel their lease orders, and rooms whose lease ended are offered again.
-import type { App } from './app.ts'
+import type { App } from '../app.ts'
 import { confirmDue, expireOverdue } from './leaseFlow.ts'
 import { releaseEnded } from './letting.ts'
 
@@ -37,8 +37,9 @@ export class Landlord {
 
   sweep(): void {
     try {
-      confirmDue(this.app)
+      // Deadlines first: a lease that ran out must not hold its room against an application confirmed now.
       expireOverdue(this.app)
+      confirmDue(this.app)
       releaseEnded(this.app)
     } catch (e) {
       this.app.log(`sandbox: landlord sweep failed: ${e instanceof Error ? e.message : String(e)}`)

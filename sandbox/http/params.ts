@@ -4,15 +4,7 @@ import { Refusal } from './http.ts'
 
 type Getter = (key: string) => unknown
 
-const SCRIPT_LIKE = /<|>|javascript:|\bon[a-z]+\s*=/i
-const SQL_LIKE =
-  /('\s*(or|and)\b)|(\bor\s+\d+\s*=\s*\d+)|(--)|(\/\*)|(;\s*(drop|delete|update|insert|select|alter|truncate)\b)|(\bunion\b[\s\S]*\bselect\b)|(\b(select|delete)\b[\s\S]*\bfrom\b)|(\bdrop\s+table\b)|(\binsert\s+into\b)|(\bsleep\s*\()/i
-
-/** True when a text looks like markup, a script or an SQL fragment rather than something a tenant types. */
-export function looksUnsafe(text: string): boolean {
-  return SCRIPT_LIKE.test(text) || SQL_LIKE.test(text) || hasControlChars(text)
-}
-
+/** Control characters are never typed; tabs and line breaks are. */
 function hasControlChars(text: string): boolean {
   for (let i = 0; i < text.length; i++) {
     const c = text.charCodeAt(i)
@@ -99,7 +91,9 @@ export class Params {
     const max = rule.max ?? 200
     // Far too long texts are refused before any pattern runs over them.
     if (s.length > max * 4) throw new Refusal(`${label}太长`)
-    if (looksUnsafe(s)) throw new Refusal(`${label}包含非法字符`)
+    // Texts are judged by form, never by what they look like: queries take them
+    // as parameters and every page escapes them, so "a<b" or "--" is just text.
+    if (hasControlChars(s)) throw new Refusal(`${label}格式错误`)
     if (rule.min !== undefined && s.length < rule.min && s !== '') throw new Refusal(`${label}太短`)
     if (s.length > max) throw new Refusal(`${label}太长`)
     return s
@@ -139,11 +133,27 @@ export function checkMobile(phone: string, message = '手机号码错误'): stri
   return phone
 }
 
-/** A picture address the tenant's app may hand us: one of ours, or an http(s) URL. */
-export function checkPictureUrl(url: string, label: string): string {
-  if (!/^(https?:\/\/[\w.-]+(:\d+)?)?\/img\/[\w./-]+$/.test(url) && !/^https?:\/\/[\w.-]+(:\d+)?\/[\w./%-]*$/.test(url)) {
-    throw new Refusal(`${label}地址有误`)
+const PICTURE_PATH = /^\/img(\/[\w-][\w.-]*)+$/
+
+/**
+ * A picture address the tenant's app may hand us: one of the storage's own
+ * pictures, as the sandbox's own `/img/…` path or as the image base (one of
+ * the sandbox's `origins`) followed by it. Pictures of other hosts would
+ * break the app's policy wherever they are shown.
+ */
+export function checkPictureUrl(url: string, label: string, origins: ReadonlySet<string>): string {
+  const refused = new Refusal(`${label}地址有误`)
+  if (url.includes('..')) throw refused
+  if (url.startsWith('/')) {
+    if (!PICTURE_PATH.test(url)) throw refused
+    return url
   }
-  if (url.includes('..')) throw new Refusal(`${label}地址有误`)
+  let u: URL
+  try {
+    u = new URL(url)
+  } catch {
+    throw refused
+  }
+  if (!origins.has(u.origin) || u.origin + u.pathname !== url || !PICTURE_PATH.test(u.pathname)) throw refused
   return url
 }

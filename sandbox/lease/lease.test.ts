@@ -1,7 +1,7 @@
 // @vitest-environment node
 // The road of a lease order and its payments, as the app and the landlord drive it.
 import { beforeAll, describe, expect, it } from 'vitest'
-import { useSandbox, type Tenant } from './testkit.ts'
+import { useSandbox, type Tenant } from '../testkit.ts'
 import { periodRent } from './leaseFlow.ts'
 
 const kit = useSandbox({ landlordDelayMs: 150 })
@@ -229,6 +229,7 @@ describe('first payment', () => {
     expect((await kit.call('POST', '/fastPayAuthorize', { token: me.token, body: { ...pre.data, verify_code: wrongCode } })).msg).toBe('验证码错误')
     expect((await kit.call('POST', '/fastPayAuthorize', { token: other.token, body: { ...pre.data, verify_code: code } })).msg).toBe('支付订单不存在')
     expect((await detail(id)).orderStatus).toBe(4)
+    kit.later(61_000)
     await kit.call('GET', '/newGetAuthorizeCode', { token: me.token, query: { out_trade_no: pre.data.out_trade_no } })
     const fresh = await kit.sms(me.phone)
     const ok = await kit.call('POST', '/fastPayAuthorize', { token: me.token, body: { ...pre.data, verify_code: fresh } })

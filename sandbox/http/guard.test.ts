@@ -1,12 +1,12 @@
 // @vitest-environment node
-// The sandbox's controls answer only its own pages, links never follow the
-// request's Host, every document carries its protective headers, and CORS is
-// open to the native shells' origins only.
-import { request } from 'node:http'
+// The sandbox's controls answer only its own pages, links follow the
+// request's Host only when it is one of the sandbox's names, every document carries its protective headers, CORS is
+// open to the native shells' origins only, and the API takes no request of another site.
+import { request, type IncomingMessage } from 'node:http'
 import { describe, expect, it } from 'vitest'
 import { appPolicy } from './headers.ts'
 import { resolvePublicUrl, SiteNames } from './guard.ts'
-import { useSandbox } from './testkit.ts'
+import { useSandbox } from '../testkit.ts'
 
 const INDEX = '<!doctype html><script>window.boot=1</script><div id="app"></div><script type="module" src="/assets/index-1.js"></script>'
 const kit = useSandbox({ staticFiles: { 'index.html': INDEX, 'assets/index-1.js': 'export {}' } })
@@ -96,6 +96,44 @@ describe('sandbox controls', () => {
   })
 })
 
+describe('the API and the storage', () => {
+  const feedback = JSON.stringify({ roleType: 0, content: '跨站写入' })
+  const sms = (phone: string) => `/api/ovusers/sendSmsCode?phone=${phone}&type=1`
+  it.each([
+    ['a read from another site', 'GET', '/api/common/filterCondition', { origin: 'http://evil.example' }, undefined, 403],
+    [
+      'a text/plain write from another site',
+      'POST',
+      '/api/common/saveSysFeedback',
+      { origin: 'http://evil.example', 'content-type': 'text/plain' },
+      feedback,
+      403,
+    ],
+    ['an SMS from another site, with a token header', 'POST', sms('13700000001'), { origin: 'https://evil.example', token: '' }, undefined, 403],
+    ['a sandboxed frame', 'POST', '/api/common/saveSysFeedback', { origin: 'null', token: '' }, feedback, 403],
+    ['an upload from another site', 'POST', '/upload', { origin: 'http://evil.example', 'content-type': 'multipart/form-data; boundary=x' }, '--x--', 403],
+    ['an SMS without the token header', 'POST', sms('13700000002'), {}, undefined, 403],
+    ['a write without the token header', 'POST', '/api/common/saveSysFeedback', { 'content-type': 'text/plain' }, feedback, 403],
+    ['a room list without the token header', 'POST', '/api/queryRoomList', { 'content-type': 'application/json' }, '{"cityId":440300}', 200],
+    ['the app at localhost', 'POST', '/api/common/saveSysFeedback', { origin: 'http://localhost:PORT', token: '' }, feedback, 200],
+    ['the app at 127.0.0.1', 'POST', sms('13700000003'), { origin: 'http://127.0.0.1:PORT', token: '' }, undefined, 200],
+    ['the Android shell', 'POST', '/api/common/saveSysFeedback', { origin: 'https://localhost', token: '' }, feedback, 200],
+    ['the iOS shell', 'GET', '/api/common/filterCondition', { origin: 'capacitor://localhost' }, undefined, 200],
+  ])('%s: %s %s', async (_name, method, path, headers, body, status) => {
+    const port = new URL(kit.url).port
+    const h = Object.fromEntries(Object.entries(headers).map(([k, v]) => [k, v.replace('PORT', port)]))
+    const r = await raw(method, path, h, body)
+    expect(r.status, r.text).toBe(status)
+    if (path.startsWith('/api')) expect(JSON.parse(r.text).code).toBe(status === 200 ? 1 : 0)
+  })
+
+  it('sends no code for a refused request', async () => {
+    expect((await kit.dev('GET', '/sandbox/sms?phone=13700000001')).status).toBe(404)
+    expect((await kit.dev('GET', '/sandbox/sms?phone=13700000002')).status).toBe(404)
+    expect((await kit.dev('GET', '/sandbox/sms?phone=13700000003')).json.code).toMatch(/^\d{6}$/)
+  })
+})
+
 describe('links', () => {
   it('a forged Host reaches no link: update, signing and pay addresses use the public address', async () => {
     const t = await kit.tenant()
@@ -125,6 +163,31 @@ describe('links', () => {
     const pre = JSON.parse((await raw('GET', `/api/createSdkPreOrder?${q}`, forged)).text)
     expect(JSON.parse(pre.data.pay_info).alipay_token_id).toMatch(/^http:\/\/localhost:\d+\/alipay-gw\/pay\?/)
     expect(JSON.stringify([version, detail, pre])).not.toContain('evil.example')
+  })
+
+  it.each(['127.0.0.1', 'localhost'])('an app opened at %s gets its links at that address, where its policy lets it frame them', async (name) => {
+    const t = await kit.tenant()
+    const port = new URL(kit.url).port
+    const at = { host: `${name}:${port}`, token: t.token }
+    const leases = JSON.parse((await raw('GET', '/api/queryLeaseOrder?queryType=1&startRow=1&rows=100', at)).text).data as Array<{
+      id: number
+      orderStatus: number
+    }>
+    const signing = leases.find((l) => l.orderStatus === 3)!
+    const detail = JSON.parse((await raw('GET', `/api/queryLeaseOrderDetail?id=${signing.id}`, at)).text).data
+    expect(new URL(detail.pactSignUrl).origin).toBe(`http://${name}:${port}`)
+    expect(new URL(detail.pactReviewUrl).origin).toBe(`http://${name}:${port}`)
+    const version = JSON.parse((await raw('GET', '/api/common/app/version?version=1.0.0', at)).text)
+    expect(version.data.url).toBe(`http://${name}:${port}/app/download`)
+  })
+
+  it('a name of the public address keeps its scheme', () => {
+    const names = new SiteNames('127.0.0.1', 8081, 'https://localhost:8443')
+    const req = (host: string) => ({ headers: { host } }) as IncomingMessage
+    expect(names.linkOrigin(req('127.0.0.1:8443'))).toBe('https://127.0.0.1:8443')
+    expect(names.linkOrigin(req('127.0.0.1:8081'))).toBe('http://127.0.0.1:8081')
+    expect(names.linkOrigin(req('evil.example:8443'))).toBe('https://localhost:8443')
+    expect(names.linkOrigin({ headers: {} } as IncomingMessage)).toBe('https://localhost:8443')
   })
 })
 

@@ -7,19 +7,27 @@ import { createWriteStream, existsSync, renameSync, rmSync, statSync, type Write
 import { once } from 'node:events'
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { join } from 'node:path'
-import type { App } from './app.ts'
-import { sendJson } from './http.ts'
+import type { App } from '../app.ts'
+import { idleCut, sendJson } from './http.ts'
 import { boundaryOf, MultipartError, MultipartReader } from './multipart.ts'
 
 export const MAX_PICTURE_BYTES = 10 * 1024 * 1024
 /** The file plus the token, the part headers and the boundaries. */
 export const MAX_UPLOAD_BODY = MAX_PICTURE_BYTES + 64 * 1024
 export const MAX_UPLOADS_IN_FLIGHT = 16
+/** So that one tenant's slow uploads cannot hold every slot. */
+export const MAX_UPLOADS_PER_TENANT = 4
+/** What one tenant may keep in the storage. */
+export const MAX_FILES_PER_TENANT = 50
+export const MAX_BYTES_PER_TENANT = 200 * 1024 * 1024
+/** The token part has to be there this soon after the request's headers. */
+export const TOKEN_WAIT_MS = 10_000
 const TOKEN_LIMIT = 256
 /** How long a refused upload may go on sending before its connection is cut. */
 const LINGER_MS = 5000
 
-const inFlight = new WeakMap<App, number>()
+/** Uploads running, in all and per tenant. */
+const inFlight = new WeakMap<App, { all: number; byUser: Map<number, number> }>()
 
 /** The picture kind from the file's first bytes; uploads are never trusted by their name. */
 export function pictureKind(data: Buffer): { ext: string; mime: string } | null {
@@ -45,6 +53,49 @@ class UploadRefused extends Error {
 
 const NO_TOKEN = () => new UploadRefused(401, '上传凭证无效或已过期')
 const TOO_LARGE = () => new UploadRefused(413, '文件不能超过10MB')
+const QUOTA_FULL = () => new UploadRefused(403, '上传的文件已达上限')
+
+/** The tenant's files and bytes in the storage. */
+function stored(app: App, userId: number): { files: number; bytes: number } {
+  return app.db.prepare('SELECT COUNT(*) AS files, COALESCE(SUM(size), 0) AS bytes FROM upload WHERE user_id = ?').get(userId) as {
+    files: number
+    bytes: number
+  }
+}
+
+/**
+ * Slots in the storage go to uploads whose token was checked: a sender that
+ * stalls before its token holds none of them, and a forged token gets 401.
+ */
+class Slot {
+  private user: number | null = null
+  constructor(private readonly app: App) {}
+
+  take(userId: number): void {
+    let running = inFlight.get(this.app)
+    if (!running) inFlight.set(this.app, (running = { all: 0, byUser: new Map() }))
+    const mine = running.byUser.get(userId) ?? 0
+    if (mine >= MAX_UPLOADS_PER_TENANT) throw new UploadRefused(429, '同时上传的文件过多，请稍后再试')
+    if (running.all >= MAX_UPLOADS_IN_FLIGHT) throw new UploadRefused(503, '上传繁忙，请稍后再试')
+    running.all++
+    running.byUser.set(userId, mine + 1)
+    this.user = userId
+  }
+
+  holding(): boolean {
+    return this.user !== null
+  }
+
+  release(): void {
+    const running = inFlight.get(this.app)
+    if (this.user === null || !running) return
+    running.all--
+    const mine = (running.byUser.get(this.user) ?? 1) - 1
+    if (mine > 0) running.byUser.set(this.user, mine)
+    else running.byUser.delete(this.user)
+    this.user = null
+  }
+}
 
 /** Answers at once and lets the rest of the body drain for a moment, so that the client reads the answer. */
 function refuseUpload(req: IncomingMessage, res: ServerResponse, status: number, error: string, extra: Record<string, string> = {}): void {
@@ -69,8 +120,10 @@ interface Incoming {
   kind: { ext: string; mime: string } | null
 }
 
-async function receive(app: App, req: IncomingMessage, boundary: string): Promise<{ userId: number; file: Incoming }> {
+async function receive(app: App, req: IncomingMessage, boundary: string, slot: Slot): Promise<{ userId: number; file: Incoming }> {
   const reader = new MultipartReader(boundary)
+  const idle = idleCut(req)
+  let quota = { files: 0, bytes: 0 }
   let part: 'token' | 'file' | 'other' | null = null
   let parts = 0
   let token = ''
@@ -85,6 +138,7 @@ async function receive(app: App, req: IncomingMessage, boundary: string): Promis
   }
   try {
     for await (const chunk of req.iterator({ destroyOnReturn: false }) as AsyncIterable<Buffer>) {
+      idle.progress()
       total += chunk.length
       if (total > MAX_UPLOAD_BODY) throw TOO_LARGE()
       let events
@@ -111,6 +165,7 @@ async function receive(app: App, req: IncomingMessage, boundary: string): Promis
           } else if (part === 'file' && file) {
             file.size += ev.data.length
             if (file.size > MAX_PICTURE_BYTES) throw TOO_LARGE()
+            if (quota.bytes + file.size > MAX_BYTES_PER_TENANT) throw QUOTA_FULL()
             if (!file.kind) {
               file.first = Buffer.concat([file.first, ev.data.subarray(0, 16)])
               decide(file, false)
@@ -123,6 +178,9 @@ async function receive(app: App, req: IncomingMessage, boundary: string): Promis
               { user_id: number } | undefined
             if (!row) throw NO_TOKEN()
             userId = row.user_id
+            quota = stored(app, userId)
+            if (quota.files >= MAX_FILES_PER_TENANT || quota.bytes >= MAX_BYTES_PER_TENANT) throw QUOTA_FULL()
+            slot.take(userId)
           } else if (part === 'file' && file) {
             if (file.size === 0) throw new UploadRefused(400, '请选择要上传的文件')
             decide(file, true)
@@ -138,8 +196,10 @@ async function receive(app: App, req: IncomingMessage, boundary: string): Promis
     if (!reader.finished) throw new UploadRefused(400, '上传内容不完整')
     if (userId === null) throw NO_TOKEN()
     if (!file || !fileDone) throw new UploadRefused(400, '请选择要上传的文件')
+    idle.stop()
     return { userId, file }
   } catch (e) {
+    idle.stop()
     const f = file as Incoming | null
     if (f) {
       f.out.destroy()
@@ -154,19 +214,26 @@ export async function handleUpload(app: App, req: IncomingMessage, res: ServerRe
   const boundary = boundaryOf(String(req.headers['content-type'] ?? ''))
   if (!boundary) return refuseUpload(req, res, 400, '请以multipart/form-data上传')
   if (Number(req.headers['content-length'] ?? 0) > MAX_UPLOAD_BODY) return refuseUpload(req, res, 413, '文件不能超过10MB')
-  const running = inFlight.get(app) ?? 0
-  if (running >= MAX_UPLOADS_IN_FLIGHT) return refuseUpload(req, res, 503, '上传繁忙，请稍后再试', { 'retry-after': '1' })
-  inFlight.set(app, running + 1)
+  const slot = new Slot(app)
+  // A sender that dribbles its token keeps no slot, but it does not keep its connection either.
+  const tokenWait = setTimeout(() => {
+    if (slot.holding()) return
+    if (res.headersSent) return void req.socket.destroy()
+    res.once('finish', () => req.socket.destroy())
+    sendJson(res, 408, { error: '上传超时' })
+  }, TOKEN_WAIT_MS)
+  tokenWait.unref()
   let received
   try {
-    received = await receive(app, req, boundary)
+    received = await receive(app, req, boundary, slot)
   } catch (e) {
-    if (e instanceof UploadRefused) return refuseUpload(req, res, e.status, e.message)
+    if (e instanceof UploadRefused) return refuseUpload(req, res, e.status, e.message, e.status === 503 || e.status === 429 ? { 'retry-after': '1' } : {})
     // The client went away in the middle: nobody is left to answer.
     if (req.destroyed || (e as NodeJS.ErrnoException).code === 'ECONNRESET') return
     throw e
   } finally {
-    inFlight.set(app, (inFlight.get(app) ?? 1) - 1)
+    clearTimeout(tokenWait)
+    slot.release()
   }
   const { userId, file } = received
   const name = `${randomBytes(12).toString('hex')}.${file.kind!.ext}`

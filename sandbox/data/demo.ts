@@ -1,15 +1,27 @@
 // A tenant with a full history: favourites, appointments in every status,
 // lease orders in every status 0 to 9, bills, bank cards and messages.
 import { randomInt } from 'node:crypto'
-import type { App } from './app.ts'
-import { createSession, hashPassword, userRecord, type UserRow } from './auth.ts'
+import type { App } from '../app.ts'
+import { createSession, hashPassword, userRecord, type UserRow } from '../auth.ts'
 import { BANKS, withLuhn } from './catalog.ts'
 import { DISTRICTS } from './geo.ts'
-import { addBill, BILL_PAID, BILL_UNPAID, newSecret, orderNumber } from './leaseFlow.ts'
+import { addBill, BILL_PAID, BILL_UNPAID, newSecret, orderNumber } from '../lease/leaseFlow.ts'
 import { MSG_APPOINTMENT, MSG_BILL, MSG_LEASE, MSG_SYSTEM, sendMessage } from './messages.ts'
 import { idNumber } from './names.ts'
+import {
+  LEASE_CHECKED_OUT,
+  LEASE_EXPIRED,
+  LEASE_LEAVING,
+  LEASE_LEAVING_AGREED,
+  LEASE_PAYING,
+  LEASE_PAYMENT_PENDING,
+  LEASE_SIGNED,
+  LEASE_SIGNING,
+  LEASE_WAITING,
+  LEASE_WITHDRAWN,
+} from '../lease/leaseStatus.ts'
 import { Rng } from './rng.ts'
-import { addDays, addMonths, dateMinute, dateOnly, MINUTE } from './time.ts'
+import { addDays, addMonths, dateMinute, dateOnly, MINUTE } from '../time.ts'
 
 export const DEMO_PHONE = '13800138000'
 export const DEMO_PASSWORD = 'orvane123'
@@ -113,8 +125,8 @@ export function createDemoTenant(app: App, phone: string, opts: { realname?: boo
     const added = now - addedAgo
     const start = addDays(today, startOffsetDays)
     // Confirmed up to moving out, a lease holds its room: that room is the tenant's own.
-    const live = status >= 3 && status <= 8
-    const room = live ? ownRoom(app, take(), status >= 6 ? addMonths(start, months) : null) : take()
+    const live = status >= LEASE_SIGNING && status <= LEASE_LEAVING_AGREED
+    const room = live ? ownRoom(app, take(), status >= LEASE_SIGNED ? addMonths(start, months) : null) : take()
     const res = leaseIns.run(
       userId,
       room.id,
@@ -150,16 +162,16 @@ export function createDemoTenant(app: App, phone: string, opts: { realname?: boo
     )
     return { id, room, start, added }
   }
-  leaseOf(0, 2 * MINUTE, 7, 12)
-  leaseOf(1, 20 * DAY, 3, 6, { cause: 3 })
-  leaseOf(2, 15 * DAY, 5, 12, { agree: now - 15 * DAY + 3600_000 })
-  leaseOf(3, 40 * MINUTE, 10, 12, { agree: now - 10 * MINUTE })
-  const waiting = leaseOf(4, 2 * 3600_000, 5, 12, { agree: now - 3600_000, pay: now - 5 * MINUTE })
-  const paying = leaseOf(5, 3 * 3600_000, 6, 6, { agree: now - 2 * 3600_000, pay: now - 40 * MINUTE })
-  const signed = leaseOf(6, 100 * DAY, -95, 12, { agree: now - 99 * DAY, pay: now - 99 * DAY })
-  const leaving = leaseOf(7, 200 * DAY, -190, 12, { agree: now - 199 * DAY, pay: now - 199 * DAY, licence: 2, retire: addDays(today, 20) })
-  const leaving2 = leaseOf(8, 300 * DAY, -290, 12, { agree: now - 299 * DAY, pay: now - 299 * DAY, licence: 0, retire: addDays(today, 5) })
-  const done = leaseOf(9, 420 * DAY, -410, 12, { agree: now - 419 * DAY, pay: now - 419 * DAY })
+  leaseOf(LEASE_WAITING, 2 * MINUTE, 7, 12)
+  leaseOf(LEASE_WITHDRAWN, 20 * DAY, 3, 6, { cause: 3 })
+  leaseOf(LEASE_EXPIRED, 15 * DAY, 5, 12, { agree: now - 15 * DAY + 3600_000 })
+  leaseOf(LEASE_SIGNING, 40 * MINUTE, 10, 12, { agree: now - 10 * MINUTE })
+  const waiting = leaseOf(LEASE_PAYING, 2 * 3600_000, 5, 12, { agree: now - 3600_000, pay: now - 5 * MINUTE })
+  const paying = leaseOf(LEASE_PAYMENT_PENDING, 3 * 3600_000, 6, 6, { agree: now - 2 * 3600_000, pay: now - 40 * MINUTE })
+  const signed = leaseOf(LEASE_SIGNED, 100 * DAY, -95, 12, { agree: now - 99 * DAY, pay: now - 99 * DAY })
+  const leaving = leaseOf(LEASE_LEAVING, 200 * DAY, -190, 12, { agree: now - 199 * DAY, pay: now - 199 * DAY, licence: 2, retire: addDays(today, 20) })
+  const leaving2 = leaseOf(LEASE_LEAVING_AGREED, 300 * DAY, -290, 12, { agree: now - 299 * DAY, pay: now - 299 * DAY, licence: 0, retire: addDays(today, 5) })
+  const done = leaseOf(LEASE_CHECKED_OUT, 420 * DAY, -410, 12, { agree: now - 419 * DAY, pay: now - 419 * DAY })
 
   // Bills: first bills of the leases waiting for payment, and monthly groups with decimal prices.
   const firstBills = (l: { id: number; room: RoomPick; start: string }, status: number, at: number) => {

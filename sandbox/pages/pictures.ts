@@ -1,7 +1,7 @@
 // Pictures drawn by the sandbox itself: room photos, banners, avatars, icons,
 // bank logos, card faces and contract pages, all as SVG.
-import { BANKS, CONFIGS, MENUS } from './catalog.ts'
-import { Rng } from './rng.ts'
+import { BANKS, CONFIGS, MENUS } from '../data/catalog.ts'
+import { Rng } from '../data/rng.ts'
 
 const esc = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
 

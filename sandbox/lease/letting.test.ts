@@ -5,9 +5,8 @@
 import Database from 'better-sqlite3'
 import { join } from 'node:path'
 import { beforeAll, describe, expect, it } from 'vitest'
-import { LIVE_LEASE } from './letting.ts'
-import { useSandbox, type Tenant } from './testkit.ts'
-import { dateOnly } from './time.ts'
+import { LIVE_LEASE, liveAt } from './letting.ts'
+import { useSandbox, type Tenant } from '../testkit.ts'
 
 const kit = useSandbox({ landlordDelayMs: 60_000 })
 let a: Tenant
@@ -89,7 +88,7 @@ async function shown(roomId: number) {
 }
 
 const liveTwice = () =>
-  sql((db) => db.prepare(`SELECT l.room_id FROM lease l WHERE ${LIVE_LEASE} GROUP BY l.room_id HAVING COUNT(*) > 1`).all(dateOnly(Date.now())))
+  sql((db) => db.prepare(`SELECT l.room_id FROM lease l WHERE ${LIVE_LEASE} GROUP BY l.room_id HAVING COUNT(*) > 1`).all(...liveAt(Date.now())))
 
 beforeAll(async () => {
   a = await kit.tenant(true)
@@ -151,6 +150,59 @@ describe('one live lease per room', () => {
     sql((db) => db.prepare('UPDATE lease SET confirm_due_at = 0 WHERE id = ?').run(second))
     await kit.call('GET', '/common/filterCondition')
     expect((await kit.call('GET', '/queryLeaseOrderDetail', { token: b.token, query: { id: second } })).data.orderStatus).toBe(1)
+  })
+})
+
+describe('a lease whose deadline passed', () => {
+  const status = async (t: Tenant, id: number) => (await kit.call('GET', '/queryLeaseOrderDetail', { token: t.token, query: { id } })).data.orderStatus
+  const agoMs = (minutes: number) => Date.now() - minutes * 60_000
+
+  it.each([
+    ['signing', 'owner_agree_at'],
+    ['paying', 'stay_pay_at'],
+  ])('while %s is cancelled before the same sweep confirms the next application on its room', async (_name, column) => {
+    const r = await room(column === 'owner_agree_at' ? 9 : 11)
+    const first = (await apply(a, r)).data as number
+    const second = (await apply(b, r)).data as number
+    await kit.dev('POST', `/sandbox/lease/${first}/confirm`)
+    if (column === 'stay_pay_at') {
+      const d = (await kit.call('GET', '/queryLeaseOrderDetail', { token: a.token, query: { id: first } })).data
+      await fetch(`${kit.url}/esign/sign`, {
+        method: 'POST',
+        redirect: 'manual',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: new URL(d.pactSignUrl).searchParams.toString(),
+      })
+      expect(await status(a, first)).toBe(4)
+    }
+    const cancellations = async () =>
+      (
+        (await kit.call('POST', '/queryUsersMessageDetails', { token: b.token, query: { type: 4, startRow: 1, rows: 50 } })).data as Array<{ content: string }>
+      ).filter((m) => m.content.includes('已由其他租客签约')).length
+    const before = await cancellations()
+    // Both deadlines have passed when the sandbox looks again, as after a restart.
+    sql((db) => {
+      db.prepare(`UPDATE lease SET ${column} = ? WHERE id = ?`).run(agoMs(31), first)
+      db.prepare('UPDATE lease SET confirm_due_at = ? WHERE id = ?').run(agoMs(1), second)
+    })
+    await kit.call('GET', '/common/filterCondition')
+    expect(await status(a, first)).toBe(2)
+    expect(await status(b, second)).toBe(3)
+    expect(await cancellations()).toBe(before)
+  })
+
+  it.each([
+    [3, 'owner_agree_at', 29, true],
+    [3, 'owner_agree_at', 31, false],
+    [4, 'stay_pay_at', 29, true],
+    [4, 'stay_pay_at', 31, false],
+  ])('in status %i with %s %i minutes ago holds its room: %s', async (st, column, minutes, live) => {
+    const id = sql((db) => (db.prepare('SELECT id FROM lease WHERE user_id = ? AND status = ?').get(a.user.id, st) as { id: number }).id)
+    const held = sql((db) => {
+      db.prepare(`UPDATE lease SET ${column} = ? WHERE id = ?`).run(agoMs(minutes), id)
+      return db.prepare(`SELECT 1 FROM lease l WHERE l.id = ? AND ${LIVE_LEASE}`).get(id, ...liveAt(Date.now())) !== undefined
+    })
+    expect(held).toBe(live)
   })
 })
 
