@@ -1,12 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { LINES, stationId } from '../../../sandbox/geo'
 import { buildNetwork, metres, roomMinutes, stationMinutes, WAIT_MIN, type Line, type Station, type TravelMode } from './model'
+import { sandboxSubway } from './testSubway'
 
 // The sandbox's own subway, as the app reads it from the map endpoint.
-const lines: Line[] = LINES.map((l) => ({
-  id: String(l.id),
-  stations: l.stations.map(([name, longitude, latitude], i) => ({ id: String(stationId(l.id, i)), name, longitude, latitude })),
-}))
+const lines: Line[] = sandboxSubway().lines
 const net = buildNetwork(lines)
 const station = (line: number, name: string): Station => {
   const s = lines.find((l) => l.id === String(line))!.stations.find((x) => x.name === name)

@@ -1,21 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { LINES, stationId } from '../../../../sandbox/geo'
 import type { Workplace } from '@/store/workplace'
-import { createEstimator, type Subway } from './engine'
+import { sandboxSubway } from '@/util/commute/testSubway'
+import { createEstimator } from './engine'
 
-// The sandbox's subway as the loader reads it.
-const subway: Subway = {
-  requests: 0,
-  named: LINES.map((l) => ({
-    id: String(l.id),
-    names: [l.lineName, l.name].filter(Boolean),
-    stations: l.stations.map(([name], i) => ({ id: String(stationId(l.id, i)), name })),
-  })),
-  lines: LINES.map((l) => ({
-    id: String(l.id),
-    stations: l.stations.map(([name, longitude, latitude], i) => ({ id: String(stationId(l.id, i)), name, longitude, latitude })),
-  })),
-}
+const subway = sandboxSubway()
 const estimate = createEstimator(subway)
 const north: Workplace = { name: '深圳北站', longitude: 114.03, latitude: 22.61, mode: 'metro', limit: 30 }
 
