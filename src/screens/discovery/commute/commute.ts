@@ -8,7 +8,7 @@ import { patSubwayStationQueryRoom, querySubwayLine } from '@/api'
 import { storage } from '@/platform/storage'
 import { useAppStore, type AppStore } from '@/store'
 import { readWorkplace, workplaceKey, writeWorkplace, type TravelMode, type Workplace } from '@/store/workplace'
-import type { Estimate } from './engine'
+import type { Estimate, Subway } from './engine'
 
 export type { TravelMode, Workplace }
 
@@ -21,16 +21,23 @@ const state = reactive({
 })
 const estimate = shallowRef<Estimate | null>(null)
 let key = 'commute'
-let estimator: Promise<(w: Workplace) => Estimate> | null = null
+let loaded: Promise<{ subway: Subway; estimate: (w: Workplace) => Estimate }> | null = null
 
-function loadEstimator(): Promise<(w: Workplace) => Estimate> {
-  estimator ??= import('./engine')
-    .then(async (m) => m.createEstimator(await m.loadSubway({ querySubwayLine, patSubwayStationQueryRoom, storage, now: Date.now })))
+function load() {
+  loaded ??= import('./engine')
+    .then(async (m) => {
+      const subway = await m.loadSubway({ querySubwayLine, patSubwayStationQueryRoom, storage, now: Date.now })
+      return { subway, estimate: m.createEstimator(subway) }
+    })
     .catch((e) => {
-      estimator = null
+      loaded = null
       throw e
     })
-  return estimator
+  return loaded
+}
+
+function loadEstimator(): Promise<(w: Workplace) => Estimate> {
+  return load().then((m) => m.estimate)
 }
 
 watch(
@@ -87,6 +94,10 @@ export const commute = {
   /** A room's minutes from its subway text; null when it has none to show. */
   room(metroIfo: unknown): number | null {
     return estimate.value?.room(metroIfo) ?? null
+  },
+  /** The subway with its station positions (loading it when needed); fails when it cannot be read. */
+  subway(): Promise<Subway> {
+    return load().then((m) => m.subway)
   },
   /** Resolves once the minutes can be read (at once when they already can). */
   ready(): Promise<Estimate | null> {

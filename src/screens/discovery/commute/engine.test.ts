@@ -46,3 +46,39 @@ describe('minutes of a room from its subway text', () => {
     expect(estimate({ ...north, mode: 'bike' }).place(far)).toBeGreaterThan(60)
   })
 })
+
+describe('the map in commute mode', () => {
+  const e = estimate(north)
+  const id = (line: number, name: string) => subway.lines.find((l) => l.id === String(line))!.stations.find((s) => s.name === name)!.id
+
+  it.each([
+    ['subway level 2: a station near work, with its minutes', { id: id(4, '红山') }, 2, 'subway', false, true],
+    ['subway level 2: 机场东 is out of reach', { id: id(1, '机场东') }, 2, 'subway', true, false],
+    ['subway level 2: an unknown station is left out', { id: 'x' }, 2, 'subway', true, false],
+    ['subway level 1: line 4 reaches', { id: '4' }, 1, 'subway', false, false],
+    ['area level 1: districts as they are', { id: 440307 }, 1, 'area', false, false],
+    ['area level 2: streets as they are', { id: 44030701 }, 2, 'area', false, false],
+    ['level 3: a building near work, with its minutes', { id: 1, longitude: 114.032, latitude: 22.63 }, 3, 'area', false, true],
+    ['level 3: a building across the city', { id: 2, longitude: 113.83, latitude: 22.63 }, 3, 'subway', true, false],
+    ['level 3: a building without a position', { id: 3 }, 3, 'area', true, false],
+  ] as const)('%s', (_, spot, level, mode, hide, minutes) => {
+    const got = e.spot(spot, level, mode)
+    expect(got.hide).toBe(hide)
+    expect(got.minutes !== undefined).toBe(minutes)
+    if (got.minutes !== undefined) expect(got.minutes).toBeLessThanOrEqual(30)
+  })
+
+  it('a line none of whose stations is in reach is left out at level 1', () => {
+    expect(estimate({ ...north, limit: 15 }).spot({ id: '2' }, 1, 'subway').hide).toBe(true)
+  })
+
+  it('shades around the workplace and each reachable station, the station circles no wider than a walk can reach', () => {
+    const circles = e.shading()
+    expect(circles[0].center).toMatchObject({ longitude: north.longitude, latitude: north.latitude })
+    const far = subway.lines[0].stations.find((s) => s.name === '机场东')!
+    expect(circles.some((c) => c.center.longitude === far.longitude && c.center.latitude === far.latitude)).toBe(false)
+    expect(circles.length).toBeGreaterThan(5)
+    expect(circles.slice(1).every((c) => c.radius > 0 && c.radius <= 1500)).toBe(true)
+    expect(estimate({ ...north, mode: 'bike' }).shading()).toHaveLength(1)
+  })
+})

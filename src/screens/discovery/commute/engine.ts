@@ -1,10 +1,10 @@
 // The commute's minutes for what the screens show: a room row (through its
 // subway text), a station, a building's position. Loaded with the first use
 // of the commute, so the first screen does not carry the model.
-import type { LngLat } from '@/platform/map/types'
+import type { CircleSpec, LngLat } from '@/platform/map/types'
 import type { Workplace } from '@/store/workplace'
 import { findStation, readMetro } from '@/util/commute/metroText'
-import { buildNetwork, metres, roomMinutes, stationMinutes, streetMinutes, type Station } from '@/util/commute/model'
+import { BIKE_M_PER_MIN, buildNetwork, DETOUR, metres, roomMinutes, stationMinutes, streetMinutes, WALK_M_PER_MIN, type Station } from '@/util/commute/model'
 import type { Subway } from './network'
 
 export { loadSubway, type Subway } from './network'
@@ -22,7 +22,21 @@ export interface Estimate {
   place(at: LngLat): number
   /** station ids within the workplace's limit, quickest first */
   reachable(): Array<{ id: string; minutes: number }>
+  /** a line with at least one station within the limit */
+  lineReachable(lineId: string): boolean
+  /** the area within the limit: around each reachable station as far as the time left walks, and around the workplace */
+  shading(): CircleSpec[]
+  /**
+   * How the map shows a spot in commute mode: subway level 1 only lines with
+   * a reachable station, level 2 only reachable stations with their minutes,
+   * level 3 (both modes) only buildings within reach with theirs; the
+   * districts and streets of area mode as they are.
+   */
+  spot(spot: { id: unknown; longitude?: unknown; latitude?: unknown }, level: 1 | 2 | 3, mode: 'area' | 'subway'): { hide: boolean; minutes?: number }
 }
+
+/** A shading circle is never drawn wider than this around a station: beyond, the walk is a guess. */
+const MAX_STATION_REACH_M = 1500
 
 export function createEstimator(subway: Subway) {
   const net = buildNetwork(subway.lines)
@@ -62,6 +76,32 @@ export function createEstimator(subway: Subway) {
           if (min !== null && shown(min) <= w.limit) out.push({ id: s.id, minutes: shown(min) })
         }
         return out.sort((a, b) => a.minutes - b.minutes)
+      },
+      lineReachable(lineId) {
+        const line = subway.lines.find((l) => l.id === lineId)
+        return !!line && line.stations.some((s) => (stationMin(s.id) ?? Infinity) <= w.limit)
+      },
+      spot(spot, level, mode) {
+        if (level === 3) {
+          const at = { longitude: Number(spot.longitude), latitude: Number(spot.latitude) }
+          if (!Number.isFinite(at.longitude) || !Number.isFinite(at.latitude)) return { hide: true }
+          const minutes = this.place(at)
+          return minutes <= w.limit ? { hide: false, minutes } : { hide: true }
+        }
+        if (mode === 'area') return { hide: false }
+        if (level === 1) return { hide: !this.lineReachable(String(spot.id)) }
+        const minutes = this.station(String(spot.id))
+        return minutes !== null && minutes <= w.limit ? { hide: false, minutes } : { hide: true }
+      },
+      shading() {
+        const speed = w.mode === 'bike' ? BIKE_M_PER_MIN : WALK_M_PER_MIN
+        const own: CircleSpec = { center: w, radius: (w.limit * speed) / DETOUR }
+        if (w.mode !== 'metro') return [own]
+        const around = net.stations.flatMap((s): CircleSpec[] => {
+          const left = w.limit - (fromStation!.get(s.id) ?? Infinity)
+          return left > 0 ? [{ center: s, radius: Math.min(MAX_STATION_REACH_M, (left * WALK_M_PER_MIN) / DETOUR) }] : []
+        })
+        return [own, ...around]
       },
     }
   }
