@@ -77,7 +77,9 @@ function bind(store: AppStore) {
 }
 
 export function useCommute() {
-  bind(useAppStore())
+  // A part shown outside the app (a component test) has no store: the device's workplace then.
+  const store = useAppStore() as AppStore | undefined
+  if (store) bind(store)
   return commute
 }
 
