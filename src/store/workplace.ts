@@ -1,6 +1,6 @@
-// The commute's two stored keys, beside the store's own five: the tenant's
-// workplace with the travel mode and time ("commute", one per tenant), and
-// the subway's station positions ("stations", one per device, kept a day).
+// The tenant's workplace with the travel mode and time, stored beside the
+// store's own five keys under "commute", one per tenant (the subway's station
+// positions are kept in stations.ts).
 import type { KeyValueStore } from '@/platform/storage'
 import type { UserRecord } from '@/api/types'
 import type { TravelMode } from '@/util/commute/model'
@@ -30,7 +30,7 @@ export function workplaceKey(token: string | null | undefined, user: UserRecord 
   return who === undefined || who === null || who === '' ? 'commute' : `commute:${who}`
 }
 
-const isPosition = (lng: unknown, lat: unknown) => typeof lng === 'number' && typeof lat === 'number' && Math.abs(lng) <= 180 && Math.abs(lat) <= 90
+export const isPosition = (lng: unknown, lat: unknown) => typeof lng === 'number' && typeof lat === 'number' && Math.abs(lng) <= 180 && Math.abs(lat) <= 90
 
 /** A damaged or foreign value reads as no workplace. */
 export function readWorkplace(storage: KeyValueStore, key: string): Workplace | null {
@@ -53,39 +53,4 @@ export function readWorkplace(storage: KeyValueStore, key: string): Workplace | 
 export function writeWorkplace(storage: KeyValueStore, key: string, w: Workplace | null): void {
   if (w) writeJson(storage, key, w)
   else storage.remove(key)
-}
-
-/** Station positions by line id: [station id, longitude, latitude]. */
-export type StationPositions = Record<string, Array<[id: string, longitude: number, latitude: number]>>
-
-export const STATIONS_KEY = 'stations'
-/** A line's positions are asked for again a day after they were read. */
-export const STATIONS_MAX_AGE_MS = 24 * 60 * 60 * 1000
-
-type Kept = Record<string, { at: number; stations: StationPositions[string] }>
-
-function readKept(storage: KeyValueStore): Kept {
-  try {
-    const v = JSON.parse(storage.get(STATIONS_KEY) ?? 'null') as unknown
-    return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Kept) : {}
-  } catch {
-    return {}
-  }
-}
-
-/** The lines read less than a day ago; a damaged entry reads as not kept. */
-export function readStations(storage: KeyValueStore, now: number): StationPositions {
-  const out: StationPositions = {}
-  for (const [line, v] of Object.entries(readKept(storage))) {
-    if (typeof v !== 'object' || v === null || typeof v.at !== 'number' || now - v.at > STATIONS_MAX_AGE_MS || now < v.at) continue
-    if (Array.isArray(v.stations) && v.stations.every((s) => Array.isArray(s) && isPosition(s[1], s[2]))) out[line] = v.stations
-  }
-  return out
-}
-
-/** Keeps these lines' positions as read now, beside the lines kept before. */
-export function writeStations(storage: KeyValueStore, lines: StationPositions, now: number): void {
-  const kept = readKept(storage)
-  for (const [line, stations] of Object.entries(lines)) kept[line] = { at: now, stations }
-  writeJson(storage, STATIONS_KEY, kept)
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { Envelope, MapSpot, QueryCondition, SubwayLine } from '@/api'
 import { memoryStorage } from '@/store/memoryStorage'
-import { STATIONS_MAX_AGE_MS } from '@/store/workplace'
+import { STATIONS_MAX_AGE_MS } from '@/store/stations'
 import { loadSubway } from './network'
 
 const ok = <T>(data: T): Envelope<T> => ({ code: 1, msg: '', data })

@@ -6,7 +6,7 @@
 import type { Envelope, MapSpot, QueryCondition, SubwayLine } from '@/api'
 import { CITY_ID } from '@/assets/settings'
 import type { KeyValueStore } from '@/platform/storage'
-import { readStations, writeStations, type StationPositions } from '@/store/workplace'
+import { readStations, writeStations, type StationPositions } from '@/store/stations'
 import type { NamedLine } from '@/util/commute/metroText'
 import type { Line } from '@/util/commute/model'
 
