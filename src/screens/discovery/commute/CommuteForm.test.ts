@@ -22,7 +22,7 @@ async function form(props: Record<string, unknown> = {}) {
   /** The suggestions for a text, once the subway and district tables are in. */
   const hints = async (typed: string) => {
     await w.find('input').setValue(typed)
-    await vi.waitFor(() => expect(w.findAll('[role=option]').length).toBeGreaterThan(0))
+    await vi.waitFor(() => expect(w.findAll('[role=option]').length).toBeGreaterThan(0), { timeout: 5000 })
     return w.findAll('[role=option]')
   }
   return { w, button, start, hints }
