@@ -203,6 +203,33 @@ describe('the AMap engine', () => {
     expect(map.add).toHaveBeenCalledTimes(2)
   })
 
+  it('shades with several circles in one batch, each replacing the last, beside the one circle', () => {
+    const { view, map } = setup()
+    const at = (longitude: number) => ({ center: { longitude, latitude: 22.6 }, radius: 900 })
+    view.setCircle({ ...at(114), radius: 280 })
+    view.setShading([at(114.1), at(114.2)])
+    const shading = map.add.mock.calls[1][0] as Array<{ opts: Record<string, unknown> }>
+    expect(shading.map((c) => c.opts.center)).toEqual([
+      [114.1, 22.6],
+      [114.2, 22.6],
+    ])
+    view.setShading([])
+    expect(map.remove).toHaveBeenLastCalledWith(shading)
+    expect(map.remove).toHaveBeenCalledTimes(1)
+  })
+
+  it('reports a tap on the map with its position until told to stop', () => {
+    const { view, map } = setup()
+    const tapped = vi.fn()
+    const stop = view.onTap(tapped)
+    const click = () => map.handlers.get('click')!.forEach((fn) => (fn as unknown as (e: unknown) => void)({ lnglat: { lng: 114.03, lat: 22.61 } }))
+    click()
+    expect(tapped).toHaveBeenCalledWith({ longitude: 114.03, latitude: 22.61 })
+    stop()
+    click()
+    expect(tapped).toHaveBeenCalledTimes(1)
+  })
+
   it('locates only once the plugin is ready, and reports success and failure', async () => {
     const { view, plugins, fix } = setup()
     expect(view.canLocate()).toBe(false)

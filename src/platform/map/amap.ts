@@ -156,6 +156,12 @@ export function amapView(AMap: AMapNamespace, el: HTMLDivElement, options: MapOp
   let batch: AMap.Marker[] = []
   let batchSpecs: MarkerSpec[] = []
   let circle: AMap.Circle | null = null
+  let shading: AMap.Circle[] = []
+  const taps = new Set<(at: LngLat) => void>()
+  const onClick = (e: { lnglat?: AMap.LngLat }) => {
+    if (e?.lnglat) for (const cb of taps) cb({ longitude: e.lnglat.lng, latitude: e.lnglat.lat })
+  }
+  map.on('click', onClick)
 
   // The batch's markers that would overlap are moved apart on the screen, as
   // on the offline engine; sizes are read once AMap has drawn them.
@@ -224,6 +230,26 @@ export function amapView(AMap: AMapNamespace, el: HTMLDivElement, options: MapOp
       })
       map.add(circle)
     },
+    setShading(specs) {
+      if (shading.length) map.remove(shading)
+      shading = specs.map(
+        (spec) =>
+          new AMap.Circle({
+            center: pair(spec.center),
+            radius: spec.radius,
+            fillColor: spec.fillColor ?? '#2175e3',
+            fillOpacity: spec.fillOpacity ?? 0.12,
+            strokeWeight: 0,
+            strokeOpacity: 0,
+            bubble: true,
+          }),
+      )
+      if (shading.length) map.add(shading)
+    },
+    onTap(listener) {
+      taps.add(listener)
+      return () => taps.delete(listener)
+    },
     canLocate: () => geolocation !== null,
     locate() {
       return new Promise((resolve, reject) => {
@@ -242,6 +268,9 @@ export function amapView(AMap: AMapNamespace, el: HTMLDivElement, options: MapOp
       clearTimeout(settle)
       cancelAnimationFrame(spreadFrame)
       map.off('zoomend', spreadSoon)
+      map.off('click', onClick)
+      taps.clear()
+      shading = []
       for (const [type, cb] of native) map.off(type, cb)
       for (const set of Object.values(listeners)) set.clear()
       batch = []

@@ -47,6 +47,9 @@ export async function createLeafletView(el: HTMLElement, options: MapOptions): P
   const batch = new HtmlMarkers(map, true)
   const singles = new HtmlMarkers(map)
   let circle: L.Circle | null = null
+  const shading = L.layerGroup().addTo(map)
+  const taps = new Set<(at: LngLat) => void>()
+  map.on('click', (e: L.LeafletMouseEvent) => taps.forEach((cb) => cb({ longitude: e.latlng.lng, latitude: e.latlng.lat })))
 
   // The screens want "a touch started / ended"; with no tiles to drag under a
   // finger that is a drag of the map, and it ends when the map comes to rest
@@ -96,6 +99,21 @@ export async function createLeafletView(el: HTMLElement, options: MapOptions): P
         interactive: false,
       }).addTo(map)
     },
+    setShading(specs) {
+      shading.clearLayers()
+      for (const spec of specs)
+        L.circle(latlng(spec.center), {
+          radius: spec.radius,
+          stroke: false,
+          fillColor: spec.fillColor ?? '#2175e3',
+          fillOpacity: spec.fillOpacity ?? 0.12,
+          interactive: false,
+        }).addTo(shading)
+    },
+    onTap(listener) {
+      taps.add(listener)
+      return () => taps.delete(listener)
+    },
     canLocate: () => typeof navigator !== 'undefined' && !!navigator.geolocation,
     locate() {
       return new Promise((resolve, reject) => {
@@ -110,6 +128,7 @@ export async function createLeafletView(el: HTMLElement, options: MapOptions): P
     distance: (a, b) => map.distance(latlng(a), latlng(b)),
     resize: () => void map.invalidateSize({ pan: false }),
     destroy() {
+      taps.clear()
       batch.destroy()
       singles.destroy()
       // Leaflet ends a zoom animation from a 250 ms timer that it does not

@@ -64,6 +64,13 @@ export interface MapView {
   setMarkers(specs: MarkerSpec[]): void
   /** The one filled circle, or none. */
   setCircle(spec: CircleSpec | null): void
+  /**
+   * A shaded area made of several circles (under the markers, beside the one
+   * circle above); an empty list clears it.
+   */
+  setShading(specs: CircleSpec[]): void
+  /** A tap on the map itself, not on a marker, with its position; returns a function that stops listening. */
+  onTap(listener: (at: LngLat) => void): () => void
   /** True once the current position can be asked for. */
   canLocate(): boolean
   /** The current position; rejects when it cannot be found. */

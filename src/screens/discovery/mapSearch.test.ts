@@ -33,6 +33,8 @@ function fakeMap(zoom = 12) {
     },
     setMarkers: (specs: MarkerSpec[]) => (view.markers = specs),
     setCircle: (c: CircleSpec | null) => (view.circle = c),
+    setShading: vi.fn(),
+    onTap: () => () => {},
     canLocate: () => view.locator !== null,
     locate: () => view.locator!(),
     distance: (a: LngLat, b: LngLat) => Math.abs(a.latitude - b.latitude) * M_PER_DEG,

@@ -11,6 +11,7 @@ import type { LngLat, MapMarker, MapView, MarkerSpec } from '@/platform/map'
 import type { ScreenScope } from '@/screen/screenScope'
 import { applyToMapCondition, emptySelection, type FilterSelection } from './filter/selection'
 import { countOf, drawPosition, drawSpot, placeable, type Level } from './map/markers'
+import { drawMinutes } from './commute/markers'
 
 export type Mode = 'area' | 'subway'
 
@@ -38,6 +39,11 @@ export interface MapSearchDeps {
   searchRooms(condition: QueryCondition): void
   setCondition(condition: QueryCondition): void
   openList(): void
+  /**
+   * With a commute set: whether a spot is left out, and the minutes its
+   * marker shows; null (or absent) draws every spot as it is.
+   */
+  commuteSpot?(spot: MapSpot, level: Level, mode: Mode): { hide: boolean; minutes?: number } | null
 }
 
 export function startCondition(): QueryCondition {
@@ -111,8 +117,11 @@ export function createMapSearch(deps: MapSearchDeps) {
     const specs: MarkerSpec[] = []
     for (const spot of spots) {
       if (!placeable(spot)) continue
+      const commute = deps.commuteSpot?.(spot, level, state.mode)
+      if (commute?.hide) continue
       const content = drawSpot(spot, level)
       if (!content) continue
+      if (commute?.minutes !== undefined) content.append(drawMinutes(commute.minutes))
       specs.push({
         position: { longitude: Number(spot.longitude), latitude: Number(spot.latitude) },
         content,
@@ -304,6 +313,8 @@ export function createMapSearch(deps: MapSearchDeps) {
   return {
     state,
     condition,
+    /** Draws the last markers again (the commute changed). */
+    redraw: draw,
     findHouses,
     setRegionLevel,
     areaClick,

@@ -1,0 +1,97 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { testRouter } from '@/components/testRouter'
+import { createAppStore } from '@/store'
+import { memoryStorage } from '@/store/memoryStorage'
+import { lineSpots, subwayTable } from '@/util/commute/testSubway'
+
+const api = vi.hoisted(() => ({ querySubwayLine: vi.fn(), patSubwayStationQueryRoom: vi.fn(), queryRegion: vi.fn(), patQueryRoom: vi.fn() }))
+vi.mock('@/api', async (orig) => ({ ...(await orig<object>()), ...api }))
+
+import CommuteForm from './CommuteForm.vue'
+import { commute } from './commute'
+
+const store = createAppStore(memoryStorage())
+
+async function form(props: Record<string, unknown> = {}) {
+  const router = await testRouter('/a')
+  const w = mount(CommuteForm, { props, global: { plugins: [router, store] } })
+  await flushPromises()
+  const button = (name: string) => w.findAll('button').find((b) => b.text() === name)
+  const start = () => button('开始找房')!
+  /** The suggestions for a text, once the subway and district tables are in. */
+  const hints = async (typed: string) => {
+    await w.find('input').setValue(typed)
+    await vi.waitFor(() => expect(w.findAll('[role=option]').length).toBeGreaterThan(0), { timeout: 5000 })
+    return w.findAll('[role=option]')
+  }
+  return { w, button, start, hints }
+}
+
+describe('the commute form', () => {
+  beforeEach(() => {
+    localStorage.clear()
+    commute.set(null)
+    api.querySubwayLine.mockResolvedValue(subwayTable())
+    api.patSubwayStationQueryRoom.mockImplementation(async (c) => lineSpots(c))
+    api.queryRegion.mockResolvedValue({ code: 1, msg: '', data: [{ id: 440309, name: '龙华区', streetList: [{ id: 44030901, name: '民治街道' }] }] })
+    // the district has no position on the map
+    api.patQueryRoom.mockResolvedValue({ code: 1, msg: '', data: [{ id: 440309, name: '龙华区' }] })
+  })
+
+  it('starts only with a place chosen, and keeps the place, the way and the time chosen', async () => {
+    const { w, button, start, hints } = await form()
+    expect(start().attributes('disabled')).toBeDefined()
+    expect(button('清除通勤')).toBeUndefined()
+    const hint = await hints('深圳北')
+    expect(hint.map((h) => h.text())).toEqual(['深圳北站地铁站'])
+    await hint[0].trigger('click')
+    await flushPromises()
+    expect(start().attributes('disabled')).toBeUndefined()
+    await button('骑行')!.trigger('click')
+    await button('45分钟')!.trigger('click')
+    await start().trigger('click')
+    const w1 = { name: '深圳北站', longitude: 114.03, latitude: 22.61, mode: 'bike', limit: 45 }
+    expect(w.emitted('start')).toEqual([[w1]])
+    expect(commute.state.workplace).toEqual(w1)
+    expect(JSON.parse(localStorage.getItem('commute')!)).toEqual(w1)
+
+    await button('清除通勤')!.trigger('click')
+    expect(commute.state.workplace).toBeNull()
+    expect(w.emitted('clear')).toHaveLength(1)
+    expect(start().attributes('disabled')).toBeDefined()
+  })
+
+  it('forgets a chosen place once the text is typed over, and takes no place the map cannot put', async () => {
+    const { w, start } = await form()
+    await w.find('input').setValue('深圳北')
+    await w.find('[role=option]').trigger('click')
+    await flushPromises()
+    await w.find('input').setValue('深圳北站x')
+    expect(start().attributes('disabled')).toBeDefined()
+    await w.find('input').setValue('龙华')
+    await w
+      .findAll('[role=option]')
+      .find((o) => o.text().startsWith('龙华区'))!
+      .trigger('click')
+    await flushPromises()
+    expect(start().attributes('disabled')).toBeDefined()
+  })
+
+  it.each([
+    ['finds the position', () => Promise.resolve({ longitude: 114.05, latitude: 22.55 }), false],
+    ['fails', () => Promise.reject(new Error('denied')), true],
+  ])('"使用当前位置" when the device %s', async (_, locate, disabled) => {
+    const { button, start } = await form({ locate })
+    await button('使用当前位置')!.trigger('click')
+    await flushPromises()
+    expect(start().attributes('disabled') !== undefined).toBe(disabled)
+  })
+
+  it('takes a point picked on the map as the place', async () => {
+    const { w, start } = await form({ point: { longitude: 114.1, latitude: 22.6 }, mapPick: true })
+    expect((w.find('input').element as HTMLInputElement).value).toBe('地图上的点')
+    await start().trigger('click')
+    expect(commute.state.workplace).toMatchObject({ name: '地图上的点', longitude: 114.1, latitude: 22.6, mode: 'metro', limit: 30 })
+  })
+})
