@@ -5,6 +5,7 @@
 // shown once, by its own minutes (from its subway text); rooms without
 // minutes or beyond the chosen time are left out. What is shown is always in
 // order of minutes: a room that arrives later takes its place among them.
+import { outcome } from '@/api/outcome'
 import { shallowReactive } from 'vue'
 import type { QueryCondition, RoomSummary } from '@/api/types'
 import type { ScreenScope } from '@/screen/screenScope'
@@ -86,19 +87,13 @@ export function createCommutePager(scope: Pick<ScreenScope, 'onDispose'>, fetchP
     const body: QueryCondition = { ...base, stationId: stations[at], lineId: null, startRow: page, rows: PAGE_ROWS }
     state.status = 'loading'
     state.requests++
-    let res
-    try {
-      res = await fetchPage(body)
-    } catch {
-      if (mine === generation) state.status = 'error'
-      return
-    }
+    const o = await outcome(() => fetchPage(body))
     if (mine !== generation) return
-    if (!res || typeof res !== 'object' || res.code !== 1) {
+    if (o.kind !== 'accepted') {
       state.status = 'error'
       return
     }
-    const list = roomsOf(res.data)
+    const list = roomsOf(o.data)
     take(list)
     if (list.length === PAGE_ROWS) page++
     else {

@@ -3,6 +3,7 @@
 // asked once per line with its `lineId` (it then lists every station of the
 // line with its position) and kept on the device for a day. Spots are joined
 // to the table by id: their names carry "站" where the table's do not.
+import { outcome } from '@/api/outcome'
 import type { Envelope, MapSpot, QueryCondition, SubwayLine } from '@/api'
 import { CITY_ID } from '@/assets/settings'
 import type { KeyValueStore } from '@/platform/storage'
@@ -52,8 +53,8 @@ function positionsOf(data: unknown): StationPositions[string] {
  * rooms show no minutes) and asked for again next time.
  */
 export async function loadSubway(deps: NetworkDeps): Promise<Subway> {
-  const res = await deps.querySubwayLine(CITY_ID)
-  if (!res || res.code !== 1 || !Array.isArray(res.data)) throw new Error('no subway table')
+  const res = await outcome(() => deps.querySubwayLine(CITY_ID))
+  if (res.kind !== 'accepted' || !Array.isArray(res.data)) throw new Error('no subway table')
   let requests = 1
   const table = res.data.filter((l) => typeof l === 'object' && l !== null && idOf(l.id) !== null)
   const kept = readStations(deps.storage, deps.now())
@@ -61,12 +62,7 @@ export async function loadSubway(deps: NetworkDeps): Promise<Subway> {
   if (missing.length) {
     requests += missing.length
     const got = await Promise.all(
-      missing.map((id) =>
-        deps.patSubwayStationQueryRoom(lineCondition(id)).then(
-          (r) => (r && r.code === 1 ? positionsOf(r.data) : null),
-          () => null,
-        ),
-      ),
+      missing.map((id) => outcome(() => deps.patSubwayStationQueryRoom(lineCondition(id))).then((r) => (r.kind === 'accepted' ? positionsOf(r.data) : null))),
     )
     const fresh: StationPositions = {}
     missing.forEach((id, i) => {

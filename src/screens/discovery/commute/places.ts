@@ -3,6 +3,7 @@
 // streets (from the district table). A station stands where the station
 // endpoint puts it; a district or street where its level-1 or level-2 map
 // spot does, asked for when it is chosen.
+import { outcome } from '@/api/outcome'
 import type { Envelope, MapSpot, QueryCondition, Region } from '@/api'
 import { CITY_ID } from '@/assets/settings'
 import type { LngLat } from '@/platform/map/types'
@@ -58,8 +59,8 @@ export async function positionOf(p: Suggestion, patQueryRoom: (c: QueryCondition
     p.kind === 'district'
       ? { cityId: CITY_ID, regionLevel: 'area', platLevel: 12, areaId: null }
       : { cityId: CITY_ID, regionLevel: 'street', platLevel: 14, areaId: p.areaId ?? null }
-  const res = await patQueryRoom(c)
-  const spot = res && res.code === 1 && Array.isArray(res.data) ? res.data.find((s) => String(s?.id) === p.id) : undefined
+  const res = await outcome(() => patQueryRoom(c))
+  const spot = res.kind === 'accepted' && Array.isArray(res.data) ? res.data.find((s) => String(s?.id) === p.id) : undefined
   const lng = Number(spot?.longitude)
   const lat = Number(spot?.latitude)
   return spot && spot.longitude != null && spot.latitude != null && Number.isFinite(lng) && Number.isFinite(lat) ? { longitude: lng, latitude: lat } : null
