@@ -20,8 +20,10 @@ export interface PayFlowDeps {
   askCode(): void
   /** the Alipay pay page, a web address; only asked while the screen is shown */
   openAlipay(url: string): Promise<void>
-  /** the backend took the payment */
+  /** the backend took the payment: recorded, and shown while the screen is */
   paid(): void
+  /** a text shown wherever the tenant is */
+  announce(text: string): void
 }
 
 export function createPayFlow(pay: PayOrder, deps: PayFlowDeps) {
@@ -53,6 +55,20 @@ export function createPayFlow(pay: PayOrder, deps: PayFlowDeps) {
     if (url && scope.active()) await deps.openAlipay(url)
   }
 
+  // An accepted payment is told wherever the tenant is: on this screen by the
+  // success screen, elsewhere by the app-wide toast.
+  function taken() {
+    deps.paid()
+    if (!scope.active()) deps.announce('支付成功')
+  }
+
+  /** Whether the backend lists the bills as paid; null when the check itself got no answer. */
+  async function checkPaid(): Promise<boolean | null> {
+    const o = await send(() => deps.paidBills())
+    if (o.kind === 'failed') return null
+    return billsPaid(pay, leasesOf(o.kind === 'accepted' ? { code: 1, data: o.data } : null))
+  }
+
   // One request of this screen at a time: a second tap while one travels sends nothing.
   const guard = oneAtATime((action: () => Promise<void>) => action())
   const one =
@@ -74,7 +90,12 @@ export function createPayFlow(pay: PayOrder, deps: PayFlowDeps) {
       if (!code) return
       preOrder.verify_code = code
       const o = await send(() => deps.authorize(preOrder))
-      if (o.kind === 'accepted') deps.paid()
+      if (o.kind === 'accepted') return taken()
+      // A reply lost on its way (cut, a server error, a body that is no
+      // envelope) says nothing of the payment: the backend may have taken it.
+      // Its bills are asked once; unpaid, the code pop-up stays for a retry.
+      const lost = o.kind === 'failed' || o.code === undefined
+      if (lost && (await checkPaid())) taken()
     }),
 
     resendCode(): void {
@@ -84,9 +105,9 @@ export function createPayFlow(pay: PayOrder, deps: PayFlowDeps) {
     // The tenant's word alone is no proof: only bills the backend lists as
     // paid lead to the success screen.
     confirmAlipay: one(async () => {
-      const o = await send(() => deps.paidBills())
-      if (o.kind === 'failed') return
-      if (billsPaid(pay, leasesOf(o.kind === 'accepted' ? { code: 1, data: o.data } : null))) deps.paid()
+      const paid = await checkPaid()
+      if (paid === null) return
+      if (paid) taken()
       else scope.toast('未查询到支付结果，请稍后再试')
     }),
   }
