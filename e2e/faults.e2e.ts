@@ -12,7 +12,7 @@ type Mode = (route: Route) => Promise<void>
 
 const modes: Record<string, { answer: Mode; toast: string | null }> = {
   'HTTP 500': { answer: (r) => r.fulfill({ status: 500, contentType: 'application/json', body: '{"code":0,"msg":"服务器内部错误"}' }), toast: '网络错误' },
-  'a body that is not JSON': { answer: (r) => r.fulfill({ status: 200, contentType: 'text/html', body: '<html>oops</html>' }), toast: null },
+  'a body that is not JSON': { answer: (r) => r.fulfill({ status: 200, contentType: 'text/html', body: '<html>oops</html>' }), toast: '网络错误' },
   'code 2': {
     answer: (r) => r.fulfill({ status: 200, contentType: 'application/json', body: '{"code":2,"msg":"登录已失效，请重新登录","data":null}' }),
     toast: '登录已失效，请重新登录',
@@ -36,6 +36,40 @@ describe.concurrent.each(Object.entries(modes))('with the backend answering %s',
     },
     SWEEP_TIMEOUT,
   )
+})
+
+describe.concurrent('a failed reading is never shown as no records', () => {
+  it.for([
+    ['/bill', '/queryUserBill', '暂无任何记录哦'],
+    ['/record', '/queryUserOrderAppoint', '暂无预约记录'],
+    ['/leaseRecord', '/queryLeaseOrder', '暂无租约记录'],
+    ['/wallet', '/common/getUserBankList', '暂无银行卡'],
+    ['/msglist/1', '/queryUsersMessageDetails', '暂无消息'],
+  ])('%s offline says "网络错误，点击重试"; the tap reads again', async ([screen, endpoint, empty], { expect }) => {
+    const page = await app.page({ login: await app.tenant() })
+    let offline = true
+    await page.route('**/api' + endpoint + '*', (r) => (offline ? r.abort('internetdisconnected') : r.continue()))
+    await page.goto(app.url + screen)
+    const retry = page.getByRole('button', { name: '网络错误，点击重试' }).first()
+    await retry.waitFor()
+    expect(await page.getByText(empty).count()).toBe(0)
+    offline = false
+    const again = page.waitForResponse((r) => r.url().includes(endpoint))
+    await retry.tap()
+    expect((await (await again).json()).code).toBe(1)
+    await expect.poll(() => page.getByRole('button', { name: '网络错误，点击重试' }).count()).toBe(0)
+    expect(problems(page)).toEqual([])
+  })
+
+  it('a refusal shows its own text with the retry', async ({ expect }) => {
+    const page = await app.page({ login: await app.tenant() })
+    await page.route('**/api/queryUserBill*', (r) =>
+      r.fulfill({ status: 200, contentType: 'application/json', body: '{"code":0,"msg":"系统繁忙","data":null}' }),
+    )
+    await page.goto(app.url + '/bill')
+    await page.getByRole('button', { name: '系统繁忙，点击重试' }).first().waitFor()
+    expect(await page.getByText('暂无任何记录哦').count()).toBe(0)
+  })
 })
 
 describe.concurrent('a reply held past the time-out', () => {

@@ -61,13 +61,15 @@ export function createRoomPager(scope: Pick<ScreenScope, 'onDispose'>, initial: 
 
   function accept(res: Envelope<RoomSummary[]> | undefined, sent: QueryCondition): void {
     if (res && typeof res === 'object' && res.code === 1) {
-      const list = roomsOf(res.data)
+      const sentRows = Array.isArray(res.data) ? (res.data as unknown[]) : []
+      // a backend that ignores paging: only the rows asked for are kept
+      const list = roomsOf(sentRows.slice(0, PAGE_ROWS))
       if (list.length) state.rooms = state.rooms.concat(list)
       if (state.rooms.length) hooks.firstAddr?.(roomPlace(state.rooms[0]))
       else void recommend()
       if (sent.startRow === 1) hooks.top?.()
       // Only a full page promises more; a longer one means the backend ignored paging.
-      if (list.length === PAGE_ROWS) {
+      if (sentRows.length === PAGE_ROWS) {
         page.startRow = (sent.startRow ?? 1) + 1
         state.status = 'idle'
       } else {
@@ -97,7 +99,7 @@ export function createRoomPager(scope: Pick<ScreenScope, 'onDispose'>, initial: 
   async function recommend(): Promise<void> {
     try {
       const res = await fetchPage({ cityId: CITY_ID, startRow: 1, rows: PAGE_ROWS })
-      if (res && typeof res === 'object' && res.code === 1) state.recommended = roomsOf(res.data)
+      if (res && typeof res === 'object' && res.code === 1) state.recommended = roomsOf(Array.isArray(res.data) ? res.data.slice(0, PAGE_ROWS) : [])
     } catch {
       /* the recommendation is a bonus: keep whatever was shown before */
     }
