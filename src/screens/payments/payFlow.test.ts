@@ -34,9 +34,29 @@ describe('payment flow', () => {
     expect(deps.authorize).not.toHaveBeenCalled()
     await flow.enterCode(six)
     expect(deps.authorize).toHaveBeenCalledWith({ out_trade_no: 'PO1', verify_code: '012345' })
-    flow.resendCode()
-    expect(deps.resendCode).toHaveBeenCalledWith('PO1')
     expect(log).toEqual(['loading', 'close', 'code', 'loading', 'close', 'paid'])
+  })
+
+  it('"重新获取验证码" waits 60 s from the code the pre-order sent, and again after each resend', async () => {
+    vi.useFakeTimers()
+    try {
+      const { flow, deps } = flowWith()
+      await flow.confirm('0', debit)
+      expect(flow.resendLeft.value).toBe(59)
+      flow.resendCode()
+      expect(deps.resendCode).not.toHaveBeenCalled()
+      vi.advanceTimersByTime(30_000)
+      expect(flow.resendLeft.value).toBe(29)
+      vi.advanceTimersByTime(29_000)
+      expect(flow.resendLeft.value).toBe(0)
+      flow.resendCode()
+      flow.resendCode()
+      expect(deps.resendCode).toHaveBeenCalledTimes(1)
+      expect(deps.resendCode).toHaveBeenCalledWith('PO1')
+      expect(flow.resendLeft.value).toBe(59)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it.each<[string, Partial<PayFlowDeps>, string[]]>([

@@ -5,6 +5,7 @@
 import type { BankCard, BankPreOrderRecord, BillLease, Envelope, PayOrder, PreOrderRequest, SdkPreOrderRecord } from '@/api'
 import { oneAtATime, outcome, type Outcome } from '@/api/outcome'
 import type { ScreenScope } from '@/screen/screenScope'
+import { ref } from 'vue'
 import { leasesOf } from './billList'
 import { alipayUrl, billsPaid, codeOf, emptyPreOrder, preOrderRequest, type PayMethod } from './payWay'
 
@@ -15,7 +16,7 @@ export interface PayFlowDeps {
   resendCode(outTradeNo: string): Promise<unknown>
   paidBills(): Promise<Envelope<BillLease[]>>
   /** the screen's scope: its loading toast holds taps while a request is out */
-  scope: Pick<ScreenScope, 'loading' | 'toast' | 'active'>
+  scope: Pick<ScreenScope, 'loading' | 'toast' | 'active' | 'countdown'>
   /** the card's pre-order is made: ask for the SMS code */
   askCode(): void
   /** the Alipay pay page, a web address; only asked while the screen is shown */
@@ -26,9 +27,19 @@ export interface PayFlowDeps {
   announce(text: string): void
 }
 
+/** Seconds before another code may be asked for: a new code makes the one on its way useless. */
+export const RESEND_SECONDS = 60
+
 export function createPayFlow(pay: PayOrder, deps: PayFlowDeps) {
   let preOrder: BankPreOrderRecord = emptyPreOrder()
   const { scope } = deps
+  /** seconds until "重新获取验证码" may send again; 0 when it may */
+  const resendLeft = ref(0)
+  let stopCountdown = () => {}
+  function codeSent() {
+    stopCountdown()
+    stopCountdown = scope.countdown(RESEND_SECONDS, (left) => (resendLeft.value = left))
+  }
 
   // The loading toast closes only while it is still up: a refusal's text that
   // replaced it stays on screen for its usual time.
@@ -44,6 +55,8 @@ export function createPayFlow(pay: PayOrder, deps: PayFlowDeps) {
     if (o.kind === 'refused') return scope.toast(o.msg)
     if (o.kind !== 'accepted') return
     preOrder = typeof o.data === 'object' && o.data !== null ? o.data : emptyPreOrder()
+    // the pre-order sent the first code
+    codeSent()
     deps.askCode()
   }
 
@@ -98,7 +111,12 @@ export function createPayFlow(pay: PayOrder, deps: PayFlowDeps) {
       if (lost && (await checkPaid())) taken()
     }),
 
+    resendLeft,
+
+    /** "重新获取验证码": one code a minute, as the login's. */
     resendCode(): void {
+      if (resendLeft.value > 0) return
+      codeSent()
       deps.resendCode(String(preOrder.out_trade_no ?? '')).catch(() => {})
     },
 
