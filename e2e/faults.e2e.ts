@@ -84,3 +84,43 @@ describe.concurrent('a reply held past the time-out', () => {
     expect(problems(page)).toEqual([])
   })
 })
+
+describe.concurrent('a huge list reply', () => {
+  const filler = 'x'.repeat(1000)
+  const huge = (row: (i: number) => Record<string, unknown>) => JSON.stringify({ code: 1, msg: '', data: Array.from({ length: 6000 }, (_, i) => row(i)) })
+
+  it.for([
+    [
+      '/record',
+      '/queryUserOrderAppoint',
+      (i: number) => ({ id: i + 1, status: i % 6, areaName: '南山', roomTitle: '房' + i, content: filler }),
+      '.appt',
+      2 * 50,
+    ],
+    ['/msglist/1', '/queryUsersMessageDetails', (i: number) => ({ id: i + 1, status: 0, fileTitle: '消息' + i, content: filler }), '.msgcard', 50],
+    [
+      '/leaseRecord',
+      '/queryLeaseOrder',
+      (i: number) => ({ id: i + 1, orderStatus: '0', areaName: '南山', roomTitle: '房' + i, remark: filler }),
+      'article',
+      2 * 100,
+    ],
+  ] as const)('%s keeps answering taps: it draws a part of the 6000 rows', async ([screen, endpoint, row, item, most], { expect }) => {
+    const page = await app.page({ login: await app.tenant() })
+    const body = huge(row)
+    await page.route('**/api' + endpoint + '*', (r) => r.fulfill({ status: 200, contentType: 'application/json', body }))
+    await page.goto(app.url + screen)
+    await page.locator(item).first().waitFor({ timeout: 10_000 })
+    // two tabs of fifty drawn, or of the hundred rows asked for
+    expect(await page.locator(item).count()).toBeLessThanOrEqual(most)
+    // a tap on the other tab (or the title): from the tap to the next frame
+    const took = await page.evaluate(async () => {
+      const t = performance.now()
+      document.querySelector<HTMLElement>('.van-tab:not(.van-tab--active), .ov-header__title, h1')?.click()
+      await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)))
+      return performance.now() - t
+    })
+    expect(took).toBeLessThan(300)
+    expect(problems(page)).toEqual([])
+  })
+})
