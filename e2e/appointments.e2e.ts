@@ -50,9 +50,11 @@ describe('viewing appointments', () => {
     })
     const submit = page.getByRole('button', { name: '提交约看' })
     const saved = page.waitForResponse(/\/saveOrderAppoint/)
+    const box = (await submit.boundingBox())!
     await submit.click()
-    await submit.click()
-    await submit.click()
+    // taps where the button is, over the loading toast that holds them
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
     expect((await (await saved).json()).code).toBe(1)
     await page.waitForURL('**/finsh')
     await page.getByText('你的约看已成功提交').waitFor()

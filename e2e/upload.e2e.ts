@@ -139,3 +139,28 @@ describe('a file the storage refuses', () => {
     expect(problems(page)).toEqual([])
   })
 })
+
+describe('the avatar upload', () => {
+  it('shows the share sent while a large picture goes up, then the new avatar', async () => {
+    const page = await app.page({ login: await app.tenant() })
+    const token = uploadToken(page)
+    await page.goto(app.url + '/personal')
+    await token
+    await slowUploads(page)
+    await page.evaluate(() => {
+      const seen: string[] = ((window as unknown as { __percent: string[] }).__percent = [])
+      new MutationObserver(() => {
+        const text = document.querySelector('.personal__sending')?.textContent
+        if (text && seen[seen.length - 1] !== text) seen.push(text)
+      }).observe(document.body, { subtree: true, childList: true, characterData: true })
+    })
+    const reply = page.waitForResponse((r) => isUpload(r.url()) && r.request().method() === 'POST', WAIT)
+    await choose(page, '修改头像', bigPicture())
+    const { key } = (await (await reply).json()) as { key: string }
+    await expect.poll(() => page.locator('.personal__avatar img').getAttribute('src'), WAIT).toBe('/img/' + key + '?imageMogr2/auto-orient')
+    const shown = await page.evaluate(() => (window as unknown as { __percent: string[] }).__percent.map((t) => Number.parseInt(t, 10)))
+    expect(shown.some((p) => p > 0 && p < 100)).toBe(true)
+    expect(await page.locator('.personal__sending').count()).toBe(0)
+    expect(problems(page)).toEqual([])
+  })
+})
