@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { problems, useApp } from './harness'
-import { askSmsCode, choosePicture, idNumber, logInWithCode, newPhone, toast, uploadToken } from './steps'
+import type { Page } from 'playwright-core'
+import { problems, useApp, type Tenant } from './harness'
+import { askSmsCode, choosePicture, firstRoomId, idNumber, logInWithCode, newPhone, path, toast, uploadToken } from './steps'
 
 const app = useApp()
 
@@ -113,6 +114,50 @@ describe('account', () => {
     await page.locator('.me__user').click()
     await page.waitForURL('**/personal')
     await expect.poll(() => page.getByLabel('昵称').inputValue(), WAIT).toBe('新昵称小王')
+    expect(problems(page)).toEqual([])
+  })
+
+  async function logInByPassword(page: Page, tenant: Tenant) {
+    await page.getByText('使用密码登录').click()
+    await page.getByPlaceholder('请输入手机号码').fill(tenant.phone)
+    await page.getByPlaceholder('输入密码').fill(tenant.password)
+    await page.getByText('同意', { exact: true }).click()
+    await page.getByRole('button', { name: '登录' }).click()
+  }
+
+  it('a login given up forgets its way on: a later login from a room goes back to the room', async () => {
+    const tenant = await app.tenant()
+    const page = await app.page()
+    await page.goto(app.url + '/me')
+    await page.getByRole('button', { name: '账单' }).click()
+    await page.waitForURL('**/login')
+    await page.getByRole('button', { name: '关闭' }).click()
+    await page.waitForURL('**/me')
+
+    const room = `/roomDetails/${await firstRoomId(app)}`
+    await page.goto(app.url + room)
+    await page.getByRole('button', { name: '立即签约' }).click()
+    await page.getByRole('dialog').getByRole('button', { name: '确认' }).click()
+    await page.waitForURL('**/login')
+    await logInByPassword(page, tenant)
+    await expect.poll(() => path(page)).toBe(room)
+    await page.waitForTimeout(300)
+    expect(path(page)).toBe(room)
+    expect(problems(page)).toEqual([])
+  })
+
+  it('the detour to the agreement keeps the way on', async () => {
+    const tenant = await app.tenant()
+    const page = await app.page()
+    await page.goto(app.url + '/me')
+    await page.getByRole('button', { name: '账单' }).click()
+    await page.waitForURL('**/login')
+    await page.getByText('《Orvane租房条款》').click()
+    await page.waitForURL('**/protocol')
+    await page.goBack()
+    await page.waitForURL('**/login')
+    await logInByPassword(page, tenant)
+    await page.waitForURL('**/bill')
     expect(problems(page)).toEqual([])
   })
 })

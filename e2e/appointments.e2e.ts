@@ -50,9 +50,11 @@ describe('viewing appointments', () => {
     })
     const submit = page.getByRole('button', { name: '提交约看' })
     const saved = page.waitForResponse(/\/saveOrderAppoint/)
+    const box = (await submit.boundingBox())!
     await submit.click()
-    await submit.click()
-    await submit.click()
+    // taps where the button is, over the loading toast that holds them
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
     expect((await (await saved).json()).code).toBe(1)
     await page.waitForURL('**/finsh')
     await page.getByText('你的约看已成功提交').waitFor()
@@ -94,6 +96,31 @@ describe('viewing appointments', () => {
     await page.reload()
     await page.locator('.appt').first().waitFor()
     expect(await page.locator('.appt', { hasText: '看房时间：' + when }).count()).toBe(0)
+    expect(problems(page)).toEqual([])
+  })
+
+  it('a second "取消约看" while the first cancel travels opens no box and reports no failure', async () => {
+    const page = await app.page({ login: await app.tenant() })
+    await page.goto(app.url + '/record')
+    const cancel = page.locator('.van-tab__panel').first().getByRole('button', { name: '取消约看' }).first()
+    await cancel.waitFor()
+    await app.fault({ path: '/cancelOrderAppoint', delayMs: 1500, times: 1 })
+    let sent = 0
+    page.on('request', (r) => {
+      if (r.url().includes('/cancelOrderAppoint')) sent++
+    })
+    const done = page.waitForResponse(/\/cancelOrderAppoint/)
+    await cancel.click()
+    const dialog = page.getByRole('dialog')
+    await dialog.getByRole('button', { name: '确认' }).click()
+    await dialog.waitFor({ state: 'hidden' })
+    await cancel.click()
+    await page.waitForTimeout(400)
+    expect(await dialog.filter({ visible: true }).count()).toBe(0)
+    expect((await (await done).json()).code).toBe(1)
+    await page.waitForTimeout(400)
+    expect(sent).toBe(1)
+    expect(await page.getByText('取消失败').count()).toBe(0)
     expect(problems(page)).toEqual([])
   })
 })

@@ -97,3 +97,45 @@ describe('form rows', () => {
     expect(await rowsWithoutDivider(page)).toEqual([])
   })
 })
+
+describe('drawn whole and in their colours', () => {
+  it('a read-only row draws its placeholder in the placeholder colour, not as a value', async () => {
+    const page = await app.page({ login: await app.tenant() })
+    await page.goto(app.url + '/addCard')
+    const bank = page.getByPlaceholder('银行类别', { exact: true })
+    await bank.waitFor()
+    const [value, placeholder] = await bank.evaluate((el) => [
+      getComputedStyle(el).webkitTextFillColor,
+      getComputedStyle(el, '::placeholder').webkitTextFillColor,
+    ])
+    expect(placeholder).not.toBe(value)
+  })
+
+  it('every tick of the bill list is drawn whole inside its box, and the bar stays one line with a huge total', async () => {
+    const page = await app.page({ login: await app.tenant() })
+    await page.goto(app.url + '/bill')
+    const tick = page.getByRole('checkbox', { name: /^选择/ }).first()
+    await tick.waitFor()
+    const cut = await page.evaluate(
+      () =>
+        [...document.querySelectorAll<HTMLElement>('.check-mark')].filter((mark) => {
+          const box = mark.closest('.van-checkbox__icon, .van-radio__icon')
+          if (!box) return false
+          const m = mark.getBoundingClientRect()
+          const b = box.getBoundingClientRect()
+          return m.bottom > b.bottom + 0.5 || m.right > b.right + 0.5 || m.top < b.top - 0.5
+        }).length,
+    )
+    expect(cut).toBe(0)
+    await page.locator('.bills__bar').getByText('全选').tap()
+    await page.locator('.bills__sum b').evaluate((b) => (b.textContent = '￥199999999.98'))
+    const heights = await page.evaluate(() =>
+      ['.bills__count', '.bills__sum'].map((s) => {
+        const el = document.querySelector<HTMLElement>(s)!
+        return el.getBoundingClientRect().height / parseFloat(getComputedStyle(el).lineHeight || '20')
+      }),
+    )
+    for (const lines of heights) expect(lines).toBeLessThan(1.5)
+    expect(problems(page)).toEqual([])
+  })
+})

@@ -315,7 +315,8 @@ describe('going back keeps the place', () => {
 
     await page.goBack()
     await page.waitForURL('**/record')
-    await page.getByText('暂无预约记录').first().waitFor()
+    // read afresh for nobody: the refusal says so, and nothing of the tenant's is shown
+    await page.getByText('请先登录，点击重试').first().waitFor()
     expect(await cards.count()).toBe(0)
   })
 })

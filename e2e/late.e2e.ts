@@ -5,7 +5,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { problems, useApp } from './harness'
-import { billTicks, firstRoomId, formRow, freeRoom, openPayWay, path, pickShownDate, toast } from './steps'
+import { billTicks, firstRoomId, formRow, freeRoom, leaseRows, openPayWay, path, pickShownDate, toast } from './steps'
 
 // The landlord answers only when the test says so.
 const app = useApp({ landlordDelayMs: 10 * 60_000 })
@@ -129,6 +129,90 @@ describe('a reply after the tenant left', () => {
     await app.fault({ path: '/fastPayAuthorize', delayMs: SLOW, times: 1 })
     expect(await backBeforeReply(page, '/fastPayAuthorize', () => typeCode(page, code))).toBe('/bill')
     expect(problems(page)).toEqual([])
+  })
+})
+
+describe('a write accepted after the tenant left is told and shown', () => {
+  const unpaidBills = (page: Page) => page.locator('.van-tab__panel').first().locator('.bill-item')
+
+  it('a payment taken after going back says "支付成功" and the kept bill list shows the bill paid', async () => {
+    const tenant = await app.tenant()
+    const page = await app.page({ login: tenant })
+    await page.goto(app.url + '/bill')
+    await billTicks(page).first().waitFor()
+    const before = await unpaidBills(page).count()
+    await atCodePop(page)
+    const code = await app.sms(tenant.phone)
+    await app.fault({ path: '/fastPayAuthorize', delayMs: SLOW, times: 1 })
+    expect(await backBeforeReply(page, '/fastPayAuthorize', () => typeCode(page, code))).toBe('/bill')
+    await toast(page, '支付成功')
+    await expect.poll(() => unpaidBills(page).count()).toBe(before - 1)
+    expect(problems(page)).toEqual([])
+  })
+
+  it('an application accepted after going back says "提交成功" and heads the lease records', async () => {
+    const tenant = await app.tenant({ realname: true })
+    const page = await app.page({ login: tenant })
+    const room = await freeRoom(app, tenant)
+    await page.goto(`${app.url}/roomDetails/${room}`)
+    await page.getByRole('button', { name: '立即签约' }).click()
+    await page.waitForURL('**/contract')
+    await page.getByLabel('入住人数').fill('2')
+    await pickShownDate(page, '租约起始日')
+    await pickShownDate(page, '租约结束日')
+    await app.fault({ path: '/contractApply', delayMs: SLOW, times: 1 })
+    const reply = page.waitForResponse((r) => r.url().includes('/contractApply'))
+    await backBeforeReply(page, '/contractApply', () => page.getByRole('button', { name: '确认信息，去签合同' }).click())
+    const id = (await (await reply).json()).data
+    await toast(page, '提交成功')
+    const rows = await leaseRows(app, tenant, 1)
+    expect(rows.map((r) => String(r.id))).toContain(String(id))
+    await page.goto(app.url + '/leaseRecord')
+    await page.locator('article').first().waitFor()
+    await page
+      .locator('article')
+      .first()
+      .tap({ position: { x: 40, y: 16 } })
+    await page.waitForURL('**/leaseDetailStep/' + id)
+    expect(problems(page)).toEqual([])
+  })
+})
+
+describe('a card payment whose reply is lost', () => {
+  it.each([
+    ['cut', 'abort'],
+    ['a server error', 500],
+    ['not JSON', 'html'],
+  ] as const)('asks the bills once: paid (reply %s) goes on to the success screen', async (_, how) => {
+    const tenant = await app.tenant()
+    const page = await app.page({ login: tenant })
+    await atCodePop(page)
+    const code = await app.sms(tenant.phone)
+    // the backend takes the payment; its reply is lost on the way back
+    await page.route('**/fastPayAuthorize', async (route) => {
+      await route.fetch()
+      if (how === 'abort') await route.abort('connectionreset')
+      else if (how === 500) await route.fulfill({ status: 500, body: 'Internal Server Error' })
+      else await route.fulfill({ status: 200, contentType: 'text/html', body: '<html>bad gateway</html>' })
+    })
+    const check = page.waitForRequest((r) => r.url().includes('/queryUserBill'))
+    await typeCode(page, code)
+    await check
+    await page.waitForURL('**/paySuccess')
+    expect(problems(page)).toEqual([])
+  })
+
+  it('unpaid, keeps the code pop-up for a retry', async () => {
+    const tenant = await app.tenant()
+    const page = await app.page({ login: tenant })
+    await atCodePop(page)
+    await page.route('**/fastPayAuthorize', (route) => route.abort('connectionreset'))
+    const check = page.waitForResponse((r) => r.url().includes('/queryUserBill'))
+    await typeCode(page, '000000')
+    await check
+    await page.waitForTimeout(300)
+    expect(path(page)).toBe('/payway')
+    expect(await page.getByText('请输入验证码').isVisible()).toBe(true)
   })
 })
 

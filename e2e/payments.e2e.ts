@@ -165,3 +165,28 @@ describe('payments', () => {
     expect(problems(page)).toEqual([])
   })
 })
+
+describe('the code pop-up under the finger', () => {
+  it('a double tap on "确定" types nothing into the code boxes', async () => {
+    const page = await app.page({ login: await app.tenant() })
+    await openBills(page)
+    await ticks(page).first().tap()
+    await openPayWay(page)
+    await page.getByRole('radio').first().tap()
+    const ok = await page.getByRole('button', { name: '确定' }).boundingBox()
+    const x = ok!.x + ok!.width / 2
+    const y = ok!.y + ok!.height / 2
+    const preOrder = page.waitForResponse((r) => r.url().includes('/createBankPreOrder'))
+    await page.touchscreen.tap(x, y)
+    await preOrder
+    await page.waitForTimeout(120)
+    await page.touchscreen.tap(x, y)
+    await page.getByText('请输入验证码').waitFor()
+    await page.waitForTimeout(600)
+    expect(await page.getByRole('img', { name: /^已输入\d位$/ }).getAttribute('aria-label')).toBe('已输入0位')
+    // once open, the keypad types
+    await page.locator('.keypad').getByRole('button', { name: '0', exact: true }).tap()
+    expect(await page.getByRole('img', { name: /^已输入\d位$/ }).getAttribute('aria-label')).toBe('已输入1位')
+    expect(problems(page)).toEqual([])
+  })
+})

@@ -81,3 +81,39 @@ describe('start-up and navigation', () => {
     expect(problems(page)).toEqual([])
   })
 })
+
+describe('a page older than the deployed build', () => {
+  /** The "我的" screen's code answers 404 (gone with the old build) while `gone()` says so; answers how often the page loaded /me. */
+  async function withMeGone(page: Page, gone: () => boolean) {
+    let loads = 0
+    page.on('request', (r) => {
+      if (r.isNavigationRequest() && new URL(r.url()).pathname === '/me') loads++
+    })
+    await page.route(/\/assets\/Me-[^/]*\.js$/, (r) => (gone() ? r.fulfill({ status: 404, body: 'Not Found' }) : r.continue()))
+    return () => loads
+  }
+
+  it('"我的" whose code is gone loads /me afresh, once, and the screen opens', async () => {
+    const page = await app.page()
+    let reloaded = false
+    const loads = await withMeGone(page, () => !reloaded)
+    page.on('request', (r) => {
+      if (r.isNavigationRequest() && new URL(r.url()).pathname === '/me') reloaded = true
+    })
+    await page.goto(app.url + '/home')
+    await page.getByRole('navigation', { name: '主导航' }).getByText('我的').tap()
+    await page.getByText('登录 / 注册').waitFor()
+    expect(path(page)).toBe('/me')
+    expect(loads()).toBe(1)
+  })
+
+  it('a chunk that stays missing reloads once and then says so, never in a loop', async () => {
+    const page = await app.page()
+    const loads = await withMeGone(page, () => true)
+    await page.goto(app.url + '/home')
+    await page.getByRole('navigation', { name: '主导航' }).getByText('我的').tap()
+    await page.locator('.van-toast').getByText('页面加载失败，请检查网络后重试').waitFor()
+    await page.waitForTimeout(1500)
+    expect(loads()).toBe(1)
+  })
+})

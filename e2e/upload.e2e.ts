@@ -1,5 +1,6 @@
 // Photo uploads on a slow phone network: the tile shows how much has gone up,
-// its × stops the upload, a failed one says "上传失败" and a tap sends it again.
+// its × stops the upload, a failed one says "上传失败" and a tap sends it again;
+// a file the storage refuses shows why and a tap chooses another.
 // The upload is slowed with Chromium's network throttling, so the progress
 // comes from the browser's own upload events.
 import { randomBytes } from 'node:crypto'
@@ -125,5 +126,59 @@ describe('photo upload progress', () => {
     expect(await page.getByText('上传失败').count()).toBe(0)
     // The refusal is the storage's, not the backend's: no toast, no console error of the app's own.
     expect(problems(page).filter((p) => !p.includes('401'))).toEqual([])
+  })
+})
+
+describe('a file the storage refuses', () => {
+  it.for([
+    ['empty', { name: 'photo.png', mimeType: 'image/png', buffer: Buffer.alloc(0) }, '请选择要上传的文件'],
+    ['a text file', { name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('not a picture') }, '只能上传图片'],
+    [
+      'of 12 MB',
+      { name: 'photo.png', mimeType: 'image/png', buffer: Buffer.concat([png(8, 6, [1, 2, 3]), Buffer.alloc(12 * 1024 * 1024)]) },
+      '文件不能超过10MB',
+    ],
+  ] as const)('%s shows the reason; a tap opens the chooser and sends nothing again', async ([, file, reason]) => {
+    const page = await app.page({ login: await app.tenant() })
+    await openRealName(page)
+    let sent = 0
+    page.on('request', (r) => {
+      if (isUpload(r.url()) && r.method() === 'POST') sent++
+    })
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByRole('button', { name: '身份证正面照', exact: true }).click()])
+    await chooser.setFiles({ ...file, buffer: Buffer.from(file.buffer) })
+    await page.getByRole('alert').filter({ hasText: reason }).waitFor(WAIT)
+    expect(await page.getByText('点击重试').count()).toBe(0)
+    const again = page.waitForEvent('filechooser', WAIT)
+    await page.getByRole('button', { name: '身份证正面照', exact: true }).click()
+    await again
+    await page.waitForTimeout(300)
+    expect(sent).toBe(1)
+    expect(problems(page)).toEqual([])
+  })
+})
+
+describe('the avatar upload', () => {
+  it('shows the share sent while a large picture goes up, then the new avatar', async () => {
+    const page = await app.page({ login: await app.tenant() })
+    const token = uploadToken(page)
+    await page.goto(app.url + '/personal')
+    await token
+    await slowUploads(page)
+    await page.evaluate(() => {
+      const seen: string[] = ((window as unknown as { __percent: string[] }).__percent = [])
+      new MutationObserver(() => {
+        const text = document.querySelector('.personal__sending')?.textContent
+        if (text && seen[seen.length - 1] !== text) seen.push(text)
+      }).observe(document.body, { subtree: true, childList: true, characterData: true })
+    })
+    const reply = page.waitForResponse((r) => isUpload(r.url()) && r.request().method() === 'POST', WAIT)
+    await choose(page, '修改头像', bigPicture())
+    const { key } = (await (await reply).json()) as { key: string }
+    await expect.poll(() => page.locator('.personal__avatar img').getAttribute('src'), WAIT).toBe('/img/' + key + '?imageMogr2/auto-orient')
+    const shown = await page.evaluate(() => (window as unknown as { __percent: string[] }).__percent.map((t) => Number.parseInt(t, 10)))
+    expect(shown.some((p) => p > 0 && p < 100)).toBe(true)
+    expect(await page.locator('.personal__sending').count()).toBe(0)
+    expect(problems(page)).toEqual([])
   })
 })

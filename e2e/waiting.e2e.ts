@@ -42,12 +42,13 @@ describe('lists on their way', () => {
     expect(problems(page)).toEqual([])
   })
 
-  it('a refused bill reply shows the empty block once it has arrived', async () => {
+  it('a refused bill reply shows its text with a retry, not the empty block, once it has arrived', async () => {
     const page = await app.page({ login: await app.tenant() })
     await app.fault({ path: '/queryUserBill', code: 0, msg: '查询失败', times: 2 })
     await page.goto(app.url + '/bill')
-    await page.locator('.van-tab__panel').first().getByText('暂无任何记录哦').waitFor()
+    await page.locator('.van-tab__panel').first().getByText('查询失败，点击重试').waitFor()
     expect(await visible(page.getByText('加载中...'))).toBe(0)
+    expect(await page.getByText('暂无任何记录哦').count()).toBe(0)
   })
 
   it.each([
@@ -77,11 +78,19 @@ describe('lists on their way', () => {
     expect(problems(page)).toEqual([])
   })
 
-  it('a tenant without cards sees "暂无银行卡" once the reply said so', async () => {
+  it('a refused card list says so with a retry, and "暂无银行卡" only once a reply listed none', async () => {
     const page = await app.page({ login: await app.tenant() })
     await app.fault({ path: '/common/getUserBankList', code: 0, msg: '查询失败', times: 1 })
+    await page.route('**/api/common/getUserBankList*', async (route) => {
+      const reply = await route.fetch()
+      const body = await reply.json()
+      await route.fulfill({ response: reply, json: body.code === 1 ? { ...body, data: [] } : body })
+    })
     await page.goto(app.url + '/wallet')
-    await page.getByText('暂无银行卡').waitFor()
+    await page.getByText('查询失败，点击重试').waitFor()
     expect(await visible(page.getByText('加载中...'))).toBe(0)
+    expect(await page.getByText('暂无银行卡').count()).toBe(0)
+    await page.getByText('查询失败，点击重试').tap()
+    await page.getByText('暂无银行卡').waitFor()
   })
 })

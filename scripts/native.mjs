@@ -3,10 +3,11 @@
 // the Android project by `cap sync`, which works without a network. Then it
 // checks that the project lists every plugin the app speaks to and that the
 // page carries its policy. Building the APK is Android Studio's part.
-import { existsSync, readFileSync } from 'node:fs'
+import { existsSync, readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { loadEnv } from 'vite'
 import { root, run } from './ensure.mjs'
+import { CONFIG_PATH, cleartextHosts, networkSecurityConfig } from './networkSecurity.mjs'
 
 const MODE = 'native'
 const env = loadEnv(MODE, root, 'VITE_')
@@ -20,6 +21,9 @@ const vite = join(root, 'node_modules/vite/bin/vite.js')
 if (run(process.execPath, [vite, 'build', '--mode', MODE, '--logLevel', 'warn', '--bypass-lock']) !== 0) process.exit(1)
 
 const httpBackend = [env.VITE_API_BASE, env.VITE_UPLOAD_URL, env.VITE_IMAGE_BASE].some((a) => a.startsWith('http://'))
+// Plain http, when the profile has it, reaches only the hosts of its own addresses.
+const security = networkSecurityConfig(cleartextHosts(env))
+writeFileSync(join(root, CONFIG_PATH), security)
 const cap = join(root, 'node_modules/@capacitor/cli/bin/capacitor')
 const synced = run(process.execPath, [cap, 'sync', 'android'], {
   env: { ...process.env, ORVANE_HTTP_BACKEND: httpBackend ? '1' : '0', CI: process.env.CI ?? '1' },
@@ -74,6 +78,13 @@ const expected = [
   ['android/app/src/main/res/xml/config.xml', ['<feature name="InAppBrowser">', '<feature name="AppVersion">']],
   ['android/app/src/main/assets/public/cordova_plugins.js', ['cordova-plugin-inappbrowser', 'cordova-plugin-app-version']],
   ['android/app/src/main/assets/public/index.html', ['http-equiv="Content-Security-Policy"']],
+  // nothing of the WebView's storage (the token, the ID data) goes into backups or device transfers
+  [
+    'android/app/src/main/AndroidManifest.xml',
+    ['android:allowBackup="false"', 'android:dataExtractionRules="@xml/data_extraction_rules"', 'android:networkSecurityConfig="@xml/network_security_config"'],
+  ],
+  ['android/app/src/main/res/xml/data_extraction_rules.xml', ['<cloud-backup>', '<device-transfer>', '<exclude domain="root" />']],
+  [CONFIG_PATH, [security]],
 ]
 const missing = []
 for (const [file, needles] of expected) {

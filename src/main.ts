@@ -11,6 +11,8 @@ import { configureClient } from './api/client'
 import { say } from './screen/toasts'
 import { installComponents } from './components/install'
 import { registerServiceWorkerWhenIdle } from './platform/serviceWorker'
+import { storage } from './platform/storage'
+import { reloadOnStaleBuild } from './app/staleBuild'
 import { getSex, idCard, name, phone } from './util/filters'
 import { useComfort } from './platform/comfort'
 import './assets/theme.css'
@@ -37,6 +39,8 @@ watch(
 )
 // The screens a tenant usually opens next are loaded while the page is idle.
 prefetchNextScreens(router)
+// A page older than the deployed build loads a screen it cannot fetch afresh, once.
+reloadOnStaleBuild(router, window, { storage, load: (href) => window.location.assign(href), say, now: () => Date.now() })
 
 // 3. Registrations for every screen.
 const app = createApp(App)

@@ -15,10 +15,14 @@ const isCode = (node) =>
 
 const isNumber = (node) => node.type === 'Literal' && typeof node.value === 'number'
 
-/** A union of number literals (or one literal): a discriminant the code itself declared. */
+/**
+ * A union of number literals (or one literal), with undefined where the
+ * result itself may be absent (`result?.code`): a discriminant the code
+ * itself declared.
+ */
 function isTag(type) {
-  const parts = type.isUnion() ? type.types : [type]
-  return parts.every((t) => (t.flags & ts.TypeFlags.NumberLiteral) !== 0)
+  const parts = (type.isUnion() ? type.types : [type]).filter((t) => (t.flags & (ts.TypeFlags.Undefined | ts.TypeFlags.Null)) === 0)
+  return parts.length > 0 && parts.every((t) => (t.flags & ts.TypeFlags.NumberLiteral) !== 0)
 }
 
 export default {

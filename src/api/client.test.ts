@@ -67,14 +67,14 @@ describe('replies with an HTTP success status', () => {
     ['a json array', 'application/json', '[1,2]'],
     ['json null', 'application/json', 'null'],
     ['an empty body', 'application/json', ''],
-  ])('a body that is not a JSON object (%s) is handed on without a toast', async (_case, type, text) => {
+  ])('a body that is not a JSON object (%s) is handed on after the network toast', async (_case, type, text) => {
     server.handle((_s, res) => {
       res.writeHead(200, { 'content-type': type })
       res.end(text)
     })
     const reply: unknown = await request('GET', '/x')
     expect(reply === null || typeof reply === 'string' || Array.isArray(reply)).toBe(true)
-    expect(showToast).not.toHaveBeenCalled()
+    expect(vi.mocked(showToast).mock.calls).toEqual([['网络错误']])
     expect(loggedOut).not.toHaveBeenCalled()
   })
 })

@@ -71,7 +71,9 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 }
 
 function handleEnvelope(body: unknown): void {
-  if (!isRecord(body)) return
+  // A body that is no envelope (a proxy's page, a cut reply) is a network
+  // fault to the tenant, not a silence.
+  if (!isRecord(body)) return tell('网络错误')
   const { code, msg } = body
   if (code === 1) return
   if (typeof msg === 'string' && msg !== '') tell(msg)
@@ -144,8 +146,9 @@ async function send(method: 'GET' | 'POST', url: string, body: unknown, token: s
 
 /**
  * Sends one request. Completes with the reply body for every HTTP success
- * status (an envelope, or the body unchanged when it is not a JSON object);
- * fails only on a transport failure, after the network toast.
+ * status (an envelope, or the body unchanged when it is not a JSON object,
+ * after the network toast); fails only on a transport failure, after the
+ * network toast.
  * Only the endpoint functions of this folder call it.
  */
 export async function request<T>(method: 'GET' | 'POST', path: string, { query, body }: { query?: Query; body?: unknown } = {}): Promise<Envelope<T>> {

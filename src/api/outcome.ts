@@ -56,3 +56,13 @@ export function oneAtATime<A extends unknown[]>(
     }
   }
 }
+
+/**
+ * Why a reading did not arrive, for the block that offers to read again: the
+ * refusal's text, '' for a transport failure (the block then says "网络错误"),
+ * null when it was accepted. A list shows this, never its empty block.
+ */
+export function failureOf(o: Outcome<unknown>): string | null {
+  if (o.kind === 'accepted') return null
+  return o.kind === 'refused' ? o.msg : ''
+}

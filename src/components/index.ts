@@ -9,8 +9,10 @@ import RecordTabs from './RecordTabs.vue'
 import IconSvg from './IconSvg.vue'
 import CheckMark from './CheckMark.vue'
 import Waiting from './Waiting.vue'
+import ReadFailed from './ReadFailed.vue'
+import DrawnMore from './DrawnMore.vue'
 
-export { Field, Cell, NoData, TabBar, MyPop, OvHeader, FloatingHeader, RecordTabs, IconSvg, CheckMark, Waiting }
+export { Field, Cell, NoData, TabBar, MyPop, OvHeader, FloatingHeader, RecordTabs, IconSvg, CheckMark, Waiting, ReadFailed, DrawnMore }
 // Start-up takes the registrations from their own module, so that the first
 // screen's bundle holds only the components it registers, not the whole set.
 export { installComponents } from './install'

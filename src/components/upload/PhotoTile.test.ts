@@ -53,7 +53,8 @@ describe('photo tile', () => {
   })
 
   it.each([
-    ['refused', (x: FakeXhr) => x.reply(401, '{"error":"expired token"}')],
+    ['with an expired token', (x: FakeXhr) => x.reply(401, '{"error":"expired token"}')],
+    ['refused by a busy storage', (x: FakeXhr) => x.reply(503, '')],
     ['lost', (x: FakeXhr) => x.fail()],
   ])('an upload %s says "上传失败"; a tap sends the same picture again', async (_case, end) => {
     const w = tile('')
@@ -72,6 +73,30 @@ describe('photo tile', () => {
     FakeXhr.last().reply(200, '{"key":"b.png"}')
     await flushPromises()
     expect(w.emitted('update:modelValue')).toEqual([['/img/b.png']])
+  })
+
+  it.each([
+    ['an empty file', 400, '{"error":"请选择要上传的文件"}', '请选择要上传的文件'],
+    ['a text file', 415, '{"error":"只能上传图片"}', '只能上传图片'],
+    ['a file of 12 MB', 413, '', '文件不能超过10MB'],
+  ])('%s shows the reason; a tap chooses another file and sends nothing again', async (_case, status, body, reason) => {
+    const w = tile('')
+    const click = vi.spyOn(w.find('input[type=file]').element as HTMLInputElement, 'click')
+    await choose(w)
+    FakeXhr.last().reply(status, body)
+    await flushPromises()
+    expect(w.get('[role=alert]').text()).toBe(reason)
+    expect(w.text()).toContain('点击重新选择')
+    expect(w.text()).not.toContain('点击重试')
+    await face(w).trigger('click')
+    await flushPromises()
+    sheetItem('拍照')!.click()
+    expect(click).toHaveBeenCalledTimes(1)
+    expect(FakeXhr.sent).toHaveLength(1)
+    await choose(w)
+    FakeXhr.last().reply(200, '{"key":"c.png"}')
+    await flushPromises()
+    expect(w.emitted('update:modelValue')).toEqual([['/img/c.png']])
   })
 
   it('× while it goes up cancels the upload and empties the tile; × on a failed one too', async () => {

@@ -33,15 +33,28 @@ describe('upload protocol', () => {
   })
 
   it.each([
-    ['a refused token', (x: FakeXhr) => x.reply(401, '{"error":"bad token"}')],
+    ['a refused token (asked for again on the retry)', (x: FakeXhr) => x.reply(401, '{"error":"bad token"}')],
+    ['a busy storage', (x: FakeXhr) => x.reply(503, '{"error":"服务繁忙"}')],
     ['a reply that is not JSON', (x: FakeXhr) => x.reply(200, '<html>')],
     ['a reply without a key', (x: FakeXhr) => x.reply(200, '{"hash":"x"}')],
     ['a transport failure', (x: FakeXhr) => x.fail('error')],
     ['a timeout', (x: FakeXhr) => x.fail('timeout')],
-  ])('%s gives code 0', async (_case, end) => {
+  ])('%s gives code 0, worth sending again', async (_case, end) => {
     const upload = send('qt-1')
     end(FakeXhr.last())
     await expect(upload.done).resolves.toEqual({ code: 0 })
+  })
+
+  it.each([
+    ['an empty file', 400, '{"error":"请选择要上传的文件"}', '请选择要上传的文件'],
+    ['a text file', 415, '{"error":"只能上传图片"}', '只能上传图片'],
+    ['a file of 12 MB, no text', 413, '', '文件不能超过10MB'],
+    ['not a picture, a page for a body', 415, '<html>nginx</html>', '只能上传图片'],
+    ['another refusal without text', 400, '{"error":" "}', '上传失败'],
+  ])('%s is refused for good with its reason', async (_case, status, body, reason) => {
+    const upload = send('qt-1')
+    FakeXhr.last().reply(status, body)
+    await expect(upload.done).resolves.toEqual({ code: 0, refused: reason })
   })
 
   it('a request that cannot even start gives code 0 and does not throw', async () => {

@@ -5,15 +5,39 @@
  * is then served at `settings.imageBase` + key.
  *
  * This deliberately bypasses the backend client: the storage wants no
- * `token` header, has no envelope, no time limit, and a failed upload is
- * silent (no toast) — the caller just gets `{ code: 0 }`. It is sent with
+ * `token` header, has no envelope and no time limit. A failed upload shows no
+ * toast: the caller gets `{ code: 0 }`, with the storage's reason and whether
+ * sending the same file again can help (a file it refused, empty, not a
+ * picture or too large, never will). It is sent with
  * XMLHttpRequest because a phone camera's picture takes seconds to go up and
  * only XMLHttpRequest reports how much of a request body has been sent.
  */
 import { settings } from '@/assets/settings'
 
 /** The payload of `ovupload`'s `changeFile` event. */
-export type UploadResult = { code: 1; url: string } | { code: 0 }
+export type UploadResult =
+  | { code: 1; url: string }
+  /**
+   * `refused`: the storage's reason for a file it will never accept (choose
+   * another); absent when the upload failed on the way and may be sent again.
+   */
+  | { code: 0; refused?: string }
+
+/** The reason shown for a refusal whose reply carries no text of its own. */
+const STATUS_REASONS: Readonly<Record<number, string>> = { 413: '文件不能超过10MB', 415: '只能上传图片' }
+
+// A lost connection or a storage that is busy (503) may take the same file
+// later; an expired token (401) is asked for again before the retry. Every
+// other refusal is about the file itself.
+const SEND_AGAIN = new Set([401, 503])
+
+/** The result of a reply with a status that is not a success. */
+export function refusalResult(status: number, body: unknown): UploadResult {
+  if (status === 0 || SEND_AGAIN.has(status) || (status >= 200 && status < 300)) return { code: 0 }
+  const error = typeof body === 'object' && body !== null ? (body as { error?: unknown }).error : undefined
+  const text = typeof error === 'string' && error.trim() !== '' ? error.trim() : (STATUS_REASONS[status] ?? '上传失败')
+  return { code: 0, refused: text }
+}
 
 export interface UploadOptions {
   uploadUrl?: string
@@ -71,7 +95,8 @@ export function sendPicture(file: Blob, token: string, options: UploadOptions = 
     r.upload.onprogress = (e) => {
       if (!settled && e.lengthComputable && e.total > 0) options.onProgress?.(Math.min(100, Math.floor((e.loaded / e.total) * 100)))
     }
-    r.onload = () => settle(r.status >= 200 && r.status < 300 ? uploadResult(parsed(r.responseText), imageBase) : { code: 0 })
+    r.onload = () =>
+      settle(r.status >= 200 && r.status < 300 ? uploadResult(parsed(r.responseText), imageBase) : refusalResult(r.status, parsed(r.responseText)))
     r.onerror = () => settle({ code: 0 })
     r.ontimeout = () => settle({ code: 0 })
     r.onabort = () => settle(null)

@@ -3,7 +3,18 @@ import { outcomeOf } from '@/api/outcome'
 import { testScope } from '@/screen/testScope'
 import { createAppStore } from '@/store'
 import { memoryStorage } from '@/store/memoryStorage'
-import { codeButton, createLogin, type LoginDeps, leaveLogin, loginOutcome, loginProblem, phoneProblem, smsType, type LoginType } from './login'
+import {
+  codeButton,
+  createLogin,
+  keepsReturnPath,
+  type LoginDeps,
+  leaveLogin,
+  loginOutcome,
+  loginProblem,
+  phoneProblem,
+  smsType,
+  type LoginType,
+} from './login'
 
 const ok = '13800138000'
 
@@ -98,6 +109,15 @@ describe('leaving the login screen', () => {
       store: { getters: { loginedPath: path }, dispatch: (t, p) => seen.push(t + ' ' + p) },
     })
     expect(seen).toEqual(calls)
+  })
+
+  it.each<[string, boolean, boolean]>([
+    ['/me', false, false],
+    ['/roomDetails/7', false, false],
+    ['/protocol', false, true],
+    ['/bill', true, true],
+  ])('to %s (logged in: %s) keeps the screen named to follow: %s', (to, loggedIn, kept) => {
+    expect(keepsReturnPath(to, loggedIn)).toBe(kept)
   })
 })
 

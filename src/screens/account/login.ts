@@ -116,6 +116,16 @@ export function leaveLogin({ router, store }: LeaveDeps): void {
   }
 }
 
+/**
+ * Whether leaving the login screen for `to` keeps the screen named to follow
+ * the login: only after logging in, or on the detour to the agreement, which
+ * comes back here. Closing the login otherwise forgets it, so a later login
+ * started elsewhere does not land on a screen of the one given up.
+ */
+export function keepsReturnPath(to: string, loggedIn: boolean): boolean {
+  return loggedIn || to === '/protocol'
+}
+
 export interface LoginDeps {
   scope: Pick<ScreenScope, 'router' | 'toast' | 'loading' | 'active' | 'setInterval'>
   store: Pick<AppStore, 'getters' | 'dispatch'>

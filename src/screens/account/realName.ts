@@ -32,7 +32,7 @@ export function realNameView(user: UserRecord | null | undefined): 'form' | 'don
 }
 
 export interface RealNameDeps {
-  scope: Pick<ScreenScope, 'toast'>
+  scope: Pick<ScreenScope, 'toast' | 'loading'>
   store: Pick<AppStore, 'getters' | 'dispatch'>
   send(form: RealNameForm): Promise<Envelope<unknown>>
 }
@@ -47,7 +47,10 @@ export function createRealName({ scope, store, send }: RealNameDeps) {
   const submit = oneAtATime(async () => {
     const problem = realNameProblem(form)
     if (problem) return scope.toast(problem)
+    // the two pictures' addresses and the ID go out together: a slow reply shows it is on its way
+    const wait = scope.loading()
     const o = await outcome(send(form))
+    wait.close()
     if (o.kind === 'refused') return scope.toast(o.msg)
     if (o.kind !== 'accepted') return
     scope.toast('提交成功')

@@ -177,19 +177,24 @@ describe('submitting', () => {
 
   function setup(replies: Array<() => Promise<Envelope<unknown>>>) {
     const save = vi.fn(() => (replies.shift() ?? (async () => ({ code: 1, data: null })))())
-    const deps = { save, toast: vi.fn(), done: vi.fn() }
-    return { deps, booking: createBooking(deps) }
+    const waits: string[] = []
+    const loading = () => (waits.push('loading'), { close: () => void waits.push('close') })
+    const deps = { save, loading, toast: vi.fn(), done: vi.fn() }
+    return { deps, waits, booking: createBooking(deps) }
   }
 
   it('sends one booking however often the button is tapped while it is on its way', async () => {
     let answer!: (r: Envelope<unknown>) => void
-    const { deps, booking } = setup([() => new Promise((r) => (answer = r))])
+    const { deps, waits, booking } = setup([() => new Promise((r) => (answer = r))])
     const first = booking.submit(form, room)
     await booking.submit(form, room)
     await booking.submit(form, room)
     expect(deps.save).toHaveBeenCalledTimes(1)
+    // a slow reply shows it is on its way
+    expect(waits).toEqual(['loading'])
     answer({ code: 1, data: null })
     await first
+    expect(waits).toEqual(['loading', 'close'])
     expect(deps.toast).toHaveBeenCalledWith('提交成功')
     expect(deps.done).toHaveBeenCalledTimes(1)
   })

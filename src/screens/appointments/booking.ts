@@ -183,6 +183,8 @@ export function bookingBody(form: BookingForm, room: RoomDetail): BookingRequest
 
 export interface BookingDeps {
   save(body: BookingRequest): Promise<Envelope<unknown>>
+  /** the screen's loading toast while the booking travels */
+  loading(): { close(): void }
   toast(text: string): void
   done(): void
 }
@@ -200,7 +202,9 @@ export function createBooking(deps: BookingDeps) {
       const problem = bookingCheck(form)
       if (problem) return deps.toast(problem)
       // after a failed request the client has shown the network toast; the tenant may try again
+      const wait = deps.loading()
       const o = await outcome(deps.save(bookingBody(form, room)))
+      wait.close()
       if (o.kind === 'refused' && o.msg) deps.toast(o.msg)
       if (o.kind !== 'accepted') return
       booked = true

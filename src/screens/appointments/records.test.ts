@@ -117,6 +117,40 @@ describe('records screen', () => {
     expect(state.finished.map((r) => r.id)).toEqual([9])
   })
 
+  it('one cancel at a time: a second tap while the box is open or the cancel travels opens no box and sends nothing', async () => {
+    let answer!: (r: Envelope<unknown>) => void
+    const cancel = vi.fn(() => new Promise<Envelope<unknown>>((resolve) => (answer = resolve)))
+    const { deps, records, state } = setup({ cancel })
+    await records.open()
+    const first = records.cancel(state.unfinished[0])
+    await records.cancel(state.unfinished[0])
+    await new Promise((r) => setTimeout(r, 0))
+    await records.cancel(state.unfinished[0])
+    expect(deps.confirm).toHaveBeenCalledTimes(1)
+    expect(cancel).toHaveBeenCalledTimes(1)
+    answer(ok())
+    await first
+    expect(deps.toast).not.toHaveBeenCalled()
+    expect(state.finished.map((r) => r.id)).toEqual([9, 1])
+  })
+
+  it.each<[string, () => Promise<unknown>, string | null]>([
+    ['a failure says the network', () => Promise.reject(new Error('offline')), ''],
+    ['a refusal says its text', async () => ({ code: 0, msg: '系统繁忙' }), '系统繁忙'],
+    ['an empty reply is empty, not failed', async () => ok([]), null],
+  ])('%s; a retry that arrives clears it', async (_, first, failed) => {
+    let reply = first
+    const { records, state } = setup({ query: vi.fn(() => reply()) as RecordsDeps['query'] })
+    await records.open()
+    expect(state.failed).toEqual({ unfinished: failed, finished: failed })
+    reply = async () => ok([appt(3, 0)])
+    const again = records.retry()
+    expect(state.waiting).toEqual({ unfinished: true, finished: true })
+    await again
+    expect(state.failed).toEqual({ unfinished: null, finished: null })
+    expect(state.unfinished.map((r) => r.id)).toEqual([3])
+  })
+
   it('deletes a finished record and says so', async () => {
     const { deps, records, state } = setup()
     await records.open()

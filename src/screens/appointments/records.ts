@@ -2,7 +2,7 @@
 // reads in each tab, and cancelling or deleting one.
 import { reactive } from 'vue'
 import type { AppointmentListType, AppointmentRecord, Envelope, Id } from '@/api'
-import { outcome, outcomeOf } from '@/api/outcome'
+import { oneAtATime, outcome, outcomeOf } from '@/api/outcome'
 import { roomDesc, roomTitle, UPRIGHT } from '@/util/roomRow'
 import { textOf } from '@/util/text'
 
@@ -68,17 +68,19 @@ export function createRecords(deps: RecordsDeps) {
     finished: [] as AppointmentRecord[],
     /** the tabs whose first reply has not arrived yet: they show no empty block */
     waiting: { unfinished: true, finished: true } as Record<RecordTab, boolean>,
+    /** why a tab's last reading failed ('' for the network), null once one arrived: never shown as empty */
+    failed: { unfinished: null, finished: null } as Record<RecordTab, string | null>,
   })
 
   async function load(type: AppointmentListType, tab: RecordTab) {
-    try {
-      const list = listOf(await deps.query(type))
-      if (list) state[tab] = list
-    } catch {
-      // the client has shown the network toast; the tab stays empty
-    } finally {
-      state.waiting[tab] = false
+    const o = await outcome(() => deps.query(type))
+    state.waiting[tab] = false
+    if (o.kind !== 'accepted') {
+      state.failed[tab] = o.kind === 'refused' ? o.msg : ''
+      return
     }
+    state.failed[tab] = null
+    state[tab] = listOf({ code: 1, data: o.data }) ?? []
   }
 
   /** Both lists at once, the finished one asked first; either may answer first. */
@@ -86,7 +88,17 @@ export function createRecords(deps: RecordsDeps) {
     return Promise.all([load(2, 'finished'), load(1, 'unfinished')]).then(() => {})
   }
 
-  async function cancel(record: AppointmentRecord): Promise<void> {
+  /** "点击重试" after a failed reading: both tabs wait again. */
+  function retry(): Promise<void> {
+    state.waiting.unfinished = true
+    state.waiting.finished = true
+    return open()
+  }
+
+  // One cancel at a time, its box included: a second "取消约看" while the first
+  // box is open or its request travels does nothing (the second reply would
+  // call a cancelled viewing a failure).
+  const cancel = oneAtATime(async (record: AppointmentRecord): Promise<void> => {
     if (!(await deps.confirm('你确定要取消这套房源约看吗'))) return
     const o = await outcome(() => deps.cancel(record.id))
     if (o.kind === 'failed') return
@@ -98,7 +110,7 @@ export function createRecords(deps: RecordsDeps) {
     if (at === -1) return
     const [moved] = state.unfinished.splice(at, 1)
     state.finished.push({ ...moved, status: CANCELLED })
-  }
+  })
 
   async function remove(record: AppointmentRecord): Promise<void> {
     if (!(await deps.confirm('确定要删除吗'))) return
@@ -113,5 +125,5 @@ export function createRecords(deps: RecordsDeps) {
     deps.toast('删除成功')
   }
 
-  return { state, open, cancel, remove }
+  return { state, open, retry, cancel, remove }
 }

@@ -37,7 +37,8 @@ describe('paging by page number', () => {
     ['10 then 0', [10, 0], [1, 2], 10, 'done'],
     ['10 then 10 then 3', [10, 10, 3], [1, 2, 3], 23, 'done'],
     ['1', [1], [1], 1, 'done'],
-    ['11: more than a page ends paging too', [11], [1], 11, 'done'],
+    ['11: more than a page ends paging and keeps the page asked for', [11], [1], 10, 'done'],
+    ['5000: a backend ignoring paging still shows one page', [5000], [1], 10, 'done'],
     ['0: recommended rooms instead', [0], [1], 0, 'done'],
   ] as const)('%s', async (_, sizes, asked, shown, status) => {
     const fetch = pages(...sizes)

@@ -63,13 +63,15 @@ export function createRoomPager(scope: Pick<ScreenScope, 'onDispose'>, initial: 
   function accept(res: Envelope<RoomSummary[]> | undefined, sent: QueryCondition): void {
     const o = outcomeOf(res)
     if (o.kind === 'accepted') {
-      const list = roomsOf(o.data)
+      const sentRows = Array.isArray(o.data) ? (o.data as unknown[]) : []
+      // a backend that ignores paging: only the rows asked for are kept
+      const list = roomsOf(sentRows.slice(0, PAGE_ROWS))
       if (list.length) state.rooms = state.rooms.concat(list)
       if (state.rooms.length) hooks.firstAddr?.(roomPlace(state.rooms[0]))
       else void recommend()
       if (sent.startRow === 1) hooks.top?.()
       // Only a full page promises more; a longer one means the backend ignored paging.
-      if (list.length === PAGE_ROWS) {
+      if (sentRows.length === PAGE_ROWS) {
         page.startRow = (sent.startRow ?? 1) + 1
         state.status = 'idle'
       } else {
@@ -100,7 +102,7 @@ export function createRoomPager(scope: Pick<ScreenScope, 'onDispose'>, initial: 
     try {
       const res = await fetchPage({ cityId: CITY_ID, startRow: 1, rows: PAGE_ROWS })
       const o = outcomeOf(res)
-      if (o.kind === 'accepted') state.recommended = roomsOf(o.data)
+      if (o.kind === 'accepted') state.recommended = roomsOf(Array.isArray(o.data) ? o.data.slice(0, PAGE_ROWS) : [])
     } catch {
       /* the recommendation is a bonus: keep whatever was shown before */
     }

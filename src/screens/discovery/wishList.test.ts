@@ -47,6 +47,15 @@ describe('wish list paging', () => {
     expect(list.showEndLine()).toBe(endLine)
   })
 
+  it('a backend ignoring the page size: one page kept, nothing more asked', async () => {
+    const all = Array.from({ length: 5000 }, (_, i) => room(i + 1))
+    const query = vi.fn(async () => ({ code: 1, data: { countNum: 5000, usersFavorite: all } }))
+    const { list } = setup({ query })
+    await loadAll(list)
+    expect(query).toHaveBeenCalledTimes(1)
+    expect(list.state.rooms).toHaveLength(10)
+  })
+
   it('asks for nothing when logged out and shows the empty state', async () => {
     const query = backend(3)
     const { list } = setup({ query, loggedIn: () => false })

@@ -38,7 +38,10 @@ function pageOf(reply: unknown): unknown[] {
 
 /** The entries of a page reply; anything malformed counts as none. */
 export function entriesOf(reply: unknown): RoomSummary[] {
-  return pageOf(reply).filter((r): r is RoomSummary => isRecord(r) && r.roomId != null)
+  // a backend that ignores the page size: only the rows asked for are kept
+  return pageOf(reply)
+    .slice(0, PAGE_SIZE)
+    .filter((r): r is RoomSummary => isRecord(r) && r.roomId != null)
 }
 
 /** Still offered: only these open their details and show a heart. */
@@ -74,7 +77,8 @@ export function createWishList(deps: WishDeps) {
     for (const room of entries) state.rooms.push({ ...room, favourite: true })
     state.page += 1
     // a full page asks for the next one even when an entry of it could not be shown
-    if (pageOf(reply).length < PAGE_SIZE) state.finished = true
+    // (a longer one ignored paging: asking on would bring the same rows again)
+    if (pageOf(reply).length !== PAGE_SIZE) state.finished = true
   }
 
   async function toggle(room: WishRoom): Promise<void> {

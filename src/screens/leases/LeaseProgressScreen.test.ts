@@ -192,4 +192,32 @@ describe('lease progress screen', () => {
     expect(router.currentRoute.value.path).toBe('/payway')
     w.unmount()
   })
+
+  it.each<[string, LeaseOrderDetail, string, string, string[]]>([
+    ['cancelled', lease(1), '已取消', '该签约申请已取消', []],
+    ['cancelled by the deadline', lease(2), '已取消', '未在规定时间内完成，系统已自动取消', []],
+    ['paying', lease(5), '支付中', '支付结果确认中', ['查询支付结果']],
+    ['waiting for the landlord, status sent as text', lease('0' as unknown as number), '等待确认', '若您尚未看房', []],
+    ['to pay, status sent as text', lease('4' as unknown as number), '待支付', '30分0秒', ['去支付']],
+  ])('%s: its own stage and only its own buttons', async (_, record, title, text, buttons) => {
+    queryLeaseOrderDetail.mockResolvedValue(reply(record))
+    const { w } = await screen()
+    const top = w.find('.progress__top').text()
+    expect(top).toContain(title)
+    expect(top).toContain(text)
+    expect(w.findAll('.progress__actions button').map((b) => b.text())).toEqual(buttons)
+    w.unmount()
+  })
+
+  it('"查询支付结果" reads the lease again and shows the stage it reached', async () => {
+    queryLeaseOrderDetail.mockResolvedValueOnce(reply(lease(5)))
+    const { w } = await screen()
+    expect(w.text()).not.toContain('分0秒')
+    queryLeaseOrderDetail.mockResolvedValueOnce(reply(lease(6)))
+    await button(w, '查询支付结果').trigger('click')
+    await flushPromises()
+    expect(queryLeaseOrderDetail).toHaveBeenCalledTimes(2)
+    expect(w.find('.progress__top').text()).toContain('签约成功')
+    w.unmount()
+  })
 })

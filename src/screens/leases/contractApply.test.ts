@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { formatDate } from '@/util/date'
 import { testScope } from '@/screen/testScope'
+import { effectScope } from 'vue'
+import { onChanged } from '@/screen/changes'
 import {
   addMonths,
   applicationBody,
@@ -116,18 +118,19 @@ describe('sending the application', () => {
   function apply(reply: () => Promise<unknown>) {
     const t = testScope()
     const send = vi.fn(reply) as unknown as ApplyDeps['send']
-    return { ...t, send, submit: createApplication({ scope: t.scope, send }) }
+    const announce = (text: string) => t.log.push('say ' + text)
+    return { ...t, send, submit: createApplication({ scope: t.scope, send, announce }) }
   }
 
   it('an accepted application opens its progress screen', async () => {
     const { submit, log } = apply(async () => ({ code: 1, data: 42 }))
     await submit(form(), room, user)
-    expect(log).toEqual(['toast 提交成功', 'push /leaseDetailStep/42'])
+    expect(log).toEqual(['say 提交成功', 'push /leaseDetailStep/42'])
   })
 
   it.each<[string, () => Promise<unknown>, string[]]>([
     ['a refusal shows its text again', async () => ({ code: 0, msg: '该房源已被签约', data: null }), ['toast 该房源已被签约']],
-    ['an acceptance without an id stays', async () => ({ code: 1, data: null }), ['toast 提交成功']],
+    ['an acceptance without an id stays', async () => ({ code: 1, data: null }), ['say 提交成功']],
     ['a failed request says nothing more', () => Promise.reject(new Error('Network Error')), []],
   ])('%s', async (_, reply, seen) => {
     const { submit, log } = apply(reply)
@@ -135,15 +138,19 @@ describe('sending the application', () => {
     expect(log).toEqual(seen)
   })
 
-  it('an application accepted after the tenant went back opens nothing, and a second tap sent nothing', async () => {
+  it('an application accepted after the tenant went back opens nothing but is told, the lease lists read again; a second tap sent nothing', async () => {
     let answer!: (r: unknown) => void
     const { submit, log, scope, send } = apply(() => new Promise((resolve) => (answer = resolve)))
+    const lists = effectScope()
+    lists.run(() => onChanged('leases', () => log.push('reread leases')))
     const first = submit(form(), room, user)
     await submit(form(), room, user)
     expect(send).toHaveBeenCalledTimes(1)
     scope.dispose()
     answer({ code: 1, data: 42 })
     await first
-    expect(log).toEqual([])
+    await new Promise((r) => setTimeout(r, 0))
+    lists.stop()
+    expect(log).toEqual(['say 提交成功', 'reread leases'])
   })
 })

@@ -5,6 +5,7 @@ import type { ContractApplication, RoomDetail, UserRecord } from '@/api/types'
 import { oneAtATime, outcome } from '@/api/outcome'
 import type { ScreenScope } from '@/screen/screenScope'
 import { say } from '@/screen/toasts'
+import { changed } from '@/screen/changes'
 
 /**
  * The same day `n` calendar months on. A day the target month lacks runs
@@ -93,21 +94,25 @@ export function genderText(sex: unknown): string {
 export interface ApplyDeps {
   scope: Pick<ScreenScope, 'router' | 'toast'>
   send(body: ContractApplication): Promise<Envelope<unknown>>
+  /** a text shown wherever the tenant is (`say`) */
+  announce(text: string): void
 }
 
 /**
  * "确认信息，去签合同": the checks in order, then the application, once per
- * tap. An accepted application opens its progress screen, unless the tenant
- * went back while it travelled (the scope's router then does nothing).
+ * tap. An accepted application is told wherever the tenant is and the lease
+ * lists read again; it opens its progress screen unless the tenant went back
+ * while it travelled (the scope's router then does nothing).
  */
-export function createApplication({ scope, send }: ApplyDeps) {
+export function createApplication({ scope, send, announce }: ApplyDeps) {
   return oneAtATime(async (form: ApplyForm, room: RoomDetail, user: UserRecord) => {
     const problem = checkApplication(form)
     if (problem) return say(problem)
     const o = await outcome(send(applicationBody(form, room, user)))
     if (o.kind === 'refused') return scope.toast(o.msg)
     if (o.kind !== 'accepted') return
-    scope.toast('提交成功')
+    announce('提交成功')
+    changed('leases')
     const id = o.data
     if (typeof id === 'number' || (typeof id === 'string' && id !== '')) scope.router.push('/leaseDetailStep/' + id)
   })

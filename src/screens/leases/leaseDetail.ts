@@ -6,6 +6,7 @@ import { oneAtATime, outcome } from '@/api/outcome'
 import type { ScreenScope } from '@/screen/screenScope'
 import type { AppStore } from '@/store'
 import { safeWebUrl } from '@/util/url'
+import { codeNumber } from '@/util/text'
 import { getSex, name, phone } from '@/util/filters'
 import { depositOf, paymentWay, withUnit, type StatusTone } from './leaseStatus'
 
@@ -25,7 +26,7 @@ export const VIEWS: Readonly<Record<DetailView, ViewLook>> = {
 
 /** 'progress': the lease is still on its way to payment, its progress screen shows it. */
 export function viewOf(status: unknown, current: DetailView = 0): DetailView | 'progress' {
-  switch (status) {
+  switch (codeNumber(status)) {
     case 6:
       return 0
     case 1:

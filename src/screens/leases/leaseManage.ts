@@ -2,6 +2,7 @@
 // lease another screen has changed.
 import type { Envelope, Id, LeaseOrderRecord } from '@/api'
 import { outcomeOf } from '@/api/outcome'
+import { codeNumber } from '@/util/text'
 
 export const PAGE_SIZE = 10
 
@@ -23,7 +24,9 @@ export function applyPage(p: LeasePager, reply: Envelope<unknown> | null | undef
   const o = outcomeOf(reply)
   if (o.kind !== 'accepted') return p
   const data = Array.isArray(o.data) ? (o.data as unknown[]) : []
-  const rows = data.filter((r): r is LeaseOrderRecord => typeof r === 'object' && r !== null)
+  // A backend that ignores the page size sends everything at once: the list
+  // keeps the rows it asked for, and asks for no more.
+  const rows = data.slice(0, PAGE_SIZE).filter((r): r is LeaseOrderRecord => typeof r === 'object' && r !== null)
   const full = data.length === PAGE_SIZE
   return { page: full ? p.page + 1 : p.page, items: [...p.items, ...rows], finished: !full }
 }
@@ -59,7 +62,8 @@ export function syncStatus(items: LeaseOrderRecord[], lease: { id?: Id; orderSta
 
 /** Which action buttons an item shows besides "联系房东", "合 同" and "账 单". */
 export function itemActions(status: unknown): { checkout: boolean; withdraw: boolean } {
-  return { checkout: status === 6, withdraw: status === 7 || status === 8 }
+  const n = codeNumber(status)
+  return { checkout: n === 6, withdraw: n === 7 || n === 8 }
 }
 
 export function listOf(reply: Envelope<unknown> | null | undefined): LeaseOrderRecord[] | null {

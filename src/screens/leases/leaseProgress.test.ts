@@ -23,12 +23,14 @@ describe('stages', () => {
     [3, 2, '待签字'],
     [4, 3, '待支付'],
     [6, 4, '签约成功'],
-  ] as const)('status %i is step %i "%s"', (status, step, title) => {
+    ['6', 4, '签约成功'],
+    ['3', 2, '待签字'],
+  ] as const)('status %j is step %i "%s"', (status, step, title) => {
     expect(stepOf(status)).toBe(step)
     expect(stageOf(step).title).toBe(title)
   })
 
-  it.each([1, 2, 5, 7, 8, 9, 42, '3', undefined, null])('status %j has no stage of its own', (s) => {
+  it.each([1, 2, 7, 8, 9, 42, '', '三', undefined, null])('status %j has no step of its own', (s) => {
     expect(stepOf(s)).toBeUndefined()
   })
 

@@ -5,6 +5,7 @@ import { timeLeft, type DateInput } from '@/util/date'
 import { getSex, idCard, name } from '@/util/filters'
 import { centsToYuan, sumPrices } from '@/util/money'
 import { depositOf, paymentWay, withUnit } from './leaseStatus'
+import { codeNumber } from '@/util/text'
 
 export type Step = 1 | 2 | 3 | 4
 
@@ -21,13 +22,38 @@ const STAGES: Readonly<Record<number, Stage>> = {
   6: { step: 4, title: '签约成功', text: '' },
 }
 
-/** The step of a status; undefined for statuses without a stage (the screen keeps its step). */
+// Statuses that end or hold a step: each says so in place of the step's own
+// stage. "支付中" sits at the pay step: the payment is made and its result
+// awaited, so the screen offers to look again instead of paying twice.
+const HELD: Readonly<Record<number, Stage>> = {
+  1: { step: 1, title: '已取消', text: '该签约申请已取消' },
+  2: { step: 1, title: '已取消', text: '未在规定时间内完成，系统已自动取消' },
+  5: { step: 3, title: '支付中', text: '支付结果确认中，请稍后查询支付结果' },
+}
+
+/** The step of a status; undefined for statuses without a step (the screen keeps its step). */
 export function stepOf(status: unknown): Step | undefined {
-  return typeof status === 'number' ? STAGES[status]?.step : undefined
+  const n = codeNumber(status)
+  if (n === undefined) return undefined
+  return n === 5 ? HELD[5].step : STAGES[n]?.step
 }
 
 export function stageOf(step: Step): Stage {
   return Object.values(STAGES).find((s) => s.step === step) ?? STAGES[0]
+}
+
+/** What the top of the screen says: the status's own words where it has them, else its step's. */
+export function stageFor(status: unknown, step: Step): Stage {
+  const n = codeNumber(status)
+  return (n !== undefined && HELD[n]) || stageOf(step)
+}
+
+/** The buttons under the information block: signing at 3, paying at 4, looking again at 5; none else. */
+export type ProgressAction = 'sign' | 'pay' | 'check' | ''
+
+export function actionOf(status: unknown): ProgressAction {
+  const n = codeNumber(status)
+  return n === 3 ? 'sign' : n === 4 ? 'pay' : n === 5 ? 'check' : ''
 }
 
 /** The four stages of the step bar, in order. */
@@ -35,6 +61,8 @@ export const STEP_NAMES = ['租客申请', '房东签约', '租客签字', '签�
 
 /** The time the deadline of a step counts from; none at steps 1 and 4. */
 export function deadlineStart(step: Step, lease: LeaseOrderDetail): string | undefined {
+  // a cancelled lease, or a payment made and awaited, counts down nothing
+  if (HELD[codeNumber(lease.orderStatus) ?? -1]) return undefined
   if (step === 2) return lease.ownerAgreeTime || undefined
   if (step === 3) return lease.stayPaytime || undefined
   return undefined

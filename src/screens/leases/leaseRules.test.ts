@@ -26,7 +26,9 @@ describe('status table', () => {
     [8, '退房中', '', ''],
     [9, '已退房', '', ''],
     [1, '已取消', '', ''],
-  ])('%i reads %s; unfinished tone %j, management tone %j', (s, text, unfinished, manage) => {
+    ['4', '待支付', 'pink', ''],
+    ['5', '支付中', '', 'pink'],
+  ])('%j reads %s; unfinished tone %j, management tone %j', (s, text, unfinished, manage) => {
     expect(statusText(s)).toBe(text)
     expect(statusTone(s, 'unfinished')).toBe(unfinished)
     expect(statusTone(s, 'manage')).toBe(manage)
@@ -79,6 +81,12 @@ describe('lease management list', () => {
     expect(applyPage(p, reply as never)).toBe(p)
   })
 
+  it('keeps the rows it asked for from a reply of 5000, and asks for no more', () => {
+    const p = applyPage(newPager(), page(5000))
+    expect(p).toMatchObject({ page: 1, finished: true })
+    expect(p.items.map((l) => l.id)).toEqual(page(10).data.map((l) => l.id))
+  })
+
   it('treats a success without a list as the last page', () => {
     expect(applyPage(newPager(), { code: 1, data: null })).toMatchObject({ items: [], finished: true })
   })
@@ -98,7 +106,9 @@ describe('lease management list', () => {
     [8, false, true],
     [0, false, false],
     [9, false, false],
-  ])('status %i: checkout %s, withdraw %s', (s, checkout, withdraw) => {
+    ['6', true, false],
+    ['7', false, true],
+  ])('status %j: checkout %s, withdraw %s', (s, checkout, withdraw) => {
     expect(itemActions(s)).toEqual({ checkout, withdraw })
   })
 })
@@ -113,7 +123,8 @@ describe('lease detail', () => {
     [9, 3],
     [4, 'progress'],
     [5, 'progress'],
-  ])('status %i → view %j', (s, view) => {
+    ['9', 3],
+  ])('status %j → view %j', (s, view) => {
     expect(viewOf(s)).toBe(view)
   })
 

@@ -1,6 +1,7 @@
 // The lease status codes every lease screen shows, and the lease title.
 import type { LeaseOrderDetail, LeaseOrderRecord } from '@/api/types'
 import { UPRIGHT } from '@/util/roomRow'
+import { codeNumber } from '@/util/text'
 
 export const STATUS_TEXT: Readonly<Record<number, string>> = {
   0: '待确认',
@@ -16,7 +17,8 @@ export const STATUS_TEXT: Readonly<Record<number, string>> = {
 }
 
 export function statusText(status: unknown): string {
-  return typeof status === 'number' ? (STATUS_TEXT[status] ?? '') : ''
+  const code = codeNumber(status)
+  return code === undefined ? '' : (STATUS_TEXT[code] ?? '')
 }
 
 export type StatusTone = 'blue' | 'pink' | ''
@@ -31,7 +33,8 @@ const TONES: Record<StatusList, Readonly<Record<number, StatusTone>>> = {
 }
 
 export function statusTone(status: unknown, list: StatusList): StatusTone {
-  return typeof status === 'number' ? (TONES[list][status] ?? '') : ''
+  const code = codeNumber(status)
+  return code === undefined ? '' : (TONES[list][code] ?? '')
 }
 
 type Titled = Pick<LeaseOrderRecord, 'areaName' | 'roomTitle' | 'name' | 'buildName' | 'roomNumber'>

@@ -103,5 +103,12 @@ export function createProgressFlow(id: string, { scope, store, api, platform }: 
     scope.router.push('/payway')
   }
 
-  return { lease, step, countdown, read, sign, pay }
+  /** "查询支付结果" while the payment is awaited ("支付中"): the lease read again, the tenant told it is on its way. */
+  const check = oneAtATime(async () => {
+    const wait = scope.loading()
+    await read()
+    wait.close()
+  })
+
+  return { lease, step, countdown, read, sign, pay, check }
 }

@@ -10,7 +10,10 @@ enableAutoUnmount(afterEach)
 afterEach(() => vi.restoreAllMocks())
 
 describe('Alipay screen', () => {
-  it('"支付完成" steps back over the pages opened in the frame once the history is full', async () => {
+  it.each([
+    ['"支付完成"', '.alipay__done'],
+    ['the back arrow', '.ov-header__back'],
+  ])('%s steps back over the pages opened in the frame once the history is full', async (_, button) => {
     // the browser keeps 50 entries: the length no longer grows
     vi.spyOn(window.history, 'length', 'get').mockReturnValue(50)
     const store = createAppStore(memoryStorage())
@@ -23,7 +26,9 @@ describe('Alipay screen', () => {
     const frame = w.find('iframe')
     // the pay page, then its form and its result
     for (let i = 0; i < 3; i++) await frame.trigger('load')
-    await w.find('.alipay__done').trigger('click')
+    const back = vi.spyOn(router, 'back').mockImplementation(() => {})
+    await w.find(button).trigger('click')
     expect(go).toHaveBeenCalledWith(-3)
+    expect(back).not.toHaveBeenCalled()
   })
 })

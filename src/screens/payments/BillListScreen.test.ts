@@ -116,16 +116,19 @@ describe('bill list screen', () => {
   })
 
   it.each([
-    ['a refusal', { code: 0, msg: '登录已过期' }],
-    ['no data', { code: 1, data: null }],
-    ['a text body', '<html>'],
-  ])('shows the empty block on %s', async (_, reply) => {
-    api.queryUserBill.mockResolvedValue(reply)
+    ['a refusal', { code: 0, msg: '登录已过期' }, '登录已过期，点击重试'],
+    ['no data', { code: 1, data: null }, '暂无任何记录哦'],
+    ['a text body', '<html>', '网络错误，点击重试'],
+    ['a failure', new Error('offline'), '网络错误，点击重试'],
+  ])('on %s shows %s, never both', async (_, reply, shown) => {
+    if (reply instanceof Error) api.queryUserBill.mockRejectedValue(reply)
+    else api.queryUserBill.mockResolvedValue(reply)
     const store = createAppStore(memoryStorage())
     const router = await testRouter('/bill', ['/bill'])
     const w = mount(BillList, { global: { plugins: [store, router] } })
     await flushPromises()
-    expect(w.text()).toContain('暂无任何记录哦')
+    const unpaid = w.findAll('.van-tab__panel')[0]
+    expect(unpaid.text()).toBe(shown)
     expect(w.find('.bills__bar').exists()).toBe(false)
   })
 })

@@ -42,6 +42,11 @@ async function screen(pay: PayOrder | null = record, alipayed = false) {
   const tap = async (text: string) => {
     const el = [...document.body.querySelectorAll<HTMLElement>('button, [role="button"]')].find((b) => b.textContent?.trim() === text)
     if (!el) throw new Error('no button ' + text)
+    // the keypad types once its pop-up has finished opening, which the test's transitions never report
+    if (el.closest('.keypad')) {
+      w.findAllComponents({ name: 'van-popup' }).forEach((p) => p.vm.$emit('opened'))
+      await flushPromises()
+    }
     el.click()
     await flushPromises()
   }
@@ -94,8 +99,11 @@ describe('payment screen', () => {
     expect(api.fastPayAuthorize).toHaveBeenCalledTimes(1)
     expect(api.fastPayAuthorize.mock.calls[0][0]).toMatchObject({ out_trade_no: 'PO1', verify_code: '012345' })
     expect(path()).toBe('/payway')
-    await tap('重新获取验证码')
-    expect(api.newGetAuthorizeCode).toHaveBeenCalledWith('PO1')
+    // the pre-order sent a code a moment ago: another waits for its countdown
+    const resend = document.body.querySelector<HTMLButtonElement>('.code-pop__resend')!
+    expect([resend.disabled, /^\d+s$/.test(resend.textContent!.trim())]).toEqual([true, true])
+    resend.click()
+    expect(api.newGetAuthorizeCode).not.toHaveBeenCalled()
     document.body.querySelector<HTMLElement>('[aria-label="删除"]')!.click()
     await flushPromises()
     expect(api.fastPayAuthorize).toHaveBeenCalledTimes(1)

@@ -136,6 +136,22 @@ describe('bill list screen without mounting it', () => {
     expect(list.curUnpaid.value?.id).toBe(3)
   })
 
+  it.each<[string, () => Promise<unknown>, string | null]>([
+    ['a failure says the network', () => Promise.reject(new Error('offline')), ''],
+    ['a refusal says its text', async () => ({ code: 0, msg: '系统繁忙' }), '系统繁忙'],
+    ['a reply with no bills is empty, not failed', async () => ({ code: 1, data: [] }), null],
+  ])('%s, and a retry that arrives clears it', async (_, first, failed) => {
+    let reply = first
+    const { list } = screen(() => reply())
+    await list.load()
+    expect([list.unpaidFailed.value, list.paidFailed.value]).toEqual([failed, failed])
+    reply = async () => ({ code: 1, data: [lease([1], { id: 3 })] })
+    const again = list.retry()
+    expect([list.loading.value, list.paidLoading.value]).toEqual([true, true])
+    await again
+    expect([list.unpaidFailed.value, list.loading.value, list.curUnpaid.value?.id]).toEqual([null, false, 3])
+  })
+
   it('pays the ticks in tick order and opens a bill with the landlord phone', async () => {
     const { list, store, log } = screen(async () => ({ code: 1, data: [lease([0.1, 0.2, 5], { ownerPhone: '13800000000' })] }))
     await list.load()

@@ -2,7 +2,7 @@
 // records handed to the payment and bill-detail screens.
 import { computed, ref, shallowRef } from 'vue'
 import type { Envelope } from '@/api/client'
-import { outcomeOf } from '@/api/outcome'
+import { outcome, outcomeOf } from '@/api/outcome'
 import type { BillDetail, BillGroup, BillLease, BillRecord, Id, PayOrder } from '@/api/types'
 import type { ScreenScope } from '@/screen/screenScope'
 import type { AppStore } from '@/store'
@@ -132,26 +132,46 @@ export function createBillList({ scope, store, read }: BillListDeps) {
     curPaid.value = lease
   }
 
-  /** One tab's reading: a refused or failed one leaves the tab as it is; either way it stops waiting. */
-  function readTab(type: 1 | 2, leases: typeof unpaid, current: typeof curUnpaid, choose: (lease: BillLease | null) => void, waiting: typeof loading) {
-    return read(type)
-      .then(
-        (reply) => {
-          const next = readLeases(reply, current.value)
-          if (!next) return
-          leases.value = next.leases
-          choose(next.current)
-        },
-        () => {},
-      )
-      .finally(() => {
-        waiting.value = false
-      })
+  // Why a tab's reading failed ('' for the network), null once one arrived:
+  // a failure is never shown as a tab without bills.
+  const unpaidFailed = ref<string | null>(null)
+  const paidFailed = ref<string | null>(null)
+
+  /** One tab's reading: a refused or failed one leaves what the tab shows, and says why; either way it stops waiting. */
+  async function readTab(
+    type: 1 | 2,
+    leases: typeof unpaid,
+    current: typeof curUnpaid,
+    choose: (lease: BillLease | null) => void,
+    waiting: typeof loading,
+    failed: typeof unpaidFailed,
+  ) {
+    const o = await outcome(() => read(type))
+    waiting.value = false
+    if (o.kind !== 'accepted') {
+      failed.value = o.kind === 'refused' ? o.msg : ''
+      return
+    }
+    failed.value = null
+    const next = readLeases({ code: 1, data: o.data }, current.value)
+    if (!next) return
+    leases.value = next.leases
+    choose(next.current)
   }
 
   /** Both tabs are read together. */
   function load() {
-    return Promise.all([readTab(1, unpaid, curUnpaid, chooseUnpaid, loading), readTab(2, paid, curPaid, choosePaid, paidLoading)]).then(() => {})
+    return Promise.all([
+      readTab(1, unpaid, curUnpaid, chooseUnpaid, loading, unpaidFailed),
+      readTab(2, paid, curPaid, choosePaid, paidLoading, paidFailed),
+    ]).then(() => {})
+  }
+
+  /** "点击重试" after a failed reading: both tabs wait again. */
+  function retry() {
+    loading.value = true
+    paidLoading.value = true
+    return load()
   }
 
   function toggle(rbsId: Id) {
@@ -176,5 +196,24 @@ export function createBillList({ scope, store, read }: BillListDeps) {
     router.push('/billDetail')
   }
 
-  return { unpaid, paid, curUnpaid, curPaid, ticked, loading, paidLoading, picked, load, chooseUnpaid, choosePaid, toggle, selectAll, pay, openBill }
+  return {
+    unpaid,
+    paid,
+    curUnpaid,
+    curPaid,
+    ticked,
+    loading,
+    paidLoading,
+    unpaidFailed,
+    paidFailed,
+    picked,
+    load,
+    retry,
+    chooseUnpaid,
+    choosePaid,
+    toggle,
+    selectAll,
+    pay,
+    openBill,
+  }
 }

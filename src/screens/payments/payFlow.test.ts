@@ -18,6 +18,7 @@ function flowWith(over: Partial<PayFlowDeps> = {}) {
     askCode: () => log.push('code'),
     openAlipay: async (url) => void log.push('alipay ' + url),
     paid: () => log.push('paid'),
+    announce: (text) => log.push('announce ' + text),
     ...over,
   }
   return { flow: createPayFlow(pay, deps), deps, log, scope }
@@ -33,9 +34,29 @@ describe('payment flow', () => {
     expect(deps.authorize).not.toHaveBeenCalled()
     await flow.enterCode(six)
     expect(deps.authorize).toHaveBeenCalledWith({ out_trade_no: 'PO1', verify_code: '012345' })
-    flow.resendCode()
-    expect(deps.resendCode).toHaveBeenCalledWith('PO1')
     expect(log).toEqual(['loading', 'close', 'code', 'loading', 'close', 'paid'])
+  })
+
+  it('"重新获取验证码" waits 60 s from the code the pre-order sent, and again after each resend', async () => {
+    vi.useFakeTimers()
+    try {
+      const { flow, deps } = flowWith()
+      await flow.confirm('0', debit)
+      expect(flow.resendLeft.value).toBe(59)
+      flow.resendCode()
+      expect(deps.resendCode).not.toHaveBeenCalled()
+      vi.advanceTimersByTime(30_000)
+      expect(flow.resendLeft.value).toBe(29)
+      vi.advanceTimersByTime(29_000)
+      expect(flow.resendLeft.value).toBe(0)
+      flow.resendCode()
+      flow.resendCode()
+      expect(deps.resendCode).toHaveBeenCalledTimes(1)
+      expect(deps.resendCode).toHaveBeenCalledWith('PO1')
+      expect(flow.resendLeft.value).toBe(59)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it.each<[string, Partial<PayFlowDeps>, string[]]>([
@@ -51,12 +72,38 @@ describe('payment flow', () => {
     expect(log).toEqual(seen)
   })
 
-  it('a refused or failed code does not pay', async () => {
-    const authorize = vi.fn().mockResolvedValueOnce({ code: 0, msg: '验证码错误' }).mockRejectedValueOnce(new Error('timeout'))
-    const { flow, log } = flowWith({ authorize })
+  const paidReply = async () => ({ code: 1, data: [{ id: 12, list: [{ value: [{ rbsId: 7 }, { rbsId: 31 }] }] }] })
+  const unpaidReply = async () => ({ code: 1, data: [{ id: 12, list: [{ value: [{ rbsId: 31 }] }] }] })
+
+  it.each<[string, () => Promise<unknown>, (() => Promise<unknown>) | null, string[]]>([
+    ['a refused code does not pay and asks nothing', async () => ({ code: 0, msg: '验证码错误' }), null, ['loading', 'close']],
+    ['a lost reply whose bills are paid pays', () => Promise.reject(new Error('Network')), paidReply, ['loading', 'close', 'loading', 'close', 'paid']],
+    ['a body that is no envelope, bills paid, pays', async () => '<html>502</html>', paidReply, ['loading', 'close', 'loading', 'close', 'paid']],
+    ['a lost reply whose bills are unpaid keeps the pop-up', () => Promise.reject(new Error('500')), unpaidReply, ['loading', 'close', 'loading', 'close']],
+    [
+      'a lost reply whose check is lost too says nothing more',
+      () => Promise.reject(new Error('x')),
+      () => Promise.reject(new Error('y')),
+      ['loading', 'close', 'loading', 'close'],
+    ],
+  ])('the code: %s', async (_, authorize, paidBills, seen) => {
+    const check = vi.fn(paidBills ?? paidReply)
+    const { flow, log } = flowWith({ authorize: authorize as PayFlowDeps['authorize'], paidBills: check as PayFlowDeps['paidBills'] })
     await flow.enterCode(six)
-    await flow.enterCode(six)
-    expect(log).toEqual(['loading', 'close', 'loading', 'close'])
+    expect(log).toEqual(seen)
+    expect(check).toHaveBeenCalledTimes(paidBills ? 1 : 0)
+  })
+
+  it.each(['disposed', 'deactivated'] as const)('a payment taken once the screen is %s is announced wherever the tenant is', async (life) => {
+    let answer!: (r: unknown) => void
+    const authorize = vi.fn(() => new Promise((resolve) => (answer = resolve)))
+    const { flow, log, scope } = flowWith({ authorize: authorize as PayFlowDeps['authorize'] })
+    const sent = flow.enterCode(six)
+    if (life === 'disposed') scope.dispose()
+    else scope.deactivate()
+    answer({ code: 1, data: null })
+    await sent
+    expect(log).toEqual(['loading', 'close', 'paid', 'announce 支付成功'])
   })
 
   it('sends one request at a time: a second tap while the pre-order travels sends nothing', async () => {

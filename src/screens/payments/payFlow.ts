@@ -5,6 +5,7 @@
 import type { BankCard, BankPreOrderRecord, BillLease, Envelope, PayOrder, PreOrderRequest, SdkPreOrderRecord } from '@/api'
 import { oneAtATime, outcome, type Outcome } from '@/api/outcome'
 import type { ScreenScope } from '@/screen/screenScope'
+import { ref } from 'vue'
 import { leasesOf } from './billList'
 import { alipayUrl, billsPaid, codeOf, emptyPreOrder, preOrderRequest, type PayMethod } from './payWay'
 
@@ -15,18 +16,38 @@ export interface PayFlowDeps {
   resendCode(outTradeNo: string): Promise<unknown>
   paidBills(): Promise<Envelope<BillLease[]>>
   /** the screen's scope: its loading toast holds taps while a request is out */
-  scope: Pick<ScreenScope, 'loading' | 'toast' | 'active'>
+  scope: Pick<ScreenScope, 'loading' | 'toast' | 'active' | 'setInterval'>
   /** the card's pre-order is made: ask for the SMS code */
   askCode(): void
   /** the Alipay pay page, a web address; only asked while the screen is shown */
   openAlipay(url: string): Promise<void>
-  /** the backend took the payment */
+  /** the backend took the payment: recorded, and shown while the screen is */
   paid(): void
+  /** a text shown wherever the tenant is */
+  announce(text: string): void
 }
+
+/** Seconds before another code may be asked for: a new code makes the one on its way useless. */
+export const RESEND_SECONDS = 60
 
 export function createPayFlow(pay: PayOrder, deps: PayFlowDeps) {
   let preOrder: BankPreOrderRecord = emptyPreOrder()
   const { scope } = deps
+  /** seconds until "重新获取验证码" may send again; 0 when it may */
+  const resendLeft = ref(0)
+  let stopCountdown = () => {}
+  function codeSent() {
+    stopCountdown()
+    // 59 at once, one less each second, down to 0
+    let left = RESEND_SECONDS - 1
+    resendLeft.value = left
+    const stop = scope.setInterval(() => {
+      if (left === 0) return stop()
+      left -= 1
+      resendLeft.value = left
+    }, 1000)
+    stopCountdown = stop
+  }
 
   // The loading toast closes only while it is still up: a refusal's text that
   // replaced it stays on screen for its usual time.
@@ -42,6 +63,8 @@ export function createPayFlow(pay: PayOrder, deps: PayFlowDeps) {
     if (o.kind === 'refused') return scope.toast(o.msg)
     if (o.kind !== 'accepted') return
     preOrder = typeof o.data === 'object' && o.data !== null ? o.data : emptyPreOrder()
+    // the pre-order sent the first code
+    codeSent()
     deps.askCode()
   }
 
@@ -51,6 +74,20 @@ export function createPayFlow(pay: PayOrder, deps: PayFlowDeps) {
     const url = alipayUrl(o.data)
     // A pay page opened after the tenant left would pull them back into the payment.
     if (url && scope.active()) await deps.openAlipay(url)
+  }
+
+  // An accepted payment is told wherever the tenant is: on this screen by the
+  // success screen, elsewhere by the app-wide toast.
+  function taken() {
+    deps.paid()
+    if (!scope.active()) deps.announce('支付成功')
+  }
+
+  /** Whether the backend lists the bills as paid; null when the check itself got no answer. */
+  async function checkPaid(): Promise<boolean | null> {
+    const o = await send(() => deps.paidBills())
+    if (o.kind === 'failed') return null
+    return billsPaid(pay, leasesOf(o.kind === 'accepted' ? { code: 1, data: o.data } : null))
   }
 
   // One request of this screen at a time: a second tap while one travels sends nothing.
@@ -74,19 +111,29 @@ export function createPayFlow(pay: PayOrder, deps: PayFlowDeps) {
       if (!code) return
       preOrder.verify_code = code
       const o = await send(() => deps.authorize(preOrder))
-      if (o.kind === 'accepted') deps.paid()
+      if (o.kind === 'accepted') return taken()
+      // A reply lost on its way (cut, a server error, a body that is no
+      // envelope) says nothing of the payment: the backend may have taken it.
+      // Its bills are asked once; unpaid, the code pop-up stays for a retry.
+      const lost = o.kind === 'failed' || o.code === undefined
+      if (lost && (await checkPaid())) taken()
     }),
 
+    resendLeft,
+
+    /** "重新获取验证码": one code a minute, as the login's. */
     resendCode(): void {
+      if (resendLeft.value > 0) return
+      codeSent()
       deps.resendCode(String(preOrder.out_trade_no ?? '')).catch(() => {})
     },
 
     // The tenant's word alone is no proof: only bills the backend lists as
     // paid lead to the success screen.
     confirmAlipay: one(async () => {
-      const o = await send(() => deps.paidBills())
-      if (o.kind === 'failed') return
-      if (billsPaid(pay, leasesOf(o.kind === 'accepted' ? { code: 1, data: o.data } : null))) deps.paid()
+      const paid = await checkPaid()
+      if (paid === null) return
+      if (paid) taken()
       else scope.toast('未查询到支付结果，请稍后再试')
     }),
   }
