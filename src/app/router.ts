@@ -11,7 +11,16 @@ export function createAppRouter(store: GuardStore, history: RouterHistory = crea
     // coming back shows where it was left.
     scrollBehavior: () => kept?.scrollFor() ?? { left: 0, top: 0 },
   })
-  router.beforeEach(beforeEach(store, guardHistory))
+  // The location a back or forward of the history is taking the tenant to,
+  // until that navigation ends; pushes and replaces never set it.
+  let popping: string | null = null
+  history.listen((to) => {
+    popping = to
+  })
+  router.beforeEach(beforeEach(store, guardHistory, () => popping !== null))
+  router.afterEach(() => {
+    popping = null
+  })
   // before the scroll to the top below: the screen left is read where it stands
   kept?.attach(router)
   router.afterEach(() => {

@@ -3,7 +3,12 @@
 import type { ActionContext, Module } from 'vuex'
 import type { KeyValueStore } from '@/platform/storage'
 import type { Id, QueryCondition, RoomDetail } from '@/api/types'
-import { readCollect, readHistory, writeJson } from './persisted'
+import { readCollect, readHistory, storedTenant, writeJson } from './persisted'
+import { perTenant } from './tenantKeys'
+
+// Both are kept per tenant: a logged-out visitor never sees a tenant's keywords or marks.
+const historyKey = perTenant('history')
+const collectKey = perTenant('collect')
 
 export interface HourseState {
   /** oldest first */
@@ -14,9 +19,10 @@ export interface HourseState {
 }
 
 export function initialHourseState(storage: KeyValueStore): HourseState {
+  const owner = storedTenant(storage)
   return {
-    history: readHistory(storage),
-    collect: readCollect(storage),
+    history: readHistory(storage, historyKey(owner)),
+    collect: readCollect(storage, collectKey(owner)),
     details: {},
     condition: {},
   }
@@ -56,29 +62,37 @@ export function withKeyword(history: readonly string[], keyword: string): string
 
 type Ctx = ActionContext<HourseState, unknown>
 
+/** The tenant logged in now (the user module's `tenant`). */
+const ownerOf = (ctx: Ctx): string | null => (ctx.rootGetters as { tenant?: string | null }).tenant ?? null
+
 export function hourseActions(storage: KeyValueStore) {
   return {
-    addHistory({ commit, state }: Ctx, keyword: string) {
-      const history = withKeyword(state.history, keyword)
-      writeJson(storage, 'history', history)
-      commit('SET_HISTORY', history)
+    addHistory(ctx: Ctx, keyword: string) {
+      const history = withKeyword(ctx.state.history, keyword)
+      writeJson(storage, historyKey(ownerOf(ctx)), history)
+      ctx.commit('SET_HISTORY', history)
     },
-    clearHistory({ commit }: Ctx) {
-      storage.remove('history')
-      commit('SET_HISTORY', [])
+    clearHistory(ctx: Ctx) {
+      storage.remove(historyKey(ownerOf(ctx)))
+      ctx.commit('SET_HISTORY', [])
     },
-    addCollect({ commit, state }: Ctx, roomId: Id) {
-      if (state.collect.includes(roomId)) return
-      const collect = [...state.collect, roomId]
-      writeJson(storage, 'collect', collect)
-      commit('SET_COLLECT', collect)
+    addCollect(ctx: Ctx, roomId: Id) {
+      if (ctx.state.collect.includes(roomId)) return
+      const collect = [...ctx.state.collect, roomId]
+      writeJson(storage, collectKey(ownerOf(ctx)), collect)
+      ctx.commit('SET_COLLECT', collect)
     },
-    delCollect({ commit, state }: Ctx, roomId: Id) {
-      const collect = [...state.collect]
+    delCollect(ctx: Ctx, roomId: Id) {
+      const collect = [...ctx.state.collect]
       const at = collect.indexOf(roomId)
       if (at !== -1) collect.splice(at, 1)
-      writeJson(storage, 'collect', collect)
-      commit('SET_COLLECT', collect)
+      writeJson(storage, collectKey(ownerOf(ctx)), collect)
+      ctx.commit('SET_COLLECT', collect)
+    },
+    /** Another tenant (or nobody) is logged in now: read what is kept for them. */
+    tenantChanged({ commit }: Ctx, owner: string | null) {
+      commit('SET_HISTORY', readHistory(storage, historyKey(owner)))
+      commit('SET_COLLECT', readCollect(storage, collectKey(owner)))
     },
     updateDetails({ commit }: Ctx, details: RoomDetail) {
       commit('SET_DETAILS', details)
