@@ -1,0 +1,98 @@
+// Coming back and between tenants: the browser's back and forward walk the
+// history, and nothing of one tenant is shown to the next or to a visitor.
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { problems, useApp } from './harness'
+import { firstRoomId, path, toast } from './steps'
+
+const app = useApp()
+
+const WAIT = { timeout: 5000 }
+const rows = (page: Page) => page.locator('.houses-list .room-row')
+const historyLength = (page: Page) => page.evaluate(() => window.history.length)
+
+describe('the browser back and forward', () => {
+  it('walk from the map to a room and back, and forward again', async () => {
+    const page = await app.page()
+    await page.goto(app.url + '/map')
+    await page.getByRole('button', { name: '列表' }).click()
+    await page.waitForURL('**/list')
+    await rows(page).first().click()
+    await page.waitForURL(/\/roomDetails\/\d+$/)
+
+    await page.goBack()
+    await page.waitForURL('**/list')
+    await page.goBack()
+    await page.waitForURL('**/map')
+    const length = await historyLength(page)
+    await page.goForward()
+    await page.waitForURL('**/list')
+    await expect.poll(() => rows(page).count()).toBeGreaterThan(0)
+    expect(await historyLength(page)).toBe(length)
+    expect(problems(page)).toEqual([])
+  })
+
+  it('leave a tab for the map again', async () => {
+    const page = await app.page()
+    await page.goto(app.url + '/map')
+    await page.getByRole('link', { name: '心愿单' }).click()
+    await page.waitForURL('**/wish')
+    await page.goBack()
+    await expect.poll(() => path(page), WAIT).toBe('/map')
+    expect(problems(page)).toEqual([])
+  })
+})
+
+describe('two tenants on one device', () => {
+  async function logOut(page: Page) {
+    await page.goto(app.url + '/setting')
+    await page.getByRole('button', { name: '退出登录' }).click()
+    // it goes back to the room, a page of its own here
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('token')), WAIT).toBeNull()
+  }
+
+  it('the next tenant and a visitor see nothing of the first tenant', async () => {
+    const [a, b] = [await app.tenant({ realname: true }), await app.tenant()]
+    const roomId = await firstRoomId(app)
+    const page = await app.page({ login: a })
+
+    await page.goto(app.url + '/search')
+    await page.getByPlaceholder('你想住哪儿').fill('甲的私人关键词')
+    await page.getByPlaceholder('你想住哪儿').press('Enter')
+    await page.waitForURL('**/list')
+    await page.goto(app.url + '/roomDetails/' + roomId)
+    const heart = page.getByRole('button', { name: '收藏' })
+    await heart.click()
+    await toast(page, '房源收藏成功')
+    await expect.poll(() => heart.getAttribute('aria-pressed')).toBe('true')
+    await logOut(page)
+
+    // a visitor: no mark, no keyword, and the personal screens ask for a login, after a reload too
+    await page.goto(app.url + '/roomDetails/' + roomId)
+    await page.getByText('收藏', { exact: true }).waitFor()
+    await page.waitForLoadState('networkidle')
+    expect(await heart.getAttribute('aria-pressed')).toBe('false')
+    await page.goto(app.url + '/search')
+    await page.getByText('热门标签').waitFor()
+    expect(await page.getByText('甲的私人关键词').count()).toBe(0)
+    for (const screen of ['/phone', '/realname', '/personal']) {
+      await page.goto(app.url + screen)
+      await page.waitForURL('**/login')
+      expect(await page.getByText('13800138000').count()).toBe(0)
+      expect(await page.getByText('认证成功').count()).toBe(0)
+    }
+
+    // B logs in on the same device: nothing of A's history
+    await page.getByText('使用密码登录').click()
+    await page.getByPlaceholder('请输入手机号码').fill(b.phone)
+    await page.getByPlaceholder('输入密码').fill(b.password)
+    await page.getByText('同意', { exact: true }).click()
+    await page.getByPlaceholder('输入密码').press('Enter')
+    await toast(page, '登录成功')
+    await page.goto(app.url + '/search')
+    await page.getByText('热门标签').waitFor()
+    expect(await page.getByText('甲的私人关键词').count()).toBe(0)
+    expect(await page.getByText('历史记录').count()).toBe(0)
+    expect(problems(page)).toEqual([])
+  })
+})
