@@ -43,6 +43,31 @@ describe('the browser back and forward', () => {
   })
 })
 
+describe('kept screens read again what may have changed', () => {
+  it('a favourite removed on its details is gone from the wish list on the way back', async () => {
+    const page = await app.page({ login: await app.tenant() })
+    await page.goto(app.url + '/wish')
+    const count = page.locator('.wish__count')
+    await expect.poll(() => count.textContent(), WAIT).toContain('已收藏10套房源')
+    await page.evaluate(() => window.scrollTo(0, document.body.scrollHeight))
+    await expect.poll(() => count.textContent(), WAIT).toContain('已收藏12套房源')
+    await page.evaluate(() => window.scrollTo(0, 0))
+    const card = page.locator('.wish-card[role="link"]').first()
+    const title = await card.locator('.wish-card__title').textContent()
+    await card.click()
+    await page.waitForURL(/\/roomDetails\/\d+$/)
+    const heart = page.getByRole('button', { name: '收藏' })
+    await expect.poll(() => heart.getAttribute('aria-pressed'), WAIT).toBe('true')
+    await heart.click()
+    await toast(page, '房源取消收藏成功')
+    await page.getByRole('button', { name: '返回' }).first().click()
+    await page.waitForURL('**/wish')
+    await expect.poll(() => count.textContent(), WAIT).toContain('已收藏11套房源')
+    expect(await page.locator('.wish-card__title', { hasText: title! }).count()).toBe(0)
+    expect(problems(page)).toEqual([])
+  })
+})
+
 describe('two tenants on one device', () => {
   async function logOut(page: Page) {
     await page.goto(app.url + '/setting')
