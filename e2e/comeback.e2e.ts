@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { problems, useApp } from './harness'
-import { firstRoomId, path, toast } from './steps'
+import { firstRoomId, isMarkers, openMap, path, toast, total } from './steps'
 
 const app = useApp()
 
@@ -64,6 +64,27 @@ describe('kept screens read again what may have changed', () => {
     await page.waitForURL('**/wish')
     await expect.poll(() => count.textContent(), WAIT).toContain('已收藏11套房源')
     expect(await page.locator('.wish-card__title', { hasText: title! }).count()).toBe(0)
+    expect(problems(page)).toEqual([])
+  })
+})
+
+describe('the map', () => {
+  it('drops the late markers of the mode the tenant has left', async () => {
+    const page = await app.page()
+    const districts = await openMap(app, page)
+    await expect.poll(() => page.locator('.ov-spot-area').count()).toBe(districts.length)
+    await app.fault({ path: '/patSubwayLineQueryRoom', delayMs: 1500, times: 1 })
+    const lines = page.waitForResponse(isMarkers('/patSubwayLineQueryRoom'))
+    const areas = page.waitForResponse(isMarkers('/patQueryRoom'))
+    await page.getByRole('button', { name: '地铁' }).click()
+    await page.getByRole('button', { name: '区域' }).click()
+    await areas
+    await lines
+    await page.waitForTimeout(300)
+    expect(await page.getByRole('button', { name: '区域' }).getAttribute('aria-pressed')).toBe('true')
+    const names = await page.locator('.ov-spot-area__name').allTextContents()
+    expect(names.sort()).toEqual(districts.map((d) => d.name).sort())
+    expect(await page.getByText(`共找到${total(districts)}套房源`).count()).toBeGreaterThan(0)
     expect(problems(page)).toEqual([])
   })
 })

@@ -332,6 +332,27 @@ describe('switching modes', () => {
     expect(t.screen.state).toMatchObject({ mode: 'subway', level: 1, zoom: 12 })
   })
 
+  it.each([
+    ['"地铁" then at once "区域"', ['subway', 'area'] as Mode[], '/patSubwayLineQueryRoom', 'area'],
+    ['"区域" then at once "地铁"', ['area', 'subway'] as Mode[], '/patQueryRoom', 'subway'],
+  ])('%s: the late reply of the mode left is dropped', async (_, [first, second], slowPath, end) => {
+    const t = await at(12, first === 'subway' ? 'area' : 'subway')
+    let release!: () => void
+    const gate = new Promise<void>((r) => (release = r))
+    const api = t.deps.api as unknown as Record<string, ReturnType<typeof vi.fn>>
+    api[slowPath.slice(1)].mockImplementationOnce(() => gate.then(() => ({ code: 1, msg: '', data: [spot(90, 744)] })))
+    t.screen.switchMode(first)
+    await t.during(() => t.screen.switchMode(second))
+    const toasts = t.toasts.length
+    release()
+    await t.flush()
+    expect(texts(t.map.markers)).toEqual(['地点13套'])
+    expect(t.toasts.length).toBe(toasts)
+    t.map.markers[0].onTap!()
+    expect(t.screen.state.mode).toBe(end)
+    expect(t.screen.condition[end === 'area' ? 'areaId' : 'lineId']).toBe(1)
+  })
+
   it('at zoom 12 the switch fetches once', async () => {
     const t = await at(12)
     const sent = await t.during(() => t.screen.switchMode('subway'))

@@ -88,6 +88,8 @@ export function createMapSearch(deps: MapSearchDeps) {
   let me: MapMarker | null = null
   let unlisten: (() => void)[] = []
   let closeToast: (() => void) | null = null
+  /** the newest marker request; a reply to an older one is dropped */
+  let asked = 0
   const gone = () => !deps.scope.alive()
 
   function toast(show: () => () => void): () => void {
@@ -124,9 +126,14 @@ export function createMapSearch(deps: MapSearchDeps) {
     map.setMarkers(specs)
   }
 
-  /** Markers for the current mode and level; each reply replaces them all. */
+  /**
+   * Markers for the current mode and level; the reply to the newest request
+   * replaces them all. One a later request has overtaken (another mode, level
+   * or place) is dropped: its markers would belong to a map the tenant has left.
+   */
   function findHouses(): Promise<void> {
     const level = state.level
+    const ticket = ++asked
     // A copy: the condition changes again before the client serialises it.
     return endpointFor(
       deps.api,
@@ -134,7 +141,7 @@ export function createMapSearch(deps: MapSearchDeps) {
       level,
     )({ ...condition }).then(
       (res) => {
-        if (gone() || !res || res.code !== 1) return
+        if (gone() || ticket !== asked || !res || res.code !== 1) return
         const list = Array.isArray(res.data) ? res.data.filter((s) => typeof s === 'object' && s !== null) : []
         spots = list
         spotsLevel = level
