@@ -68,6 +68,22 @@ describe('kept screens read again what may have changed', () => {
   })
 })
 
+describe('an unknown address', () => {
+  it.each(['/nothing-here', '/roomDetails/'])('%s shows the not-found screen with a back and a way to the map', async (address) => {
+    const page = await app.page()
+    await page.goto(app.url + '/me')
+    await page.getByText('登录 / 注册').waitFor()
+    await page.goto(app.url + address)
+    await page.getByRole('heading', { name: '页面不存在' }).waitFor()
+    await page.getByRole('button', { name: '返回首页' }).click()
+    await page.waitForURL('**/map')
+    await page.goto(app.url + address)
+    await page.getByRole('button', { name: '返回', exact: true }).click()
+    await page.waitForURL('**/map')
+    expect(problems(page)).toEqual([])
+  })
+})
+
 describe('the map', () => {
   it('drops the late markers of the mode the tenant has left', async () => {
     const page = await app.page()

@@ -83,6 +83,11 @@ describe('navigation guard', () => {
     expect(history.repeatCurrent).not.toHaveBeenCalled()
   })
 
+  it.each(['/nothing-here', '/roomDetails/', '/roomDetails/1/more'])('%s opens the not-found screen', async (path) => {
+    const { router } = await start('first', path)
+    expect(router.currentRoute.value.name).toBe('notFound')
+  })
+
   it('hands the id of /roomDetails/123 on as the text "123"', async () => {
     const { router } = await start('first', '/roomDetails/123')
     expect(router.currentRoute.value.params.id).toBe('123')

@@ -54,6 +54,8 @@ export const routes: RouteRecordRaw[] = [
   { path: '/test', name: 'test', component: () => import('@/screens/leases/ContractTest.vue') },
   { path: '/search', name: 'search', component: () => import('@/screens/discovery/Search.vue') },
   { path: '/guide', name: 'guide', component: () => import('@/screens/discovery/Guide.vue') },
+  // last: any other address
+  { path: '/:pathMatch(.*)*', name: 'notFound', component: () => import('@/screens/discovery/NotFound.vue') },
 ]
 
 declare module 'vue-router' {
