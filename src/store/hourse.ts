@@ -5,6 +5,7 @@ import type { KeyValueStore } from '@/platform/storage'
 import type { Id, QueryCondition, RoomDetail } from '@/api/types'
 import { readCollect, readHistory, storedTenant, writeJson } from './persisted'
 import { perTenant } from './tenantKeys'
+import { fitLength } from '@/util/text'
 
 // Both are kept per tenant: a logged-out visitor never sees a tenant's keywords or marks.
 const historyKey = perTenant('history')
@@ -51,8 +52,17 @@ export const hourseGetters = {
   condition: (s: HourseState) => s.condition,
 }
 
-/** The keyword moves to the newest end; no limit, the empty text included. */
-export function withKeyword(history: readonly string[], keyword: string): string[] {
+/** The longest search keyword the backend takes, in UTF-16 units. */
+export const KEYWORD_MAX = 50
+
+/** The keyword as searched and kept: cut at whole characters to what the backend takes. */
+export function fitKeyword(keyword: string): string {
+  return fitLength(keyword, KEYWORD_MAX)
+}
+
+/** The keyword (cut to fit) moves to the newest end; the empty text included. */
+export function withKeyword(history: readonly string[], text: string): string[] {
+  const keyword = fitKeyword(text)
   const next = [...history]
   const at = next.indexOf(keyword)
   if (at !== -1) next.splice(at, 1)
