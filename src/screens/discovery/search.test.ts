@@ -34,7 +34,7 @@ describe('searching a keyword', () => {
 
   it('a keyword longer than the backend takes is searched and kept cut at whole characters', async () => {
     const s = setup()
-    const long = ('深圳南山😀' + '租房🏠'.repeat(3)).repeat(26) // 312 UTF-16 units
+    const long = ('深圳南山😀' + '租房🏠'.repeat(3)).repeat(26) // 468 UTF-16 units
     await s.search(long)
     const [kept] = s.stored()
     expect(kept.length).toBeLessThanOrEqual(50)
