@@ -85,6 +85,19 @@ describe('an unknown address', () => {
 })
 
 describe('the map', () => {
+  it('lets touches through its count toast', async () => {
+    const page = await app.page()
+    const districts = await openMap(app, page)
+    const shown = page.locator('.van-toast', { hasText: `共找到${total(districts)}套房源` })
+    await shown.waitFor()
+    const hit = await shown.evaluate((el) => {
+      const r = el.getBoundingClientRect()
+      const under = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)
+      return { onToast: el.contains(under), onMap: !!under?.closest('.leaflet-container') }
+    })
+    expect(hit).toEqual({ onToast: false, onMap: true })
+  })
+
   it('drops the late markers of the mode the tenant has left', async () => {
     const page = await app.page()
     const districts = await openMap(app, page)
