@@ -3,13 +3,22 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { problems, useApp } from './harness'
-import { firstRoomId, isMarkers, openMap, path, toast, total } from './steps'
+import { firstRoomId, isMarkers, openMap, path, spotsOf, tapMarker, toast, total, withRooms } from './steps'
 
 const app = useApp()
 
 const WAIT = { timeout: 5000 }
 const rows = (page: Page) => page.locator('.houses-list .room-row')
 const historyLength = (page: Page) => page.evaluate(() => window.history.length)
+
+/** Every request to this endpoint from now on. */
+function sent(page: Page, endpoint: string) {
+  const seen: string[] = []
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname === '/api' + endpoint) seen.push(r.url())
+  })
+  return seen
+}
 
 describe('the browser back and forward', () => {
   it('walk from the map to a room and back, and forward again', async () => {
@@ -85,6 +94,44 @@ describe('an unknown address', () => {
 })
 
 describe('the map', () => {
+  it("comes back from a building's room with the building open, its rooms and their scroll", async () => {
+    const page = await app.page()
+    const districts = await openMap(app, page)
+    const district = withRooms(districts)[0]
+    const streetsReply = page.waitForResponse(isMarkers('/patQueryRoom', (b) => b.regionLevel === 'street' && b.areaId === district.id))
+    await tapMarker(page.locator('.ov-spot-area', { hasText: district.name }))
+    const street = withRooms(await spotsOf(await streetsReply))[0]
+    const towersReply = page.waitForResponse(isMarkers('/patQueryRoom', (b) => b.regionLevel === 'tower' && b.streetId === street.id))
+    await tapMarker(page.locator('.ov-spot-area', { hasText: street.name }))
+    const towers = withRooms(await spotsOf(await towersReply)).sort((a, b) => Number(b.countNum) - Number(a.countNum))
+    const tower = towers[0]
+    await tapMarker(page.locator('.ov-spot-tower', { hasText: `${tower.name} ${Number(tower.countNum)}套` }))
+    const sheet = page.locator('.building-pop')
+    const list = sheet.locator('.houses-list')
+    await expect.poll(() => list.locator('.room-row').count(), WAIT).toBeGreaterThan(0)
+    const rowsShown = await list.locator('.room-row').count()
+    await list.evaluate((el) => (el.scrollTop = Math.min(200, el.scrollHeight - el.clientHeight)))
+    const row = list.locator('.room-row').nth(rowsShown > 2 ? 2 : 0)
+    await row.scrollIntoViewIfNeeded()
+    const title = await row.locator('.room-row__title').textContent()
+    const y = (await row.boundingBox())!.y
+
+    const roomsAsked = sent(page, '/queryRoomList')
+    await row.click()
+    await page.waitForURL(/\/roomDetails\/\d+$/)
+    await page.getByRole('button', { name: '返回' }).first().waitFor()
+    await page.getByRole('button', { name: '返回' }).first().click()
+    await page.waitForURL('**/map')
+    await expect.poll(() => sheet.isVisible(), WAIT).toBe(true)
+    expect(await sheet.locator('.building-pop__count').textContent()).toBe(String(Number(tower.countNum)))
+    expect(await list.locator('.room-row').count()).toBe(rowsShown)
+    expect(await row.locator('.room-row__title').textContent()).toBe(title)
+    await expect.poll(async () => Math.abs((await row.boundingBox())!.y - y), WAIT).toBeLessThanOrEqual(20)
+    await page.waitForTimeout(300)
+    expect(roomsAsked).toEqual([])
+    expect(problems(page)).toEqual([])
+  })
+
   it('lets touches through its count toast', async () => {
     const page = await app.page()
     const districts = await openMap(app, page)

@@ -468,7 +468,7 @@ describe('toasts, filters, list and leaving', () => {
     expect(sent).toEqual([])
   })
 
-  it('kept for the way back: pop-ups close, a reply meanwhile redraws without a toast, and the map measures again on return', async () => {
+  it('kept for the way back: the filter closes, the building stays open, a reply meanwhile redraws without a toast, and the map measures again on return', async () => {
     const t = await at(16)
     t.screen.areaClick(spot(7, 4))
     t.screen.state.filterOpen = true
@@ -481,7 +481,7 @@ describe('toasts, filters, list and leaving', () => {
     const pending = t.screen.findHouses()
     t.scope.deactivate()
     t.screen.leave()
-    expect(t.screen.state.popup.show).toBe(false)
+    expect(t.screen.state.popup).toMatchObject({ show: true, name: '地点7', count: 4 })
     expect(t.screen.state.filterOpen).toBe(false)
     expect(t.toasts.every((x) => x.closed)).toBe(true)
 

@@ -278,15 +278,15 @@ export function createMapSearch(deps: MapSearchDeps) {
 
   /**
    * The tenant goes on to another screen and the map is kept for the way
-   * back: it stops listening to the map, the building pop-up and the filter
-   * close, the toast goes. Mode, zoom, condition and markers stay as they are.
+   * back: it stops listening to the map, the filter closes, the toast goes.
+   * Mode, zoom, condition, markers and the building pop-up (open, with its
+   * rooms and scroll, when a room of it was opened) stay as they are.
    */
   function leave() {
     // A zoom still gliding ends unheard: its markers were asked for when it began.
     listen(false)
     zoomByTap = false
     panFrom = null
-    state.popup.show = false
     state.filterOpen = false
     closeToast?.()
     closeToast = null
