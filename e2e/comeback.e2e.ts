@@ -132,6 +132,35 @@ describe('the map', () => {
     expect(problems(page)).toEqual([])
   })
 
+  it('zooms in about the district and street tapped, so their buildings are on screen', async () => {
+    const page = await app.page()
+    const districts = await openMap(app, page)
+    const nanshan = districts.find((d) => d.name === '南山区')!
+    const streetsReply = page.waitForResponse(isMarkers('/patQueryRoom', (b) => b.regionLevel === 'street' && b.areaId === nanshan.id))
+    await tapMarker(page.locator('.ov-spot-area', { hasText: '南山区' }))
+    const streets = await spotsOf(await streetsReply)
+    const yuehai = streets.find((s) => s.name === '粤海街道')!
+    const street = page.locator('.ov-spot-area', { hasText: '粤海街道' })
+    await street.waitFor()
+    await page.waitForTimeout(400) // the zoom animation
+    const inView = (sel: string) =>
+      page.locator(sel).evaluateAll(
+        (els) =>
+          els.filter((el) => {
+            const r = el.getBoundingClientRect()
+            return r.bottom > 0 && r.top < window.innerHeight && r.right > 0 && r.left < window.innerWidth
+          }).length,
+      )
+    expect(await inView('.ov-spot-area')).toBeGreaterThan(0)
+    const towersReply = page.waitForResponse(isMarkers('/patQueryRoom', (b) => b.regionLevel === 'tower' && b.streetId === yuehai.id))
+    await tapMarker(street)
+    await towersReply
+    await expect.poll(() => page.locator('.ov-spot-tower').count(), WAIT).toBeGreaterThan(0)
+    await page.waitForTimeout(400)
+    expect(await inView('.ov-spot-tower')).toBeGreaterThan(0)
+    expect(problems(page)).toEqual([])
+  })
+
   it('lets touches through its count toast', async () => {
     const page = await app.page()
     const districts = await openMap(app, page)

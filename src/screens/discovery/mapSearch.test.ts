@@ -267,6 +267,8 @@ describe('tapping a marker', () => {
       t.map.endZoom()
     })
     expect(t.screen.condition[field]).toBe(9)
+    // the zoom goes in about the place tapped
+    expect(t.map.getCenter()).toEqual({ longitude: spot(9).longitude, latitude: spot(9).latitude })
     // Once for the new level, once more at the end of the zoom; the centre is not put in.
     expect(sent).toHaveLength(2)
     for (const s of sent) {
@@ -379,9 +381,10 @@ describe('location', () => {
     expect(t.map.singles.map((s) => s.position)).toEqual([here])
     expect(sent).toEqual([{ path: '/patQueryRoom', body: expect.objectContaining({ ...here, regionLevel: 'tower', platLevel: 16 }) }])
     expect(t.map.setZoom).toHaveBeenLastCalledWith(16)
-    // The map is not moved; the end of the zoom puts its centre in place of the position.
+    // The map moves to the tenant: the end of the zoom searches around them, not elsewhere.
+    expect(t.map.getCenter()).toEqual(here)
     const after = await t.during(() => t.map.endZoom())
-    expect(after[1].body).toMatchObject(t.map.getCenter())
+    expect(after[1].body).toMatchObject(here)
     expect(t.map.circle).not.toBeNull()
   })
 

@@ -223,6 +223,8 @@ export function createMapSearch(deps: MapSearchDeps) {
       else condition.lineId = spot.id
     } else if (state.mode === 'area') condition.streetId = spot.id
     else condition.stationId = spot.id
+    // the zoom goes in about the place tapped, so its streets or buildings are on screen
+    if (map && placeable(spot)) map.setCenter({ longitude: Number(spot.longitude), latitude: Number(spot.latitude) })
     zoomByTap = true
     void setRegionLevel(state.level === 1 ? 14 : 16)
   }
@@ -242,6 +244,8 @@ export function createMapSearch(deps: MapSearchDeps) {
         showCircle(true, at)
         condition.longitude = at.longitude
         condition.latitude = at.latitude
+        // the tenant's own neighbourhood, which the end of the zoom then searches around
+        map?.setCenter(at)
         void setRegionLevel(16)
       },
       () => {
