@@ -100,10 +100,10 @@ describe('the map', () => {
     const district = withRooms(districts)[0]
     const streetsReply = page.waitForResponse(isMarkers('/patQueryRoom', (b) => b.regionLevel === 'street' && b.areaId === district.id))
     await tapMarker(page.locator('.ov-spot-area', { hasText: district.name }))
-    const street = withRooms(await spotsOf(await streetsReply))[0]
+    const street = withRooms(await spotsOf(await streetsReply), district)[0]
     const towersReply = page.waitForResponse(isMarkers('/patQueryRoom', (b) => b.regionLevel === 'tower' && b.streetId === street.id))
     await tapMarker(page.locator('.ov-spot-area', { hasText: street.name }))
-    const towers = withRooms(await spotsOf(await towersReply)).sort((a, b) => Number(b.countNum) - Number(a.countNum))
+    const towers = withRooms(await spotsOf(await towersReply), street).sort((a, b) => Number(b.countNum) - Number(a.countNum))
     const tower = towers[0]
     await tapMarker(page.locator('.ov-spot-tower', { hasText: `${tower.name} ${Number(tower.countNum)}套` }))
     const sheet = page.locator('.building-pop')

@@ -217,11 +217,11 @@ describe('going back keeps the place', () => {
     const district = withRooms(districts)[0]
     const streetsReply = page.waitForResponse(isMarkers('/patQueryRoom', (b) => b.regionLevel === 'street' && b.areaId === district.id))
     await tapMarker(page.locator('.ov-spot-area', { hasText: district.name }))
-    const street = withRooms(await spotsOf(await streetsReply))[0]
+    const street = withRooms(await spotsOf(await streetsReply), district)[0]
     await expect.poll(() => page.locator('.ov-spot-area', { hasText: street.name }).isVisible()).toBe(true)
     const towersReply = page.waitForResponse(isMarkers('/patQueryRoom', (b) => b.regionLevel === 'tower' && b.streetId === street.id))
     await tapMarker(page.locator('.ov-spot-area', { hasText: street.name }))
-    const towers = withRooms(await spotsOf(await towersReply))
+    const towers = withRooms(await spotsOf(await towersReply), street)
     await expect.poll(() => page.locator('.ov-spot-tower').count()).toBe(towers.length)
     await page.waitForTimeout(400) // the zoom animation
 
@@ -261,7 +261,7 @@ describe('going back keeps the place', () => {
     await page.locator('.leaflet-container').waitFor()
     const streetsReply = page.waitForResponse(isMarkers('/patQueryRoom', (b) => b.regionLevel === 'street' && b.areaId === district.id))
     await tapMarker(page.locator('.ov-spot-area', { hasText: district.name }))
-    const street = withRooms(await spotsOf(await streetsReply))[0]
+    const street = withRooms(await spotsOf(await streetsReply), district)[0]
     await expect.poll(() => page.locator('.ov-spot-area', { hasText: street.name }).isVisible()).toBe(true)
     await page.waitForTimeout(400) // the zoom animation
 
