@@ -101,11 +101,15 @@ describe('the map', () => {
     const streetsReply = page.waitForResponse(isMarkers('/patQueryRoom', (b) => b.regionLevel === 'street' && b.areaId === district.id))
     await tapMarker(page.locator('.ov-spot-area', { hasText: district.name }))
     const street = withRooms(await spotsOf(await streetsReply), district)[0]
+    await page.locator('.ov-spot-area', { hasText: street.name }).waitFor()
+    await page.waitForTimeout(400) // the zoom animation
     const towersReply = page.waitForResponse(isMarkers('/patQueryRoom', (b) => b.regionLevel === 'tower' && b.streetId === street.id))
     await tapMarker(page.locator('.ov-spot-area', { hasText: street.name }))
     const towers = withRooms(await spotsOf(await towersReply), street).sort((a, b) => Number(b.countNum) - Number(a.countNum))
     const tower = towers[0]
-    await tapMarker(page.locator('.ov-spot-tower', { hasText: `${tower.name} ${Number(tower.countNum)}套` }))
+    await expect.poll(() => page.locator('.ov-spot-tower').count(), WAIT).toBe(towers.length)
+    await page.waitForTimeout(400) // the zoom animation
+    await tapMarker(page.locator('.ov-spot-tower', { hasText: `${tower.name} ${Number(tower.countNum)}套` }).first())
     const sheet = page.locator('.building-pop')
     const list = sheet.locator('.houses-list')
     await expect.poll(() => list.locator('.room-row').count(), WAIT).toBeGreaterThan(0)
