@@ -10,7 +10,7 @@
 // apart on the screen each time it places them (see spread.ts).
 import L from 'leaflet'
 import { MAX_SPREAD, spread, type Box } from './spread'
-import { EDGE, insideShift, type Frame } from './edges'
+import { clearOfCorner, EDGE, insideShift, type Frame } from './edges'
 import type { MarkerAnchor, MarkerSpec } from './types'
 
 interface Placed {
@@ -58,6 +58,7 @@ export class HtmlMarkers {
   constructor(
     private readonly map: L.Map,
     private readonly spreads = false,
+    private readonly keepClear?: { width: number; height: number },
   ) {
     this.box = document.createElement('div')
     this.box.className = 'ov-map-markers'
@@ -194,8 +195,10 @@ export class HtmlMarkers {
     const frame = this.screenFrame()
     spread(boxes).forEach(([dx, dy], i) => {
       const b = boxes[i]
-      const [ix, iy] = frame ? insideShift({ ...b, x: b.x + dx, y: b.y + dy }, frame) : [0, 0]
-      shown[i].dx = dx + ix
+      const moved = { ...b, x: b.x + dx, y: b.y + dy }
+      const [ix, iy] = frame ? insideShift(moved, frame) : [0, 0]
+      const [cx] = frame && this.keepClear ? clearOfCorner({ ...moved, x: moved.x + ix, y: moved.y + iy }, frame, this.keepClear) : [0]
+      shown[i].dx = dx + ix + cx
       shown[i].dy = dy + iy
     })
   }

@@ -43,7 +43,7 @@ export async function createLeafletView(el: HTMLElement, options: MapOptions): P
   L.control.attribution({ position: 'bottomleft', prefix: false }).addAttribution(BACKDROP_ATTRIBUTION).addTo(map)
 
   // A screen's batch of places is spread so that none hides another.
-  const batch = new HtmlMarkers(map, true)
+  const batch = new HtmlMarkers(map, true, options.keepClear)
   const singles = new HtmlMarkers(map)
   let circle: L.Circle | null = null
 
