@@ -27,7 +27,7 @@ export const browserHistory: GuardHistory = {
  * (`popped`) walks it as it is: repeating an entry there would wipe the
  * forward entries and hold the tenant on the same screen.
  */
-export function beforeEach(store: GuardStore, history: GuardHistory = browserHistory, popped: () => boolean = () => false) {
+export function beforeEach(store: GuardStore, history: GuardHistory = browserHistory, popped: (to: RouteLocationNormalized) => boolean = () => false) {
   return (to: RouteLocationNormalized, from?: RouteLocationNormalized): true | RouteLocationRaw => {
     if (!store.getters.isfirst) {
       store.dispatch('setFirst')
@@ -40,7 +40,7 @@ export function beforeEach(store: GuardStore, history: GuardHistory = browserHis
     if (to.meta.quit) {
       // The guide leaves by replacing itself; repeating it would let a back
       // press return the tenant to the first-run pictures.
-      if (from?.name !== 'guide' && !popped()) history.repeatCurrent()
+      if (from?.name !== 'guide' && !popped(to)) history.repeatCurrent()
       store.dispatch('updateBack', false)
     } else {
       store.dispatch('updateBack', true)

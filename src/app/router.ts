@@ -17,7 +17,8 @@ export function createAppRouter(store: GuardStore, history: RouterHistory = crea
   history.listen((to) => {
     popping = to
   })
-  router.beforeEach(beforeEach(store, guardHistory, () => popping !== null))
+  // Matched by address, so a pop the router dropped unheard never marks a later push.
+  router.beforeEach(beforeEach(store, guardHistory, (to) => popping === to.fullPath))
   router.afterEach(() => {
     popping = null
   })
