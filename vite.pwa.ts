@@ -18,13 +18,16 @@ export const NATIVE_MODE = 'native'
 export function appRoutes(routesSource: string): RegExp[] {
   const paths = [...routesSource.matchAll(/path: '(\/[^']*)'/g)].map((m) => m[1])
   if (paths.length < 10) throw new Error('vite.pwa.ts: the route table was not found in src/app/routes.ts')
-  return paths.map((p) => {
-    const pattern = p
-      .split('/')
-      .map((seg) => (seg.startsWith(':') ? '[^/]+' : seg.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')))
-      .join('/')
-    return new RegExp(`^${pattern}/?(\\?.*)?$`)
-  })
+  // the catch-all of unknown addresses is not one: the backend's own paths must reach the network
+  return paths
+    .filter((p) => !p.includes('('))
+    .map((p) => {
+      const pattern = p
+        .split('/')
+        .map((seg) => (seg.startsWith(':') ? '[^/]+' : seg.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')))
+        .join('/')
+      return new RegExp(`^${pattern}/?(\\?.*)?$`)
+    })
 }
 
 // The web build only: the native shell serves its files from the app itself.

@@ -74,13 +74,13 @@ describe("the tenant's journey", () => {
     const district = withRooms(districts)[0]
     const streetsReply = page.waitForResponse(isMarkers('/patQueryRoom', (b) => b.regionLevel === 'street' && b.areaId === district.id))
     await tapMarker(page.locator('.ov-spot-area', { hasText: district.name }))
-    const street = withRooms(await spotsOf(await streetsReply))[0]
+    const street = withRooms(await spotsOf(await streetsReply), district)[0]
     // the streets of a district fill the screen better than the districts of the city
     await page.locator('.ov-spot-area', { hasText: street.name }).waitFor()
     await screenshot(page, 'map')
     const towersReply = page.waitForResponse(isMarkers('/patQueryRoom', (b) => b.regionLevel === 'tower' && b.streetId === street.id))
     await tapMarker(page.locator('.ov-spot-area', { hasText: street.name }))
-    const tower = withRooms(await spotsOf(await towersReply))[0]
+    const tower = withRooms(await spotsOf(await towersReply), street)[0]
     await tapMarker(page.locator('.ov-spot-tower', { hasText: `${tower.name} ${Number(tower.countNum)}套` }))
     const room = page.locator('.building-pop .room-row').first()
     await room.waitFor()

@@ -59,6 +59,7 @@ describe('going back keeps the place', () => {
     const title = await room.locator('.room-row__title').textContent()
     const scrolled = await listScroll(page)
     expect(scrolled).toBeGreaterThan(1000)
+    const y = (await room.boundingBox())!.y
     await room.click()
     await page.waitForURL(/\/roomDetails\/\d+$/)
     await page.getByRole('button', { name: '返回' }).first().waitFor()
@@ -67,8 +68,9 @@ describe('going back keeps the place', () => {
     await page.getByRole('button', { name: '返回' }).first().click()
     await page.waitForURL('**/list')
     await expect.poll(() => rows(page).count()).toBeGreaterThanOrEqual(50)
-    await expect.poll(async () => Math.abs((await listScroll(page)) - scrolled)).toBeLessThanOrEqual(150)
     expect(await rows(page).nth(44).locator('.room-row__title').textContent()).toBe(title)
+    // the room opened is where it was on screen
+    await expect.poll(async () => Math.abs((await rows(page).nth(44).boundingBox())!.y - y)).toBeLessThanOrEqual(20)
     expect(await onScreen(page, rows(page).nth(44))).toBe(true)
     expect(await tab(page, '价格从低到高').isVisible()).toBe(true)
     await page.waitForTimeout(300)
@@ -180,7 +182,7 @@ describe('going back keeps the place', () => {
     expect(problems(page)).toEqual([])
   })
 
-  it('the wish list comes back with its cards and its scroll, asked for nothing', async () => {
+  it('the wish list comes back with its cards and its scroll, the pages it showed read again', async () => {
     const page = await app.page({ login: await app.tenant() })
     const pages = sent(page, '/queryUsersFavorite')
     await page.goto(app.url + '/wish')
@@ -201,7 +203,7 @@ describe('going back keeps the place', () => {
     await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(y)
     expect(await page.locator('.wish-card').count()).toBe(count)
     await page.waitForTimeout(300)
-    expect(pages.length).toBe(asked)
+    expect(pages.length).toBe(asked + Math.ceil(count / 10))
     expect(problems(page)).toEqual([])
   })
 
@@ -215,11 +217,11 @@ describe('going back keeps the place', () => {
     const district = withRooms(districts)[0]
     const streetsReply = page.waitForResponse(isMarkers('/patQueryRoom', (b) => b.regionLevel === 'street' && b.areaId === district.id))
     await tapMarker(page.locator('.ov-spot-area', { hasText: district.name }))
-    const street = withRooms(await spotsOf(await streetsReply))[0]
+    const street = withRooms(await spotsOf(await streetsReply), district)[0]
     await expect.poll(() => page.locator('.ov-spot-area', { hasText: street.name }).isVisible()).toBe(true)
     const towersReply = page.waitForResponse(isMarkers('/patQueryRoom', (b) => b.regionLevel === 'tower' && b.streetId === street.id))
     await tapMarker(page.locator('.ov-spot-area', { hasText: street.name }))
-    const towers = withRooms(await spotsOf(await towersReply))
+    const towers = withRooms(await spotsOf(await towersReply), street)
     await expect.poll(() => page.locator('.ov-spot-tower').count()).toBe(towers.length)
     await page.waitForTimeout(400) // the zoom animation
 
@@ -237,7 +239,9 @@ describe('going back keeps the place', () => {
     await expect.poll(() => page.locator('.ov-spot-tower').count()).toBe(towers.length)
     expect(await page.locator('.ov-spot-area').count()).toBe(0)
     expect(await page.locator('.ov-spot-tower', { hasText: towers[0].name }).first().isVisible()).toBe(true)
-    expect(await sheet.isVisible()).toBe(false)
+    // the building is where the tenant was: open, with its rooms
+    expect(await sheet.isVisible()).toBe(true)
+    await sheet.getByRole('button', { name: '关闭' }).click()
     await page.waitForTimeout(300)
     expect(markers.filter((b) => b.regionLevel === 'area')).toEqual([])
     expect(markers).toEqual([])
@@ -257,7 +261,7 @@ describe('going back keeps the place', () => {
     await page.locator('.leaflet-container').waitFor()
     const streetsReply = page.waitForResponse(isMarkers('/patQueryRoom', (b) => b.regionLevel === 'street' && b.areaId === district.id))
     await tapMarker(page.locator('.ov-spot-area', { hasText: district.name }))
-    const street = withRooms(await spotsOf(await streetsReply))[0]
+    const street = withRooms(await spotsOf(await streetsReply), district)[0]
     await expect.poll(() => page.locator('.ov-spot-area', { hasText: street.name }).isVisible()).toBe(true)
     await page.waitForTimeout(400) // the zoom animation
 

@@ -20,7 +20,7 @@ describe('map search, offline engine', () => {
     await tapMarker(page.locator('.ov-spot-area', { hasText: district.name }))
     const streets = await spotsOf(await streetsReply)
     expect(streets.length).toBeGreaterThan(0)
-    const street = withRooms(streets)[0]
+    const street = withRooms(streets, district)[0]
     await expect.poll(() => page.locator('.ov-spot-area', { hasText: street.name }).isVisible()).toBe(true)
 
     // A street: its buildings, labelled "name N套"; buildings without rooms are not drawn.
@@ -28,7 +28,7 @@ describe('map search, offline engine', () => {
     await tapMarker(page.locator('.ov-spot-area', { hasText: street.name }))
     const towers = await spotsOf(await towersReply)
     await expect.poll(() => page.locator('.ov-spot-tower').count()).toBe(withRooms(towers).length)
-    const tower = withRooms(towers)[0]
+    const tower = withRooms(towers, street)[0]
 
     // A building: the pop-up with its name and count, and its rooms.
     const rooms = page.waitForResponse((r) => r.url().endsWith('/api/queryRoomList'))

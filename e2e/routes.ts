@@ -12,7 +12,8 @@ export const SWEEP_TIMEOUT = 240_000
 
 export function routePaths(id = '1', type = '1'): string[] {
   const table = readFileSync(new URL('../src/app/routes.ts', import.meta.url), 'utf8')
-  return [...table.matchAll(/path: '([^']+)'/g)].map(([, p]) => p.replace(':id', id).replace(':type', type))
+  // the catch-all is visited as an address nothing else matches
+  return [...table.matchAll(/path: '([^']+)'/g)].map(([, p]) => (p.includes('(') ? '/nothing-here' : p.replace(':id', id).replace(':type', type)))
 }
 
 /**

@@ -38,7 +38,7 @@ describe('start-up and navigation', () => {
     expect(problems(page)).toEqual([])
   })
 
-  it('keeps the browser back button on a tab screen: the repeated entry leads back to it', async () => {
+  it('holds the browser back button once on a tab screen by its repeated entry, then leaves', async () => {
     const page = await app.page()
     const backStaysOnMap = async () => {
       await page.goBack()
@@ -46,11 +46,8 @@ describe('start-up and navigation', () => {
       expect(path(page)).toBe('/map')
       await page.getByRole('navigation', { name: '主导航' }).waitFor()
     }
-    // Opened straight at the map: back presses never leave it.
     await page.goto(app.url + '/map')
     await page.getByRole('button', { name: '列表' }).waitFor()
-    await backStaysOnMap()
-    await backStaysOnMap()
 
     // Back from a screen onto the map, then back again: still the map, not the screen left.
     await page.getByRole('button', { name: '列表' }).tap()
@@ -58,8 +55,10 @@ describe('start-up and navigation', () => {
     await page.goBack()
     await page.waitForURL('**/map')
     await backStaysOnMap()
-    await backStaysOnMap()
     expect(problems(page)).toEqual([])
+    // walking the history back repeats nothing: the next back leaves the app
+    await page.goBack()
+    await expect.poll(() => page.url()).toBe('about:blank')
   })
 
   it('shows a forced update without a cancel button', async () => {

@@ -266,16 +266,16 @@ export async function spotsOf(r: Response): Promise<Spot[]> {
 export const total = (spots: Spot[]) => spots.reduce((s, x) => s + Number(x.countNum ?? 0), 0)
 
 /**
- * Places with rooms, nearest the map's centre first. The map zooms about its
- * own centre, never to the tapped place, so these are the ones most likely on
- * screen.
+ * Places with rooms, nearest `around` first: the map's opening centre, or the
+ * place last tapped, about which the map zooms in. These are the ones most
+ * likely on screen.
  */
-export const withRooms = (spots: Spot[]) =>
+export const withRooms = (spots: Spot[], around: { longitude: number; latitude: number } = CENTRE) =>
   spots
     .filter((s) => Number(s.countNum) > 0)
     .sort(
       (a, b) =>
-        Math.hypot(a.longitude - CENTRE.longitude, a.latitude - CENTRE.latitude) - Math.hypot(b.longitude - CENTRE.longitude, b.latitude - CENTRE.latitude),
+        Math.hypot(a.longitude - around.longitude, a.latitude - around.latitude) - Math.hypot(b.longitude - around.longitude, b.latitude - around.latitude),
     )
 
 /** Opens /map and returns the districts of the first reply, once the map is drawn. */

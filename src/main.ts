@@ -10,6 +10,7 @@ import { createAppStore } from './store'
 import { configureClient } from './api/client'
 import { say } from './screen/toasts'
 import { installComponents } from './components/install'
+import { backFor } from './components/back'
 import { registerServiceWorkerWhenIdle } from './platform/serviceWorker'
 import { storage } from './platform/storage'
 import { reloadOnStaleBuild } from './app/staleBuild'
@@ -47,7 +48,7 @@ const app = createApp(App)
 installComponents(app)
 app.config.globalProperties.$filters = { getSex, name, idCard, phone }
 // Going back one screen, by the name templates use for it.
-app.config.globalProperties.goBack = () => router.back()
+app.config.globalProperties.goBack = () => backFor(router)()
 
 // 4. The shell shows the first route.
 app.use(store).use(router).use(kept).mount('#app')

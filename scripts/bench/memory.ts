@@ -1,5 +1,5 @@
 // npm run bench:memory: 200 screens in a cycle (map, list, details, back,
-// tabs, back again), the JS heap after garbage collection at the first and
+// tabs, back again, a building's pop-up on the map, one of its rooms and back), the JS heap after garbage collection at the first and
 // the last cycle, and the timers and listeners still alive. The last object
 // heap must be within 10% of the first, and nothing a left screen started may
 // survive it. Screens kept for the way back are bounded in number, so the
@@ -7,7 +7,7 @@
 // is a leak.
 import { launch, serveBuild } from './serve.ts'
 
-const SCREENS_PER_CYCLE = 11
+const SCREENS_PER_CYCLE = 13
 // two cycles keep more screens than the app ever holds
 const WARM_UP = 2
 const CYCLES = Math.ceil(200 / SCREENS_PER_CYCLE)
@@ -85,6 +85,38 @@ try {
     return { heap: usedSize, objects, intervals, listeners: doc.listeners.length + w.listeners.length }
   }
 
+  // The marker with the most rooms: a tap by its event, as a tenant would pan to it first.
+  const tapBusiest = async (selector: string) => {
+    await page.locator(selector).first().waitFor({ state: 'attached' })
+    // no named helper inside: the script runner's function names do not exist in the page
+    await page
+      .locator(selector)
+      .evaluateAll((els) =>
+        els
+          .reduce((a, b) => (Number(/(\d+)套/.exec(b.textContent ?? '')?.[1] ?? 0) > Number(/(\d+)套/.exec(a.textContent ?? '')?.[1] ?? 0) ? b : a))
+          .dispatchEvent(new MouseEvent('click', { bubbles: true })),
+      )
+    await page.waitForLoadState('networkidle').catch(() => {})
+    await page.waitForTimeout(400) // the zoom animation
+  }
+  // district, street, building: its pop-up, one of its rooms and back to the pop-up kept open
+  const building = async () => {
+    await tapBusiest('.ov-spot-area')
+    await tapBusiest('.ov-spot-area')
+    await tapBusiest('.ov-spot-tower')
+    const row = page.locator('.building-pop .room-row').first()
+    await row.waitFor()
+    await row.click()
+    await page.waitForURL(/\/roomDetails\//)
+    await page.waitForLoadState('networkidle').catch(() => {})
+    await back()
+    await page.locator('.building-pop__close').click()
+    // the districts again for the next cycle
+    await page.getByRole('button', { name: '区域' }).click()
+    await page.waitForLoadState('networkidle').catch(() => {})
+    await page.waitForTimeout(400)
+  }
+
   const cycle = async () => {
     await go('/list')
     await go('/roomDetails/1')
@@ -97,6 +129,7 @@ try {
     await go('/message')
     await go('/me')
     await go('/map')
+    await building()
   }
 
   for (let i = 0; i < WARM_UP; i++) await cycle()

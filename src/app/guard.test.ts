@@ -2,9 +2,9 @@ import { describe, expect, it, vi } from 'vitest'
 import { createMemoryHistory } from 'vue-router'
 import { createAppRouter } from './router'
 
-function fakeStore(isfirst: string | null) {
+function fakeStore(isfirst: string | null, token = '') {
   const store = {
-    getters: { isfirst } as { isfirst: string | null },
+    getters: { isfirst, token } as { isfirst: string | null; token: string },
     calls: [] as unknown[][],
     dispatch(type: string, value?: unknown) {
       store.calls.push([type, value])
@@ -14,8 +14,8 @@ function fakeStore(isfirst: string | null) {
   return store
 }
 
-async function start(isfirst: string | null, path: string) {
-  const store = fakeStore(isfirst)
+async function start(isfirst: string | null, path: string, token = '') {
+  const store = fakeStore(isfirst, token)
   const history = { repeatCurrent: vi.fn() }
   const router = createAppRouter(store as never, createMemoryHistory(), history)
   await router.push(path)
@@ -47,6 +47,35 @@ describe('navigation guard', () => {
     expect(history.repeatCurrent).toHaveBeenCalledTimes(repeats)
   })
 
+  it('walks back and forward through the history without repeating a quit route or wiping the forward entries', async () => {
+    const { router, history } = await start('first', '/map')
+    await router.push('/list')
+    await router.push('/roomDetails/5')
+    const at = () => router.currentRoute.value.path
+    const settle = () => new Promise((r) => setTimeout(r, 0))
+    router.back()
+    await settle()
+    expect(at()).toBe('/list')
+    router.back()
+    await settle()
+    expect(at()).toBe('/map')
+    router.forward()
+    await settle()
+    expect(at()).toBe('/list')
+    expect(history.repeatCurrent).toHaveBeenCalledTimes(1) // the first arrival only
+    // a tab reached by a push repeats again
+    await router.push('/wish')
+    expect(history.repeatCurrent).toHaveBeenCalledTimes(2)
+  })
+
+  it.each(['/personal', '/phone', '/realname'])('%s sends a logged-out visitor to the login and comes back after it', async (path) => {
+    const { router, store } = await start('first', path)
+    expect(router.currentRoute.value.path).toBe('/login')
+    expect(store.calls).toContainEqual(['setPath', path])
+    const tenant = await start('first', path, 't1')
+    expect(tenant.router.currentRoute.value.path).toBe(path)
+  })
+
   it('never repeats the guide when it hands over to the map', async () => {
     const { router, history } = await start('first', '/guide')
     await router.replace('/map')
@@ -76,6 +105,11 @@ describe('navigation guard', () => {
     await router.push('/roomDetails/8')
     router.back()
     await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/login'))
+  })
+
+  it.each(['/nothing-here', '/roomDetails/', '/roomDetails/1/more'])('%s opens the not-found screen', async (path) => {
+    const { router } = await start('first', path)
+    expect(router.currentRoute.value.name).toBe('notFound')
   })
 
   it('hands the id of /roomDetails/123 on as the text "123"', async () => {

@@ -2,9 +2,10 @@ import { START_LOCATION, type RouteLocationNormalized, type RouteLocationRaw } f
 
 /** What the guard needs of the store; a small seam so it can be tested alone. */
 export interface GuardStore {
-  readonly getters: { isfirst?: string | null }
+  readonly getters: { isfirst?: string | null; token?: string | null }
   dispatch(type: 'setFirst'): unknown
   dispatch(type: 'updateBack', allow: boolean): unknown
+  dispatch(type: 'setPath', path: string): unknown
 }
 
 /** What the guard needs of the page's history. */
@@ -25,13 +26,21 @@ export const browserHistory: GuardHistory = {
 }
 
 /**
- * Runs before every navigation: the very first one goes to the guide; quit
- * routes get an extra history entry so a browser back press stays in the app.
+ * Runs before every navigation: the very first one goes to the guide; a
+ * screen of the tenant's own data asks a logged-out visitor to log in first;
+ * quit routes reached by a push or replace get an extra history entry so a
+ * browser back press stays in the app. A back or forward through the history
+ * (`popped`) walks it as it is: repeating an entry there would wipe the
+ * forward entries and hold the tenant on the same screen.
  * A start on a room's link (someone shared it) shows the map first and then
  * opens the room over it, through `reopen`, so that back leads to the map;
  * the guide waits for the next start.
  */
-export function beforeEach(store: GuardStore, history: GuardHistory = browserHistory, reopen?: (path: string) => void) {
+export function beforeEach(
+  store: GuardStore,
+  history: GuardHistory = browserHistory,
+  { popped = () => false, reopen }: { popped?: (to: RouteLocationNormalized) => boolean; reopen?: (path: string) => void } = {},
+) {
   let linkStart = false
   return (to: RouteLocationNormalized, from?: RouteLocationNormalized): true | RouteLocationRaw => {
     if (reopen && (!from || from === START_LOCATION) && !linkStart && to.name === 'details' && !history.hasBack?.()) {
@@ -43,10 +52,14 @@ export function beforeEach(store: GuardStore, history: GuardHistory = browserHis
       store.dispatch('setFirst')
       return { path: '/guide', replace: true }
     }
+    if (to.meta.login && !store.getters.token) {
+      store.dispatch('setPath', to.fullPath)
+      return { path: '/login' }
+    }
     if (to.meta.quit) {
       // The guide leaves by replacing itself; repeating it would let a back
       // press return the tenant to the first-run pictures.
-      if (from?.name !== 'guide') history.repeatCurrent()
+      if (from?.name !== 'guide' && !popped(to)) history.repeatCurrent()
       store.dispatch('updateBack', false)
     } else {
       store.dispatch('updateBack', true)

@@ -12,7 +12,22 @@ export function createAppRouter(store: GuardStore, history: RouterHistory = crea
     // coming back shows where it was left.
     scrollBehavior: () => kept?.scrollFor() ?? { left: 0, top: 0 },
   })
-  router.beforeEach(beforeEach(store, guardHistory, (path) => void router.isReady().then(() => router.push(path))))
+  // The location a back or forward of the history is taking the tenant to,
+  // until that navigation ends; pushes and replaces never set it.
+  let popping: string | null = null
+  history.listen((to) => {
+    popping = to
+  })
+  // Matched by address, so a pop the router dropped unheard never marks a later push.
+  router.beforeEach(
+    beforeEach(store, guardHistory, {
+      popped: (to) => popping === to.fullPath,
+      reopen: (path) => void router.isReady().then(() => router.push(path)),
+    }),
+  )
+  router.afterEach(() => {
+    popping = null
+  })
   // before the scroll to the top below: the screen left is read where it stands
   kept?.attach(router)
   router.afterEach(() => {

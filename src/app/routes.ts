@@ -1,7 +1,8 @@
 import type { RouteRecordRaw } from 'vue-router'
 
 // The route table, in its fixed order. Every screen is loaded lazily, so the
-// first screen pulls in only its own code. `quit` marks the five tab screens.
+// first screen pulls in only its own code. `quit` marks the five tab screens,
+// `login` the screens of the tenant's own record.
 export const routes: RouteRecordRaw[] = [
   { path: '/', name: 'HelloWorld', redirect: '/map' },
   { path: '/home', name: 'home', meta: { quit: true }, component: () => import('@/screens/discovery/Home.vue') },
@@ -18,11 +19,11 @@ export const routes: RouteRecordRaw[] = [
   { path: '/protocol', name: 'protocol', component: () => import('@/screens/account/Protocol.vue') },
   { path: '/password', name: 'password', component: () => import('@/screens/account/Password.vue') },
   { path: '/setpwd', name: 'setpwd', component: () => import('@/screens/account/SetPwd.vue') },
-  { path: '/personal', name: 'personal', component: () => import('@/screens/account/Personal.vue') },
+  { path: '/personal', name: 'personal', meta: { login: true }, component: () => import('@/screens/account/Personal.vue') },
   { path: '/setting', name: 'setting', component: () => import('@/screens/account/Setting.vue') },
-  { path: '/phone', name: 'phone', component: () => import('@/screens/account/PhoneChange.vue') },
+  { path: '/phone', name: 'phone', meta: { login: true }, component: () => import('@/screens/account/PhoneChange.vue') },
   { path: '/problem', name: 'problem', component: () => import('@/screens/account/Problem.vue') },
-  { path: '/realname', name: 'realname', component: () => import('@/screens/account/RealName.vue') },
+  { path: '/realname', name: 'realname', meta: { login: true }, component: () => import('@/screens/account/RealName.vue') },
   { path: '/about', name: 'about', component: () => import('@/screens/account/About.vue') },
   { path: '/suggest', name: 'suggest', component: () => import('@/screens/account/Suggest.vue') },
   { path: '/message', name: 'msg', meta: { quit: true }, component: () => import('@/screens/messages/MessageCentre.vue') },
@@ -56,10 +57,14 @@ export const routes: RouteRecordRaw[] = [
   { path: '/compare', name: 'compare', component: () => import('@/screens/discovery/Compare.vue') },
   { path: '/searches', name: 'searches', component: () => import('@/screens/discovery/SavedSearches.vue') },
   { path: '/guide', name: 'guide', component: () => import('@/screens/discovery/Guide.vue') },
+  // last: any other address
+  { path: '/:pathMatch(.*)*', name: 'notFound', component: () => import('@/screens/discovery/NotFound.vue') },
 ]
 
 declare module 'vue-router' {
   interface RouteMeta {
     quit?: boolean
+    /** the tenant's own data: a logged-out visitor is sent to the login first */
+    login?: boolean
   }
 }

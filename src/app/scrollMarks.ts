@@ -2,11 +2,43 @@
 // elements survive, but a browser forgets the scroll offsets of elements that
 // leave the document, so they are read while the screen is still shown and
 // written back once it is in the document again.
+//
+// The offset alone is not enough: rows drawn only near the screen
+// (`content-visibility: auto`) forget their measured height while the screen
+// is out of the document and come back at their estimate, so the same offset
+// lands rows away. Each mark therefore also holds the element at the top of
+// the box and how far below the box's top it stood; writing the mark back puts
+// that element where it was.
 
 export interface ScrollMark {
   el: Element
   top: number
   left: number
+  /** the element at the box's top edge when it was left, and its distance below that edge */
+  anchor?: { el: Element; offset: number }
+}
+
+/** The innermost element at the top edge of the box: a row, not the list around the rows. */
+function anchorOf(box: Element): ScrollMark['anchor'] {
+  const edge = box.getBoundingClientRect()
+  let within: Element = box
+  let found: Element | null = null
+  for (let depth = 0; depth < 8; depth++) {
+    let next: Element | null = null
+    for (const child of within.children) {
+      const r = child.getBoundingClientRect()
+      if (r.height > 0 && r.bottom > edge.top) {
+        next = child
+        break
+      }
+    }
+    if (!next) break
+    found = next
+    // a child taller than the box is a wrapper of the rows: look inside it
+    if (next.getBoundingClientRect().height <= edge.height || next.children.length === 0) break
+    within = next
+  }
+  return found ? { el: found, offset: found.getBoundingClientRect().top - edge.top } : undefined
 }
 
 export interface WindowScroll {
@@ -18,7 +50,7 @@ export interface WindowScroll {
 export function readScrollMarks(roots: readonly Element[]): ScrollMark[] {
   const marks: ScrollMark[] = []
   const note = (el: Element) => {
-    if (el.scrollTop > 0 || el.scrollLeft > 0) marks.push({ el, top: el.scrollTop, left: el.scrollLeft })
+    if (el.scrollTop > 0 || el.scrollLeft > 0) marks.push({ el, top: el.scrollTop, left: el.scrollLeft, anchor: el.scrollTop > 0 ? anchorOf(el) : undefined })
   }
   for (const root of roots) {
     note(root)
@@ -27,13 +59,31 @@ export function readScrollMarks(roots: readonly Element[]): ScrollMark[] {
   return marks
 }
 
-/** Puts each element that is still in the document back where it stood. */
+/** Scrolls the box so that its anchor stands where it stood. */
+function holdAnchor(m: ScrollMark): void {
+  const a = m.anchor
+  if (!a || !m.el.isConnected || !a.el.isConnected || !m.el.contains(a.el)) return
+  const off = a.el.getBoundingClientRect().top - m.el.getBoundingClientRect().top
+  if (Math.abs(off - a.offset) >= 1) m.el.scrollTop += off - a.offset
+}
+
+/**
+ * Puts each element that is still in the document back where it stood, and
+ * once more after the next frames: the rows near the screen are drawn then and
+ * take their real heights again.
+ */
 export function writeScrollMarks(marks: readonly ScrollMark[]): void {
   for (const m of marks) {
     if (!m.el.isConnected) continue
     m.el.scrollTop = m.top
     m.el.scrollLeft = m.left
+    holdAnchor(m)
   }
+  if (typeof requestAnimationFrame !== 'function' || !marks.some((m) => m.anchor)) return
+  requestAnimationFrame(() => {
+    marks.forEach(holdAnchor)
+    requestAnimationFrame(() => marks.forEach(holdAnchor))
+  })
 }
 
 export function readWindowScroll(): WindowScroll {

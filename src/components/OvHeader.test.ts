@@ -16,6 +16,19 @@ describe('ovheader', () => {
     expect(router.currentRoute.value.path).toBe('/a')
   })
 
+  it.each([
+    ['a double tap goes back one screen', {}, 2, '/b'],
+    ['a screen that names its own entries leaves them all in one press', { steps: () => 2 }, 1, '/a'],
+  ])('%s', async (_, props, taps, end) => {
+    const router = await testRouter('/home')
+    for (const p of ['/a', '/b', '/map']) await router.push(p)
+    const w = mount(OvHeader, { props, global: { plugins: [router] } })
+    for (let i = 0; i < taps; i++) await w.get('button[aria-label="返回"]').trigger('click')
+    await flushPromises()
+    await new Promise((r) => setTimeout(r, 0))
+    expect(router.currentRoute.value.path).toBe(end)
+  })
+
   it("shows the title, the right slot and the screen's class; noborder drops the line", async () => {
     const router = await testRouter('/a')
     const w = mount(OvHeader, {

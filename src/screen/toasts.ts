@@ -11,6 +11,8 @@ let current = 0
 export interface SayOptions {
   /** where the text shows: the middle of the screen unless told */
   position?: 'top' | 'middle' | 'bottom'
+  /** lets touches through to what lies under it (a count over the map) */
+  passThrough?: boolean
 }
 
 /**
@@ -21,7 +23,11 @@ export function say(text: unknown, options?: SayOptions): () => void {
   if (typeof text !== 'string' || text === '') return () => {}
   current += 1
   const mine = current
-  showToast(options?.position ? { message: text, position: options.position } : text)
+  showToast(
+    options?.position || options?.passThrough
+      ? { message: text, position: options.position, className: options.passThrough ? 'ov-toast-through' : undefined }
+      : text,
+  )
   return () => {
     if (current !== mine) return
     current += 1

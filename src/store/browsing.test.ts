@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { RoomDetail } from '@/api/types'
 import { BROWSING_LIMIT, browsingHistory, browsingKey, readBrowsing, rentChange, withRent, withVisit, type Seen } from './browsing'
 import { memoryStorage } from './memoryStorage'
-import type { TenantState } from './tenantKey'
+import type { TenantState } from './tenantKeys'
 
 const room = (id: number, over: Partial<RoomDetail> = {}): RoomDetail => ({
   roomId: id,

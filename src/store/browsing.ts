@@ -1,5 +1,5 @@
 // The rooms this tenant opened on this device ("浏览记录"), newest first.
-// Kept under "browsing" (per tenant, see tenantKey.ts), apart from the search
+// Kept under "browsing" (per tenant, see tenantKeys.ts), apart from the search
 // keywords under "history". A stored value that is damaged or of another
 // version reads as an empty list.
 import type { Id, RoomDetail } from '@/api/types'
@@ -7,7 +7,7 @@ import { storage as platformStorage, type KeyValueStore } from '@/platform/stora
 import { readCents } from '@/util/money'
 import { textOf } from '@/util/text'
 import { writeJson } from './persisted'
-import { keyFor, tenantOf, type TenantState } from './tenantKey'
+import { keyFor, ownerOf, type TenantState } from './tenantKeys'
 import { useAppStore } from './index'
 
 export const BROWSING_LIMIT = 100
@@ -35,7 +35,7 @@ export interface Seen {
 
 /** The key of the current tenant's browsing history. */
 export function browsingKey(tenant: TenantState): string {
-  return keyFor('browsing', tenantOf(tenant))
+  return keyFor('browsing', ownerOf(tenant))
 }
 
 const FIELDS = ['roomId', 'areaName', 'roomTitle', 'name', 'buildName', 'typeName', 'roomArea', 'metroIfo', 'streetName', 'imageUrl', 'rent', 'latest'] as const

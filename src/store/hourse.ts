@@ -4,7 +4,13 @@
 import type { ActionContext, Module } from 'vuex'
 import type { KeyValueStore } from '@/platform/storage'
 import type { Id, QueryCondition, RoomDetail } from '@/api/types'
-import { readCollect, readHistory, writeJson } from './persisted'
+import { readCollect, readHistory, storedTenant, writeJson } from './persisted'
+import { perTenant } from './tenantKeys'
+import { fitLength } from '@/util/text'
+
+// Both are kept per tenant: a logged-out visitor never sees a tenant's keywords or marks.
+const historyKey = perTenant('history')
+const collectKey = perTenant('collect')
 
 export interface HourseState {
   /** oldest first */
@@ -15,9 +21,10 @@ export interface HourseState {
 }
 
 export function initialHourseState(storage: KeyValueStore): HourseState {
+  const owner = storedTenant(storage)
   return {
-    history: readHistory(storage),
-    collect: readCollect(storage),
+    history: readHistory(storage, historyKey(owner)),
+    collect: readCollect(storage, collectKey(owner)),
     details: {},
     condition: {},
   }
@@ -46,8 +53,17 @@ export const hourseGetters = {
   condition: (s: HourseState) => s.condition,
 }
 
-/** The keyword moves to the newest end; no limit, the empty text included. */
-export function withKeyword(history: readonly string[], keyword: string): string[] {
+/** The longest search keyword the backend takes, in UTF-16 units. */
+export const KEYWORD_MAX = 50
+
+/** The keyword as searched and kept: cut at whole characters to what the backend takes. */
+export function fitKeyword(keyword: string): string {
+  return fitLength(keyword, KEYWORD_MAX)
+}
+
+/** The keyword (cut to fit) moves to the newest end; the empty text included. */
+export function withKeyword(history: readonly string[], text: string): string[] {
+  const keyword = fitKeyword(text)
   const next = [...history]
   const at = next.indexOf(keyword)
   if (at !== -1) next.splice(at, 1)
@@ -57,29 +73,37 @@ export function withKeyword(history: readonly string[], keyword: string): string
 
 type Ctx = ActionContext<HourseState, unknown>
 
+/** The tenant logged in now (the user module's `tenant`). */
+const ownerOf = (ctx: Ctx): string | null => (ctx.rootGetters as { tenant?: string | null }).tenant ?? null
+
 export function hourseActions(storage: KeyValueStore) {
   return {
-    addHistory({ commit, state }: Ctx, keyword: string) {
-      const history = withKeyword(state.history, keyword)
-      writeJson(storage, 'history', history)
-      commit('SET_HISTORY', history)
+    addHistory(ctx: Ctx, keyword: string) {
+      const history = withKeyword(ctx.state.history, keyword)
+      writeJson(storage, historyKey(ownerOf(ctx)), history)
+      ctx.commit('SET_HISTORY', history)
     },
-    clearHistory({ commit }: Ctx) {
-      storage.remove('history')
-      commit('SET_HISTORY', [])
+    clearHistory(ctx: Ctx) {
+      storage.remove(historyKey(ownerOf(ctx)))
+      ctx.commit('SET_HISTORY', [])
     },
-    addCollect({ commit, state }: Ctx, roomId: Id) {
-      if (state.collect.includes(roomId)) return
-      const collect = [...state.collect, roomId]
-      writeJson(storage, 'collect', collect)
-      commit('SET_COLLECT', collect)
+    addCollect(ctx: Ctx, roomId: Id) {
+      if (ctx.state.collect.includes(roomId)) return
+      const collect = [...ctx.state.collect, roomId]
+      writeJson(storage, collectKey(ownerOf(ctx)), collect)
+      ctx.commit('SET_COLLECT', collect)
     },
-    delCollect({ commit, state }: Ctx, roomId: Id) {
-      const collect = [...state.collect]
+    delCollect(ctx: Ctx, roomId: Id) {
+      const collect = [...ctx.state.collect]
       const at = collect.indexOf(roomId)
       if (at !== -1) collect.splice(at, 1)
-      writeJson(storage, 'collect', collect)
-      commit('SET_COLLECT', collect)
+      writeJson(storage, collectKey(ownerOf(ctx)), collect)
+      ctx.commit('SET_COLLECT', collect)
+    },
+    /** Another tenant (or nobody) is logged in now: read what is kept for them. */
+    tenantChanged({ commit }: Ctx, owner: string | null) {
+      commit('SET_HISTORY', readHistory(storage, historyKey(owner)))
+      commit('SET_COLLECT', readCollect(storage, collectKey(owner)))
     },
     updateDetails({ commit }: Ctx, details: RoomDetail) {
       commit('SET_DETAILS', details)

@@ -7,6 +7,8 @@ import { hourseActions, hourseGetters, hourseModule, type HourseState } from './
 import { leaseActions, leaseGetters, leaseModule, type LeaseState } from './lease'
 import { walletActions, walletGetters, walletModule, type WalletState } from './wallet'
 import { messageActions, messageGetters, messageModule, type MessageState } from './message'
+import { storedTenant } from './persisted'
+import { dropOwnerless } from './tenantKeys'
 
 export type { UserState, HourseState, LeaseState, WalletState, MessageState }
 
@@ -43,6 +45,8 @@ export type AppStore = Omit<Store<RootState>, 'getters' | 'dispatch'> & {
 
 /** Reads the five persisted keys once, now. */
 export function createAppStore(storage: KeyValueStore = platformStorage): AppStore {
+  // values kept without an owner (before they had one) never reach the tenant logged in
+  if (storedTenant(storage) !== null) dropOwnerless(storage)
   return createStore<RootState>({
     strict: false,
     modules: {

@@ -3,6 +3,7 @@
 // damaged key must never stop the app from starting.
 import type { KeyValueStore } from '@/platform/storage'
 import type { Id, UserRecord } from '@/api/types'
+import { tenantOf } from './tenantKeys'
 
 function parse(storage: KeyValueStore, key: string): unknown {
   const text = storage.get(key)
@@ -19,13 +20,18 @@ export function readUser(storage: KeyValueStore): UserRecord | null {
   return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as UserRecord) : null
 }
 
-export function readHistory(storage: KeyValueStore): string[] {
-  const value = parse(storage, 'history')
+/** The tenant whose values the device holds now: logged in with a stored token and user record. */
+export function storedTenant(storage: KeyValueStore): string | null {
+  return tenantOf(storage.get('token'), readUser(storage))
+}
+
+export function readHistory(storage: KeyValueStore, key = 'history'): string[] {
+  const value = parse(storage, key)
   return Array.isArray(value) && value.every((k) => typeof k === 'string') ? value : []
 }
 
-export function readCollect(storage: KeyValueStore): Id[] {
-  const value = parse(storage, 'collect')
+export function readCollect(storage: KeyValueStore, key = 'collect'): Id[] {
+  const value = parse(storage, key)
   return Array.isArray(value) && value.every((id) => typeof id === 'number' || typeof id === 'string') ? value : []
 }
 

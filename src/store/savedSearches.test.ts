@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { memoryStorage } from './memoryStorage'
 import { keptCondition, newRoomIds, readSaved, SAVED_LIMIT, savedSearches } from './savedSearches'
-import type { TenantState } from './tenantKey'
+import type { TenantState } from './tenantKeys'
 
 const alice: TenantState = { token: 't', userData: { id: 1 } }
 const bob: TenantState = { token: 'u', userData: { id: 2 } }

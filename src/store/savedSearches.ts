@@ -1,12 +1,12 @@
 // The tenant's saved searches ("我的搜索"): a room list condition with its
 // name and the ids of the rooms its first page showed when it was last
 // opened, so that what came in since can be counted. Kept on the device
-// under "searches" (per tenant, see tenantKey.ts), at most SAVED_LIMIT of
+// under "searches" (per tenant, see tenantKeys.ts), at most SAVED_LIMIT of
 // them, newest first. A damaged value or one of another version reads as none.
 import type { QueryCondition } from '@/api/types'
 import { storage as platformStorage, type KeyValueStore } from '@/platform/storage'
 import { writeJson } from './persisted'
-import { keyFor, tenantOf, type TenantState } from './tenantKey'
+import { keyFor, ownerOf, type TenantState } from './tenantKeys'
 import { useAppStore } from './index'
 
 export const SAVED_LIMIT = 20
@@ -25,7 +25,7 @@ export type SaveResult = 'saved' | 'exists' | 'full'
 
 /** The key of the current tenant's saved searches. */
 export function savedSearchesKey(tenant: TenantState): string {
-  return keyFor('searches', tenantOf(tenant))
+  return keyFor('searches', ownerOf(tenant))
 }
 
 function isSaved(v: unknown): v is SavedSearch {

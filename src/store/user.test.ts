@@ -56,12 +56,15 @@ describe('persisting actions', () => {
     expect(createAppStore(storage).getters.token).toBe('')
   })
 
-  it('setUser persists the record as JSON', async () => {
+  it('setUser persists the record as JSON, read again at a start with a token and only then', async () => {
     const storage = memoryStorage()
     const store = createAppStore(storage)
+    await store.dispatch('setToken', 't1')
     await store.dispatch('setUser', user)
     expect(store.getters.userData).toEqual(user)
     expect(createAppStore(storage).getters.userData).toEqual(user)
+    storage.remove('token')
+    expect(createAppStore(storage).getters.userData).toBeNull()
   })
 
   it('setFirst sets and persists "first"', async () => {
@@ -83,7 +86,7 @@ describe('persisting actions', () => {
 })
 
 describe('logout', () => {
-  it('on success removes the token, empties userData but keeps the stored user', async () => {
+  it('on success removes the token and the stored user, and empties userData', async () => {
     const storage = memoryStorage({ token: 't1', user: JSON.stringify(user) })
     const store = createAppStore(storage)
     const reply = { code: 1, msg: '', data: null }
@@ -93,7 +96,8 @@ describe('logout', () => {
     expect(store.getters.userData).toEqual({})
     const restarted = createAppStore(storage)
     expect(restarted.getters.token).toBeNull()
-    expect(restarted.getters.userData).toEqual(user)
+    expect(restarted.getters.userData).toBeNull()
+    expect(storage.data.has('user')).toBe(false)
   })
 
   it('a refusal fails with the reply and changes nothing', async () => {

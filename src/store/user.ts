@@ -6,6 +6,7 @@ import type { UserRecord } from '@/api/types'
 import { logout as logoutRequest, qiniuToken as qiniuTokenRequest } from '@/api/account'
 import { settings } from '@/assets/settings'
 import { readUser, writeJson } from './persisted'
+import { dropOwnerless, tenantOf } from './tenantKeys'
 
 export interface UserState {
   /** logged in means a non-empty token */
@@ -17,17 +18,23 @@ export interface UserState {
   loginedPath: string
   isfirst: string | null
   version: string
+  /** whose per-tenant values are read now (`tenantOf`); null when nobody is logged in */
+  tenant: string | null
 }
 
 export function initialUserState(storage: KeyValueStore): UserState {
+  const token = storage.get('token')
+  // a kept record without a token is the last tenant's: never shown to whoever opens the app next
+  const userData = token ? readUser(storage) : null
   return {
-    token: storage.get('token'),
-    userData: readUser(storage),
+    token,
+    userData,
     phone: settings.servicePhone,
     qiniuToken: '',
     loginedPath: '',
     isfirst: storage.get('first'),
     version: '1.1.1',
+    tenant: tenantOf(token, userData),
   }
 }
 
@@ -50,6 +57,9 @@ export const userMutations = {
   SET_VERSION(state: UserState, version: string) {
     state.version = version
   },
+  SET_TENANT(state: UserState, tenant: string | null) {
+    state.tenant = tenant
+  },
 }
 
 export const userGetters = {
@@ -60,20 +70,39 @@ export const userGetters = {
   loginedPath: (s: UserState) => s.loginedPath,
   isfirst: (s: UserState) => s.isfirst,
   version: (s: UserState) => s.version,
+  tenant: (s: UserState) => s.tenant,
 }
 
 type Ctx = ActionContext<UserState, unknown>
 
 export function userActions(storage: KeyValueStore) {
+  /**
+   * Every module re-reads its per-tenant values (action `tenantChanged`) when
+   * the tenant logged in changes; a login drops the values kept without an owner.
+   */
+  function changeTenant({ commit, dispatch, state }: Ctx, next: string | null): unknown {
+    if (next === state.tenant) return undefined
+    commit('SET_TENANT', next)
+    if (next !== null) dropOwnerless(storage)
+    return dispatch('tenantChanged', next)
+  }
+
   return {
-    setToken({ commit }: Ctx, token: string) {
+    /** A new token waits for its user record (`setUser`) to name the tenant; the empty one logs out. */
+    async setToken(ctx: Ctx, token: string) {
       const text = typeof token === 'string' ? token : ''
       storage.set('token', text)
-      commit('SET_TOKEN', text)
+      ctx.commit('SET_TOKEN', text)
+      if (text === '') {
+        storage.remove('user')
+        ctx.commit('SET_USER', {})
+        await changeTenant(ctx, null)
+      }
     },
-    setUser({ commit }: Ctx, user: UserRecord) {
+    async setUser(ctx: Ctx, user: UserRecord) {
       writeJson(storage, 'user', user)
-      commit('SET_USER', user)
+      ctx.commit('SET_USER', user)
+      await changeTenant(ctx, tenantOf(ctx.state.token, user))
     },
     setFirst({ commit }: Ctx) {
       commit('SET_FIRST', 'first')
@@ -88,17 +117,20 @@ export function userActions(storage: KeyValueStore) {
     /**
      * Completes with the reply on code 1, fails with the reply otherwise.
      * On a transport failure the client has shown its toast and the returned
-     * promise never settles, so a caller changes nothing. The stored "user"
-     * is kept: only the token is dropped.
+     * promise never settles, so a caller changes nothing. The token and the
+     * stored "user" are dropped: the next person to open the app sees neither.
      */
-    logout({ commit }: Ctx): Promise<Envelope<unknown>> {
+    logout(ctx: Ctx): Promise<Envelope<unknown>> {
+      const { commit } = ctx
       return new Promise((resolve, reject) => {
         logoutRequest().then(
           (reply) => {
             if (reply?.code === 1) {
               storage.remove('token')
+              storage.remove('user')
               commit('SET_TOKEN', '')
               commit('SET_USER', {})
+              void changeTenant(ctx, null)
               resolve(reply)
             } else {
               reject(reply)

@@ -5,6 +5,7 @@ import type { KeyValueStore } from '@/platform/storage'
 import type { UserRecord } from '@/api/types'
 import type { TravelMode } from '@/util/commute/model'
 import { writeJson } from './persisted'
+import { keyFor, ownerOf } from './tenantKeys'
 
 export type { TravelMode }
 
@@ -26,8 +27,7 @@ export const LIMITS = [15, 30, 45, 60]
  * their own; a visitor who is not logged in uses the device's.
  */
 export function workplaceKey(token: string | null | undefined, user: UserRecord | null | undefined): string {
-  const who = token ? (user?.id ?? user?.phone) : undefined
-  return who === undefined || who === null || who === '' ? 'commute' : `commute:${who}`
+  return keyFor('commute', ownerOf({ token, userData: user }))
 }
 
 export const isPosition = (lng: unknown, lat: unknown) => typeof lng === 'number' && typeof lat === 'number' && Math.abs(lng) <= 180 && Math.abs(lat) <= 90

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { codeNumber, textOf } from './text'
+import { codeNumber, fitLength, textOf } from './text'
 
 describe('textOf', () => {
   it.each<[unknown, string]>([
@@ -37,5 +37,19 @@ describe('codeNumber', () => {
     [true, undefined],
   ])('%j reads %j', (v, code) => {
     expect(codeNumber(v)).toBe(code)
+  })
+})
+
+describe('fitLength', () => {
+  const family = '👨‍👩‍👧' // 8 UTF-16 units, one character
+  it.each<[string, string, number, string]>([
+    ['short text as it is', '坂田', 50, '坂田'],
+    ['exactly the limit', 'a'.repeat(50), 50, 'a'.repeat(50)],
+    ['cut at the limit', 'b'.repeat(60), 50, 'b'.repeat(50)],
+    ['an emoji across the limit is left out whole', 'a'.repeat(49) + '😀', 50, 'a'.repeat(49)],
+    ['a joined emoji is one character', 'a'.repeat(45) + family, 50, 'a'.repeat(45)],
+    ['a letter keeps its mark', 'a'.repeat(49) + 'e\u0301', 50, 'a'.repeat(49)],
+  ])('%s', (_, text, max, fitted) => {
+    expect(fitLength(text, max)).toBe(fitted)
   })
 })

@@ -3,7 +3,7 @@ import { gzipSync } from 'node:zlib'
 import { describe, expect, it } from 'vitest'
 import type { Position } from 'geojson'
 import { DISTRICTS, LINES } from '../../../sandbox/data/geo'
-import { backdropFeatures, type BackdropFeature } from './backdrop'
+import { backdropFeatures, backdropFrame, type BackdropFeature } from './backdrop'
 
 const raw = readFileSync('src/assets/shenzhen-map.json')
 const features = backdropFeatures(JSON.parse(raw.toString('utf8')))
@@ -119,5 +119,53 @@ describe('backdrop features', () => {
 
   it.each([null, 'x', {}, { features: 'x' }])('a broken asset (%j) draws nothing', (data) => {
     expect(backdropFeatures(data)).toEqual([])
+  })
+})
+
+describe('the frame the offline map is panned within', () => {
+  it('is the land of the asset, round the whole city', () => {
+    const frame = backdropFrame(JSON.parse(raw.toString('utf8')))!
+    const [west, south, east, north] = frame
+    expect(west).toBeGreaterThan(113.6)
+    expect(east).toBeLessThan(114.8)
+    // every street the sandbox has rooms in can be panned to
+    for (const [, lng, lat] of DISTRICTS.flatMap((d) => d.streets)) {
+      expect(lng).toBeGreaterThan(west)
+      expect(lng).toBeLessThan(east)
+      expect(lat).toBeGreaterThan(south)
+      expect(lat).toBeLessThan(north)
+    }
+  })
+
+  it.each([
+    ['no features', { features: [] }, null],
+    ['damaged data', null, null],
+    [
+      'one small island',
+      {
+        features: [
+          {
+            type: 'Feature',
+            properties: { kind: 'land' },
+            geometry: {
+              type: 'MultiPolygon',
+              coordinates: [
+                [
+                  [
+                    [114, 22.5],
+                    [114.1, 22.5],
+                    [114.1, 22.6],
+                    [114, 22.5],
+                  ],
+                ],
+              ],
+            },
+          },
+        ],
+      },
+      [114, 22.5, 114.1, 22.6],
+    ],
+  ])('%s', (_, data, frame) => {
+    expect(backdropFrame(data)).toEqual(frame)
   })
 })

@@ -60,6 +60,24 @@ export function backdropFeatures(data: unknown): BackdropFeature[] {
   })
 }
 
+/**
+ * The frame the land is drawn in (west, south, east, north), or null without
+ * land: past it the backdrop is empty, so the offline map is not panned there.
+ */
+export function backdropFrame(data: unknown): [number, number, number, number] | null {
+  let frame: [number, number, number, number] | null = null
+  for (const f of backdropFeatures(data)) {
+    if (f.properties.kind !== 'land') continue
+    for (const polygon of (f as Feature<MultiPolygon>).geometry.coordinates)
+      for (const ring of polygon)
+        for (const [lng, lat] of ring) {
+          if (!Number.isFinite(lng) || !Number.isFinite(lat)) continue
+          frame = frame ? [Math.min(frame[0], lng), Math.min(frame[1], lat), Math.max(frame[2], lng), Math.max(frame[3], lat)] : [lng, lat, lng, lat]
+        }
+  }
+  return frame
+}
+
 function label(name: string, at: [number, number]): L.Marker {
   const el = document.createElement('span')
   el.className = 'ov-map-district'

@@ -10,6 +10,7 @@
 // apart on the screen each time it places them (see spread.ts).
 import L from 'leaflet'
 import { MAX_SPREAD, spread, type Box } from './spread'
+import { clearOfCorner, EDGE, insideShift, type Frame } from './edges'
 import type { MarkerAnchor, MarkerSpec } from './types'
 
 interface Placed {
@@ -57,6 +58,7 @@ export class HtmlMarkers {
   constructor(
     private readonly map: L.Map,
     private readonly spreads = false,
+    private readonly keepClear?: { width: number; height: number },
   ) {
     this.box = document.createElement('div')
     this.box.className = 'ov-map-markers'
@@ -190,10 +192,23 @@ export class HtmlMarkers {
       }
     }
     const boxes = shown.map((p) => box(p))
+    const frame = this.screenFrame()
     spread(boxes).forEach(([dx, dy], i) => {
-      shown[i].dx = dx
-      shown[i].dy = dy
+      const b = boxes[i]
+      const moved = { ...b, x: b.x + dx, y: b.y + dy }
+      const [ix, iy] = frame ? insideShift(moved, frame) : [0, 0]
+      const [cx] = frame && this.keepClear ? clearOfCorner({ ...moved, x: moved.x + ix, y: moved.y + iy }, frame, this.keepClear) : [0]
+      shown[i].dx = dx + ix + cx
+      shown[i].dy = dy + iy
     })
+  }
+
+  /** The screen, inset by EDGE, in layer points; null before the map is laid out. */
+  private screenFrame(): Frame | null {
+    const size = this.map.getSize()
+    if (!size.x || !size.y) return null
+    const topLeft = this.map.containerPointToLayerPoint([0, 0])
+    return { left: topLeft.x + EDGE, top: topLeft.y + EDGE, right: topLeft.x + size.x - EDGE, bottom: topLeft.y + size.y - EDGE }
   }
 
   private cull(): void {

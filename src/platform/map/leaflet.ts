@@ -4,7 +4,7 @@
 import L from 'leaflet'
 import 'leaflet/dist/leaflet.css'
 import './leaflet.css'
-import { BACKDROP_ATTRIBUTION, drawBackdrop } from './backdrop'
+import { BACKDROP_ATTRIBUTION, backdropFrame, drawBackdrop } from './backdrop'
 import backdrop from '@/assets/shenzhen-map.json'
 import { HtmlMarkers } from './htmlMarkers'
 import { DEFAULT_ZOOMS, type LngLat, type MapEvent, type MapOptions, type MapView } from './types'
@@ -41,10 +41,16 @@ export async function createLeafletView(el: HTMLElement, options: MapOptions): P
     inertia: !still,
   })
   drawBackdrop(map, backdrop)
+  // Panned no further than the backdrop's land: past it the map is empty.
+  const frame = backdropFrame(backdrop)
+  if (frame) {
+    map.options.maxBoundsViscosity = 1
+    map.setMaxBounds(L.latLngBounds([frame[1], frame[0]], [frame[3], frame[2]]))
+  }
   L.control.attribution({ position: 'bottomleft', prefix: false }).addAttribution(BACKDROP_ATTRIBUTION).addTo(map)
 
   // A screen's batch of places is spread so that none hides another.
-  const batch = new HtmlMarkers(map, true)
+  const batch = new HtmlMarkers(map, true, options.keepClear)
   const singles = new HtmlMarkers(map)
   let circle: L.Circle | null = null
   const shading = L.layerGroup().addTo(map)

@@ -14,6 +14,8 @@ export interface MapOptions {
   zooms?: [number, number]
   /** false: a fixed picture of the place (no drag, no zoom, no double-tap zoom). */
   interactive?: boolean
+  /** A box in the bottom-right corner, in px, where the screen's own buttons are: labels are moved out of it. */
+  keepClear?: { width: number; height: number }
 }
 
 /**

@@ -269,6 +269,8 @@ describe('tapping a marker', () => {
       t.map.endZoom()
     })
     expect(t.screen.condition[field]).toBe(9)
+    // the zoom goes in about the place tapped
+    expect(t.map.getCenter()).toEqual({ longitude: spot(9).longitude, latitude: spot(9).latitude })
     // Once for the new level, once more at the end of the zoom; the centre is not put in.
     expect(sent).toHaveLength(2)
     for (const s of sent) {
@@ -334,6 +336,27 @@ describe('switching modes', () => {
     expect(t.screen.state).toMatchObject({ mode: 'subway', level: 1, zoom: 12 })
   })
 
+  it.each([
+    ['"地铁" then at once "区域"', ['subway', 'area'] as Mode[], '/patSubwayLineQueryRoom', 'area'],
+    ['"区域" then at once "地铁"', ['area', 'subway'] as Mode[], '/patQueryRoom', 'subway'],
+  ])('%s: the late reply of the mode left is dropped', async (_, [first, second], slowPath, end) => {
+    const t = await at(12, first === 'subway' ? 'area' : 'subway')
+    let release!: () => void
+    const gate = new Promise<void>((r) => (release = r))
+    const api = t.deps.api as unknown as Record<string, ReturnType<typeof vi.fn>>
+    api[slowPath.slice(1)].mockImplementationOnce(() => gate.then(() => ({ code: 1, msg: '', data: [spot(90, 744)] })))
+    t.screen.switchMode(first)
+    await t.during(() => t.screen.switchMode(second))
+    const toasts = t.toasts.length
+    release()
+    await t.flush()
+    expect(texts(t.map.markers)).toEqual(['地点13套'])
+    expect(t.toasts.length).toBe(toasts)
+    t.map.markers[0].onTap!()
+    expect(t.screen.state.mode).toBe(end)
+    expect(t.screen.condition[end === 'area' ? 'areaId' : 'lineId']).toBe(1)
+  })
+
   it('at zoom 12 the switch fetches once', async () => {
     const t = await at(12)
     const sent = await t.during(() => t.screen.switchMode('subway'))
@@ -360,9 +383,10 @@ describe('location', () => {
     expect(t.map.singles.map((s) => s.position)).toEqual([here])
     expect(sent).toEqual([{ path: '/patQueryRoom', body: expect.objectContaining({ ...here, regionLevel: 'tower', platLevel: 16 }) }])
     expect(t.map.setZoom).toHaveBeenLastCalledWith(16)
-    // The map is not moved; the end of the zoom puts its centre in place of the position.
+    // The map moves to the tenant: the end of the zoom searches around them, not elsewhere.
+    expect(t.map.getCenter()).toEqual(here)
     const after = await t.during(() => t.map.endZoom())
-    expect(after[1].body).toMatchObject(t.map.getCenter())
+    expect(after[1].body).toMatchObject(here)
     expect(t.map.circle).not.toBeNull()
   })
 
@@ -449,7 +473,7 @@ describe('toasts, filters, list and leaving', () => {
     expect(sent).toEqual([])
   })
 
-  it('kept for the way back: pop-ups close, a reply meanwhile redraws without a toast, and the map measures again on return', async () => {
+  it('kept for the way back: the filter closes, the building stays open, a reply meanwhile redraws without a toast, and the map measures again on return', async () => {
     const t = await at(16)
     t.screen.areaClick(spot(7, 4))
     t.screen.state.filterOpen = true
@@ -462,7 +486,7 @@ describe('toasts, filters, list and leaving', () => {
     const pending = t.screen.findHouses()
     t.scope.deactivate()
     t.screen.leave()
-    expect(t.screen.state.popup.show).toBe(false)
+    expect(t.screen.state.popup).toMatchObject({ show: true, name: '地点7', count: 4 })
     expect(t.screen.state.filterOpen).toBe(false)
     expect(t.toasts.every((x) => x.closed)).toBe(true)
 

@@ -95,6 +95,8 @@ export function createMapSearch(deps: MapSearchDeps) {
   let me: MapMarker | null = null
   let unlisten: (() => void)[] = []
   let closeToast: (() => void) | null = null
+  /** the newest marker request; a reply to an older one is dropped */
+  let asked = 0
   const gone = () => !deps.scope.alive()
 
   function toast(show: () => () => void): () => void {
@@ -134,9 +136,14 @@ export function createMapSearch(deps: MapSearchDeps) {
     map.setMarkers(specs)
   }
 
-  /** Markers for the current mode and level; each reply replaces them all. */
+  /**
+   * Markers for the current mode and level; the reply to the newest request
+   * replaces them all. One a later request has overtaken (another mode, level
+   * or place) is dropped: its markers would belong to a map the tenant has left.
+   */
   function findHouses(): Promise<void> {
     const level = state.level
+    const ticket = ++asked
     // A copy: the condition changes again before the client serialises it.
     return endpointFor(
       deps.api,
@@ -145,7 +152,7 @@ export function createMapSearch(deps: MapSearchDeps) {
     )({ ...condition }).then(
       (res) => {
         const o = outcomeOf(res)
-        if (gone() || o.kind !== 'accepted') return
+        if (gone() || ticket !== asked || o.kind !== 'accepted') return
         const list = Array.isArray(o.data) ? o.data.filter((s) => typeof s === 'object' && s !== null) : []
         spots = list
         spotsLevel = level
@@ -227,6 +234,8 @@ export function createMapSearch(deps: MapSearchDeps) {
       else condition.lineId = spot.id
     } else if (state.mode === 'area') condition.streetId = spot.id
     else condition.stationId = spot.id
+    // the zoom goes in about the place tapped, so its streets or buildings are on screen
+    if (map && placeable(spot)) map.setCenter({ longitude: Number(spot.longitude), latitude: Number(spot.latitude) })
     zoomByTap = true
     void setRegionLevel(state.level === 1 ? 14 : 16)
   }
@@ -246,6 +255,8 @@ export function createMapSearch(deps: MapSearchDeps) {
         showCircle(true, at)
         condition.longitude = at.longitude
         condition.latitude = at.latitude
+        // the tenant's own neighbourhood, which the end of the zoom then searches around
+        map?.setCenter(at)
         void setRegionLevel(16)
       },
       () => {
@@ -282,15 +293,15 @@ export function createMapSearch(deps: MapSearchDeps) {
 
   /**
    * The tenant goes on to another screen and the map is kept for the way
-   * back: it stops listening to the map, the building pop-up and the filter
-   * close, the toast goes. Mode, zoom, condition and markers stay as they are.
+   * back: it stops listening to the map, the filter closes, the toast goes.
+   * Mode, zoom, condition, markers and the building pop-up (open, with its
+   * rooms and scroll, when a room of it was opened) stay as they are.
    */
   function leave() {
     // A zoom still gliding ends unheard: its markers were asked for when it began.
     listen(false)
     zoomByTap = false
     panFrom = null
-    state.popup.show = false
     state.filterOpen = false
     closeToast?.()
     closeToast = null

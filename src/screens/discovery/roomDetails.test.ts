@@ -85,13 +85,12 @@ describe('rent and location line', () => {
 
 describe('favourite mark on load', () => {
   it.each([
-    ['logged in, server says yes', true, { isfavorite: 1 }, [], true],
-    ['logged in, server says no although kept locally', true, { isfavorite: 0 }, [7], false],
-    ['logged out, kept locally', false, { isfavorite: 0 }, [3, 7], true],
-    ['logged out, kept locally as text', false, {}, ['7'], true],
-    ['logged out, not kept', false, { isfavorite: 1 }, [3], false],
-  ])('%s', (_, loggedIn, over, collect, mark) => {
-    expect(favouriteOnLoad(room(over), loggedIn, collect)).toBe(mark)
+    ['logged in, server says yes', true, { isfavorite: 1 }, true],
+    ['logged in, server says no', true, { isfavorite: 0 }, false],
+    // a logged-out visitor is shown nothing of any tenant's wish list
+    ['logged out, whatever the reply says', false, { isfavorite: 1 }, false],
+  ])('%s', (_, loggedIn, over, mark) => {
+    expect(favouriteOnLoad(room(over), loggedIn)).toBe(mark)
   })
 })
 
@@ -189,10 +188,55 @@ describe('favourite toggle', () => {
     expect(fav.mark).toBe(false)
   })
 
-  it('logged out: flips the mark and opens the login screen without a request', async () => {
+  it.each([
+    // [replies in the order they arrive: which tap, accepted?], the mark at the end
+    [
+      'the save slowed, the delete refused first',
+      [
+        [1, false],
+        [0, true],
+      ],
+      true,
+    ],
+    [
+      'both accepted in order',
+      [
+        [0, true],
+        [1, true],
+      ],
+      false,
+    ],
+    [
+      'the save accepted, the delete refused',
+      [
+        [0, true],
+        [1, false],
+      ],
+      true,
+    ],
+    [
+      'both refused',
+      [
+        [1, false],
+        [0, false],
+      ],
+      false,
+    ],
+  ] as const)('a double tap ends at what the server last accepted: %s', async (_, order, end) => {
+    const replies: ((r: Envelope<unknown>) => void)[] = []
+    const { fav } = setup(true, () => new Promise((resolve) => replies.push(resolve)))
+    fav.reset(false)
+    const taps = [fav.toggle(7), fav.toggle(7)]
+    for (const [tap, accepted] of order) {
+      replies[tap](accepted ? ok : refused)
+      await taps[tap]
+    }
+    expect(fav.mark).toBe(end)
+  })
+
+  it('logged out: opens the login screen without a request or a mark', async () => {
     const { deps, fav } = setup(false, async () => ok)
-    fav.reset(favouriteOnLoad(room(), false, [7]))
-    expect(fav.mark).toBe(true)
+    fav.reset(favouriteOnLoad(room({ isfavorite: 1 }), false))
     await fav.toggle(7)
     expect(fav.mark).toBe(false)
     expect(deps.toLogin).toHaveBeenCalledOnce()

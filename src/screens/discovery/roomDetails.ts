@@ -111,10 +111,9 @@ export function sameId(a: unknown, b: unknown): boolean {
   return a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b)
 }
 
-/** Logged in, the server says; logged out, the ids kept on this device do. */
-export function favouriteOnLoad(room: RoomDetail, loggedIn: boolean, collect: readonly Id[] | null | undefined): boolean {
-  if (loggedIn) return Boolean(room.isfavorite)
-  return Array.isArray(collect) && collect.some((id) => sameId(id, room.roomId))
+/** The server says, for the tenant logged in; a logged-out visitor sees no mark (nothing of a tenant's wish list). */
+export function favouriteOnLoad(room: RoomDetail, loggedIn: boolean): boolean {
+  return loggedIn && Boolean(room.isfavorite)
 }
 
 export function loginPrompt(action: '预约房源' | '签约房源'): string {
@@ -171,12 +170,12 @@ export function favouriteToggle(deps: FavouriteDeps, onChange: (mark: boolean) =
       show(value)
     },
     async toggle(roomId: Id): Promise<void> {
-      const want = !mark
-      show(want)
       if (!deps.loggedIn()) {
         deps.toLogin()
         return
       }
+      const want = !mark
+      show(want)
       pending++
       let ok = false
       try {
@@ -190,10 +189,10 @@ export function favouriteToggle(deps: FavouriteDeps, onChange: (mark: boolean) =
         held = want
         deps.remember(want ? 'addCollect' : 'delCollect', roomId)
         deps.toast(want ? '房源收藏成功' : '房源取消收藏成功')
-      } else if (pending === 0) {
-        // a later tap still on its way settles the mark itself
-        show(held)
       }
+      // The last reply to arrive settles the mark at what the server last
+      // accepted, whichever tap it answers; while a tap is on its way it shows.
+      if (pending === 0) show(held)
     },
   }
 }

@@ -32,6 +32,18 @@ describe('searching a keyword', () => {
     expect(s.stored()).toEqual(['坂田'])
   })
 
+  it('a keyword longer than the backend takes is searched and kept cut at whole characters', async () => {
+    const s = setup()
+    const long = ('深圳南山😀' + '租房🏠'.repeat(3)).repeat(26) // 468 UTF-16 units
+    await s.search(long)
+    const [kept] = s.stored()
+    expect(kept.length).toBeLessThanOrEqual(50)
+    expect(kept.length).toBeGreaterThan(46)
+    expect(long.startsWith(kept)).toBe(true)
+    expect(/[\uD800-\uDBFF]$/.test(kept)).toBe(false) // no half of an emoji
+    expect(s.store.getters.condition).toEqual({ content: kept })
+  })
+
   it('moves a repeated keyword to the front of the view without a duplicate, stored oldest first', async () => {
     const s = setup()
     await s.search('坂田')

@@ -99,6 +99,51 @@ describe('wish list paging', () => {
   })
 })
 
+describe('coming back to the wish list', () => {
+  /** A backend whose favourites can change between readings. */
+  function changing(ids: number[]) {
+    const held = { ids }
+    const query = vi.fn(async (startRow: number, rows: number): Promise<Envelope<FavouritePage>> => ({
+      code: 1,
+      data: { countNum: held.ids.length, usersFavorite: held.ids.slice((startRow - 1) * rows, startRow * rows).map((i) => room(i)) },
+    }))
+    return { held, query }
+  }
+  const ids = (n: number, from = 1) => Array.from({ length: n }, (_, i) => i + from)
+
+  it.each([
+    // favourites at first, pages shown, favourites on return -> rooms shown, pages read again, finished
+    ['a room removed elsewhere from two full pages', ids(25), 2, ids(24, 2), 20, [1, 2], false],
+    ['a room removed from the last page', ids(15), 2, ids(14), 14, [1, 2], true],
+    ['a room kept elsewhere', ids(3), 1, ids(4), 4, [1], true],
+    ['every room removed', ids(3), 1, [], 0, [1], true],
+  ])('%s: every page shown is read again', async (_, before, pages, after, shown, reread, finished) => {
+    const { held, query } = changing(before)
+    const { list } = setup({ query })
+    for (let i = 0; i < pages; i++) await list.loadPage()
+    held.ids = after
+    query.mockClear()
+    await list.reread()
+    expect(query.mock.calls).toEqual(reread.map((p) => [p, 10]))
+    expect(list.state.rooms.map((r) => r.roomId)).toEqual(after.slice(0, shown))
+    expect([list.state.finished, list.state.loading]).toEqual([finished, false])
+  })
+
+  it.each([
+    ['refused', async () => ({ code: 0, msg: 'x', data: null }) as unknown as Envelope<FavouritePage>],
+    ['failed', async () => Promise.reject(new Error('Network Error'))],
+  ])('a %s reading leaves the list as it was', async (_, second) => {
+    const { query } = changing(ids(15))
+    const { list } = setup({ query })
+    await list.loadPage()
+    await list.loadPage()
+    query.mockImplementationOnce(async (...a) => (await changing(ids(15)).query(...a)) as Envelope<FavouritePage>).mockImplementationOnce(second)
+    await list.reread()
+    expect(list.state.rooms).toHaveLength(15)
+    expect([list.state.page, list.state.finished, list.state.loading]).toEqual([3, true, false])
+  })
+})
+
 describe('heart toggle', () => {
   it('removes the room at once, forgets its id and lowers the count', async () => {
     const { deps, list } = setup({ query: backend(3) })

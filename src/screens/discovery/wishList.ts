@@ -81,6 +81,36 @@ export function createWishList(deps: WishDeps) {
     if (pageOf(reply).length !== PAGE_SIZE) state.finished = true
   }
 
+  /**
+   * On coming back: every page shown so far is read again from the first, so
+   * a room removed or added elsewhere shows as it is and the scroll stays. A
+   * page that cannot be read leaves the list as it was.
+   */
+  async function reread(): Promise<void> {
+    const pages = state.page - 1
+    if (!deps.loggedIn() || pages < 1 || state.loading) return
+    state.loading = true
+    const rooms: WishRoom[] = []
+    let page = 1
+    let finished = false
+    try {
+      while (page <= pages && !finished) {
+        const reply = await deps.query(page, PAGE_SIZE)
+        if (outcomeOf(reply).kind !== 'accepted') return
+        for (const room of entriesOf(reply)) rooms.push({ ...room, favourite: true })
+        finished = pageOf(reply).length < PAGE_SIZE
+        page += 1
+      }
+    } catch {
+      return
+    } finally {
+      state.loading = false
+    }
+    state.rooms = rooms
+    state.page = page
+    state.finished = finished
+  }
+
   async function toggle(room: WishRoom): Promise<void> {
     if (state.busy) return
     state.busy = true
@@ -112,6 +142,7 @@ export function createWishList(deps: WishDeps) {
   return {
     state,
     loadPage,
+    reread,
     toggle,
     /** the count beside "已收藏": what the list holds now, not the server's total */
     count: () => state.rooms.length,

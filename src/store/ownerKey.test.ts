@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { keyFor, tenantOf, type TenantState } from './tenantKey'
+import { keyFor, ownerOf, type TenantState } from './tenantKeys'
 
 describe('whose values a key names', () => {
   it.each<[string, TenantState, string]>([
@@ -11,6 +11,6 @@ describe('whose values a key names', () => {
     ['a tenant the record does not name', { token: 't', userData: {} }, 'browsing:?'],
     ['a tenant without a record', { token: 't', userData: null }, 'browsing:?'],
   ])('%s', (_, state, key) => {
-    expect(keyFor('browsing', tenantOf(state))).toBe(key)
+    expect(keyFor('browsing', ownerOf(state))).toBe(key)
   })
 })
