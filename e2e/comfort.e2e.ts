@@ -94,9 +94,11 @@ async function layoutFaults(page: Page, largeText: boolean): Promise<string[]> {
         for (let e: Element | null = owner; e && e !== document.body; e = e.parentElement) {
           const c = getComputedStyle(e)
           if (c.overflowX === 'visible' && c.overflowY === 'visible') continue
+          // an ellipsis ends the text at the content box
           const b = e.getBoundingClientRect()
-          r.left = Math.max(r.left, b.left)
-          r.right = Math.min(r.right, b.right)
+          const pad = (side: string) => parseFloat(c.getPropertyValue('padding-' + side)) || 0
+          r.left = Math.max(r.left, b.left + pad('left'))
+          r.right = Math.min(r.right, b.right - pad('right'))
           r.top = Math.max(r.top, b.top)
           r.bottom = Math.min(r.bottom, b.bottom)
         }

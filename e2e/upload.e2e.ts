@@ -145,13 +145,12 @@ describe('a file the storage refuses', () => {
     page.on('request', (r) => {
       if (isUpload(r.url()) && r.method() === 'POST') sent++
     })
-    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByRole('button', { name: '身份证正面照', exact: true }).click()])
+    const tile = page.getByRole('button', { name: '身份证正面照', exact: true })
+    const chooser = await photoChooser(page, tile)
     await chooser.setFiles({ ...file, buffer: Buffer.from(file.buffer) })
     await page.getByRole('alert').filter({ hasText: reason }).waitFor(WAIT)
     expect(await page.getByText('点击重试').count()).toBe(0)
-    const again = page.waitForEvent('filechooser', WAIT)
-    await page.getByRole('button', { name: '身份证正面照', exact: true }).click()
-    await again
+    await photoChooser(page, tile)
     await page.waitForTimeout(300)
     expect(sent).toBe(1)
     expect(problems(page)).toEqual([])
