@@ -69,8 +69,9 @@ export function pwa(): Plugin[] {
           ],
         },
         workbox: {
-          // the shell, every route's chunk, the map engines, styles, fonts and pictures
-          globPatterns: ['**/*.{js,css,html,svg,png,ico,woff,woff2}'],
+          // the shell, every route's chunk, the map engines and the offline
+          // map's backdrop, styles, fonts and pictures
+          globPatterns: ['**/*.{js,css,html,svg,png,ico,woff,woff2}', 'assets/*.json'],
           maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
           navigateFallback: 'index.html',
           navigateFallbackAllowlist: appRoutes(routes),

@@ -101,3 +101,23 @@ export function drawBackdrop(map: L.Map, data: unknown): L.LayerGroup {
   group.addTo(map)
   return group
 }
+
+let pending: Promise<unknown> | null = null
+
+/**
+ * The backdrop asset, fetched once for every map of the page; a failed fetch
+ * is tried again by the next map. The service worker precaches the asset, so
+ * an offline start finds it too.
+ */
+export function fetchBackdrop(url: string, get: typeof fetch = fetch): Promise<unknown> {
+  pending ??= get(url)
+    .then((r) => {
+      if (!r.ok) throw new Error(`backdrop: HTTP ${r.status}`)
+      return r.json() as Promise<unknown>
+    })
+    .catch((e: unknown) => {
+      pending = null
+      throw e
+    })
+  return pending
+}

@@ -1,11 +1,13 @@
 // The offline engine: Leaflet without tiles, over a backdrop of the city
-// drawn from an asset in this chunk. Used when no AMap key is configured or
-// AMap cannot load.
+// drawn from an asset of its own, fetched once the map has been painted, so
+// this chunk carries only the engine and its adapter. Used when no AMap key is
+// configured or AMap cannot load.
 import L from 'leaflet'
 import 'leaflet/dist/leaflet.css'
 import './leaflet.css'
-import { BACKDROP_ATTRIBUTION, drawBackdrop } from './backdrop'
-import backdrop from '@/assets/shenzhen-map.json'
+import { BACKDROP_ATTRIBUTION, drawBackdrop, fetchBackdrop } from './backdrop'
+import backdropUrl from '@/assets/shenzhen-map.json?url'
+import { afterPaint } from '@/util/idle'
 import { HtmlMarkers } from './htmlMarkers'
 import { DEFAULT_ZOOMS, type LngLat, type MapEvent, type MapOptions, type MapView } from './types'
 
@@ -33,7 +35,16 @@ export async function createLeafletView(el: HTMLElement, options: MapOptions): P
     // map kept out of the page listens to nothing meanwhile.
     trackResize: false,
   })
-  drawBackdrop(map, backdrop)
+  // The markers come first; the scenery follows (a map without it still works).
+  let removed = false
+  const stopWaiting = afterPaint(() => {
+    fetchBackdrop(backdropUrl).then(
+      (data) => {
+        if (!removed) drawBackdrop(map, data)
+      },
+      (e: unknown) => console.warn('offline map backdrop unavailable:', e instanceof Error ? e.message : e),
+    )
+  })
   L.control.attribution({ position: 'bottomleft', prefix: false }).addAttribution(BACKDROP_ATTRIBUTION).addTo(map)
 
   // A screen's batch of places is spread so that none hides another.
@@ -103,6 +114,8 @@ export async function createLeafletView(el: HTMLElement, options: MapOptions): P
     distance: (a, b) => map.distance(latlng(a), latlng(b)),
     resize: () => void map.invalidateSize({ pan: false }),
     destroy() {
+      removed = true
+      stopWaiting()
       batch.destroy()
       singles.destroy()
       // Leaflet ends a zoom animation from a 250 ms timer that it does not
