@@ -14,6 +14,9 @@ const sandbox = process.env.SANDBOX_URL || 'http://127.0.0.1:8081'
 export default defineConfig({
   plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), iconFontFile(), ...pwa(), nativeBuild()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  // Every component (the app's and the kit's) is written with setup(): Vue's
+  // Options API support is left out of the entry.
+  define: { __VUE_OPTIONS_API__: 'false' },
   server: {
     proxy: {
       '/api': sandbox,

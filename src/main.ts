@@ -10,6 +10,8 @@ import { configureClient } from './api/client'
 import { say } from './screen/toasts'
 import { installComponents } from './components/install'
 import { registerServiceWorkerWhenIdle } from './platform/serviceWorker'
+import { loadDialogs } from './screen/dialogs'
+import { whenIdle } from './util/idle'
 import { getSex, idCard, name, phone } from './util/filters'
 import './assets/theme.css'
 
@@ -50,6 +52,8 @@ whenDeviceReady(router, store)
 
 // The offline start of the web app, once the first screen is up.
 registerServiceWorkerWhenIdle()
+// The kit's dialog is not drawn by a first screen; it is fetched meanwhile.
+whenIdle(() => void loadDialogs().catch(() => {}), 5000)
 
 // Desktop browsers get touch events from the mouse, so swipes work there too.
 if (!('ontouchstart' in window)) void import('@vant/touch-emulator')

@@ -1,7 +1,7 @@
 import type { Router } from 'vue-router'
-import { showConfirmDialog, showToast } from 'vant'
+import { showToast } from 'vant'
 import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
+import { showConfirm } from '@/screen/dialogs'
 import { appVersion } from '@/api'
 import { exitApp, hideSplash, onBackButton, onDeviceReady, readAppVersion } from '@/platform/device'
 import { openWindow } from '@/platform/browser'
@@ -28,7 +28,7 @@ export function whenDeviceReady(router: Router, store: VersionStore): void {
     await store.dispatch('setVersion', version)
     await checkForUpdate(store.getters.version, {
       fetchVersion: appVersion,
-      ask: (o) => showConfirmDialog({ ...o, closeOnClickOverlay: false }),
+      ask: (o) => showConfirm({ ...o, closeOnClickOverlay: false }),
       openWindow,
     })
   })
