@@ -3,6 +3,7 @@ import App from './app/App.vue'
 import { createAppRouter } from './app/router'
 import { createKeptScreens } from './app/keptScreens'
 import { prefetchNextScreens } from './app/prefetch'
+import { sendLandingReadingAhead } from './app/landing'
 import { whenDeviceReady } from './app/deviceReady'
 import { watchKitAria } from './app/kitAria'
 import { createAppStore } from './store'
@@ -27,6 +28,8 @@ configureClient({
 // 2. The route table with its guard, and the screens kept for going back.
 const kept = createKeptScreens()
 const router = createAppRouter(store, undefined, undefined, kept)
+// The first screen's reading goes out beside its code, not after it.
+sendLandingReadingAhead(router, store)
 // What one tenant saw is never shown to the next, nor after logging out.
 watch(
   () => store.getters.token || '',
