@@ -18,13 +18,15 @@ export const NATIVE_MODE = 'native'
 export function appRoutes(routesSource: string): RegExp[] {
   const paths = [...routesSource.matchAll(/path: '(\/[^']*)'/g)].map((m) => m[1])
   if (paths.length < 10) throw new Error('vite.pwa.ts: the route table was not found in src/app/routes.ts')
-  return paths.map((p) => {
-    const pattern = p
-      .split('/')
-      .map((seg) => (seg.startsWith(':') ? '[^/]+' : seg.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')))
-      .join('/')
-    return new RegExp(`^${pattern}/?(\\?.*)?$`)
-  })
+  return paths.map((p) => new RegExp(`^${pathPattern(p)}/?(\\?.*)?$`))
+}
+
+/** A route's path as a regular expression's source: a `:param` is one segment. */
+export function pathPattern(path: string): string {
+  return path
+    .split('/')
+    .map((seg) => (seg.startsWith(':') ? '[^/]+' : seg.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')))
+    .join('/')
 }
 
 // The web build only: the native shell serves its files from the app itself.
