@@ -35,12 +35,25 @@ export async function createLeafletView(el: HTMLElement, options: MapOptions): P
     // map kept out of the page listens to nothing meanwhile.
     trackResize: false,
   })
-  // The markers come first; the scenery follows (a map without it still works).
+  // The markers come first; the scenery follows (a map without it still
+  // works), one layer per task so that no task holds the page for long.
   let removed = false
+  const parts: (() => void)[] = []
+  let partTimer: ReturnType<typeof setTimeout> | undefined
+  const nextPart = () => {
+    partTimer = undefined
+    if (removed) return
+    parts.shift()?.()
+    if (parts.length) partTimer = setTimeout(nextPart, 0)
+  }
+  const later = (draw: () => void) => {
+    parts.push(draw)
+    partTimer ??= setTimeout(nextPart, 0)
+  }
   const stopWaiting = afterPaint(() => {
     fetchBackdrop(backdropUrl).then(
       (data) => {
-        if (!removed) drawBackdrop(map, data)
+        if (!removed) drawBackdrop(map, data, later)
       },
       (e: unknown) => console.warn('offline map backdrop unavailable:', e instanceof Error ? e.message : e),
     )
@@ -116,6 +129,7 @@ export async function createLeafletView(el: HTMLElement, options: MapOptions): P
     destroy() {
       removed = true
       stopWaiting()
+      clearTimeout(partTimer)
       batch.destroy()
       singles.destroy()
       // Leaflet ends a zoom animation from a 250 ms timer that it does not
