@@ -7,17 +7,23 @@ import { pwa } from './vite.pwa.ts'
 import { nativeBuild } from './vite.native.ts'
 import { iconFontFile } from './scripts/vite/iconFont.ts'
 import { landingPreload } from './scripts/vite/landingPreload.ts'
+import { noDevtoolsInProduction } from './scripts/vite/noDevtools.ts'
 
 // During `npm run dev` the sandbox runs beside Vite; requests for the
 // backend, the pictures and the stand-in pages are proxied to it.
 const sandbox = process.env.SANDBOX_URL || 'http://127.0.0.1:8081'
 
 export default defineConfig({
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), iconFontFile(), landingPreload(), ...pwa(), nativeBuild()],
+  plugins: [
+    vue(),
+    Components({ resolvers: [VantResolver()], dts: false }),
+    iconFontFile(),
+    landingPreload(),
+    noDevtoolsInProduction(),
+    ...pwa(),
+    nativeBuild(),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  // Every component (the app's and the kit's) is written with setup(): Vue's
-  // Options API support is left out of the entry.
-  define: { __VUE_OPTIONS_API__: 'false' },
   server: {
     proxy: {
       '/api': sandbox,

@@ -4,13 +4,13 @@ import { createAppRouter } from './app/router'
 import { createKeptScreens } from './app/keptScreens'
 import { prefetchNextScreens } from './app/prefetch'
 import { sendLandingReadingAhead } from './app/landing'
-import { whenDeviceReady } from './app/deviceReady'
 import { watchKitAria } from './app/kitAria'
 import { createAppStore } from './store'
 import { configureClient } from './api/client'
 import { say } from './screen/toasts'
 import { installComponents } from './components/install'
 import { registerServiceWorkerWhenIdle } from './platform/serviceWorker'
+import { onDeviceReady } from './platform/readyEvent'
 import { loadDialogs } from './screen/dialogs'
 import { whenIdle } from './util/idle'
 import { getSex, idCard, name, phone } from './util/filters'
@@ -50,8 +50,9 @@ app.use(store).use(router).use(kept).mount('#app')
 
 watchKitAria()
 
-// 5. The device bridge, when there is one.
-whenDeviceReady(router, store)
+// 5. The device bridge, when there is one; the code acting on it is loaded
+// when it is ready, not with the first screen.
+onDeviceReady(() => void import('./app/deviceReady').then((m) => m.startWithDevice(router, store)))
 
 // The offline start of the web app, once the first screen is up.
 registerServiceWorkerWhenIdle()
