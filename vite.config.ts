@@ -7,13 +7,23 @@ import { pwa } from './vite.pwa.ts'
 import { nativeBuild } from './vite.native.ts'
 import { iconFontFile } from './scripts/vite/iconFont.ts'
 import { remText } from './scripts/vite/remText.ts'
+import { landingPreload } from './scripts/vite/landingPreload.ts'
+import { noDevtoolsInProduction } from './scripts/vite/noDevtools.ts'
 
 // During `npm run dev` the sandbox runs beside Vite; requests for the
 // backend, the pictures and the stand-in pages are proxied to it.
 const sandbox = process.env.SANDBOX_URL || 'http://127.0.0.1:8081'
 
 export default defineConfig({
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), iconFontFile(), ...pwa(), nativeBuild()],
+  plugins: [
+    vue(),
+    Components({ resolvers: [VantResolver()], dts: false }),
+    iconFontFile(),
+    landingPreload(),
+    noDevtoolsInProduction(),
+    ...pwa(),
+    nativeBuild(),
+  ],
   css: { postcss: { plugins: [remText()] } },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: {

@@ -19,15 +19,15 @@ export function appRoutes(routesSource: string): RegExp[] {
   const paths = [...routesSource.matchAll(/path: '(\/[^']*)'/g)].map((m) => m[1])
   if (paths.length < 10) throw new Error('vite.pwa.ts: the route table was not found in src/app/routes.ts')
   // the catch-all of unknown addresses is not one: the backend's own paths must reach the network
-  return paths
-    .filter((p) => !p.includes('('))
-    .map((p) => {
-      const pattern = p
-        .split('/')
-        .map((seg) => (seg.startsWith(':') ? '[^/]+' : seg.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')))
-        .join('/')
-      return new RegExp(`^${pattern}/?(\\?.*)?$`)
-    })
+  return paths.filter((p) => !p.includes('(')).map((p) => new RegExp(`^${pathPattern(p)}/?(\\?.*)?$`))
+}
+
+/** A route's path as a regular expression's source: a `:param` is one segment. */
+export function pathPattern(path: string): string {
+  return path
+    .split('/')
+    .map((seg) => (seg.startsWith(':') ? '[^/]+' : seg.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')))
+    .join('/')
 }
 
 // The web build only: the native shell serves its files from the app itself.
@@ -72,8 +72,9 @@ export function pwa(): Plugin[] {
           ],
         },
         workbox: {
-          // the shell, every route's chunk, the map engines, styles, fonts and pictures
-          globPatterns: ['**/*.{js,css,html,svg,png,ico,woff,woff2}'],
+          // the shell, every route's chunk, the map engines and the offline
+          // map's backdrop, styles, fonts and pictures
+          globPatterns: ['**/*.{js,css,html,svg,png,ico,woff,woff2}', 'assets/*.json'],
           maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
           navigateFallback: 'index.html',
           navigateFallbackAllowlist: appRoutes(routes),

@@ -141,6 +141,18 @@ describe('map markers', () => {
     expect(sum(towers)).toBe(station.countNum)
   })
 
+  it.each([
+    ['places only', {}],
+    ['a rent range', { minRent: 3000, maxRent: 5000 }],
+  ])("subway counts match the list, with %s: every line, and a line's stations", async (_case, cond) => {
+    const lines = await spots('/patSubwayLineQueryRoom', { ...cond, regionLevel: 'area', platLevel: 12 })
+    for (const l of lines) expect(l.countNum, l.name).toBe((await all({ ...cond, lineId: l.id })).length)
+    const stations = await spots('/patSubwayStationQueryRoom', { ...cond, regionLevel: 'station', lineId: 5, platLevel: 14 })
+    const counted = stations.filter((s) => s.countNum > 0).slice(0, 4)
+    expect(counted.length).toBeGreaterThan(0)
+    for (const s of counted) expect(s.countNum, s.name).toBe((await all({ ...cond, lineId: 5, stationId: s.id })).length)
+  })
+
   it('a position narrows streets to those around it, city level ignores it', async () => {
     const near = await spots('/patQueryRoom', { regionLevel: 'street', longitude: 113.93, latitude: 22.53, platLevel: 14 })
     expect(near.length).toBeGreaterThan(0)

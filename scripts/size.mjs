@@ -1,7 +1,11 @@
 // npm run size: the gzip size of what the first screen (/map) loads, and of
 // every route's own chunk. Exits non-zero when the first screen's JavaScript
 // or stylesheets are over budget. The map engine and its stylesheet are
-// fetched by import() once the screen starts, so neither counts here.
+// fetched by import() once the screen starts, so neither counts in that
+// budget; the first screen with the offline engine (the script a tenant's
+// first look at the map waits for) has a budget of its own. The engine's
+// stylesheet is left out of the CSS budget; the backdrop is an asset fetched
+// after the first paint and counts in neither.
 // `--no-build` measures the existing dist/.
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
@@ -10,7 +14,9 @@ import { build, root } from './ensure.mjs'
 
 export const FIRST_SCREEN_JS_BUDGET = 85 * 1024
 export const FIRST_SCREEN_CSS_BUDGET = 15 * 1024
+export const FIRST_SCREEN_WITH_ENGINE_JS_BUDGET = 120 * 1024
 const FIRST_SCREEN = 'src/screens/discovery/MapSearch.vue'
+const MAP_ENGINE = 'src/platform/map/leaflet.ts'
 
 if (!process.argv.includes('--no-build')) build()
 
@@ -52,12 +58,17 @@ console.log(
     `  (budget js ${kb(FIRST_SCREEN_JS_BUDGET)}, css ${kb(FIRST_SCREEN_CSS_BUDGET)})`,
 )
 if (later.length) console.log(`  loaded after it starts: ${later.join(', ')}`)
+if (!manifest[MAP_ENGINE]) throw new Error(`size: ${MAP_ENGINE} is not in the build's manifest`)
+const withEngine = new Set(closure([entry, FIRST_SCREEN, MAP_ENGINE]).map((k) => manifest[k].file))
+const withEngineJs = [...withEngine].reduce((s, f) => s + gz(f), 0)
+console.log(`First screen /map with the map engine: js ${kb(withEngineJs)}  (budget js ${kb(FIRST_SCREEN_WITH_ENGINE_JS_BUDGET)})`)
 // A font inlined into a stylesheet blocks the first paint with bytes that no
 // icon may ever use.
 const inlined = [...cssFiles].filter((f) => /url\(\s*["']?data:font\//.test(readFileSync(join(dist, f), 'utf8')))
 const over = []
 if (firstJs > FIRST_SCREEN_JS_BUDGET) over.push('JavaScript is over budget')
 if (firstCss > FIRST_SCREEN_CSS_BUDGET) over.push('CSS is over budget')
+if (withEngineJs > FIRST_SCREEN_WITH_ENGINE_JS_BUDGET) over.push('JavaScript with the map engine is over budget')
 if (inlined.length) over.push(`CSS inlines a font (${inlined.join(', ')})`)
 if (over.length) {
   console.error(`First screen ${over.join('; ')}.`)

@@ -3,7 +3,7 @@ import App from './app/App.vue'
 import { createAppRouter } from './app/router'
 import { createKeptScreens } from './app/keptScreens'
 import { prefetchNextScreens } from './app/prefetch'
-import { whenDeviceReady } from './app/deviceReady'
+import { sendLandingReadingAhead } from './app/landing'
 import { watchKitAria } from './app/kitAria'
 import { keepFocusedFieldInView } from './app/focusInView'
 import { createAppStore } from './store'
@@ -14,6 +14,9 @@ import { backFor } from './components/back'
 import { registerServiceWorkerWhenIdle } from './platform/serviceWorker'
 import { storage } from './platform/storage'
 import { reloadOnStaleBuild } from './app/staleBuild'
+import { onDeviceReady } from './platform/readyEvent'
+import { loadDialogs } from './screen/dialogs'
+import { whenIdle } from './util/idle'
 import { getSex, idCard, name, phone } from './util/filters'
 import { useComfort } from './platform/comfort'
 import './assets/theme.css'
@@ -33,6 +36,8 @@ configureClient({
 // 2. The route table with its guard, and the screens kept for going back.
 const kept = createKeptScreens()
 const router = createAppRouter(store, undefined, undefined, kept)
+// The first screen's reading goes out beside its code, not after it.
+sendLandingReadingAhead(router, store)
 // What one tenant saw is never shown to the next, nor after logging out.
 watch(
   () => store.getters.token || '',
@@ -56,11 +61,14 @@ app.use(store).use(router).use(kept).mount('#app')
 watchKitAria()
 keepFocusedFieldInView()
 
-// 5. The device bridge, when there is one.
-whenDeviceReady(router, store)
+// 5. The device bridge, when there is one; the code acting on it is loaded
+// when it is ready, not with the first screen.
+onDeviceReady(() => void import('./app/deviceReady').then((m) => m.startWithDevice(router, store)))
 
 // The offline start of the web app, once the first screen is up.
 registerServiceWorkerWhenIdle()
+// The kit's dialog is not drawn by a first screen; it is fetched meanwhile.
+whenIdle(() => void loadDialogs().catch(() => {}), 5000)
 
 // Desktop browsers get touch events from the mouse, so swipes work there too.
 if (!('ontouchstart' in window)) void import('@vant/touch-emulator')

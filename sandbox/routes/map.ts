@@ -20,15 +20,22 @@ type Grouping = 'district' | 'street' | 'line' | 'station' | 'tower'
 const KIND = { area: 1, street: 2, building: 3, station: 4, line: 5 } as const
 type Key = keyof typeof KIND
 
+const PER_BUILDING = (w: string) => `SELECT r.building_id AS b, COUNT(*) AS n FROM room r WHERE ${w} GROUP BY r.building_id`
+
 /** Rooms counted by filtering them: for conditions on rent, text or features. */
 const ROOM_COUNT: Record<Key, (where: string) => string> = {
   area: (w) => `SELECT r.area_id AS k, COUNT(*) AS n FROM room r WHERE ${w} GROUP BY r.area_id`,
   street: (w) => `SELECT r.street_id AS k, COUNT(*) AS n FROM room r WHERE ${w} GROUP BY r.street_id`,
   building: (w) => `SELECT r.building_id AS k, COUNT(*) AS n FROM room r WHERE ${w} GROUP BY r.building_id`,
+  // Rooms are counted per building first, then the buildings' counts are
+  // summed over their stations or lines: the join then runs over buildings,
+  // not over every matching room.
   station: (w) =>
-    `SELECT bs.station_id AS k, COUNT(*) AS n FROM room r JOIN building_station bs ON bs.building_id = r.building_id WHERE ${w} GROUP BY bs.station_id`,
+    `SELECT bs.station_id AS k, SUM(x.n) AS n FROM (${PER_BUILDING(w)}) x JOIN building_station bs ON bs.building_id = x.b GROUP BY bs.station_id`,
+  // a building near two stations of one line counts once for that line
   line: (w) =>
-    `SELECT k, COUNT(*) AS n FROM (SELECT DISTINCT bs.line_id AS k, r.id FROM room r JOIN building_station bs ON bs.building_id = r.building_id WHERE ${w}) GROUP BY k`,
+    `SELECT bl.line_id AS k, SUM(x.n) AS n FROM (${PER_BUILDING(w)}) x
+     JOIN (SELECT DISTINCT building_id, line_id FROM building_station) bl ON bl.building_id = x.b GROUP BY bl.line_id`,
 }
 
 /** Kept building counts summed over the buildings in the condition's places (CROSS JOIN: the buildings lead). */
@@ -56,7 +63,9 @@ function counts(app: App, c: Condition, key: Key): Map<number, number> {
   let sql: string
   let params: unknown[]
   const places = placeOnly(c) ? buildingFilter(c) : undefined
-  if (places === null) {
+  if (places === null || (key === 'station' && places && lineOnly(c))) {
+    // Every building near a station of a line is on that line, so the
+    // stations of the line the condition names keep their own counts.
     sql = 'SELECT place AS k, n FROM room_count WHERE kind = ? AND n > 0'
     params = [KIND[key]]
   } else if (places) {
@@ -70,6 +79,9 @@ function counts(app: App, c: Condition, key: Key): Map<number, number> {
   const rows = app.db.prepare(sql).all(...params) as Array<{ k: number; n: number }>
   return new Map(rows.filter((r) => r.n > 0).map((r) => [r.k, r.n]))
 }
+
+/** Whether the only place the condition names is a subway line. */
+const lineOnly = (c: Condition) => c.lineId !== null && buildingFilter({ ...c, lineId: null }) === null
 
 export function spots(app: App, c: Condition, grouping: Grouping): Spot[] {
   const db = app.db

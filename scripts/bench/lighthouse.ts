@@ -1,16 +1,24 @@
 // npm run bench:lighthouse: Lighthouse 12 (mobile preset, simulated
 // throttling) on the production build served by the sandbox, for every
-// screen a tenant lands on: the tabs and the room road logged out, and the
-// bill list logged in as the demo tenant. Each screen is measured three times;
-// the median of each figure is printed. Exits non-zero unless every screen
-// has a score >= 98, LCP < 1.6 s and CLS <= 0.02.
-// The browser keeps its HTTP cache between runs, as an installed app keeps its
-// files: the first run of a screen fetches that screen's chunks, the others
-// find them (the median is a returning tenant's load, not a first visit's).
+// screen a tenant lands on: the tabs, the search and the room road logged
+// out, and the bill list logged in as the demo tenant. Each screen is
+// measured twice over, three runs each, and the median of each figure is
+// printed:
+// - a first visit, as a tenant who opens a shared link or has just installed
+//   the app meets it: every run in a browser profile of its own, so nothing
+//   of the app is cached or registered; only the first-run key (and for the
+//   bill list the login) is stored beforehand, from a page of the same origin
+//   that is not the app;
+// - a return visit: one browser that keeps its HTTP cache and service worker
+//   between runs, as an installed app keeps its files, after one load of the
+//   screen that is not counted.
+// Exits non-zero unless every screen has, on a first visit, a score >= 98
+// and LCP < 1.8 s, on a return visit LCP < 1.0 s, and CLS <= 0.02 on both.
 // BENCH_VERBOSE=1 also prints what the largest paint was and what moved;
-// screen paths as arguments (`-- /map /bill`) measure only those screens.
+// screen paths as arguments (`-- /map /bill`) measure only those screens;
+// `--first` or `--return` measures only that visit.
 import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { loadavg, tmpdir } from 'node:os'
 import { join } from 'node:path'
 import lighthouse from 'lighthouse'
 import { chromium, type BrowserContext } from 'playwright-core'
@@ -18,15 +26,24 @@ import { CHROMIUM_ARGS, chromiumPath } from '../../e2e/harness.ts'
 import { serveBuild } from './serve.ts'
 
 const RUNS = 3
-const GOAL = { score: 98, lcp: 1.6, cls: 0.02 }
+const GOAL = { firstScore: 98, firstLcp: 1.8, returnLcp: 1.0, cls: 0.02 }
 const DEMO = { phone: '13800138000', password: 'orvane123' }
 const PORT = 9300 + Math.floor(Math.random() * 500)
+/** Not a screen of the app: a reply of the sandbox, where the keys are stored before a first visit. */
+const OUTSIDE_PAGE = '/api/'
+
+type Visit = 'first' | 'return'
 
 interface Figures {
   score: number
   lcp: number
   tbt: number
   cls: number
+}
+
+interface Screen {
+  path: string
+  loggedIn?: boolean
 }
 
 type Lhr = NonNullable<Awaited<ReturnType<typeof lighthouse>>>['lhr']
@@ -42,6 +59,12 @@ function figures(lhr: Lhr): Figures {
     tbt: value('total-blocking-time'),
     cls: value('cumulative-layout-shift'),
   }
+}
+
+/** Whether a screen's median figures meet the goal of that visit. */
+function meetsGoal(visit: Visit, m: Figures): boolean {
+  if (!(m.cls <= GOAL.cls)) return false
+  return visit === 'first' ? m.score >= GOAL.firstScore && m.lcp < GOAL.firstLcp : m.lcp < GOAL.returnLcp
 }
 
 function explain(lhr: Lhr): void {
@@ -70,84 +93,128 @@ async function firstRoomId(base: string): Promise<string> {
   return String(rows[0]?.roomId ?? rows[0]?.id ?? 1)
 }
 
-/** Logs the demo tenant in the way the app itself keeps a login: the "token" and "user" keys. */
-async function logIn(browser: BrowserContext, base: string): Promise<void> {
+/** The demo tenant's login, kept the way the app itself keeps it: the "token" and "user" keys. */
+async function demoLogin(base: string): Promise<Record<string, string>> {
   const reply = await api<{ code?: number; data?: { token?: string } }>(base, `/ovusers/userRegister?phone=${DEMO.phone}&password=${DEMO.password}`)
   if (reply.code !== 1 || !reply.data?.token) throw new Error('the demo tenant could not log in')
+  return { token: reply.data.token, user: JSON.stringify(reply.data) }
+}
+
+/** Stores the keys from a page of the app's origin that loads nothing of the app. */
+async function storeKeys(browser: BrowserContext, base: string, keys: Record<string, string>): Promise<void> {
   const page = await browser.newPage()
-  await page.goto(base + '/guide')
-  await page.evaluate((user) => {
-    localStorage.setItem('token', user.token ?? '')
-    localStorage.setItem('user', JSON.stringify(user))
-  }, reply.data)
+  await page.goto(base + OUTSIDE_PAGE)
+  await page.evaluate((entries) => entries.forEach(([k, v]) => localStorage.setItem(k, v)), Object.entries(keys))
   await page.close()
 }
 
+async function openBrowser(profile: string): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(profile, {
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [...CHROMIUM_ARGS, `--remote-debugging-port=${PORT}`],
+  })
+}
+
+async function measure(url: string): Promise<Figures> {
+  const result = await lighthouse(url, {
+    port: PORT,
+    output: 'json',
+    logLevel: 'error',
+    onlyCategories: ['performance'],
+    // the caller decides what is cached and stored: a fresh profile or a kept one
+    disableStorageReset: true,
+    formFactor: 'mobile',
+  })
+  if (!result) throw new Error('Lighthouse gave no result for ' + url)
+  if (process.env.BENCH_VERBOSE) explain(result.lhr)
+  return figures(result.lhr)
+}
+
+function summary(runs: Figures[]): Figures {
+  return {
+    score: median(runs.map((r) => r.score)),
+    lcp: median(runs.map((r) => r.lcp)),
+    tbt: median(runs.map((r) => r.tbt)),
+    cls: median(runs.map((r) => r.cls)),
+  }
+}
+
+const load = () =>
+  loadavg()
+    .map((n) => n.toFixed(2))
+    .join(' ')
+
 const server = await serveBuild()
-// Lighthouse opens its tabs in the browser's own profile, so the first-run
-// flag and the login must be set there (a persistent context), not in a fresh one.
-const profile = mkdtempSync(join(tmpdir(), 'orvane-lh-'))
-const browser = await chromium.launchPersistentContext(profile, {
-  executablePath: chromiumPath(),
-  headless: true,
-  args: [...CHROMIUM_ARGS, `--remote-debugging-port=${PORT}`],
-})
+const keysFor = async (screen: Screen) => ({ first: 'first', ...(screen.loggedIn ? await demoLogin(server.url) : {}) })
+
+/** Every run in a profile of its own: a browser that has never seen the app. */
+async function firstVisits(screen: Screen): Promise<Figures[]> {
+  const runs: Figures[] = []
+  for (let i = 0; i < RUNS; i++) {
+    const profile = mkdtempSync(join(tmpdir(), 'orvane-lh-first-'))
+    const browser = await openBrowser(profile)
+    try {
+      await storeKeys(browser, server.url, await keysFor(screen))
+      runs.push(await measure(server.url + screen.path))
+    } finally {
+      await browser.close()
+      rmSync(profile, { recursive: true, force: true })
+    }
+  }
+  return runs
+}
+
+/** One browser for every run, after one load that fetches the screen's files and registers the worker. */
+async function returnVisits(screen: Screen): Promise<Figures[]> {
+  const profile = mkdtempSync(join(tmpdir(), 'orvane-lh-return-'))
+  const browser = await openBrowser(profile)
+  try {
+    await storeKeys(browser, server.url, await keysFor(screen))
+    const page = await browser.newPage()
+    await page.goto(server.url + screen.path, { waitUntil: 'networkidle' })
+    await page.evaluate(() => navigator.serviceWorker?.ready.then(() => undefined))
+    await page.close()
+    const runs: Figures[] = []
+    for (let i = 0; i < RUNS; i++) runs.push(await measure(server.url + screen.path))
+    return runs
+  } finally {
+    await browser.close()
+    rmSync(profile, { recursive: true, force: true })
+  }
+}
+
 let ok = true
 try {
-  const page = await browser.newPage()
-  await page.goto(server.url + '/guide')
-  await page.evaluate(() => localStorage.setItem('first', 'first'))
-  await page.close()
-  const screens: { path: string; loggedIn?: boolean }[] = [
+  const screens: Screen[] = [
     { path: '/home' },
     { path: '/map' },
     { path: '/list' },
     { path: `/roomDetails/${await firstRoomId(server.url)}` },
     { path: '/message' },
+    { path: '/search' },
     { path: '/bill', loggedIn: true },
   ]
-  console.log(`median of ${RUNS} runs (Lighthouse mobile, simulated throttling)`)
-  console.log(`${'screen'.padEnd(22)} ${'score'.padStart(5)} ${'LCP'.padStart(8)} ${'TBT'.padStart(8)} ${'CLS'.padStart(7)}`)
-  const only = process.argv.slice(2).filter((a) => a.startsWith('/'))
-  let loggedIn = false
+  const args = process.argv.slice(2)
+  const only = args.filter((a) => a.startsWith('/'))
+  const visits: Visit[] = args.includes('--first') ? ['first'] : args.includes('--return') ? ['return'] : ['first', 'return']
+  console.log(`median of ${RUNS} runs (Lighthouse mobile, simulated throttling); load average at start ${load()}`)
+  console.log(`${'screen'.padEnd(22)} ${'visit'.padEnd(7)} ${'score'.padStart(5)} ${'LCP'.padStart(8)} ${'TBT'.padStart(8)} ${'CLS'.padStart(7)}  load average`)
   for (const screen of screens.filter((s) => !only.length || only.some((o) => s.path.startsWith(o)))) {
-    if (screen.loggedIn && !loggedIn) {
-      await logIn(browser, server.url)
-      loggedIn = true
+    for (const visit of visits) {
+      const m = summary(visit === 'first' ? await firstVisits(screen) : await returnVisits(screen))
+      const meets = meetsGoal(visit, m)
+      if (!meets) ok = false
+      const label = screen.path + (screen.loggedIn ? ' (logged in)' : '')
+      console.log(
+        `${label.padEnd(22)} ${visit.padEnd(7)} ${String(m.score).padStart(5)} ${(m.lcp.toFixed(2) + ' s').padStart(8)} ` +
+          `${(Math.round(m.tbt) + ' ms').padStart(8)} ${m.cls.toFixed(3).padStart(7)}  ${load()}${meets ? '' : '   misses the goal'}`,
+      )
     }
-    const runs: Figures[] = []
-    for (let i = 0; i < RUNS; i++) {
-      const result = await lighthouse(server.url + screen.path, {
-        port: PORT,
-        output: 'json',
-        logLevel: 'error',
-        onlyCategories: ['performance'],
-        disableStorageReset: true,
-        formFactor: 'mobile',
-      })
-      if (!result) throw new Error('Lighthouse gave no result for ' + screen.path)
-      runs.push(figures(result.lhr))
-      if (process.env.BENCH_VERBOSE) explain(result.lhr)
-    }
-    const m: Figures = {
-      score: median(runs.map((r) => r.score)),
-      lcp: median(runs.map((r) => r.lcp)),
-      tbt: median(runs.map((r) => r.tbt)),
-      cls: median(runs.map((r) => r.cls)),
-    }
-    const meets = m.score >= GOAL.score && m.lcp < GOAL.lcp && m.cls <= GOAL.cls
-    if (!meets) ok = false
-    const label = screen.path + (screen.loggedIn ? ' (logged in)' : '')
-    console.log(
-      `${label.padEnd(22)} ${String(m.score).padStart(5)} ${(m.lcp.toFixed(2) + ' s').padStart(8)} ` +
-        `${(Math.round(m.tbt) + ' ms').padStart(8)} ${m.cls.toFixed(3).padStart(7)}${meets ? '' : '   misses the goal'}`,
-    )
   }
 } finally {
-  await browser.close()
   await server.close()
-  rmSync(profile, { recursive: true, force: true })
 }
-const goal = `score >= ${GOAL.score}, LCP < ${GOAL.lcp} s, CLS <= ${GOAL.cls}`
+const goal = `first visit score >= ${GOAL.firstScore} and LCP < ${GOAL.firstLcp} s, ` + `return visit LCP < ${GOAL.returnLcp} s, CLS <= ${GOAL.cls} on both`
 console.log(ok ? `Every screen meets the goal (${goal}).` : `Some screens miss the goal (${goal}).`)
 if (!ok) process.exitCode = 1

@@ -1,23 +1,29 @@
 // npm run bench:map — the map screen under load, in Chromium, on the offline
-// engine against the sandbox:
-//  1. replacing 1,000 building markers by 1,000 others must take under 50 ms
-//     of script (Chromium's ScriptDuration from the tap on "确定" until the new
-//     markers are on the page: the request, the reply, the drawing);
+// engine against the sandbox, with 1,000 and with 10,000 building markers:
+//  1. replacing every building marker by as many others (a tap on "确定" in
+//     the filter): the whole work of the page's main thread from the tap until
+//     the new markers are on the page and painted, script, style, layout and
+//     paint alike (the renderer's tasks in a trace), worst of 5; with 10,000
+//     it must stay within one frame (16 ms);
 //  2. a zoom from level 1 straight to level 3 (the location button at zoom 12)
-//     with 1,000 buildings to draw must show no long task over 100 ms.
-// Marker requests are answered by the page itself (ten districts, or 1,000
-// buildings at level 3), so the figures do not depend on the sandbox's data. Exits non-zero over budget.
+//     with every building to draw: no task over 50 ms with 10,000 markers
+//     (100 ms is allowed for 1,000, as before).
+// Marker requests are answered by the page itself (ten districts, or the
+// buildings at level 3; the sandbox caps a reply at 500), so the figures do
+// not depend on the sandbox's data. Exits non-zero over budget.
 import { spawnSync } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { loadavg, tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { chromium, type Page } from 'playwright-core'
 import { CHROMIUM_ARGS, chromiumPath } from '../../e2e/harness.ts'
 import { startSandbox } from '../../sandbox/server.ts'
 
-const MARKERS = 1000
-const REPLACE_BUDGET_MS = 50
-const LONG_TASK_BUDGET_MS = 100
+/** Per number of markers: the budget of a replacement's main-thread work and of the longest task of a zoom. */
+const CASES = [
+  { markers: 1000, replaceMs: 50, longTaskMs: 100 },
+  { markers: 10000, replaceMs: 16, longTaskMs: 50 },
+]
 const CENTRE = { longitude: 114.02597366, latitude: 22.54605355 }
 const ROUNDS = 5
 
@@ -30,13 +36,15 @@ const districts = Array.from({ length: 10 }, (_, i) => ({
   countNum: 100 + i,
 }))
 
-/** 1,000 buildings in a grid of about 3 × 3 km around the centre; `round` shifts ids and places. */
-function towers(round: number) {
-  return Array.from({ length: MARKERS }, (_, i) => ({
-    id: round * MARKERS + i + 1,
+/** `n` buildings in a grid of about 3 × 3 km around the centre; `round` shifts ids and places. */
+function towers(n: number, round: number) {
+  const side = Math.ceil(Math.sqrt(n))
+  const step = 0.03 / side
+  return Array.from({ length: n }, (_, i) => ({
+    id: round * n + i + 1,
     name: `楼栋${round}-${i}`,
-    longitude: CENTRE.longitude - 0.015 + (i % 40) * 0.00075 + round * 0.0001,
-    latitude: CENTRE.latitude - 0.015 + Math.floor(i / 40) * 0.0012,
+    longitude: CENTRE.longitude - 0.015 + (i % side) * step + round * 0.0001,
+    latitude: CENTRE.latitude - 0.015 + Math.floor(i / side) * step * 1.2,
     countNum: 1 + (i % 9),
   }))
 }
@@ -51,7 +59,7 @@ if (build.status !== 0) throw new Error('vite build failed')
 const sandbox = await startSandbox({ port: 0, dbPath: join(dir, 'sandbox.db'), mode: 'test', staticDir: dist, log: () => {} })
 const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: CHROMIUM_ARGS })
 
-async function openPage(): Promise<Page> {
+async function openPage(markers: number): Promise<Page> {
   const context = await browser.newContext({
     viewport: { width: 375, height: 812 },
     deviceScaleFactor: 2,
@@ -71,7 +79,7 @@ async function openPage(): Promise<Page> {
   let round = 0
   await page.route('**/api/pat*', (route) => {
     const level = (route.request().postDataJSON() as { regionLevel?: string }).regionLevel
-    const data = level === 'tower' ? towers(round++) : districts
+    const data = level === 'tower' ? towers(markers, round++) : districts
     return route.fulfill({ json: { code: 1, msg: '', data } })
   })
   return page
@@ -80,62 +88,98 @@ async function openPage(): Promise<Page> {
 const towerCount = (page: Page) => page.locator('.ov-spot-tower').count()
 const settled = (page: Page) => page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))))
 
-async function scriptMs(page: Page, act: () => Promise<void>): Promise<number> {
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Performance.enable')
-  const read = async () => {
-    const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] }
-    return metrics.find((m) => m.name === 'ScriptDuration')!.value * 1000
-  }
-  const before = await read()
-  await act()
-  const after = await read()
-  await cdp.detach()
-  return after - before
+interface TraceEvent {
+  name: string
+  ph: string
+  ts: number
+  dur?: number
+  pid: number
+  tid: number
+  args?: { name?: string }
 }
 
-try {
-  const page = await openPage()
-  await page.goto(sandbox.url.replace(/\/$/, '') + '/map')
-  await page.locator('.ov-spot-area').first().waitFor({ state: 'attached' })
+/**
+ * The main thread's work while `act` runs, from a trace: every task of the
+ * page's renderer (input, script, style, layout, paint) added up, and the longest.
+ */
+/** A top-level task of a thread, as Chromium's versions name it. */
+const TASK = new Set(['RunTask', 'ThreadControllerImpl::RunTask'])
 
-  // 2. Level 1 → 3 in one zoom: the location button at zoom 12.
-  await settled(page)
-  await page.evaluate(() => ((window as unknown as { __longTasks: number[] }).__longTasks = []))
-  await page.getByRole('button', { name: '定位' }).click()
-  await page.waitForFunction((n) => document.querySelectorAll('.ov-spot-tower').length === n, MARKERS)
-  await page.waitForTimeout(1500) // the zoom animation, its end and the second reply
-  await settled(page)
-  const longTasks = await page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks)
-  const longest = Math.max(0, ...longTasks)
-  if ((await towerCount(page)) !== MARKERS) throw new Error('the buildings were not drawn')
-
-  // 1. Replacing 1,000 buildings by 1,000 others, a few times; the worst counts.
-  const replaceMs: number[] = []
-  for (let i = 0; i < ROUNDS; i++) {
-    await page.getByRole('button', { name: '筛选' }).click()
-    const first = await page.locator('.ov-spot-tower').first().textContent()
-    replaceMs.push(
-      await scriptMs(page, async () => {
-        await page.getByRole('dialog', { name: '筛选' }).getByRole('button', { name: '确定' }).click()
-        await page.waitForFunction(
-          ([n, old]) => {
-            const all = document.querySelectorAll('.ov-spot-tower')
-            return all.length === n && all[0].textContent !== old
-          },
-          [MARKERS, first] as const,
-        )
-        await settled(page)
-      }),
-    )
-  }
-  const worst = Math.max(...replaceMs)
-
-  console.log(
-    `Replacing ${MARKERS} building markers: ${worst.toFixed(1)} ms of script (worst of ${ROUNDS}: ${replaceMs.map((m) => m.toFixed(1)).join(', ')}; budget < ${REPLACE_BUDGET_MS} ms)`,
+async function mainThreadMs(page: Page, act: () => Promise<void>): Promise<{ busy: number; longest: number }> {
+  await browser.startTracing(page, { categories: ['toplevel', 'devtools.timeline'] })
+  await act()
+  const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] }
+  const events = trace.traceEvents
+  const main = events.find(
+    (e) =>
+      e.ph === 'M' &&
+      e.name === 'thread_name' &&
+      e.args?.name === 'CrRendererMain' &&
+      events.some((t) => t.pid === e.pid && t.tid === e.tid && TASK.has(t.name)),
   )
-  console.log(`Zoom from level 1 to 3: longest task ${longest.toFixed(0)} ms (${longTasks.length} long task(s) over 50 ms; budget ≤ ${LONG_TASK_BUDGET_MS} ms)`)
-  const ok = worst < REPLACE_BUDGET_MS && longest <= LONG_TASK_BUDGET_MS
+  if (!main) throw new Error('the trace has no renderer main thread')
+  const tasks = events.filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && TASK.has(e.name)).map((e) => (e.dur ?? 0) / 1000)
+  return { busy: tasks.reduce((a, b) => a + b, 0), longest: Math.max(0, ...tasks) }
+}
+
+let ok = true
+try {
+  for (const c of CASES) {
+    const page = await openPage(c.markers)
+    await page.goto(sandbox.url.replace(/\/$/, '') + '/map')
+    await page.locator('.ov-spot-area').first().waitFor({ state: 'attached' })
+
+    // 2. Level 1 → 3 in one zoom: the location button at zoom 12.
+    await settled(page)
+    await page.evaluate(() => ((window as unknown as { __longTasks: number[] }).__longTasks = []))
+    await page.getByRole('button', { name: '定位' }).click()
+    await page.waitForFunction((n) => document.querySelectorAll('.ov-spot-tower').length === n, c.markers, { timeout: 60000 })
+    await page.waitForTimeout(1500) // the zoom animation, its end and the second reply
+    await settled(page)
+    const longTasks = await page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks)
+    const longest = Math.max(0, ...longTasks)
+    if ((await towerCount(page)) !== c.markers) throw new Error('the buildings were not drawn')
+
+    // 1. Replacing every building by as many others, a few times; the worst counts.
+    const replace: { busy: number; longest: number }[] = []
+    for (let i = 0; i < ROUNDS; i++) {
+      await page.getByRole('button', { name: '筛选' }).click()
+      await settled(page)
+      const first = await page.locator('.ov-spot-tower').first().textContent()
+      replace.push(
+        await mainThreadMs(page, async () => {
+          await page.getByRole('dialog', { name: '筛选' }).getByRole('button', { name: '确定' }).click()
+          await page.waitForFunction(
+            ([n, old]) => {
+              const all = document.querySelectorAll('.ov-spot-tower')
+              return all.length === n && all[0].textContent !== old
+            },
+            [c.markers, first] as const,
+            // seldom, so that the check itself adds little to the work measured
+            { timeout: 60000, polling: 100 },
+          )
+          await settled(page)
+        }),
+      )
+    }
+    const worst = Math.max(...replace.map((r) => r.busy))
+    const meets = worst <= c.replaceMs && longest <= c.longTaskMs
+    ok &&= meets
+    console.log(
+      `${c.markers} building markers replaced: ${worst.toFixed(1)} ms of main-thread work ` +
+        `(worst of ${ROUNDS}: ${replace.map((r) => r.busy.toFixed(1)).join(', ')}; longest task ${Math.max(...replace.map((r) => r.longest)).toFixed(1)} ms; budget ≤ ${c.replaceMs} ms)`,
+    )
+    console.log(
+      `${c.markers} building markers, zoom from level 1 to 3: longest task ${longest.toFixed(0)} ms ` +
+        `(${longTasks.length} long task(s) over 50 ms; budget ≤ ${c.longTaskMs} ms)${meets ? '' : '   over budget'}`,
+    )
+    await page.context().close()
+  }
+  console.log(
+    `load average ${loadavg()
+      .map((n) => n.toFixed(2))
+      .join(' ')}`,
+  )
   if (!ok) console.error('Map benchmark over budget.')
   process.exitCode = ok ? 0 : 1
 } finally {

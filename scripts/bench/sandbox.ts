@@ -1,6 +1,7 @@
 // npm run bench:sandbox — seeds 10,000 rooms (ROOMS=100000 for more) and times
-// /queryRoomList and /patQueryRoom over 1,000 requests each from one client
-// (loopback only).
+// /queryRoomList and every map endpoint (the markers of regions and
+// buildings, of subway lines and of stations) over 1,000 requests each from
+// one client (loopback only). Exits non-zero unless every p95 is under 5 ms.
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -17,6 +18,7 @@ function roomCount(text: string | undefined): number {
 
 const ROOMS = roomCount(process.env.ROOMS)
 const REQUESTS = 1_000
+const P95_BUDGET_MS = 5
 
 const LIST_BODIES: object[] = [
   { cityId: 440300, startRow: 1, rows: 10 },
@@ -35,6 +37,21 @@ const MAP_BODIES: object[] = [
   { cityId: 440300, regionLevel: 'street', longitude: 114.05, latitude: 22.55, platLevel: 14 },
   { cityId: 440300, regionLevel: 'tower', streetId: 44030401, platLevel: 16 },
   { cityId: 440300, regionLevel: 'tower', longitude: 113.94, latitude: 22.53, platLevel: 16, minRent: 3000, maxRent: 5000 },
+]
+
+/** The subway markers (level 1 asks for 'area'): the lines, a line's stations, every station with rooms, a station's or a line's buildings. */
+const LINE_BODIES: object[] = [
+  { cityId: 440300, regionLevel: 'area', platLevel: 12 },
+  { cityId: 440300, regionLevel: 'station', lineId: 1, platLevel: 14 },
+  { cityId: 440300, regionLevel: 'tower', lineId: 1, platLevel: 16 },
+  { cityId: 440300, regionLevel: 'area', minRent: 2000, maxRent: 4000, platLevel: 12 },
+]
+
+const STATION_BODIES: object[] = [
+  { cityId: 440300, regionLevel: 'station', platLevel: 14 },
+  { cityId: 440300, regionLevel: 'station', lineId: 2, platLevel: 14 },
+  { cityId: 440300, regionLevel: 'tower', stationId: 1, platLevel: 16 },
+  { cityId: 440300, regionLevel: 'tower', stationId: 5, houseType: '1,2', platLevel: 16 },
 ]
 
 function stats(ms: number[]) {
@@ -71,12 +88,14 @@ try {
   for (const [path, bodies] of [
     ['/queryRoomList', LIST_BODIES],
     ['/patQueryRoom', MAP_BODIES],
+    ['/patSubwayLineQueryRoom', LINE_BODIES],
+    ['/patSubwayStationQueryRoom', STATION_BODIES],
   ] as const) {
     const s = stats(await time(base + path, bodies))
-    const ok = s.p95 < 10
+    const ok = s.p95 < P95_BUDGET_MS
     failed ||= !ok
     console.log(
-      `${path.padEnd(16)} ${REQUESTS} requests: median ${s.median.toFixed(2)} ms, p95 ${s.p95.toFixed(2)} ms, max ${s.max.toFixed(2)} ms ${ok ? 'ok' : 'SLOW (p95 >= 10 ms)'}`,
+      `${path.padEnd(27)} ${REQUESTS} requests: median ${s.median.toFixed(2)} ms, p95 ${s.p95.toFixed(2)} ms, max ${s.max.toFixed(2)} ms ${ok ? 'ok' : `SLOW (p95 >= ${P95_BUDGET_MS} ms)`}`,
     )
   }
   await sandbox.close()

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { configureClient, request, requestUrl, resetClient } from './client'
+import { configureClient, request, requestUrl, resetClient, sendAhead } from './client'
 import { json, startServer, type TestServer } from './testServer'
 
 const { showToast } = vi.hoisted(() => ({ showToast: vi.fn() }))
@@ -175,5 +175,65 @@ describe('hooks that misbehave do not break a request', () => {
     server.handle(json({ code: 0, msg: 'x', data: 1 }))
     await expect(request('GET', '/x')).resolves.toEqual({ code: 0, msg: 'x', data: 1 })
     expect(server.seen[0].headers.token).toBe('')
+  })
+})
+
+describe('a reading sent ahead of its screen', () => {
+  const until = async (n: number) => expect.poll(() => server.seen.length).toBe(n)
+
+  it('goes out at once and its screen takes the reply instead of asking again, whatever the order of the fields', async () => {
+    server.handle(json({ code: 1, msg: '', data: [7] }))
+    sendAhead(() => request('POST', '/queryRoomList', { body: { cityId: 1, startRow: 1, areaId: null } }))
+    await until(1)
+    await expect(request('POST', '/queryRoomList', { body: { areaId: null, startRow: 1, cityId: 1 } })).resolves.toEqual({ code: 1, msg: '', data: [7] })
+    expect(server.seen).toHaveLength(1)
+    // taken once: the next identical request is sent again
+    await request('POST', '/queryRoomList', { body: { cityId: 1, startRow: 1, areaId: null } })
+    expect(server.seen).toHaveLength(2)
+  })
+
+  it('a refusal is told only when the screen asks, and a logout applied then', async () => {
+    server.handle(json({ code: 2, msg: '请重新登录', data: null }))
+    sendAhead(() => request('POST', '/queryUsersMessage'))
+    await until(1)
+    await new Promise((r) => setTimeout(r, 20))
+    expect(showToast).not.toHaveBeenCalled()
+    expect(loggedOut).not.toHaveBeenCalled()
+    await expect(request('POST', '/queryUsersMessage')).resolves.toMatchObject({ code: 2 })
+    expect(showToast).toHaveBeenCalledWith('请重新登录')
+    expect(loggedOut).toHaveBeenCalledOnce()
+  })
+
+  it('a network failure is told when the screen asks, and the screen sees it fail', async () => {
+    server.handle((_seen, res) => res.destroy())
+    sendAhead(() => request('GET', '/x'))
+    await until(1)
+    await expect(request('GET', '/x')).rejects.toThrow()
+    expect(showToast).toHaveBeenCalledWith('网络错误')
+    expect(server.seen).toHaveLength(1)
+  })
+
+  it.each([
+    ['another body', () => request('POST', '/q', { body: { a: 2 } })],
+    ['another query', () => request('POST', '/q', { body: { a: 1 }, query: { type: 2 } })],
+    ['another tenant', () => ((token = 'tk-2'), request('POST', '/q', { body: { a: 1 } }))],
+  ])('is not handed to a request with %s', async (_case, ask) => {
+    sendAhead(() => request('POST', '/q', { body: { a: 1 } }))
+    await until(1)
+    await ask()
+    expect(server.seen).toHaveLength(2)
+  })
+
+  it('what the reading gets back never settles, and a reading that throws is left to its screen', async () => {
+    const got = vi.fn()
+    sendAhead(() => request('GET', '/x').then(got, got))
+    expect(() =>
+      sendAhead(() => {
+        throw new Error('bad route')
+      }),
+    ).not.toThrow()
+    await until(1)
+    await new Promise((r) => setTimeout(r, 20))
+    expect(got).not.toHaveBeenCalled()
   })
 })

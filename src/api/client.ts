@@ -56,6 +56,7 @@ export function configureClient(options: ClientOptions): void {
 /** Back to the built-in settings (tests). */
 export function resetClient(): void {
   config = { ...defaults }
+  ahead.clear()
 }
 
 function tell(text: string): void {
@@ -145,6 +146,47 @@ async function send(method: 'GET' | 'POST', url: string, body: unknown, token: s
 }
 
 /**
+ * Requests sent ahead of the screen that asks for them (the landing screen's
+ * first reading, sent while its code is still on its way), by what they ask:
+ * the first identical request takes the reply, and only then is it handled
+ * and any refusal told. One not taken within a while is dropped unread.
+ */
+const ahead = new Map<string, Promise<unknown>>()
+const AHEAD_KEEP_MS = 20000
+let sendingAhead = false
+
+/** The same request whatever the order of its body's fields. */
+function canonical(value: unknown): string {
+  return (
+    JSON.stringify(value, (_key, v: unknown) =>
+      isRecord(v)
+        ? Object.fromEntries(
+            Object.keys(v)
+              .sort()
+              .map((k) => [k, v[k]]),
+          )
+        : v,
+    ) ?? ''
+  )
+}
+
+/**
+ * Runs `ask`, which calls endpoint functions, and sends what they request
+ * without handling the replies: they wait for the screen's own identical
+ * request. Nothing `ask` gets back ever settles.
+ */
+export function sendAhead(ask: () => unknown): void {
+  sendingAhead = true
+  try {
+    ask()
+  } catch {
+    /* a reading that cannot be sent ahead is sent by its screen */
+  } finally {
+    sendingAhead = false
+  }
+}
+
+/**
  * Sends one request. Completes with the reply body for every HTTP success
  * status (an envelope, or the body unchanged when it is not a JSON object,
  * after the network toast); fails only on a transport failure, after the
@@ -158,9 +200,25 @@ export async function request<T>(method: 'GET' | 'POST', path: string, { query, 
   } catch {
     token = ''
   }
+  const url = requestUrl(config.baseURL, path, query)
+  const sentToken = typeof token === 'string' ? token : ''
+  const key = `${method} ${url} ${sentToken} ${canonical(body)}`
+  if (sendingAhead) {
+    if (!ahead.has(key)) {
+      const reply = send(method, url, body, sentToken)
+      reply.catch(() => {})
+      ahead.set(key, reply)
+      setTimeout(() => {
+        if (ahead.get(key) === reply) ahead.delete(key)
+      }, AHEAD_KEEP_MS)
+    }
+    return new Promise<never>(() => {})
+  }
+  const early = ahead.get(key)
+  ahead.delete(key)
   let reply: unknown
   try {
-    reply = await send(method, requestUrl(config.baseURL, path, query), body, typeof token === 'string' ? token : '')
+    reply = await (early ?? send(method, url, body, sentToken))
   } catch (error) {
     tell(isTimeout(error) ? '网络超时' : '网络错误')
     throw error

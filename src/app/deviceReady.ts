@@ -1,20 +1,10 @@
 import type { Router } from 'vue-router'
-import { showConfirmDialog, showToast } from 'vant'
+import { showToast } from 'vant'
 import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
+import { showConfirm } from '@/screen/dialogs'
 import { appVersion } from '@/api'
 import { settings } from '@/assets/settings'
-import {
-  appLaunchUrl,
-  exitApp,
-  hideSplash,
-  onAppUrlOpen,
-  onBackButton,
-  onDeviceReady,
-  readAppVersion,
-  setStatusBar,
-  followSystemTextSize,
-} from '@/platform/device'
+import { appLaunchUrl, exitApp, hideSplash, onAppUrlOpen, onBackButton, readAppVersion, setStatusBar, followSystemTextSize } from '@/platform/device'
 import { foreground } from '@/platform/foreground'
 import { useComfort } from '@/platform/comfort'
 import { openWindow } from '@/platform/browser'
@@ -27,29 +17,27 @@ interface VersionStore {
   dispatch(type: 'setVersion', v: string): unknown
 }
 
-/** Waits for the device bridge; without one (a plain browser) nothing happens. */
-export function whenDeviceReady(router: Router, store: VersionStore): void {
-  onDeviceReady(async () => {
-    hideSplash()
-    // the status bar follows the theme: white with dark icons, or dark with light ones
-    useComfort().onTheme(setStatusBar)
-    followSystemTextSize()
-    const links = { router, shareBase: settings.shareBase, wake: () => foreground().wake() }
-    onAppUrlOpen((url) => openLink(url, links))
-    void appLaunchUrl().then((url) => url && openLink(url, links))
-    const back = createBackButtonHandler({
-      router,
-      exitApp,
-      toast: (message) => showToast({ message, position: 'bottom' }),
-    })
-    onBackButton(back.press)
-    const version = await readAppVersion()
-    if (version === null) return
-    await store.dispatch('setVersion', version)
-    await checkForUpdate(store.getters.version, {
-      fetchVersion: appVersion,
-      ask: (o) => showConfirmDialog({ ...o, closeOnClickOverlay: false }),
-      openWindow,
-    })
+/** What the app does once the device bridge is ready (see `onDeviceReady`). */
+export async function startWithDevice(router: Router, store: VersionStore): Promise<void> {
+  hideSplash()
+  // the status bar follows the theme: white with dark icons, or dark with light ones
+  useComfort().onTheme(setStatusBar)
+  followSystemTextSize()
+  const links = { router, shareBase: settings.shareBase, wake: () => foreground().wake() }
+  onAppUrlOpen((url) => openLink(url, links))
+  void appLaunchUrl().then((url) => url && openLink(url, links))
+  const back = createBackButtonHandler({
+    router,
+    exitApp,
+    toast: (message) => showToast({ message, position: 'bottom' }),
+  })
+  onBackButton(back.press)
+  const version = await readAppVersion()
+  if (version === null) return
+  await store.dispatch('setVersion', version)
+  await checkForUpdate(store.getters.version, {
+    fetchVersion: appVersion,
+    ask: (o) => showConfirm({ ...o, closeOnClickOverlay: false }),
+    openWindow,
   })
 }

@@ -19,10 +19,7 @@ function capacitorHas(plugin: string): boolean {
 
 const capacitor = () => import('./capacitor')
 
-export function onDeviceReady(cb: () => void): () => void {
-  document.addEventListener('deviceready', cb, false)
-  return () => document.removeEventListener('deviceready', cb, false)
-}
+export { onDeviceReady } from './readyEvent'
 
 /**
  * The hardware back button. Cordova, and Capacitor's bridge while its App

@@ -24,8 +24,8 @@
 // `deactivate()` and `activate()` play the screen's life.
 import { onActivated, onDeactivated, onScopeDispose } from 'vue'
 import { useRouter, type RouteLocationRaw } from 'vue-router'
-import { closeDialog, showConfirmDialog, type DialogOptions } from 'vant'
-import 'vant/es/dialog/style'
+import type { DialogOptions } from 'vant'
+import { closeDialogs, showConfirm } from './dialogs'
 import { followLeaving } from './navigation'
 import { say, showLoading, type LoadingOptions, type LoadingToast, type SayOptions } from './toasts'
 
@@ -88,8 +88,8 @@ export interface ScopeKit {
 const vantKit: ScopeKit = {
   say,
   showLoading,
-  showDialog: (options) => showConfirmDialog(options),
-  closeDialog,
+  showDialog: showConfirm,
+  closeDialog: closeDialogs,
   now: () => Date.now(),
 }
 

@@ -22,3 +22,24 @@ export function whenIdle(fn: () => void, timeoutMs = 2000): () => void {
   const timer = setTimeout(fn, 1)
   return () => clearTimeout(timer)
 }
+
+/**
+ * Runs `fn` once `el` comes within `margin` of the view (at once where the
+ * browser cannot tell); the returned function cancels it.
+ */
+export function whenNear(el: Element, fn: () => void, margin = '300px'): () => void {
+  if (typeof IntersectionObserver !== 'function') {
+    fn()
+    return () => {}
+  }
+  const observer = new IntersectionObserver(
+    (entries) => {
+      if (!entries.some((e) => e.isIntersecting)) return
+      observer.disconnect()
+      fn()
+    },
+    { rootMargin: margin },
+  )
+  observer.observe(el)
+  return () => observer.disconnect()
+}

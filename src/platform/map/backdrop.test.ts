@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { Position } from 'geojson'
 import { DISTRICTS, LINES } from '../../../sandbox/data/geo'
 import { backdropFeatures, backdropFrame, type BackdropFeature } from './backdrop'
@@ -30,7 +30,7 @@ const ashore = ([x, y]: Position, polygons: Position[][][]) =>
   }) || inside([x, y], polygons)
 
 describe('the offline backdrop asset', () => {
-  it('stays small enough to ship in the map engine', () => {
+  it('stays small enough to fetch beside the map engine', () => {
     expect(gzipSync(raw, { level: 9 }).length).toBeLessThanOrEqual(60 * 1024)
   })
 
@@ -167,5 +167,36 @@ describe('the frame the offline map is panned within', () => {
     ],
   ])('%s', (_, data, frame) => {
     expect(backdropFrame(data)).toEqual(frame)
+  })
+})
+
+describe('fetching the backdrop', () => {
+  const reply = (status: number) => new Response(JSON.stringify({ type: 'FeatureCollection', features: [] }), { status })
+  const fresh = async () => {
+    vi.resetModules()
+    return (await import('./backdrop')).fetchBackdrop
+  }
+
+  it('is fetched once for every map of the page', async () => {
+    const fetchBackdrop = await fresh()
+    const get = vi.fn(async () => reply(200))
+    const [a, b] = await Promise.all([fetchBackdrop('/b.json', get), fetchBackdrop('/b.json', get)])
+    expect(a).toEqual({ type: 'FeatureCollection', features: [] })
+    expect(b).toBe(a)
+    await fetchBackdrop('/b.json', get)
+    expect(get).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    ['a refused fetch', () => Promise.resolve(reply(503))],
+    ['no network', () => Promise.reject(new TypeError('Failed to fetch'))],
+    ['a broken body', () => Promise.resolve(new Response('{', { status: 200 }))],
+  ])('after %s the next map tries again', async (_case, failing) => {
+    const fetchBackdrop = await fresh()
+    const get = vi.fn(failing)
+    await expect(fetchBackdrop('/b.json', get as typeof fetch)).rejects.toThrow()
+    get.mockImplementation(async () => reply(200))
+    await expect(fetchBackdrop('/b.json', get as typeof fetch)).resolves.toEqual({ type: 'FeatureCollection', features: [] })
+    expect(get).toHaveBeenCalledTimes(2)
   })
 })

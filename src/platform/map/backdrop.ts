@@ -96,28 +96,54 @@ function label(name: string, at: [number, number]): L.Marker {
   })
 }
 
-export function drawBackdrop(map: L.Map, data: unknown): L.LayerGroup {
+/** Runs one part of the drawing: at once by default, or later (one task per part keeps each task short). */
+export type DrawStep = (draw: () => void) => void
+
+export function drawBackdrop(map: L.Map, data: unknown, step: DrawStep = (draw) => draw()): L.LayerGroup {
   if (!map.getPane('ovLabels')) map.createPane('ovLabels').style.zIndex = '450'
   const features = backdropFeatures(data)
-  const group = L.layerGroup()
+  const group = L.layerGroup().addTo(map)
   // Drawn in this order, whatever the asset's order: ground, borders, lines.
   const order = ['land', 'district', 'border', 'city', 'subway'] as const
   for (const kind of order) {
     const layer = features.filter((f) => f.properties.kind === kind)
     if (layer.length === 0) continue
-    group.addLayer(
-      L.geoJSON(layer, {
-        interactive: false,
-        style: (f) => {
-          const p = (f as BackdropFeature).properties
-          return p.kind === 'subway' ? { color: p.colour, weight: 2.5, opacity: 0.5, lineJoin: 'round' } : STYLES[p.kind as keyof typeof STYLES]
-        },
-      }),
+    step(() =>
+      group.addLayer(
+        L.geoJSON(layer, {
+          interactive: false,
+          style: (f) => {
+            const p = (f as BackdropFeature).properties
+            return p.kind === 'subway' ? { color: p.colour, weight: 2.5, opacity: 0.5, lineJoin: 'round' } : STYLES[p.kind as keyof typeof STYLES]
+          },
+        }),
+      ),
     )
   }
-  for (const f of features) {
-    if (f.properties.kind === 'label') group.addLayer(label(f.properties.name, (f as Feature<Point>).geometry.coordinates as [number, number]))
-  }
-  group.addTo(map)
+  step(() => {
+    for (const f of features) {
+      if (f.properties.kind === 'label') group.addLayer(label(f.properties.name, (f as Feature<Point>).geometry.coordinates as [number, number]))
+    }
+  })
   return group
+}
+
+let pending: Promise<unknown> | null = null
+
+/**
+ * The backdrop asset, fetched once for every map of the page; a failed fetch
+ * is tried again by the next map. The service worker precaches the asset, so
+ * an offline start finds it too.
+ */
+export function fetchBackdrop(url: string, get: typeof fetch = fetch): Promise<unknown> {
+  pending ??= get(url)
+    .then((r) => {
+      if (!r.ok) throw new Error(`backdrop: HTTP ${r.status}`)
+      return r.json() as Promise<unknown>
+    })
+    .catch((e: unknown) => {
+      pending = null
+      throw e
+    })
+  return pending
 }

@@ -1,11 +1,13 @@
 // The offline engine: Leaflet without tiles, over a backdrop of the city
-// drawn from an asset in this chunk. Used when no AMap key is configured or
-// AMap cannot load.
+// drawn from an asset of its own, fetched once the map has been painted, so
+// this chunk carries only the engine and its adapter. Used when no AMap key is
+// configured or AMap cannot load.
 import L from 'leaflet'
 import 'leaflet/dist/leaflet.css'
 import './leaflet.css'
-import { BACKDROP_ATTRIBUTION, backdropFrame, drawBackdrop } from './backdrop'
-import backdrop from '@/assets/shenzhen-map.json'
+import { BACKDROP_ATTRIBUTION, backdropFrame, drawBackdrop, fetchBackdrop } from './backdrop'
+import backdropUrl from '@/assets/shenzhen-map.json?url'
+import { afterPaint } from '@/util/idle'
 import { HtmlMarkers } from './htmlMarkers'
 import { DEFAULT_ZOOMS, type LngLat, type MapEvent, type MapOptions, type MapView } from './types'
 import { prefersReducedMotion } from '../comfort'
@@ -40,13 +42,36 @@ export async function createLeafletView(el: HTMLElement, options: MapOptions): P
     markerZoomAnimation: !still,
     inertia: !still,
   })
-  drawBackdrop(map, backdrop)
-  // Panned no further than the backdrop's land: past it the map is empty.
-  const frame = backdropFrame(backdrop)
-  if (frame) {
-    map.options.maxBoundsViscosity = 1
-    map.setMaxBounds(L.latLngBounds([frame[1], frame[0]], [frame[3], frame[2]]))
+  // The markers come first; the scenery follows (a map without it still
+  // works), one layer per task so that no task holds the page for long.
+  let removed = false
+  const parts: (() => void)[] = []
+  let partTimer: ReturnType<typeof setTimeout> | undefined
+  const nextPart = () => {
+    partTimer = undefined
+    if (removed) return
+    parts.shift()?.()
+    if (parts.length) partTimer = setTimeout(nextPart, 0)
   }
+  const later = (draw: () => void) => {
+    parts.push(draw)
+    partTimer ??= setTimeout(nextPart, 0)
+  }
+  const stopWaiting = afterPaint(() => {
+    fetchBackdrop(backdropUrl).then(
+      (data) => {
+        if (removed) return
+        drawBackdrop(map, data, later)
+        // Panned no further than the backdrop's land: past it the map is empty.
+        const frame = backdropFrame(data)
+        if (frame) {
+          map.options.maxBoundsViscosity = 1
+          map.setMaxBounds(L.latLngBounds([frame[1], frame[0]], [frame[3], frame[2]]))
+        }
+      },
+      (e: unknown) => console.warn('offline map backdrop unavailable:', e instanceof Error ? e.message : e),
+    )
+  })
   L.control.attribution({ position: 'bottomleft', prefix: false }).addAttribution(BACKDROP_ATTRIBUTION).addTo(map)
 
   // A screen's batch of places is spread so that none hides another.
@@ -135,6 +160,9 @@ export async function createLeafletView(el: HTMLElement, options: MapOptions): P
     resize: () => void map.invalidateSize({ pan: false }),
     destroy() {
       taps.clear()
+      removed = true
+      stopWaiting()
+      clearTimeout(partTimer)
       batch.destroy()
       singles.destroy()
       // Leaflet ends a zoom animation from a 250 ms timer that it does not

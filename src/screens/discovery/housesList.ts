@@ -8,7 +8,9 @@ import { CITY_ID } from '@/assets/settings'
 import { roomPlace } from '@/util/roomRow'
 import type { ScreenScope } from '@/screen/screenScope'
 
-export const PAGE_ROWS = 10
+import { PAGE_ROWS } from './listStart'
+
+export { PAGE_ROWS }
 
 /**
  * idle: more pages may follow; loading: a page is on its way;

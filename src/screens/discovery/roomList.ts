@@ -3,29 +3,10 @@
 // on the stored condition itself, so every tap below edits that one object
 // and going back to the list later repeats the same search.
 import type { Id, NamedItem, QueryCondition, Region, SubwayLine } from '@/api/types'
-import { CITY_ID } from '@/assets/settings'
 
 export { RENT_RANGES, applyToListCondition } from './filter/selection'
 
-/** The list's own page condition: these keys are present in every request it sends. */
-export function initialListCondition(): QueryCondition {
-  return {
-    cityId: CITY_ID,
-    areaId: null,
-    content: null,
-    hotTagResp: null,
-    configResp: null,
-    lineId: null,
-    maxRent: null,
-    minRent: null,
-    menuResp: null,
-    orderType: null,
-    orientation: null,
-    streetId: null,
-    towerId: null,
-    regionLevel: null,
-  }
-}
+export { initialListCondition } from './listStart'
 
 /**
  * Opening the screen: the first search carries the handed-over keyword; right

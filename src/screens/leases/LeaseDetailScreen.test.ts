@@ -1,4 +1,5 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { loadDialogs } from '@/screen/dialogs'
 import { flushPromises, mount } from '@vue/test-utils'
 import { testRouter } from '@/components/testRouter'
 import { createAppStore } from '@/store'
@@ -17,6 +18,8 @@ async function screen() {
   return { w, router }
 }
 
+// The kit's dialog is fetched on first use; these boxes open with it already there.
+beforeAll(() => loadDialogs())
 beforeEach(() => vi.resetAllMocks())
 const buttons = (w: Awaited<ReturnType<typeof screen>>['w']) => w.findAll('.detail__bar button').map((b) => b.text())
 

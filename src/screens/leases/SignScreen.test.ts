@@ -1,4 +1,5 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { loadDialogs } from '@/screen/dialogs'
 import { flushPromises, mount } from '@vue/test-utils'
 import { testRouter } from '@/components/testRouter'
 import { createAppStore } from '@/store'
@@ -21,6 +22,8 @@ async function screen() {
 }
 const doneLink = (w: Awaited<ReturnType<typeof screen>>['w']) => w.findAll('button').find((b) => b.text() === '签字完成')!
 
+// The kit's dialog is fetched on first use; these boxes open with it already there.
+beforeAll(() => loadDialogs())
 beforeEach(() => vi.clearAllMocks())
 
 describe('sign screen', () => {

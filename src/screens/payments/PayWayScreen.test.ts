@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { loadDialogs } from '@/screen/dialogs'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { testRouter } from '@/components/testRouter'
 import { createAppStore } from '@/store'
@@ -61,6 +62,8 @@ async function screen(pay: PayOrder | null = record, alipayed = false) {
 enableAutoUnmount(afterEach)
 const said = () => ui.showToast.mock.calls.map((c) => c[0])
 
+// The kit's dialog is fetched on first use; these boxes open with it already there.
+beforeAll(() => loadDialogs())
 beforeEach(() => {
   vi.clearAllMocks()
   api.getUserBankList.mockResolvedValue({ code: 1, data: [debit] })
