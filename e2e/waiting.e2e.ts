@@ -9,9 +9,15 @@ const app = useApp()
 
 const SLOW = 2500
 
-/** Waits until the request has left, then a little more: long enough for an early empty block to show. */
-async function whileWaiting(page: Page, path: string) {
-  await page.waitForRequest((r) => r.url().includes(path))
+/**
+ * Opens the address and waits until the request has left, then a little more:
+ * long enough for an early empty block to show. The landing screen's reading
+ * may leave before the page has loaded, so the watch starts first.
+ */
+async function whileWaiting(page: Page, path: string, url: string) {
+  const sent = page.waitForRequest((r) => r.url().includes(path))
+  await page.goto(url)
+  await sent
   await page.waitForTimeout(400)
 }
 
@@ -22,8 +28,7 @@ describe('lists on their way', () => {
     const tenant = await app.tenant()
     const page = await app.page({ login: tenant })
     await app.fault({ path: '/queryUserBill', delayMs: SLOW, times: 2 })
-    await page.goto(app.url + '/bill')
-    await whileWaiting(page, '/queryUserBill')
+    await whileWaiting(page, '/queryUserBill', app.url + '/bill')
     const unpaid = page.locator('.van-tab__panel').first()
     const paid = page.locator('.van-tab__panel').nth(1)
     expect(await visible(unpaid.getByText('加载中...'))).toBe(1)
@@ -57,8 +62,7 @@ describe('lists on their way', () => {
   ])('%s shows "加载中..." and no empty block until its replies arrive', async (path, endpoint, empty) => {
     const page = await app.page({ login: await app.tenant() })
     await app.fault({ path: endpoint, delayMs: SLOW, times: 2 })
-    await page.goto(app.url + path)
-    await whileWaiting(page, endpoint)
+    await whileWaiting(page, endpoint, app.url + path)
     const open = page.locator('.van-tab__panel').first()
     expect(await visible(open.getByText('加载中...'))).toBe(1)
     expect(await visible(page.getByText(empty))).toBe(0)
@@ -69,8 +73,7 @@ describe('lists on their way', () => {
   it('the card list shows "加载中..." and no "暂无银行卡" until its reply arrives', async () => {
     const page = await app.page({ login: await app.tenant() })
     await app.fault({ path: '/common/getUserBankList', delayMs: SLOW, times: 1 })
-    await page.goto(app.url + '/wallet')
-    await whileWaiting(page, '/common/getUserBankList')
+    await whileWaiting(page, '/common/getUserBankList', app.url + '/wallet')
     expect(await visible(page.getByText('加载中...'))).toBe(1)
     expect(await visible(page.getByText('暂无银行卡'))).toBe(0)
     await page.locator('.wallet__card').first().waitFor()

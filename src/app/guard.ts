@@ -32,9 +32,9 @@ export const browserHistory: GuardHistory = {
  * browser back press stays in the app. A back or forward through the history
  * (`popped`) walks it as it is: repeating an entry there would wipe the
  * forward entries and hold the tenant on the same screen.
- * A start on a room's link (someone shared it) shows the map first and then
- * opens the room over it, through `reopen`, so that back leads to the map;
- * the guide waits for the next start.
+ * A start on a room's link (someone shared it) opens the room at once and
+ * puts the map behind it in the history, through `reopen`, so that back leads
+ * to the map; the guide waits for the next start.
  */
 export function beforeEach(
   store: GuardStore,
@@ -46,7 +46,6 @@ export function beforeEach(
     if (reopen && (!from || from === START_LOCATION) && !linkStart && to.name === 'details' && !history.hasBack?.()) {
       linkStart = true
       reopen(to.fullPath)
-      return { path: '/map', replace: true }
     }
     if (!store.getters.isfirst && !linkStart) {
       store.dispatch('setFirst')

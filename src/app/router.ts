@@ -22,7 +22,14 @@ export function createAppRouter(store: GuardStore, history: RouterHistory = crea
   router.beforeEach(
     beforeEach(store, guardHistory, {
       popped: (to) => popping === to.fullPath,
-      reopen: (path) => void router.isReady().then(() => router.push(path)),
+      // Once the room is shown, its entry becomes the map's and the room is
+      // entered again after it: the history only, the map is not drawn.
+      reopen: (path) =>
+        void router.isReady().then(() => {
+          if (router.currentRoute.value.fullPath !== path) return
+          history.replace('/map')
+          history.push(path)
+        }),
     }),
   )
   router.afterEach(() => {
