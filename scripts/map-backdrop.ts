@@ -202,6 +202,15 @@ const features: BackdropFeature[] = [
     properties: { kind: 'label', name: d.name },
     geometry: { type: 'Point', coordinates: [round(d.lng), round(d.lat)] },
   })),
+  // Close up (a street's buildings) the district's centre is far away: each
+  // street is named with its district where its rooms are.
+  ...DISTRICTS.flatMap((d) =>
+    d.streets.map(([name, lng, lat]): BackdropFeature => ({
+      type: 'Feature',
+      properties: { kind: 'label', name: `${d.name} ${name}`, near: true },
+      geometry: { type: 'Point', coordinates: [round(lng), round(lat)] },
+    })),
+  ),
 ]
 
 const asset = { type: 'FeatureCollection', features }

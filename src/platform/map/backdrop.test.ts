@@ -56,7 +56,11 @@ describe('the offline backdrop asset', () => {
   })
 
   it('names every district of the service and draws every subway line through its stations', () => {
-    expect(of('label').map((f) => f.properties.name)).toEqual(DISTRICTS.map((d) => d.name))
+    expect(
+      of('label')
+        .filter((f) => !(f.properties as { near?: boolean }).near)
+        .map((f) => f.properties.name),
+    ).toEqual(DISTRICTS.map((d) => d.name))
     expect(of('subway').map((f) => [f.properties.colour, f.geometry.coordinates.length])).toEqual(LINES.map((l) => [l.colour, l.stations.length]))
   })
 })
@@ -119,6 +123,14 @@ describe('backdrop features', () => {
 
   it.each([null, 'x', {}, { features: 'x' }])('a broken asset (%j) draws nothing', (data) => {
     expect(backdropFeatures(data)).toEqual([])
+  })
+})
+
+describe('the place names', () => {
+  it('name every district far off, and every street with its district close up', () => {
+    const labels = features.filter((f) => f.properties.kind === 'label').map((f) => f.properties as { name: string; near?: boolean })
+    expect(labels.filter((l) => !l.near).map((l) => l.name)).toEqual(DISTRICTS.map((d) => d.name))
+    expect(labels.filter((l) => l.near).map((l) => l.name)).toEqual(DISTRICTS.flatMap((d) => d.streets.map(([street]) => `${d.name} ${street}`)))
   })
 })
 

@@ -11,7 +11,8 @@ export type BackdropFeature =
   | Feature<MultiPolygon, { kind: 'district'; name: string }>
   | Feature<MultiLineString, { kind: 'border' | 'city' }>
   | Feature<LineString, { kind: 'subway'; name: string; colour: string }>
-  | Feature<Point, { kind: 'label'; name: string }>
+  /** a place's name; `near`: drawn only close up (a street with its district) */
+  | Feature<Point, { kind: 'label'; name: string; near?: boolean }>
 
 export interface Backdrop {
   type: 'FeatureCollection'
@@ -78,9 +79,9 @@ export function backdropFrame(data: unknown): [number, number, number, number] |
   return frame
 }
 
-function label(name: string, at: [number, number]): L.Marker {
+function label(name: string, at: [number, number], near = false): L.Marker {
   const el = document.createElement('span')
-  el.className = 'ov-map-district'
+  el.className = near ? 'ov-map-district ov-map-street' : 'ov-map-district'
   el.dataset.label = name
   el.setAttribute('aria-hidden', 'true')
   const icon = L.divIcon({
@@ -122,7 +123,8 @@ export function drawBackdrop(map: L.Map, data: unknown, step: DrawStep = (draw) 
   }
   step(() => {
     for (const f of features) {
-      if (f.properties.kind === 'label') group.addLayer(label(f.properties.name, (f as Feature<Point>).geometry.coordinates as [number, number]))
+      if (f.properties.kind === 'label')
+        group.addLayer(label(f.properties.name, (f as Feature<Point>).geometry.coordinates as [number, number], f.properties.near === true))
     }
   })
   return group

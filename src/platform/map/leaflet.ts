@@ -14,6 +14,8 @@ import { prefersReducedMotion } from '../comfort'
 
 const latlng = (p: LngLat) => L.latLng(p.latitude, p.longitude)
 const LOCATE_TIMEOUT_MS = 10000
+/** From this zoom on the offline map names the streets (a street's buildings show at 16). */
+export const NEAR_ZOOM = 15
 
 export async function createLeafletView(el: HTMLElement, options: MapOptions): Promise<MapView> {
   const interactive = options.interactive !== false
@@ -89,6 +91,10 @@ export async function createLeafletView(el: HTMLElement, options: MapOptions): P
   const fire = (e: MapEvent) => listeners[e].forEach((cb) => cb())
   let dragging = false
   map.on('zoomend', () => fire('zoomend'))
+  // Streets are named only close up, where the district's own name is out of view.
+  const nearOrFar = () => el.classList.toggle('ov-map-near', map.getZoom() >= NEAR_ZOOM)
+  map.on('zoomend', nearOrFar)
+  nearOrFar()
   map.on('dragstart', () => {
     dragging = true
     fire('touchstart')
