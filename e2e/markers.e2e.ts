@@ -121,7 +121,8 @@ describe('map markers', () => {
       }),
     )
     expect(see.filter((m) => !m.opaque || m.opacity !== '1')).toEqual([])
-    // and the backdrop's names lie under the markers
+    // and the backdrop's names (drawn once the backdrop has arrived, after the markers) lie under the markers
+    await page.locator('.ov-map-district').first().waitFor({ state: 'attached' })
     const [labels, markers] = await page.evaluate(() =>
       [document.querySelector('.ov-map-district')!, document.querySelector('.ov-spot-area')!].map((el) => {
         let node: Element | null = el
