@@ -1,6 +1,6 @@
 // Discovery: search history, local wish-list ids and the records handed to
 // the room list (condition) and the booking/contract screens (details).
-// `hourse` is the module's specified name, spelling included, and it stays.
+// `hourse` is the name this module was given, spelling included, and it stays.
 import type { ActionContext, Module } from 'vuex'
 import type { KeyValueStore } from '@/platform/storage'
 import type { Id, QueryCondition, RoomDetail } from '@/api/types'
