@@ -1,40 +1,21 @@
 // axe-core on every screen: no violation of impact serious or critical, and
 // the page structure a screen reader walks by (one heading of level one, the
 // content in a main landmark, nothing outside a landmark).
-import { readFileSync } from 'node:fs'
-import { createRequire } from 'node:module'
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { useApp } from './harness'
+import { axeViolations } from './axe'
 import { SWEEP_TIMEOUT, visitEveryRoute } from './routes'
 import { billTicks, firstRoomId, openPayWay } from './steps'
 
 const app = useApp()
-// Evaluated rather than added as a script tag: the app's policy refuses inline scripts.
-const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
 
 /** Rules of a lesser impact that every screen must pass all the same. */
 const STRUCTURE = ['page-has-heading-one', 'landmark-one-main', 'region']
 
 async function violations(page: Page): Promise<string[]> {
   await page.waitForLoadState('networkidle', { timeout: 5000 }).catch(() => {})
-  await page.evaluate(axeSource)
-  const found = await page.evaluate(async (structure) => {
-    const axe = (
-      window as unknown as { axe: { run(ctx: Document, o: object): Promise<{ violations: { id: string; impact: string; nodes: { target: string[] }[] }[] }> } }
-    ).axe
-    const r = await axe.run(document, { resultTypes: ['violations'] })
-    return r.violations
-      .filter((v) => v.impact === 'serious' || v.impact === 'critical' || structure.includes(v.id))
-      .map(
-        (v) =>
-          `${v.id} (${v.impact}): ${v.nodes
-            .slice(0, 3)
-            .map((n) => n.target.join(' '))
-            .join(', ')}`,
-      )
-  }, STRUCTURE)
-  return found
+  return axeViolations(page, STRUCTURE)
 }
 
 describe('accessibility', () => {

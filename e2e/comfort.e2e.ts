@@ -4,16 +4,14 @@
 // text… the body's size is checked), a page that scrolls sideways, text cut
 // off in its box, or, in either theme, a serious accessibility violation
 // (contrast included).
-import { readFileSync } from 'node:fs'
-import { createRequire } from 'node:module'
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { problems, useApp } from './harness'
+import { axeViolations } from './axe'
 import { SWEEP_TIMEOUT, visitEveryRoute } from './routes'
 import { firstRoomId, screenshot } from './steps'
 
 const app = useApp()
-const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
 
 interface Setting {
   name: string
@@ -168,25 +166,6 @@ async function layoutFaults(page: Page, largeText: boolean): Promise<string[]> {
   }, largeText)
 }
 
-async function axeFaults(page: Page): Promise<string[]> {
-  await page.evaluate(axeSource)
-  return page.evaluate(async () => {
-    const axe = (
-      window as unknown as { axe: { run(ctx: Document, o: object): Promise<{ violations: { id: string; impact: string; nodes: { target: string[] }[] }[] }> } }
-    ).axe
-    const r = await axe.run(document, { resultTypes: ['violations'] })
-    return r.violations
-      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-      .map(
-        (v) =>
-          `${v.id}: ${v.nodes
-            .slice(0, 3)
-            .map((n) => n.target.join(' '))
-            .join(', ')}`,
-      )
-  })
-}
-
 describe.concurrent('every screen in every setting', () => {
   for (const setting of SETTINGS) {
     for (const width of [320, 375]) {
@@ -197,7 +176,7 @@ describe.concurrent('every screen in every setting', () => {
           const faults = await visitEveryRoute(page, app.url, async (p) => [
             ...(await layoutFaults(p, setting.largeText)),
             // contrast depends on the theme only: once per theme is enough
-            ...(width === 375 && !setting.largeText ? await axeFaults(p) : []),
+            ...(width === 375 && !setting.largeText ? await axeViolations(p) : []),
           ])
           expect(faults).toEqual([])
         },

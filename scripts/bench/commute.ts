@@ -4,42 +4,21 @@
 // by commute sends before its first rows, with the station positions not yet
 // kept and kept. Fails when the worst run is over 50 ms; the aim is a median
 // under 16 ms, one frame at 60 Hz.
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join, resolve } from 'node:path'
-import { build } from 'vite'
-import { chromium } from 'playwright-core'
-import { startSandbox } from '../../sandbox/server.ts'
-import { CHROMIUM_ARGS, chromiumPath } from '../../e2e/harness.ts'
+import { runBenchPage } from './benchPage.ts'
 
 const AIM_MS = 16
 const LIMIT_MS = 50
-const root = resolve(import.meta.dirname, '../..')
-const dir = mkdtempSync(join(tmpdir(), 'orvane-bench-commute-'))
-const outDir = join(dir, 'www')
 
-await build({
-  configFile: join(root, 'vite.config.ts'),
-  root,
-  logLevel: 'warn',
-  build: { outDir, emptyOutDir: true, manifest: false, rollupOptions: { input: join(root, 'scripts/bench/commute.html') } },
-})
+interface CommuteBench {
+  cold: { subway: number; list: number }
+  warm: { subway: number; list: number }
+  times: number[]
+  rooms: number
+  withMinutes: number
+  stations: number
+}
 
-const sandbox = await startSandbox({ port: 0, dbPath: join(dir, 'db'), mode: 'test', staticDir: outDir, log: () => {} })
-const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: CHROMIUM_ARGS })
-let code = 0
-try {
-  const page = await browser.newPage({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
-  page.on('pageerror', (e) => console.error('page error:', e.message))
-  await page.goto(sandbox.url.replace(/\/$/, '') + '/scripts/bench/commute.html')
-  const r = (await page.evaluate(() => (window as unknown as { __bench: Promise<unknown> }).__bench)) as {
-    cold: { subway: number; list: number }
-    warm: { subway: number; list: number }
-    times: number[]
-    rooms: number
-    withMinutes: number
-    stations: number
-  }
+await runBenchPage<CommuteBench>('commute', {}, (r) => {
   const sorted = [...r.times].sort((a, b) => a - b)
   const median = sorted[Math.floor(sorted.length / 2)]
   const worst = sorted.at(-1)!
@@ -51,14 +30,8 @@ try {
   console.log(`  positions kept:     ${r.warm.subway} for the subway + ${r.warm.list} pages = ${r.warm.subway + r.warm.list}`)
   if (worst > LIMIT_MS) {
     console.log(`  OVER the ${LIMIT_MS} ms limit`)
-    code = 1
-  } else if (median >= AIM_MS) console.log(`  median over the ${AIM_MS} ms aim`)
-} catch (e) {
-  console.error(e)
-  code = 1
-} finally {
-  await browser.close()
-  await sandbox.close()
-  rmSync(dir, { recursive: true, force: true })
-}
-process.exit(code)
+    return false
+  }
+  if (median >= AIM_MS) console.log(`  median over the ${AIM_MS} ms aim`)
+  return true
+})

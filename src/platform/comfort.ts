@@ -37,11 +37,6 @@ export function prefersReducedMotion(): boolean {
   return typeof window !== 'undefined' && typeof window.matchMedia === 'function' && window.matchMedia(REDUCED_MOTION_QUERY).matches
 }
 
-/** The theme drawn on the page now. */
-export function pageTheme(): Theme {
-  return typeof document !== 'undefined' && document.documentElement.classList.contains('ov-dark') ? 'dark' : 'light'
-}
-
 /** The stored settings; an absent or damaged value reads as the default. */
 export function readComfort(store: KeyValueStore): ComfortSettings {
   const theme = store.get(THEME_KEY)
@@ -113,8 +108,6 @@ export function createComfort(deps: ComfortDeps) {
       fn(state.theme_)
       return () => listeners.delete(fn)
     },
-    /** The system asks for little motion: slides, swipes and glides are cut short. */
-    reducedMotion: () => !!deps.matchMedia(REDUCED_MOTION_QUERY)?.matches,
   }
 }
 

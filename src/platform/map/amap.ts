@@ -4,7 +4,7 @@ import AMapLoader from '@amap/amap-jsapi-loader'
 import { mapPlugins, settings } from '@/assets/settings'
 import { MAX_SPREAD, spread, type Box } from './spread'
 import { DEFAULT_ZOOMS, type LngLat, type MapEvent, type MapMarker, type MapOptions, type MapView, type MarkerSpec } from './types'
-import { pageTheme, prefersReducedMotion } from '../comfort'
+import { prefersReducedMotion, useComfort } from '../comfort'
 
 // The official typings cover the core library only; the plugin loader and the
 // Geolocation plugin are described here.
@@ -74,7 +74,7 @@ export function amapView(AMap: AMapNamespace, el: HTMLDivElement, options: MapOp
     touchZoom: interactive,
     keyboardEnable: interactive,
     // the service's dark style in the dark theme; no glides with reduced motion
-    mapStyle: pageTheme() === 'dark' ? 'amap://styles/dark' : 'amap://styles/normal',
+    mapStyle: useComfort().theme() === 'dark' ? 'amap://styles/dark' : 'amap://styles/normal',
     animateEnable: !prefersReducedMotion(),
     jogEnable: !prefersReducedMotion(),
   })

@@ -8,6 +8,7 @@ import { oneAtATime, outcome, type Outcome } from '@/api/outcome'
 import { say } from '@/screen/toasts'
 import type { AppStore } from '@/store'
 import type { ScreenScope, ScopedRouter } from '@/screen/screenScope'
+import { countDown } from '@/screen/countdown'
 
 /** 1 SMS-code login, 2 password login, 3 password reset. */
 export type LoginType = 1 | 2 | 3
@@ -88,13 +89,7 @@ export function codeButton(scope: Pick<ScreenScope, 'setInterval'>): CodeButton 
   function start() {
     end()
     running.value = true
-    let left = COUNTDOWN_SECONDS - 1
-    text.value = left + 's'
-    end = scope.setInterval(() => {
-      if (left === 0) return stop()
-      left -= 1
-      text.value = left + 's'
-    }, 1000)
+    end = countDown(scope, COUNTDOWN_SECONDS, (left) => (text.value = left + 's'), stop)
   }
   return { text, running, start, stop }
 }

@@ -8,6 +8,7 @@ import type { ScreenScope } from '@/screen/screenScope'
 import { ref } from 'vue'
 import { leasesOf } from './billList'
 import { alipayUrl, billsPaid, codeOf, emptyPreOrder, preOrderRequest, type PayMethod } from './payWay'
+import { countDown } from '@/screen/countdown'
 
 export interface PayFlowDeps {
   bankPreOrder(request: PreOrderRequest): Promise<Envelope<BankPreOrderRecord>>
@@ -38,15 +39,7 @@ export function createPayFlow(pay: PayOrder, deps: PayFlowDeps) {
   let stopCountdown = () => {}
   function codeSent() {
     stopCountdown()
-    // 59 at once, one less each second, down to 0
-    let left = RESEND_SECONDS - 1
-    resendLeft.value = left
-    const stop = scope.setInterval(() => {
-      if (left === 0) return stop()
-      left -= 1
-      resendLeft.value = left
-    }, 1000)
-    stopCountdown = stop
+    stopCountdown = countDown(scope, RESEND_SECONDS, (left) => (resendLeft.value = left))
   }
 
   // The loading toast closes only while it is still up: a refusal's text that
