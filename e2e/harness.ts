@@ -67,6 +67,34 @@ const CSP_WATCH = `document.addEventListener('securitypolicyviolation', (e) => {
   window.__cspViolation(e.effectiveDirective + ' blocked ' + (e.blockedURI || 'inline') + ' in ' + e.documentURI + (e.sample ? ' (' + e.sample + ')' : ''))
 }, true);`
 
+// Every toast the page shows, in order: a short toast can come and go while a
+// loaded machine keeps the test from looking (see `toast` in steps.ts).
+const TOAST_LOG = `(() => {
+  const log = []
+  let read = 0
+  let last = ''
+  const shown = () => {
+    for (const el of document.querySelectorAll('.van-toast')) {
+      if (getComputedStyle(el).display !== 'none') return (el.textContent || '').trim()
+    }
+    return ''
+  }
+  const look = () => {
+    const text = shown()
+    if (text !== last && text !== '') log.push(text)
+    last = text
+  }
+  new MutationObserver(look).observe(document, { subtree: true, childList: true, characterData: true, attributes: true, attributeFilter: ['style', 'class'] })
+  window.__ovToasts = {
+    // true once a toast of this text is on screen or was shown since the last one taken
+    take(text) {
+      const at = log.indexOf(text, read)
+      if (at >= 0) { read = at + 1; return true }
+      return shown() === text
+    },
+  }
+})();`
+
 /** Uncaught errors, unhandled rejections, Vue warnings and CSP violations seen by a page. */
 export function problems(page: Page): string[] {
   return problemsOf.get(page) ?? []
@@ -158,7 +186,7 @@ export function useApp(options: AppOptions = {}): AppHandle {
         problemsOf.get(p)?.push('csp: ' + text)
       }
       await context.exposeBinding('__cspViolation', ({ page }, text: string) => cspProblem(page, text))
-      const init: string[] = [CSP_WATCH]
+      const init: string[] = [CSP_WATCH, TOAST_LOG]
       if (!opts.firstRun) init.push(`localStorage.setItem('first', 'first');`)
       if (opts.login) {
         init.push(`if (!sessionStorage.getItem('__e2e_login')) {

@@ -106,8 +106,15 @@ export async function freeRoom(app: AppHandle, tenant: Tenant): Promise<number> 
 // ---- screens ----
 
 export const path = (page: Page) => new URL(page.url()).pathname
-/** Waits for a toast of exactly this text. */
-export const toast = (page: Page, text: string) => page.locator('.van-toast').getByText(text, { exact: true }).waitFor()
+/**
+ * Waits for a toast of exactly this text: one on screen, or one shown since
+ * the last toast waited for (a 2 s toast may be gone when a busy test looks).
+ */
+export const toast = (page: Page, text: string) =>
+  page.waitForFunction((t) => (window as unknown as { __ovToasts?: { take(t: string): boolean } }).__ovToasts?.take(t) ?? false, text, {
+    timeout: 30000,
+    polling: 100,
+  })
 /** A form row by its label; read-only rows are tapped as a whole. */
 export const formRow = (page: Page, label: string) => page.locator('.ov-field', { has: page.getByText(label, { exact: true }) })
 
