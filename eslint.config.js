@@ -64,6 +64,11 @@ export default tseslint.config(
           ['vant', 'showConfirmDialog', 'Use scope.confirm({ … }), which answers false once the screen is gone.'],
           ['vant', 'closeToast', 'Close only what you opened: the close that scope.toast() or scope.loading() returned.'],
         ].map(([from, name, message]) => ({ selector: `ImportDeclaration[source.value='${from}'] ImportSpecifier[imported.name='${name}']`, message })),
+        // an accepted write is told even once the tenant has left the screen
+        {
+          selector: "CallExpression[callee.property.name='toast'] Literal[value=/成功/]",
+          message: 'A success is told wherever the tenant is: scope.tell(text), which still shows once the screen is left; scope.toast falls silent.',
+        },
       ],
     },
   },

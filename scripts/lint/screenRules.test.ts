@@ -47,6 +47,18 @@ describe('screens go through their scope', () => {
     expect(found[0]).toMatch(named)
   })
 
+  it.each([
+    ["scope.toast('提交成功')", 1],
+    ["deps.toast(want ? '房源收藏成功' : '房源取消收藏成功')", 2],
+    ["scope.tell('提交成功')", 0],
+    ["scope.toast('取消失败')", 0],
+  ])('%s: a success told through the silent toast is refused', async (call, count) => {
+    const code = `declare const scope: { toast(t: string): void; tell(t: string): void }\ndeclare const deps: typeof scope\ndeclare const want: boolean\n${call}\n`
+    const found = await problems(code)
+    expect(found).toHaveLength(count)
+    for (const p of found) expect(p).toMatch(/^no-restricted-syntax: .*scope\.tell/)
+  })
+
   it('the raw router in a template is refused; the kit and the scope are not', async () => {
     const vue = (script: string, template: string) => `<script setup lang="ts">\n${script}\n</script>\n\n<template>\n  ${template}\n</template>\n`
     const file = 'src/screens/account/Setting.vue'

@@ -69,7 +69,7 @@ describe('screen scope: navigation and feedback only while the screen is shown',
     scope.router.replace('/x')
     scope.router.back()
     scope.router.go(-1)
-    scope.toast('提交成功')
+    scope.toast('请选择时间')
     scope.loading().close()
     expect(await scope.confirm({ message: '你确定吗' })).toBe(false)
     expect(Object.values(router).every((f) => f.mock.calls.length === 0)).toBe(true)
@@ -78,6 +78,14 @@ describe('screen scope: navigation and feedback only while the screen is shown',
     expect(kit.showDialog).not.toHaveBeenCalled()
     expect(scope.alive()).toBe(alive)
     expect(scope.active()).toBe(false)
+  })
+
+  it.each<Life>(['disposed', 'deactivated'])('once %s, what the backend accepted is still told', (life) => {
+    const { kit, scope } = setup()
+    away(scope, life)
+    scope.toast('网络错误')
+    scope.tell('提交成功')
+    expect(kit.say.mock.calls).toEqual([['提交成功']])
   })
 
   it('acts again after it is activated', () => {

@@ -59,6 +59,11 @@ export interface ScreenScope {
    */
   toast(text: unknown, options?: SayOptions): () => void
   /**
+   * The text of a write the backend accepted ("提交成功"): shown wherever the
+   * tenant is, on this screen or on the one they went to while it travelled.
+   */
+  tell(text: unknown): void
+  /**
    * A loading toast (holding taps unless `forbidClick: false`). Its `close()` closes it only while it is
    * still the toast on screen, so a refusal's text shown after it stays. The
    * scope closes it when the screen goes or is deactivated. While not active
@@ -211,6 +216,9 @@ export function createScreenScope(router: RouterLike, kit: ScopeKit = vantKit, l
     toast(text, options) {
       if (!active()) return () => {}
       return options ? kit.say(text, options) : kit.say(text)
+    },
+    tell(text) {
+      kit.say(text)
     },
     loading(options) {
       if (!active()) return { close() {} }

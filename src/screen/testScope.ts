@@ -4,7 +4,7 @@ import { createScreenScope, type ControlledScope } from './screenScope'
 
 export interface TestScope {
   scope: ControlledScope
-  /** 'push /x', 'replace /x', 'back', 'go -2', 'toast 文本', 'loading', 'close', 'dialog 文本' */
+  /** 'push /x', 'replace /x', 'back', 'go -2', 'toast 文本' (`toast` and `tell` alike), 'loading', 'close', 'dialog 文本' */
   log: string[]
   /** answers the dialog shown last: true confirms, false cancels */
   answer(ok: boolean): void

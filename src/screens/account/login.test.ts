@@ -145,7 +145,7 @@ describe('the login screen without mounting it', () => {
     expect(store.getters.token).toBe('t-1')
   })
 
-  it.each(['disposed', 'deactivated'] as const)('a login accepted once the screen is %s stores the login and nothing more', async (life) => {
+  it.each(['disposed', 'deactivated'] as const)('a login accepted once the screen is %s stores the login, tells it and does nothing more', async (life) => {
     let answer!: (r: unknown) => void
     const { screen, scope, log, store } = login(() => new Promise((resolve) => (answer = resolve)))
     const sent = screen.main()
@@ -154,7 +154,7 @@ describe('the login screen without mounting it', () => {
     answer({ code: 1, data: { ...user, loginstate: -1 } })
     await sent
     expect(store.getters.token).toBe('t-1')
-    expect(log).toEqual(['loading', 'close'])
+    expect(log).toEqual(['loading', 'close', 'toast 登录成功'])
     expect(screen.popup.value).toBe(false)
   })
 

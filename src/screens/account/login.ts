@@ -122,7 +122,7 @@ export function keepsReturnPath(to: string, loggedIn: boolean): boolean {
 }
 
 export interface LoginDeps {
-  scope: Pick<ScreenScope, 'router' | 'toast' | 'loading' | 'active' | 'setInterval'>
+  scope: Pick<ScreenScope, 'router' | 'toast' | 'tell' | 'loading' | 'active' | 'setInterval'>
   store: Pick<AppStore, 'getters' | 'dispatch'>
   api: { sendSmsCode: typeof sendSmsCode; userRegister: typeof userRegister; udpatePassword: typeof udpatePassword }
   /** the code was sent: the code box takes the focus */
@@ -162,20 +162,20 @@ export function createLogin({ scope, store, api, focusCode }: LoginDeps) {
     if (result.kind === 'failed') return scope.toast('登录失败')
     await store.dispatch('setToken', result.token)
     await store.dispatch('setUser', result.user)
-    // Logged in all the same when the tenant has gone elsewhere meanwhile; but
-    // no pop-up of this screen opens and nothing takes them away from there.
-    if (!scope.active()) return
+    // Logged in all the same when the tenant has gone elsewhere meanwhile, and
+    // told so; but no pop-up of this screen opens and nothing takes them away.
+    if (!scope.active()) return scope.tell('登录成功')
     if (offerPassword && result.setPassword) {
       popup.value = true
     } else {
-      scope.toast('登录成功')
+      scope.tell('登录成功')
       leave()
     }
   }
 
   async function reset() {
     const o = await outcome(api.udpatePassword(form.phone, form.code, form.password))
-    if (o.kind === 'accepted') scope.toast('密码设置成功')
+    if (o.kind === 'accepted') scope.tell('密码设置成功')
     else if (o.kind === 'refused') scope.toast(o.msg)
   }
 

@@ -19,7 +19,7 @@ function deps(reply: () => Promise<unknown>, stored: UserRecord) {
     update: vi.fn(reply),
     user: () => stored,
     setUser: vi.fn(),
-    toast: vi.fn(),
+    tell: vi.fn(),
     back: vi.fn(),
   }
   return d as typeof d & SaveDeps
@@ -32,7 +32,7 @@ describe('profile save', () => {
     const d = deps(() => Promise.resolve({ code: 1, msg: '', data: null }), stored)
     await expect(saveProfile(profile, d)).resolves.toBe(true)
     expect(d.update).toHaveBeenCalledWith({ id: 7, nickname: '', imageurl: '/img/a.png', sex: 2 })
-    expect(d.toast).toHaveBeenCalledWith('个人资料修改成功')
+    expect(d.tell).toHaveBeenCalledWith('个人资料修改成功')
     expect(d.setUser).toHaveBeenCalledWith({ ...stored, nickname: '', imageurl: '/img/a.png', sex: 2 })
     expect(d.back).toHaveBeenCalledTimes(1)
     expect(stored.imageurl).toBe('')
@@ -47,7 +47,7 @@ describe('profile save', () => {
     await expect(saveProfile(profileFrom(user()), d)).resolves.toBe(false)
     expect(d.setUser).not.toHaveBeenCalled()
     expect(d.back).not.toHaveBeenCalled()
-    expect(d.toast).not.toHaveBeenCalled()
+    expect(d.tell).not.toHaveBeenCalled()
   })
 })
 

@@ -26,7 +26,8 @@ export interface SaveDeps {
   update(profile: ProfileRecord): Promise<Envelope<unknown>>
   user(): UserRecord | null | undefined
   setUser(user: UserRecord): unknown
-  toast(text: string): void
+  /** the text of an accepted write, told wherever the tenant is by then */
+  tell(text: string): void
   back(): void
 }
 
@@ -34,7 +35,7 @@ export interface SaveDeps {
 export async function saveProfile(profile: ProfileRecord, deps: SaveDeps): Promise<boolean> {
   const o = await outcome(deps.update({ ...profile }))
   if (o.kind !== 'accepted') return false
-  deps.toast('个人资料修改成功')
+  deps.tell('个人资料修改成功')
   await deps.setUser(savedUser(deps.user(), profile))
   deps.back()
   return true

@@ -11,6 +11,7 @@ function deps(reply: () => Promise<Envelope<unknown>> = () => Promise.resolve({ 
     user: () => stored,
     setUser: vi.fn(),
     toast: vi.fn(),
+    tell: vi.fn(),
     back: vi.fn(),
   }
 }
@@ -24,7 +25,7 @@ describe('phone change', () => {
     const d = deps()
     await expect(changePhone(form(), d)).resolves.toBe(true)
     expect(d.replace).toHaveBeenCalledWith(form())
-    expect(d.toast).toHaveBeenCalledWith('更改成功')
+    expect(d.tell).toHaveBeenCalledWith('更改成功')
     expect(d.setUser).toHaveBeenCalledWith({ ...d.stored, phone: '13900139000' })
     expect(d.back).toHaveBeenCalled()
   })

@@ -10,6 +10,8 @@ export interface PhoneChangeDeps {
   setUser(user: UserRecord): unknown
   /** a short text; nothing for an empty one */
   toast(text: string): void
+  /** the text of an accepted write, told wherever the tenant is by then */
+  tell(text: string): void
   back(): void
 }
 
@@ -33,7 +35,7 @@ export async function changePhone(form: PhoneChangeForm, deps: PhoneChangeDeps):
   const o = await outcome(deps.replace({ ...form }))
   if (o.kind === 'refused') deps.toast(o.msg)
   if (o.kind !== 'accepted') return false
-  deps.toast('更改成功')
+  deps.tell('更改成功')
   await deps.setUser({ ...(deps.user() ?? {}), phone: form.newPhone })
   deps.back()
   return true

@@ -32,7 +32,7 @@ export function realNameView(user: UserRecord | null | undefined): 'form' | 'don
 }
 
 export interface RealNameDeps {
-  scope: Pick<ScreenScope, 'toast' | 'loading'>
+  scope: Pick<ScreenScope, 'toast' | 'tell' | 'loading'>
   store: Pick<AppStore, 'getters' | 'dispatch'>
   send(form: RealNameForm): Promise<Envelope<unknown>>
 }
@@ -53,7 +53,7 @@ export function createRealName({ scope, store, send }: RealNameDeps) {
     wait.close()
     if (o.kind === 'refused') return scope.toast(o.msg)
     if (o.kind !== 'accepted') return
-    scope.toast('提交成功')
+    scope.tell('提交成功')
     await store.dispatch('setUser', authenticatedUser(store.getters.userData, form))
   })
 

@@ -179,7 +179,7 @@ describe('submitting', () => {
     const save = vi.fn(() => (replies.shift() ?? (async () => ({ code: 1, data: null })))())
     const waits: string[] = []
     const loading = () => (waits.push('loading'), { close: () => void waits.push('close') })
-    const deps = { save, loading, toast: vi.fn(), done: vi.fn() }
+    const deps = { save, loading, toast: vi.fn(), tell: vi.fn(), done: vi.fn() }
     return { deps, waits, booking: createBooking(deps) }
   }
 
@@ -195,7 +195,7 @@ describe('submitting', () => {
     answer({ code: 1, data: null })
     await first
     expect(waits).toEqual(['loading', 'close'])
-    expect(deps.toast).toHaveBeenCalledWith('提交成功')
+    expect(deps.tell).toHaveBeenCalledWith('提交成功')
     expect(deps.done).toHaveBeenCalledTimes(1)
   })
 

@@ -186,6 +186,8 @@ export interface BookingDeps {
   /** the screen's loading toast while the booking travels */
   loading(): { close(): void }
   toast(text: string): void
+  /** the text of an accepted write, told wherever the tenant is by then */
+  tell(text: string): void
   done(): void
 }
 
@@ -208,7 +210,7 @@ export function createBooking(deps: BookingDeps) {
       if (o.kind === 'refused' && o.msg) deps.toast(o.msg)
       if (o.kind !== 'accepted') return
       booked = true
-      deps.toast('提交成功')
+      deps.tell('提交成功')
       deps.done()
     }),
   }

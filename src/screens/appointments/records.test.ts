@@ -21,6 +21,7 @@ function setup(over: Partial<RecordsDeps> = {}) {
     del: vi.fn(async () => ok()),
     confirm: vi.fn(async () => true),
     toast: vi.fn(),
+    tell: vi.fn(),
     ...over,
   }
   const records = createRecords(deps)
@@ -158,7 +159,7 @@ describe('records screen', () => {
     expect(deps.confirm).toHaveBeenCalledWith('确定要删除吗')
     expect(deps.del).toHaveBeenCalledWith(9)
     expect(state.finished).toEqual([])
-    expect(deps.toast).toHaveBeenCalledWith('删除成功')
+    expect(deps.tell).toHaveBeenCalledWith('删除成功')
   })
 
   it('a refused delete shows the reason and keeps the record', async () => {

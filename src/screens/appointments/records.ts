@@ -60,6 +60,8 @@ export interface RecordsDeps {
   /** a message box without a title; true on "确认" */
   confirm(message: string): Promise<boolean>
   toast(text: string): void
+  /** the text of an accepted write, told wherever the tenant is by then */
+  tell(text: string): void
 }
 
 export function createRecords(deps: RecordsDeps) {
@@ -122,7 +124,7 @@ export function createRecords(deps: RecordsDeps) {
     }
     const at = state.finished.findIndex((r) => r.id === record.id)
     if (at !== -1) state.finished.splice(at, 1)
-    deps.toast('删除成功')
+    deps.tell('删除成功')
   }
 
   return { state, open, retry, cancel, remove }

@@ -134,7 +134,7 @@ describe('favourite toggle', () => {
       save: vi.fn(reply),
       del: vi.fn(reply),
       remember: vi.fn(),
-      toast: vi.fn(),
+      tell: vi.fn(),
       toLogin: vi.fn(),
     }
     const marks: boolean[] = []
@@ -149,7 +149,7 @@ describe('favourite toggle', () => {
     expect(fav.mark).toBe(true)
     expect(deps.save).toHaveBeenCalledWith(7)
     expect(deps.remember).toHaveBeenCalledWith('addCollect', 7)
-    expect(deps.toast).toHaveBeenCalledWith('房源收藏成功')
+    expect(deps.tell).toHaveBeenCalledWith('房源收藏成功')
   })
 
   it('removes and tells the tenant', async () => {
@@ -159,7 +159,7 @@ describe('favourite toggle', () => {
     expect(fav.mark).toBe(false)
     expect(deps.del).toHaveBeenCalledWith(7)
     expect(deps.remember).toHaveBeenCalledWith('delCollect', 7)
-    expect(deps.toast).toHaveBeenCalledWith('房源取消收藏成功')
+    expect(deps.tell).toHaveBeenCalledWith('房源取消收藏成功')
   })
 
   it.each([
@@ -171,7 +171,7 @@ describe('favourite toggle', () => {
     await fav.toggle(7)
     expect(marks).toEqual([true, false, true])
     expect(deps.remember).not.toHaveBeenCalled()
-    expect(deps.toast).not.toHaveBeenCalled()
+    expect(deps.tell).not.toHaveBeenCalled()
   })
 
   it('leaves the mark to a later tap still on its way', async () => {

@@ -142,7 +142,8 @@ export interface FavouriteDeps {
   save: (roomId: Id) => Promise<Envelope<unknown>>
   del: (roomId: Id) => Promise<Envelope<unknown>>
   remember: (action: 'addCollect' | 'delCollect', roomId: Id) => unknown
-  toast: (text: string) => void
+  /** told wherever the tenant is: the backend has taken the change */
+  tell: (text: string) => void
   toLogin: () => void
 }
 
@@ -188,7 +189,7 @@ export function favouriteToggle(deps: FavouriteDeps, onChange: (mark: boolean) =
       if (ok) {
         held = want
         deps.remember(want ? 'addCollect' : 'delCollect', roomId)
-        deps.toast(want ? '房源收藏成功' : '房源取消收藏成功')
+        deps.tell(want ? '房源收藏成功' : '房源取消收藏成功')
       }
       // The last reply to arrive settles the mark at what the server last
       // accepted, whichever tap it answers; while a tap is on its way it shows.

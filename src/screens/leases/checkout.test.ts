@@ -61,7 +61,7 @@ describe('checkout screen without mounting it', () => {
     expect(log).toEqual(['toast 提交成功', 'push /leaseDetail/9'])
   })
 
-  it('a reply after the tenant left still marks the lease but says nothing', async () => {
+  it('a reply after the tenant left still marks the lease and tells it, going nowhere', async () => {
     let answer!: (r: Envelope<unknown>) => void
     const { screen, scope, log, store } = await checkout({ id: 9, orderStatus: 6 }, () => new Promise((r) => (answer = r)))
     screen.form.retireTime = '2030-01-02'
@@ -69,7 +69,7 @@ describe('checkout screen without mounting it', () => {
     scope.dispose()
     answer({ code: 1, data: null })
     await sent
-    expect(log).toEqual([])
+    expect(log).toEqual(['toast 提交成功'])
     expect(store.getters.houselease).toMatchObject({ orderStatus: 7 })
   })
 })

@@ -48,7 +48,7 @@ export function chosenLeaseId(lease: { id?: Id } | null | undefined): Id | undef
 }
 
 export interface CheckoutDeps {
-  scope: Pick<ScreenScope, 'router' | 'toast'>
+  scope: Pick<ScreenScope, 'router' | 'toast' | 'tell'>
   store: Pick<AppStore, 'getters' | 'dispatch'>
   send(body: CheckoutRequest): Promise<Envelope<unknown>>
 }
@@ -85,7 +85,7 @@ export function createCheckout({ scope, store, send }: CheckoutDeps) {
     const o = await outcome(send(checkoutBody(leaseId, store.getters.userData?.id, form)))
     if (o.kind === 'refused') return scope.toast(o.msg)
     if (o.kind !== 'accepted') return
-    scope.toast('提交成功')
+    scope.tell('提交成功')
     await store.dispatch('leaseHouse', { ...chosen, orderStatus: 7 })
     submitted.value = true
   })

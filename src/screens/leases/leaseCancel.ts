@@ -36,7 +36,7 @@ export function submitCheck(reasons: Reasons, chosen: Id | null): SubmitCheck {
 }
 
 export interface CancelDeps {
-  scope: Pick<ScreenScope, 'router' | 'toast'>
+  scope: Pick<ScreenScope, 'router' | 'toast' | 'tell'>
   send(cause: Id, id: string): Promise<Envelope<unknown>>
 }
 
@@ -52,7 +52,7 @@ export function createCancellation(id: string, { scope, send }: CancelDeps) {
     const o = await outcome(send(check.cause, id))
     if (o.kind === 'refused') return scope.toast(o.msg)
     if (o.kind !== 'accepted') return
-    scope.toast('提交成功')
+    scope.tell('提交成功')
     scope.router.back()
   })
 }
