@@ -80,7 +80,8 @@ function explain(lhr: Lhr): void {
 async function api<T>(base: string, path: string, body?: unknown): Promise<T> {
   const res = await fetch(base + '/api' + path, {
     method: 'POST',
-    headers: { 'content-type': 'application/json' },
+    // the app's token header, empty before a login: the sandbox refuses a write without it
+    headers: { 'content-type': 'application/json', token: '' },
     body: body === undefined ? undefined : JSON.stringify(body),
   })
   return (await res.json()) as T
