@@ -24,10 +24,10 @@ import lighthouse from 'lighthouse'
 import { chromium, type BrowserContext } from 'playwright-core'
 import { CHROMIUM_ARGS, chromiumPath } from '../../e2e/harness.ts'
 import { serveBuild } from './serve.ts'
+import { demoLogin, firstRoomId } from './sandboxApi.ts'
 
 const RUNS = 3
 const GOAL = { firstScore: 98, firstLcp: 1.8, returnLcp: 1.0, cls: 0.02 }
-const DEMO = { phone: '13800138000', password: 'orvane123' }
 const PORT = 9300 + Math.floor(Math.random() * 500)
 /** Not a screen of the app: a reply of the sandbox, where the keys are stored before a first visit. */
 const OUTSIDE_PAGE = '/api/'
@@ -75,30 +75,6 @@ function explain(lhr: Lhr): void {
   for (const id of ['first-contentful-paint', 'speed-index', 'interactive', 'server-response-time']) {
     console.log(`    ${id}: ${lhr.audits[id]?.displayValue ?? ''}`)
   }
-}
-
-async function api<T>(base: string, path: string, body?: unknown): Promise<T> {
-  const res = await fetch(base + '/api' + path, {
-    method: 'POST',
-    // the app's token header, empty before a login: the sandbox refuses a write without it
-    headers: { 'content-type': 'application/json', token: '' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  return (await res.json()) as T
-}
-
-async function firstRoomId(base: string): Promise<string> {
-  const reply = await api<{ data?: unknown }>(base, '/queryRoomList', { cityId: 440300, startRow: 1, rows: 1 })
-  const data = reply.data as { roomId?: number; id?: number }[] | { list?: { roomId?: number; id?: number }[] } | undefined
-  const rows = Array.isArray(data) ? data : (data?.list ?? [])
-  return String(rows[0]?.roomId ?? rows[0]?.id ?? 1)
-}
-
-/** The demo tenant's login, kept the way the app itself keeps it: the "token" and "user" keys. */
-async function demoLogin(base: string): Promise<Record<string, string>> {
-  const reply = await api<{ code?: number; data?: { token?: string } }>(base, `/ovusers/userRegister?phone=${DEMO.phone}&password=${DEMO.password}`)
-  if (reply.code !== 1 || !reply.data?.token) throw new Error('the demo tenant could not log in')
-  return { token: reply.data.token, user: JSON.stringify(reply.data) }
 }
 
 /** Stores the keys from a page of the app's origin that loads nothing of the app. */
