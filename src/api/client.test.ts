@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { configureClient, request, requestUrl, resetClient, sendAhead } from './client'
+import { configureClient, readTable, request, requestUrl, resetClient, sendAhead } from './client'
 import { json, startServer, type TestServer } from './testServer'
 
 const { showToast } = vi.hoisted(() => ({ showToast: vi.fn() }))
@@ -235,5 +235,28 @@ describe('a reading sent ahead of its screen', () => {
     await until(1)
     await new Promise((r) => setTimeout(r, 20))
     expect(got).not.toHaveBeenCalled()
+  })
+})
+
+describe("the city's tables, read once", () => {
+  const read = () => readTable('t', () => request('GET', '/common/querySubwayLine'))
+
+  it('askers share one reading, also after it arrived', async () => {
+    server.handle(json({ code: 1, msg: '', data: [{ id: 1 }] }))
+    const [a, b] = await Promise.all([read(), read()])
+    const c = await read()
+    expect([a, b, c].map((r) => r.data)).toEqual([[{ id: 1 }], [{ id: 1 }], [{ id: 1 }]])
+    expect(server.seen).toHaveLength(1)
+  })
+
+  it.each<[string, Parameters<TestServer['handle']>[0]]>([
+    ['a refusal', json({ code: 0, msg: '繁忙', data: null })],
+    ['a server error', json({ code: 1, data: [] }, 500)],
+  ])('after %s the next asker reads again', async (_what, first) => {
+    server.handle(first)
+    await read().catch(() => {})
+    server.handle(json({ code: 1, msg: '', data: [{ id: 2 }] }))
+    await expect(read()).resolves.toMatchObject({ data: [{ id: 2 }] })
+    expect(server.seen).toHaveLength(2)
   })
 })

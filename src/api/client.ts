@@ -57,6 +57,7 @@ export function configureClient(options: ClientOptions): void {
 export function resetClient(): void {
   config = { ...defaults }
   ahead.clear()
+  tables.clear()
 }
 
 function tell(text: string): void {
@@ -184,6 +185,29 @@ export function sendAhead(ask: () => unknown): void {
   } finally {
     sendingAhead = false
   }
+}
+
+/**
+ * The city's tables (districts and streets, subway lines and stations) do not
+ * change while the app runs: every screen that asks shares one reading. A
+ * reply that is not an acceptance, or no reply, is not kept, so the next
+ * asker tries again.
+ */
+const tables = new Map<string, Promise<Envelope<unknown>>>()
+
+export function readTable<T>(key: string, read: () => Promise<Envelope<T>>): Promise<Envelope<T>> {
+  if (sendingAhead) return read()
+  const known = tables.get(key)
+  if (known) return known as Promise<Envelope<T>>
+  const reply = read()
+  tables.set(key, reply)
+  const forget = () => {
+    if (tables.get(key) === reply) tables.delete(key)
+  }
+  reply.then((r) => {
+    if (!isRecord(r) || r.code !== 1) forget()
+  }, forget)
+  return reply
 }
 
 /**

@@ -1,5 +1,5 @@
 // Rooms, regions, map markers, favourites and the home screen.
-import { request, type Envelope } from './client'
+import { readTable, request, type Envelope } from './client'
 import type { BannerReply, FavouritePage, FilterOptions, Id, MapSpot, QueryCondition, Region, RoomDetail, RoomSummary, SubwayLine } from './types'
 
 export function queryRoomList(condition: QueryCondition): Promise<Envelope<RoomSummary[]>> {
@@ -8,11 +8,11 @@ export function queryRoomList(condition: QueryCondition): Promise<Envelope<RoomS
 
 /** Districts (with their streets) below a city; every caller asks for level 3. */
 export function queryRegion(pid: Id, level = 3): Promise<Envelope<Region[]>> {
-  return request('POST', '/common/queryRegion', { body: { pid, level } })
+  return readTable(`region ${pid} ${level}`, () => request('POST', '/common/queryRegion', { body: { pid, level } }))
 }
 
 export function querySubwayLine(cityId: Id): Promise<Envelope<SubwayLine[]>> {
-  return request('GET', '/common/querySubwayLine', { query: { cityId } })
+  return readTable(`subway ${cityId}`, () => request('GET', '/common/querySubwayLine', { query: { cityId } }))
 }
 
 export function filterCondition(): Promise<Envelope<FilterOptions>> {
