@@ -3,14 +3,18 @@ import type { Router } from 'vue-router'
 export const EXIT_WINDOW_MS = 2000
 
 export interface BackButtonDeps {
-  router: Pick<Router, 'back' | 'currentRoute'>
+  router: Pick<Router, 'currentRoute'>
+  /** the tenant's one-at-a-time back, shared with the headers' arrows (`backFor`) */
+  back(): void
   exitApp(): void
   toast(text: string): void
 }
 
 /**
  * The hardware back button: on a tab screen the first press warns and a
- * second press within two seconds exits; elsewhere it goes back one screen.
+ * second press within two seconds exits; elsewhere it goes back one screen,
+ * and a press while that back is still on its way is dropped, as a double tap
+ * on a header's arrow is.
  * Returns the press handler and a disposer for its pending timer.
  */
 export function createBackButtonHandler(deps: BackButtonDeps) {
@@ -19,7 +23,7 @@ export function createBackButtonHandler(deps: BackButtonDeps) {
 
   function press(): void {
     if (!deps.router.currentRoute.value.meta.quit) {
-      deps.router.back()
+      deps.back()
       return
     }
     if (pressed === 1) {

@@ -8,6 +8,7 @@ import { appLaunchUrl, exitApp, hideSplash, onAppUrlOpen, onBackButton, readAppV
 import { foreground } from '@/platform/foreground'
 import { useComfort } from '@/platform/comfort'
 import { openWindow } from '@/platform/browser'
+import { backFor } from '@/components/back'
 import { createBackButtonHandler } from './backButton'
 import { openLink } from './deepLinks'
 import { checkForUpdate } from './update'
@@ -28,6 +29,7 @@ export async function startWithDevice(router: Router, store: VersionStore): Prom
   void appLaunchUrl().then((url) => url && openLink(url, links))
   const back = createBackButtonHandler({
     router,
+    back: backFor(router),
     exitApp,
     toast: (message) => showToast({ message, position: 'bottom' }),
   })
