@@ -202,8 +202,11 @@ describe('two tenants on one device', () => {
   async function logOut(page: Page) {
     await page.goto(app.url + '/setting')
     await page.getByRole('button', { name: '退出登录' }).click()
-    // it goes back to the room, a page of its own here
+    // it goes back to the room, a page of its own here: the next page.goto
+    // must not cut that back short
     await expect.poll(() => page.evaluate(() => localStorage.getItem('token')), WAIT).toBeNull()
+    await page.waitForURL((url) => url.pathname !== '/setting')
+    await page.waitForLoadState()
   }
 
   it('the next tenant and a visitor see nothing of the first tenant', async () => {
