@@ -69,9 +69,9 @@ describe('markers near the view', () => {
   })
 
   it('a large batch draws only the markers on or near the screen, and keeps the rest as data', () => {
-    markers.replace([at('middle', 200, 400), at('edge', 390, 790), at('margin', 420, 400), ...filler(WHOLE)])
+    markers.replace([at('middle', 200, 400), at('edge', 390, 790), at('margin', 480, 400), at('beyond', 520, 400), ...filler(WHOLE)])
     runFrames()
-    // the margin is a tenth of the screen: 40 px to the side
+    // the margin is a quarter of the screen: 100 px to the side
     expect(names().sort()).toEqual(['edge', 'margin', 'middle'])
     expect(drawn()).toBe(3)
     expect(el.querySelector('.ov-map-markers')!.hasAttribute('aria-busy')).toBe(false)

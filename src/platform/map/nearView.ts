@@ -2,10 +2,10 @@
 
 /**
  * How far beyond the screen markers are rendered, as a share of its size: a
- * pan draws the markers coming in frame by frame, the margin only keeps its
- * edge from showing them late.
+ * label whose place is just off the screen still shows its part that reaches
+ * into it, and a pan shows the markers coming in without a gap.
  */
-export const MARGIN = 0.1
+export const MARGIN = 0.25
 /**
  * Up to this many markers a batch is drawn whole: a few hundred elements are
  * drawn within a frame or two, and a pan then has nothing to draw. A larger
