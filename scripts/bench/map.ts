@@ -154,10 +154,10 @@ try {
       const first = await page.locator('.ov-spot-tower').first().textContent()
       // Where "确定" is, found before the measure starts: the tap itself is a
       // touch at that point, without the test driver's checks of the button.
-      const ok = (await page.getByRole('dialog', { name: '筛选' }).getByRole('button', { name: '确定' }).boundingBox())!
+      const confirm = (await page.getByRole('dialog', { name: '筛选' }).getByRole('button', { name: '确定' }).boundingBox())!
       replace.push(
         await mainThreadMs(page, async () => {
-          await page.touchscreen.tap(ok.x + ok.width / 2, ok.y + ok.height / 2)
+          await page.touchscreen.tap(confirm.x + confirm.width / 2, confirm.y + confirm.height / 2)
           // One question to the page, answered once every new building near the view is drawn
           // (a text: the runner would wrap a named function in a helper the page lacks).
           await page.evaluate(`new Promise((done) => {
