@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { problems, useApp } from './harness'
-import { isMarkers, openMap, spotsOf, tapMarker, type Spot } from './steps'
+import { CENTRE, isMarkers, openMap, spotsOf, tapMarker, withRooms, type Spot } from './steps'
 
 const app = useApp()
 
@@ -108,6 +108,83 @@ describe('map markers', () => {
     expect(stations.map((s) => s.name)).toContain('深圳湾公园站')
     await page.locator('.ov-spot-area', { has: page.getByText('深圳湾公园站', { exact: true }) }).waitFor({ state: 'attached' })
     await expect.poll(() => misdrawn(page)).toEqual([])
+  })
+
+  it('a street of a thousand buildings draws those near the view, follows a pan, and a tap opens the building', async () => {
+    const page = await app.page()
+    const districts = await openDrawnMap(page)
+    // the buildings' reply is scripted: a grid of 32 × 32, 200 m apart, round the street
+    let around = CENTRE
+    await page.route('**/api/patQueryRoom', async (route) => {
+      if ((route.request().postDataJSON() as { regionLevel?: string }).regionLevel !== 'tower') return route.continue()
+      const data = Array.from({ length: 1024 }, (_, i) => ({
+        id: 90000 + i,
+        name: `楼${i}`,
+        longitude: around.longitude + ((i % 32) - 16) * 0.002,
+        latitude: around.latitude + (Math.floor(i / 32) - 16) * 0.0018,
+        countNum: 1 + (i % 5),
+      }))
+      return route.fulfill({ json: { code: 1, msg: '', data } })
+    })
+    const district = withRooms(districts)[0]
+    const streetsReply = page.waitForResponse(isMarkers('/patQueryRoom', (b) => b.regionLevel === 'street' && b.areaId === district.id))
+    await tapMarker(page.locator('.ov-spot-area', { hasText: district.name }))
+    const street = withRooms(await spotsOf(await streetsReply), district)[0]
+    around = { longitude: Number(street.longitude), latitude: Number(street.latitude) }
+    await page.waitForTimeout(400) // the zoom animation
+    await tapMarker(page.locator('.ov-spot-area', { hasText: street.name }))
+
+    /** The names of the buildings drawn, once the map has drawn all it means to. */
+    const drawn = async () => {
+      await page.waitForFunction(() => document.querySelector('.ov-spot-tower') && !document.querySelector('.ov-map-markers[aria-busy]'), null, {
+        timeout: 10000,
+      })
+      return page.locator('.ov-spot-tower').allTextContents()
+    }
+    await drawn()
+    await page.waitForTimeout(600) // the zoom animation and the second reply
+    const before = await drawn()
+    // a screen of 375 × 718 px at zoom 16 and its margin hold a few dozen of them
+    expect(before.length).toBeGreaterThan(10)
+    expect(before.length).toBeLessThan(200)
+    // every one drawn has its place on or near the screen
+    const far = await page.evaluate(() => {
+      const map = document.querySelector('.leaflet-container')!.getBoundingClientRect()
+      return [...document.querySelectorAll<HTMLElement>('.ov-spot-tower')].filter((el) => {
+        const r = el.getBoundingClientRect()
+        const [x, y] = [r.left + r.width / 2, r.bottom]
+        return x < map.left - map.width / 2 || x > map.right + map.width / 2 || y < map.top - map.height / 2 || y > map.bottom + map.height / 2
+      }).length
+    })
+    expect(far).toBe(0)
+
+    // a pan of most of a screen to the left: buildings to the east come in, those to the west go
+    const box = (await page.locator('.leaflet-container').boundingBox())!
+    const [x, y] = [box.x + box.width - 20, box.y + box.height / 2]
+    await page.mouse.move(x, y)
+    await page.mouse.down()
+    for (let i = 1; i <= 10; i++) await page.mouse.move(x - i * 30, y)
+    await page.mouse.up()
+    await page.waitForTimeout(600)
+    const after = await drawn()
+    expect(after.filter((n) => !before.includes(n)).length).toBeGreaterThan(0)
+    expect(before.filter((n) => !after.includes(n)).length).toBeGreaterThan(0)
+
+    // a finger on a building on top opens it
+    const onTop = await page.evaluate(() => {
+      for (const el of document.querySelectorAll<HTMLElement>('.ov-spot-tower')) {
+        const r = el.getBoundingClientRect()
+        const [cx, cy] = [r.left + r.width / 2, r.top + r.height / 2]
+        if (cx < 40 || cx > innerWidth - 80 || cy < 120 || cy > innerHeight - 200) continue
+        if (el.contains(document.elementFromPoint(cx, cy))) return { name: el.textContent!, x: cx, y: cy }
+      }
+      return null
+    })
+    expect(onTop).not.toBeNull()
+    await page.touchscreen.tap(onTop!.x, onTop!.y)
+    const name = onTop!.name.replace(/ \d+套$/, '')
+    await expect.poll(() => page.locator('.building-pop').getByText(name, { exact: false }).first().isVisible()).toBe(true)
+    expect(problems(page)).toEqual([])
   })
 
   it('a district name of the backdrop does not show through a district marker', async () => {

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { amapView, type AMapNamespace } from './amap'
+import { WHOLE } from './nearView'
 import type { MapOptions, MarkerSpec } from './types'
 
 type Handler = () => void
@@ -177,6 +178,35 @@ describe('the AMap engine', () => {
     map.emit('zoomend')
     await new Promise((r) => requestAnimationFrame(r))
     expect(a.setOffset).toHaveBeenCalled()
+  })
+
+  it('draws a large batch near the view only, and follows the view as it moves', () => {
+    const { view, map, el } = setup()
+    Object.defineProperty(el, 'clientWidth', { value: 400 })
+    Object.defineProperty(el, 'clientHeight', { value: 800 })
+    // a point of the container, through the stand-in's 1000 px a degree
+    const at = (x: number, y: number, name: string): MarkerSpec => ({
+      position: { longitude: 113.7 + x / 1000, latitude: 22.9 - y / 1000 },
+      content: () => Object.assign(document.createElement('div'), { textContent: name }),
+    })
+    const far = Array.from({ length: WHOLE }, (_, i) => at(200, 5000 + i, 'far'))
+    view.setMarkers([at(200, 400, 'middle'), at(200, 1500, 'below'), ...far])
+    type Added = { opts: { content: HTMLElement } }
+    const shown = () => map.add.mock.calls.flatMap(([ms]) => (ms as Added[]).map((m) => m.opts.content.textContent))
+    expect(shown()).toEqual(['middle'])
+
+    // panned 1100 px down: the one below comes in, the middle one leaves
+    const first = (map.add.mock.calls[0][0] as Added[])[0]
+    map.lngLatToContainer = ([lng, lat]: [number, number]) => ({ x: (lng - 113.7) * 1000, y: (22.9 - lat) * 1000 - 1100 }) as never
+    map.emit('moveend')
+    expect(shown()).toEqual(['middle', 'below'])
+    expect(map.remove).toHaveBeenLastCalledWith([first])
+
+    // a new batch takes the place of every marker drawn
+    map.add.mockClear()
+    view.setMarkers([at(200, 1500, 'next'), ...far])
+    expect(map.remove.mock.lastCall![0]).toHaveLength(1)
+    expect(shown()).toEqual(['next'])
   })
 
   it('reports a tap on a marker', () => {

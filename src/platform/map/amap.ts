@@ -3,7 +3,8 @@
 import AMapLoader from '@amap/amap-jsapi-loader'
 import { mapPlugins, settings } from '@/assets/settings'
 import { MAX_SPREAD, spread, type Box } from './spread'
-import { DEFAULT_ZOOMS, type LngLat, type MapEvent, type MapMarker, type MapOptions, type MapView, type MarkerSpec } from './types'
+import { CHUNK_MS, inRect, nearRect, WHOLE } from './nearView'
+import { DEFAULT_ZOOMS, drawContent, type LngLat, type MapEvent, type MapMarker, type MapOptions, type MapView, type MarkerSpec } from './types'
 import { prefersReducedMotion, useComfort } from '../comfort'
 
 // The official typings cover the core library only; the plugin loader and the
@@ -140,11 +141,11 @@ export function amapView(AMap: AMapNamespace, el: HTMLDivElement, options: MapOp
   ]
   for (const [type, cb] of native) map.on(type, cb)
 
-  function marker(spec: MarkerSpec): AMap.Marker {
+  function marker(spec: MarkerSpec, content = drawContent(spec)): AMap.Marker {
     const [x, y] = spec.offset ?? [0, 0]
     const m = new AMap.Marker({
       position: pair(spec.position),
-      content: spec.content,
+      content,
       anchor: ANCHOR[spec.anchor ?? 'center'],
       offset: new AMap.Pixel(x, y),
     })
@@ -153,8 +154,18 @@ export function amapView(AMap: AMapNamespace, el: HTMLDivElement, options: MapOp
     return m
   }
 
-  let batch: AMap.Marker[] = []
-  let batchSpecs: MarkerSpec[] = []
+  /** A marker of the batch: its AMap marker and element exist while it is near the view. */
+  interface Entry {
+    spec: MarkerSpec
+    m: AMap.Marker | null
+    el: HTMLElement | null
+  }
+  let batch: Entry[] = []
+  /** a large batch: only the markers near the view are drawn */
+  let windowed = false
+  /** near the view and still to be drawn, nearest the centre last */
+  let pending: Entry[] = []
+  let fillFrame = 0
   let circle: AMap.Circle | null = null
   let shading: AMap.Circle[] = []
   const taps = new Set<(at: LngLat) => void>()
@@ -162,6 +173,48 @@ export function amapView(AMap: AMapNamespace, el: HTMLDivElement, options: MapOp
     if (e?.lnglat) for (const cb of taps) cb({ longitude: e.lnglat.lng, latitude: e.lnglat.lat })
   }
   map.on('click', onClick)
+
+  function draw(e: Entry): AMap.Marker {
+    e.el = drawContent(e.spec)
+    e.m = marker(e.spec, e.el)
+    return e.m
+  }
+
+  // A large batch is plain data but for the markers near the view: those that
+  // come into it are drawn a few per frame, those that leave it are dropped.
+  function windowBatch() {
+    if (!windowed) return
+    const near = nearRect(0, 0, el.clientWidth, el.clientHeight)
+    const [cx, cy] = [el.clientWidth / 2, el.clientHeight / 2]
+    const gone: AMap.Marker[] = []
+    const coming: Array<[Entry, number]> = []
+    for (const e of batch) {
+      const at = map.lngLatToContainer(pair(e.spec.position))
+      if (inRect(near, at.x, at.y)) {
+        if (!e.m) coming.push([e, (at.x - cx) ** 2 + (at.y - cy) ** 2])
+      } else if (e.m) {
+        gone.push(e.m)
+        e.m = e.el = null
+      }
+    }
+    if (gone.length) map.remove(gone)
+    pending = coming.sort((a, b) => b[1] - a[1]).map(([e]) => e)
+    fill()
+  }
+  function fill() {
+    cancelAnimationFrame(fillFrame)
+    fillFrame = 0
+    const until = performance.now() + CHUNK_MS
+    const added: AMap.Marker[] = []
+    let e: Entry | undefined
+    while ((e = pending.pop())) {
+      if (!e.m) added.push(draw(e))
+      if (performance.now() >= until) break
+    }
+    if (added.length) map.add(added)
+    if (pending.length) fillFrame = requestAnimationFrame(fill)
+    else spreadSoon()
+  }
 
   // The batch's markers that would overlap are moved apart on the screen, as
   // on the offline engine; sizes are read once AMap has drawn them.
@@ -172,7 +225,7 @@ export function amapView(AMap: AMapNamespace, el: HTMLDivElement, options: MapOp
   }
   function spreadBatch() {
     spreadFrame = 0
-    const drawn = batchSpecs.map((spec, i) => ({ spec, m: batch[i], w: spec.content.offsetWidth, h: spec.content.offsetHeight })).filter((d) => d.w > 0)
+    const drawn = batch.flatMap((e) => (e.m && e.el && e.el.offsetWidth > 0 ? [{ spec: e.spec, m: e.m, w: e.el.offsetWidth, h: e.el.offsetHeight }] : []))
     if (drawn.length === 0 || drawn.length > MAX_SPREAD) return
     const boxes = drawn.map(({ spec, w, h }): Box => {
       const at = map.lngLatToContainer(pair(spec.position))
@@ -187,7 +240,9 @@ export function amapView(AMap: AMapNamespace, el: HTMLDivElement, options: MapOp
       drawn[i].m.setOffset(new AMap.Pixel(ox + dx, oy + dy))
     })
   }
-  map.on('zoomend', spreadSoon)
+  const onZoomEnd = () => (windowed ? windowBatch() : spreadSoon())
+  map.on('zoomend', onZoomEnd)
+  map.on('moveend', windowBatch)
 
   return {
     engine: 'amap',
@@ -210,10 +265,15 @@ export function amapView(AMap: AMapNamespace, el: HTMLDivElement, options: MapOp
       return { remove: () => map.remove(m) }
     },
     setMarkers(specs) {
-      if (batch.length) map.remove(batch)
-      batch = specs.map(marker)
-      batchSpecs = specs
-      if (batch.length) map.add(batch)
+      const shown = batch.flatMap((e) => (e.m ? [e.m] : []))
+      if (shown.length) map.remove(shown)
+      cancelAnimationFrame(fillFrame)
+      pending = []
+      batch = specs.map((spec) => ({ spec, m: null, el: null }))
+      windowed = specs.length > WHOLE
+      if (windowed) return windowBatch()
+      const all = batch.map(draw)
+      if (all.length) map.add(all)
       spreadSoon()
     },
     setCircle(spec) {
@@ -267,14 +327,16 @@ export function amapView(AMap: AMapNamespace, el: HTMLDivElement, options: MapOp
     destroy() {
       clearTimeout(settle)
       cancelAnimationFrame(spreadFrame)
-      map.off('zoomend', spreadSoon)
+      cancelAnimationFrame(fillFrame)
+      map.off('zoomend', onZoomEnd)
+      map.off('moveend', windowBatch)
       map.off('click', onClick)
       taps.clear()
       shading = []
       for (const [type, cb] of native) map.off(type, cb)
       for (const set of Object.values(listeners)) set.clear()
       batch = []
-      batchSpecs = []
+      pending = []
       circle = null
       map.destroy()
     },

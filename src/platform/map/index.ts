@@ -7,7 +7,7 @@ import { settings } from '@/assets/settings'
 import type { MapOptions, MapView } from './types'
 
 export type * from './types'
-export { DEFAULT_ZOOMS } from './types'
+export { DEFAULT_ZOOMS, drawContent } from './types'
 
 type Engine = { createView(el: HTMLDivElement, options: MapOptions): Promise<MapView> }
 

@@ -28,8 +28,12 @@ export type MarkerAnchor = 'center' | 'bottom' | 'top-left'
 
 export interface MarkerSpec {
   position: LngLat
-  /** Drawn by the caller; the map only places it. */
-  content: HTMLElement
+  /**
+   * Drawn by the caller; the map only places it. A function draws it when the
+   * marker first comes near the view (and again after it went out of it), so a
+   * batch of thousands costs only the markers on or near the screen.
+   */
+  content: HTMLElement | (() => HTMLElement)
   anchor?: MarkerAnchor
   /** Extra shift in px, [right, down]. */
   offset?: [number, number]
@@ -85,6 +89,11 @@ export interface MapView {
    */
   resize(): void
   destroy(): void
+}
+
+/** The marker's element, drawn now when it is given as a function. */
+export function drawContent(spec: MarkerSpec): HTMLElement {
+  return typeof spec.content === 'function' ? spec.content() : spec.content
 }
 
 export const DEFAULT_ZOOMS: [number, number] = [9, 20]

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { Envelope, MapSpot, QueryCondition } from '@/api'
-import type { CircleSpec, LngLat, MapEvent, MapView, MarkerSpec } from '@/platform/map'
+import { drawContent, type CircleSpec, type LngLat, type MapEvent, type MapView, type MarkerSpec } from '@/platform/map'
 import { createMapSearch, START_CENTER, type MapSearchDeps, type Mode } from './mapSearch'
 import { testScope } from '@/screen/testScope'
 
@@ -121,7 +121,7 @@ async function at(zoom: number, mode: Mode = 'area', reply?: Parameters<typeof s
   return t
 }
 
-const texts = (specs: MarkerSpec[]) => specs.map((s) => s.content.textContent)
+const texts = (specs: MarkerSpec[]) => specs.map((s) => drawContent(s).textContent)
 
 describe('opening the map', () => {
   it('fetches the districts with the starting condition and toasts the sum of the counts at the top', async () => {

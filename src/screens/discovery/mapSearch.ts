@@ -10,7 +10,7 @@ import { CITY_ID } from '@/assets/settings'
 import type { LngLat, MapMarker, MapView, MarkerSpec } from '@/platform/map'
 import type { ScreenScope } from '@/screen/screenScope'
 import { applyToMapCondition, emptySelection, type FilterSelection } from './filter/selection'
-import { countOf, drawPosition, drawSpot, placeable, type Level } from './map/markers'
+import { countOf, drawn, drawPosition, drawSpot, placeable, type Level } from './map/markers'
 import { drawMinutes } from './commute/markers'
 
 export type Mode = 'area' | 'subway'
@@ -121,12 +121,16 @@ export function createMapSearch(deps: MapSearchDeps) {
       if (!placeable(spot)) continue
       const commute = deps.commuteSpot?.(spot, level, state.mode)
       if (commute?.hide) continue
-      const content = drawSpot(spot, level)
-      if (!content) continue
-      if (commute?.minutes !== undefined) content.append(drawMinutes(commute.minutes))
+      if (!drawn(spot, level)) continue
+      const minutes = commute?.minutes
       specs.push({
         position: { longitude: Number(spot.longitude), latitude: Number(spot.latitude) },
-        content,
+        // drawn by the map when the marker comes near the view
+        content: () => {
+          const content = drawSpot(spot, level)!
+          if (minutes !== undefined) content.append(drawMinutes(minutes))
+          return content
+        },
         anchor: level === 3 ? 'bottom' : 'center',
         // the label's pointer, not its box, marks the building
         offset: level === 3 ? [0, -5] : undefined,

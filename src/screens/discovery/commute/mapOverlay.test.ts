@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import type { CircleSpec, LngLat, MapView, MarkerSpec } from '@/platform/map/types'
+import { drawContent, type CircleSpec, type LngLat, type MapView, type MarkerSpec } from '@/platform/map/types'
 import { lineSpots, subwayTable } from '@/util/commute/testSubway'
 
 const api = vi.hoisted(() => ({ querySubwayLine: vi.fn(), patSubwayStationQueryRoom: vi.fn() }))
@@ -45,7 +45,7 @@ describe('the commute on the map', () => {
     await commute.ready()
     await flushPromises()
     expect(map.pins.map((p) => p.position)).toEqual([north])
-    expect(map.pins[0].content.getAttribute('aria-label')).toBe('公司：深圳北站')
+    expect(drawContent(map.pins[0]).getAttribute('aria-label')).toBe('公司：深圳北站')
     expect(map.shading().length).toBeGreaterThan(1)
     expect(redraw).toHaveBeenCalled()
     commute.set(null)

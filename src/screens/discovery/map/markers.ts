@@ -24,10 +24,10 @@ function el(tag: string, className: string, text?: string): HTMLElement {
  * Level 3: a label "name N套" with a pointer; buildings without rooms get none.
  */
 export function drawSpot(spot: MapSpot, level: Level): HTMLElement | null {
+  if (!drawn(spot, level)) return null
   const count = countOf(spot)
   const name = spot.name ?? ''
   if (level === 3) {
-    if (count <= 0) return null
     const label = el('div', 'ov-spot-tower')
     label.setAttribute('role', 'button')
     label.textContent = `${name} ${count}套`
@@ -37,6 +37,11 @@ export function drawSpot(spot: MapSpot, level: Level): HTMLElement | null {
   round.setAttribute('role', 'button')
   round.append(el('span', 'ov-spot-area__name', name), el('span', 'ov-spot-area__count', `${count}套`))
   return round
+}
+
+/** Whether the spot gets a marker at the level: buildings only with rooms. */
+export function drawn(spot: MapSpot, level: Level): boolean {
+  return level !== 3 || countOf(spot) > 0
 }
 
 /** The tenant's own position, at the centre of the location circle. */
