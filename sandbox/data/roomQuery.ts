@@ -130,6 +130,11 @@ export function buildingFilter(c: Condition): Filter | null {
  */
 export type KeywordMatch = 'index' | 'joined' | 'scan'
 
+/** The condition's rent range in cents, as the room filter tests it. */
+export function rentCents(c: Condition): { min: number | null; max: number | null } {
+  return { min: c.minRent === null ? null : Math.round(c.minRent * 100), max: c.maxRent === null ? null : Math.round(c.maxRent * 100) }
+}
+
 /** Rooms (alias r) that the condition asks for: listed ones only. `match` is the keyword query of the full-text index. */
 export function roomFilter(c: Condition, keywords: KeywordMatch = 'index'): Filter & { match: string | null } {
   const w: string[] = ['r.listed = 1']
@@ -144,8 +149,9 @@ export function roomFilter(c: Condition, keywords: KeywordMatch = 'index'): Filt
   if (c.towerId !== null) add('r.building_id = ?', c.towerId)
   if (c.lineId !== null) add('r.building_id IN (SELECT building_id FROM building_station WHERE line_id = ?)', c.lineId)
   if (c.stationId !== null) add('r.building_id IN (SELECT building_id FROM building_station WHERE station_id = ?)', c.stationId)
-  if (c.minRent !== null) add('r.rent_cents >= ?', Math.round(c.minRent * 100))
-  if (c.maxRent !== null) add('r.rent_cents <= ?', Math.round(c.maxRent * 100))
+  const rent = rentCents(c)
+  if (rent.min !== null) add('r.rent_cents >= ?', rent.min)
+  if (rent.max !== null) add('r.rent_cents <= ?', rent.max)
   const inList = (col: string, ids: number[]) => {
     if (!ids.length) return
     w.push(`${col} IN (${ids.map(() => '?').join(',')})`)

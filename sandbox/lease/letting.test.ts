@@ -5,6 +5,7 @@
 import Database from 'better-sqlite3'
 import { join } from 'node:path'
 import { beforeAll, describe, expect, it } from 'vitest'
+import { countDrift } from '../data/keptCounts.ts'
 import { LIVE_LEASE, liveAt } from './letting.ts'
 import { useSandbox, type Tenant } from '../testkit.ts'
 
@@ -232,19 +233,6 @@ describe('demo tenants', () => {
   })
 
   it('keeps the counts of the map equal to the rooms they count', () => {
-    const differ = sql((db) =>
-      db
-        .prepare(
-          `SELECT rc.kind, rc.place FROM room_count rc LEFT JOIN (
-             SELECT 1 AS kind, area_id AS place, COUNT(*) AS n FROM room WHERE listed = 1 GROUP BY area_id
-             UNION ALL SELECT 2, street_id, COUNT(*) FROM room WHERE listed = 1 GROUP BY street_id
-             UNION ALL SELECT 3, building_id, COUNT(*) FROM room WHERE listed = 1 GROUP BY building_id
-             UNION ALL SELECT 4, bs.station_id, COUNT(*) FROM room r JOIN building_station bs ON bs.building_id = r.building_id WHERE r.listed = 1 GROUP BY bs.station_id
-             UNION ALL SELECT 5, line_id, COUNT(*) FROM (SELECT DISTINCT bs.line_id, r.id FROM room r JOIN building_station bs ON bs.building_id = r.building_id WHERE r.listed = 1) GROUP BY line_id
-           ) t ON t.kind = rc.kind AND t.place = rc.place WHERE rc.n <> COALESCE(t.n, 0)`,
-        )
-        .all(),
-    )
-    expect(differ).toEqual([])
+    expect(sql(countDrift)).toEqual([])
   })
 })
