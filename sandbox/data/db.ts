@@ -2,7 +2,9 @@
 import Database from 'better-sqlite3'
 import { existsSync, mkdirSync, rmSync } from 'node:fs'
 import { dirname } from 'node:path'
+import { forgetBuildings } from './buildings.ts'
 import { searchPieces } from './search.ts'
+import { forgetStatements } from './statements.ts'
 
 export type DB = Database.Database
 
@@ -108,6 +110,8 @@ CREATE INDEX room_size ON room(listed, area, type_id, menu_id, orientation_id, c
 CREATE INDEX room_area_rank ON room(listed, area_id, rank);
 CREATE INDEX room_street_rank ON room(listed, street_id, rank);
 CREATE INDEX room_building_rank ON room(listed, building_id, rank);
+-- a building's rooms in a rent range, counted for its marker
+CREATE INDEX room_building_rent ON room(listed, building_id, rent_cents);
 CREATE INDEX room_pos ON room(listed, lng, lat, rent_cents, building_id, street_id, area_id);
 CREATE INDEX room_let ON room(let_until) WHERE let_until IS NOT NULL;
 
@@ -260,6 +264,8 @@ export function wipe(db: DB): void {
   const tables = db
     .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY sql LIKE 'CREATE VIRTUAL%' DESC")
     .all() as Array<{ name: string }>
+  forgetStatements(db)
+  forgetBuildings(db)
   db.transaction(() => {
     for (const t of tables) db.exec(`DROP TABLE IF EXISTS "${t.name.replace(/"/g, '')}"`)
     db.exec(SCHEMA)

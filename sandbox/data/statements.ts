@@ -26,5 +26,10 @@ export function statement(db: DB, sql: string): Database.Statement {
   return s
 }
 
+/** After a reseed: the statements are compiled again. */
+export function forgetStatements(db: DB): void {
+  caches.delete(db)
+}
+
 /** How many statements the database keeps (for tests). */
 export const keptStatements = (db: DB) => caches.get(db)?.size ?? 0

@@ -6,6 +6,7 @@ import { ok } from '../http/http.ts'
 import { BAND_CENTS } from '../data/db.ts'
 import { buildingFilter, parseCondition, placeOnly, rentCents, roomFilter, type Condition } from '../data/roomQuery.ts'
 import { statement } from '../data/statements.ts'
+import { buildingPlaces } from '../data/buildings.ts'
 import type { MapSpot, Sent } from '../../src/api/types.ts'
 
 interface Spot {
@@ -198,23 +199,64 @@ export function spots(app: App, c: Condition, grouping: Grouping, counting: Coun
     ) as Array<Place>
     return places.filter((p) => c.lineId !== null || n.has(p.id)).map((p) => spot({ ...p, name: `${p.name}站` }, n.get(p.id) ?? 0))
   }
-  let rows: Array<Place & { n: number }>
+  const places = buildingPlaces(db)
+  return towerCounts(app, c, counting).map(([id, n]) => {
+    const b = places.get(id)!
+    return spot({ id, name: b.name, lng: b.lng, lat: b.lat }, n)
+  })
+}
+
+/** At most this many building markers, by building id. */
+const TOWER_LIMIT = 500
+
+/**
+ * Listed rooms of the first buildings (by id) that have some under the
+ * condition, as [building, rooms]. Places only: the buildings' kept counts,
+ * walked through a subway station's or line's buildings when it names one.
+ * Places and a rent range: the rooms of each building in the places counted
+ * by their rent. Otherwise the matching rooms counted per building.
+ */
+function towerCounts(app: App, c: Condition, counting: Counting): Array<[number, number]> {
+  const places = buildingFilter(c)
   if (counting === 'kept' && placeOnly(c)) {
-    const places = buildingFilter(c)
-    rows = statement(
-      db,
-      `SELECT b.id, b.estate || b.name AS name, b.lng, b.lat, b.rooms_listed AS n FROM building b
-       WHERE b.rooms_listed > 0${places ? ` AND ${places.where}` : ''} ORDER BY b.id LIMIT 500`,
-    ).all(...(places?.params ?? [])) as typeof rows
-  } else {
-    const f = roomFilter(c)
-    rows = statement(
-      db,
-      `SELECT b.id, b.estate || b.name AS name, b.lng, b.lat, n.n FROM (${ROOM_COUNT.building(f.where)}) n
-       JOIN building b ON b.id = n.k ORDER BY b.id LIMIT 500`,
-    ).all(...f.params) as typeof rows
+    const near = c.stationId !== null ? 'station_id' : c.lineId !== null ? 'line_id' : null
+    if (near !== null) {
+      const rest = buildingFilter(near === 'station_id' ? { ...c, stationId: null } : { ...c, lineId: null })
+      return statement(
+        app.db,
+        `SELECT s.building_id, b.rooms_listed FROM building_station s CROSS JOIN building b ON b.id = s.building_id
+         WHERE s.${near} = ? AND b.rooms_listed > 0${rest ? ` AND ${rest.where}` : ''} GROUP BY s.building_id ORDER BY s.building_id LIMIT ${TOWER_LIMIT}`,
+      )
+        .raw(true)
+        .all(near === 'station_id' ? c.stationId : c.lineId, ...(rest?.params ?? [])) as Array<[number, number]>
+    }
+    return statement(
+      app.db,
+      `SELECT b.id, b.rooms_listed FROM building b WHERE b.rooms_listed > 0${places ? ` AND ${places.where}` : ''} ORDER BY b.id LIMIT ${TOWER_LIMIT}`,
+    )
+      .raw(true)
+      .all(...(places?.params ?? [])) as Array<[number, number]>
   }
-  return rows.map((r) => spot(r, r.n))
+  if (counting === 'kept' && places && rentOnly(c)) {
+    const { min, max } = rentCents(c)
+    const out: Array<[number, number]> = []
+    const rows = statement(
+      app.db,
+      `SELECT b.id, (SELECT COUNT(*) FROM room r WHERE r.listed = 1 AND r.building_id = b.id AND r.rent_cents BETWEEN ? AND ?) FROM building b
+       WHERE b.rooms_listed > 0 AND ${places.where} ORDER BY b.id`,
+    )
+      .raw(true)
+      .iterate(min ?? Number.MIN_SAFE_INTEGER, max ?? Number.MAX_SAFE_INTEGER, ...places.params) as IterableIterator<[number, number]>
+    for (const row of rows) {
+      if (row[1] > 0) out.push(row)
+      if (out.length === TOWER_LIMIT) break
+    }
+    return out
+  }
+  const f = roomFilter(c)
+  return statement(app.db, `${ROOM_COUNT.building(f.where)} ORDER BY k LIMIT ${TOWER_LIMIT}`)
+    .raw(true)
+    .all(...f.params) as Array<[number, number]>
 }
 
 interface Place {
