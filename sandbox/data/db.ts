@@ -33,7 +33,10 @@ function bandUpdate(r: string, d: string): string {
 
 const SAME_BAND = `NEW.listed = 1 AND OLD.listed = 1 AND NEW.rent_cents / ${BAND_CENTS} = OLD.rent_cents / ${BAND_CENTS}`
 
-const COUNT_TRIGGERS = `
+/** The triggers that keep the counts, dropped while the seed inserts its rooms (which are then counted at once). */
+export const COUNT_TRIGGER_NAMES = ['room_count_insert', 'room_count_delete', 'room_count_update', 'room_band_leave', 'room_band_enter']
+
+export const COUNT_TRIGGERS = `
 CREATE TRIGGER room_count_insert AFTER INSERT ON room WHEN NEW.listed = 1 BEGIN ${countUpdate('NEW', '1')} ${bandUpdate('NEW', '1')} END;
 CREATE TRIGGER room_count_delete AFTER DELETE ON room WHEN OLD.listed = 1 BEGIN ${countUpdate('OLD', '-1')} ${bandUpdate('OLD', '-1')} END;
 CREATE TRIGGER room_count_update AFTER UPDATE OF status, let_until ON room WHEN NEW.listed <> OLD.listed BEGIN

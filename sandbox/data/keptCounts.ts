@@ -1,6 +1,7 @@
-// The map's kept counts checked against the rooms they count: every place and
-// rent band whose kept count differs from a count of its listed rooms.
-import { BAND_CENTS, type DB } from './db.ts'
+// The map's kept counts: made from the rooms at once (after the seed), and
+// checked against the rooms they count (every place and rent band whose kept
+// count differs from a count of its listed rooms).
+import { BAND_CENTS, COUNT_TRIGGER_NAMES, COUNT_TRIGGERS, type DB } from './db.ts'
 
 export interface Drift {
   table: 'room_count' | 'room_band' | 'building'
@@ -39,4 +40,17 @@ export function countDrift(db: DB): Drift[] {
        FROM building b LEFT JOIN room r ON r.building_id = b.id AND r.listed = 1 GROUP BY b.id HAVING kept <> counted`,
     ),
   ]
+}
+
+/** Runs `fill` (which inserts rooms) without the count triggers, then counts its rooms at once: much quicker than counting room by room. */
+export function countedAfter(db: DB, fill: () => void): void {
+  db.transaction(() => {
+    for (const name of COUNT_TRIGGER_NAMES) db.exec(`DROP TRIGGER IF EXISTS ${name}`)
+    fill()
+    db.exec(`DELETE FROM room_count; DELETE FROM room_band;
+      INSERT INTO room_count (kind, place, n) SELECT kind, place, n FROM (${COUNTED('NULL')});
+      INSERT INTO room_band (kind, band, place, n) SELECT kind, band, place, n FROM (${COUNTED(`r.rent_cents / ${BAND_CENTS}`)});
+      UPDATE building SET rooms_listed = (SELECT COUNT(*) FROM room r WHERE r.listed = 1 AND r.building_id = building.id);
+      ${COUNT_TRIGGERS}`)
+  })()
 }
