@@ -135,8 +135,13 @@ export function rentCents(c: Condition): { min: number | null; max: number | nul
   return { min: c.minRent === null ? null : Math.round(c.minRent * 100), max: c.maxRent === null ? null : Math.round(c.maxRent * 100) }
 }
 
-/** Rooms (alias r) that the condition asks for: listed ones only. `match` is the keyword query of the full-text index. */
-export function roomFilter(c: Condition, keywords: KeywordMatch = 'index'): Filter & { match: string | null } {
+/**
+ * Rooms (alias r) that the condition asks for: listed ones only. `match` is
+ * the keyword query of the full-text index. `walked`: the caller walks rooms
+ * in its order and stops at a page, so each room's subway line is tested on
+ * its own rather than all the line's buildings listed first.
+ */
+export function roomFilter(c: Condition, keywords: KeywordMatch = 'index', walked = false): Filter & { match: string | null } {
   const w: string[] = ['r.listed = 1']
   const params: unknown[] = []
   const add = (sql: string, ...values: unknown[]) => {
@@ -147,7 +152,8 @@ export function roomFilter(c: Condition, keywords: KeywordMatch = 'index'): Filt
   if (c.areaId !== null) add('r.area_id = ?', c.areaId)
   if (c.streetId !== null) add('r.street_id = ?', c.streetId)
   if (c.towerId !== null) add('r.building_id = ?', c.towerId)
-  if (c.lineId !== null) add('r.building_id IN (SELECT building_id FROM building_station WHERE line_id = ?)', c.lineId)
+  if (c.lineId !== null && walked) add('EXISTS (SELECT 1 FROM building_station x WHERE x.line_id = ? AND x.building_id = r.building_id)', c.lineId)
+  else if (c.lineId !== null) add('r.building_id IN (SELECT building_id FROM building_station WHERE line_id = ?)', c.lineId)
   if (c.stationId !== null) add('r.building_id IN (SELECT building_id FROM building_station WHERE station_id = ?)', c.stationId)
   const rent = rentCents(c)
   if (rent.min !== null) add('r.rent_cents >= ?', rent.min)
