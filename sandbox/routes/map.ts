@@ -23,21 +23,21 @@ export type Grouping = 'district' | 'street' | 'line' | 'station' | 'tower'
 const KIND = { area: 1, street: 2, station: 4, line: 5 } as const
 type Key = keyof typeof KIND
 
-const PER_BUILDING = (w: string) => `SELECT r.building_id AS b, COUNT(*) AS n FROM room r WHERE ${w} GROUP BY r.building_id`
+const PER_BUILDING = (w: string, rooms: string) => `SELECT r.building_id AS b, COUNT(*) AS n FROM ${rooms} WHERE ${w} GROUP BY r.building_id`
 
 /** Rooms counted by filtering them: for conditions on rent, text or features. */
-const ROOM_COUNT: Record<Key | 'building', (where: string) => string> = {
-  area: (w) => `SELECT r.area_id AS k, COUNT(*) AS n FROM room r WHERE ${w} GROUP BY r.area_id`,
-  street: (w) => `SELECT r.street_id AS k, COUNT(*) AS n FROM room r WHERE ${w} GROUP BY r.street_id`,
-  building: (w) => `SELECT r.building_id AS k, COUNT(*) AS n FROM room r WHERE ${w} GROUP BY r.building_id`,
+const ROOM_COUNT: Record<Key | 'building', (where: string, rooms?: string) => string> = {
+  area: (w, rooms = 'room r') => `SELECT r.area_id AS k, COUNT(*) AS n FROM ${rooms} WHERE ${w} GROUP BY r.area_id`,
+  street: (w, rooms = 'room r') => `SELECT r.street_id AS k, COUNT(*) AS n FROM ${rooms} WHERE ${w} GROUP BY r.street_id`,
+  building: (w, rooms = 'room r') => `SELECT r.building_id AS k, COUNT(*) AS n FROM ${rooms} WHERE ${w} GROUP BY r.building_id`,
   // Rooms are counted per building first, then the buildings' counts are
   // summed over their stations or lines: the join then runs over buildings,
   // not over every matching room.
-  station: (w) =>
-    `SELECT bs.station_id AS k, SUM(x.n) AS n FROM (${PER_BUILDING(w)}) x JOIN building_station bs ON bs.building_id = x.b GROUP BY bs.station_id`,
+  station: (w, rooms = 'room r') =>
+    `SELECT bs.station_id AS k, SUM(x.n) AS n FROM (${PER_BUILDING(w, rooms)}) x JOIN building_station bs ON bs.building_id = x.b GROUP BY bs.station_id`,
   // a building near two stations of one line counts once for that line
-  line: (w) =>
-    `SELECT k, SUM(n) AS n FROM (SELECT DISTINCT bs.line_id AS k, x.b, x.n FROM (${PER_BUILDING(w)}) x JOIN building_station bs ON bs.building_id = x.b) GROUP BY k`,
+  line: (w, rooms = 'room r') =>
+    `SELECT k, SUM(n) AS n FROM (SELECT DISTINCT bs.line_id AS k, x.b, x.n FROM (${PER_BUILDING(w, rooms)}) x JOIN building_station bs ON bs.building_id = x.b) GROUP BY k`,
 }
 
 /** The buildings' kept counts summed over the buildings in the condition's places. */
@@ -94,7 +94,7 @@ function counts(app: App, c: Condition, key: Key, counting: Counting): Map<numbe
     rows = statement(app.db, BUILDING_SUM[key](places.where)).all(...places.params) as typeof rows
   } else {
     const f = roomFilter(c)
-    rows = statement(app.db, ROOM_COUNT[key](f.where)).all(...f.params) as typeof rows
+    rows = statement(app.db, ROOM_COUNT[key](f.where, cityRooms(c))).all(...f.params) as typeof rows
   }
   return new Map(rows.filter((r) => r.n > 0).map((r) => [r.k, r.n]))
 }
@@ -121,6 +121,14 @@ function wholeBands(app: App, kind: number, first: number, last: number): Array<
   less(Math.max(held.lo, last + 1), held.hi)
   return [...left].map(([k, n]) => ({ k, n }))
 }
+
+/**
+ * The rooms to count from: over the whole city without keywords, through the
+ * rent index, which holds every feature a filter tests and the places the
+ * rooms are counted by (the planner, without statistics, would take an index
+ * that sends it to every room's row).
+ */
+const cityRooms = (c: Condition) => (buildingFilter(c) === null && !c.content.trim() ? 'room r INDEXED BY room_rent' : 'room r')
 
 /** Listed rooms per place in the condition's rent range: whole bands from `room_band`, the rest counted. */
 function bandCounts(app: App, c: Condition, key: Key): Array<{ k: number; n: number }> {
