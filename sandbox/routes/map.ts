@@ -208,9 +208,9 @@ export function spots(app: App, c: Condition, grouping: Grouping, counting: Coun
     return places.filter((p) => c.lineId !== null || n.has(p.id)).map((p) => spot({ ...p, name: `${p.name}站` }, n.get(p.id) ?? 0))
   }
   const places = buildingPlaces(db)
-  return towerCounts(app, c, counting).map(([id, n]) => {
-    const b = places.get(id)!
-    return spot({ id, name: b.name, lng: b.lng, lat: b.lat }, n)
+  return towerCounts(app, c, counting).flatMap(([id, n]) => {
+    const b = places.get(id)
+    return b ? [spot({ id, name: b.name, lng: b.lng, lat: b.lat }, n)] : []
   })
 }
 
