@@ -113,8 +113,9 @@ CREATE INDEX room_size ON room(listed, area, type_id, menu_id, orientation_id, c
 CREATE INDEX room_area_rank ON room(listed, area_id, rank);
 CREATE INDEX room_street_rank ON room(listed, street_id, rank);
 CREATE INDEX room_building_rank ON room(listed, building_id, rank);
--- a building's rooms in a rent range, counted for its marker
-CREATE INDEX room_building_rent ON room(listed, building_id, rent_cents);
+-- a building's rooms in a rent range, counted for its marker; and the rooms
+-- per building with the features a filter tests, for the stations and lines
+CREATE INDEX room_building_rent ON room(listed, building_id, rent_cents, type_id, menu_id, orientation_id, config_mask, tag_mask);
 CREATE INDEX room_pos ON room(listed, lng, lat, rent_cents, building_id, street_id, area_id);
 CREATE INDEX room_let ON room(let_until) WHERE let_until IS NOT NULL;
 

@@ -94,7 +94,7 @@ function counts(app: App, c: Condition, key: Key, counting: Counting): Map<numbe
     rows = statement(app.db, BUILDING_SUM[key](places.where)).all(...places.params) as typeof rows
   } else {
     const f = roomFilter(c)
-    rows = statement(app.db, ROOM_COUNT[key](f.where, cityRooms(c))).all(...f.params) as typeof rows
+    rows = statement(app.db, ROOM_COUNT[key](f.where, cityRooms(c, key))).all(...f.params) as typeof rows
   }
   return new Map(rows.filter((r) => r.n > 0).map((r) => [r.k, r.n]))
 }
@@ -123,12 +123,16 @@ function wholeBands(app: App, kind: number, first: number, last: number): Array<
 }
 
 /**
- * The rooms to count from: over the whole city without keywords, through the
- * rent index, which holds every feature a filter tests and the places the
- * rooms are counted by (the planner, without statistics, would take an index
- * that sends it to every room's row).
+ * The rooms to count from: over the whole city without keywords, through an
+ * index that holds every feature a filter tests and the places the rooms are
+ * counted by (the planner, without statistics, would take one that sends it
+ * to every room's row).
  */
-const cityRooms = (c: Condition) => (buildingFilter(c) === null && !c.content.trim() ? 'room r INDEXED BY room_rent' : 'room r')
+function cityRooms(c: Condition, key: Key): string {
+  if (buildingFilter(c) !== null || c.content.trim()) return 'room r'
+  // stations and lines sum per building: rooms in the order of their buildings
+  return key === 'station' || key === 'line' ? 'room r INDEXED BY room_building_rent' : 'room r INDEXED BY room_rent'
+}
 
 /** Listed rooms per place in the condition's rent range: whole bands from `room_band`, the rest counted. */
 function bandCounts(app: App, c: Condition, key: Key): Array<{ k: number; n: number }> {
