@@ -8,6 +8,9 @@ import { forgetStatements } from './statements.ts'
 
 export type DB = Database.Database
 
+/** A room's map cell: its longitude and latitude in hundredths of a degree (about 1 km); `windowCells` in roomQuery.ts lists a window's. */
+const CELL_SQL = 'CAST(lng * 100 AS INTEGER) * 10000 + CAST(lat * 100 AS INTEGER)'
+
 /** Rents are counted in bands of this many cents (100 yuan), so that a rent range sums whole bands. */
 export const BAND_CENTS = 10_000
 
@@ -101,7 +104,9 @@ CREATE TABLE room (
   -- the last day of the signed lease that holds the room, while one does
   let_until TEXT,
   -- offered and not let: what the room list and the map show
-  listed INTEGER GENERATED ALWAYS AS (status = 1 AND let_until IS NULL) STORED
+  listed INTEGER GENERATED ALWAYS AS (status = 1 AND let_until IS NULL) STORED,
+  -- its map cell, for the rooms of a window in a rent range
+  cell INTEGER GENERATED ALWAYS AS (${CELL_SQL}) STORED
 );
 -- Every list order and place filter walks an index in the order it returns.
 -- The sort indexes also hold the features a filter tests, so that a filter
@@ -118,6 +123,7 @@ CREATE INDEX room_building_rank ON room(listed, building_id, rank);
 CREATE INDEX room_building_rent ON room(listed, building_id, rent_cents, type_id, menu_id, orientation_id, config_mask, tag_mask);
 CREATE INDEX room_pos ON room(listed, lng, lat, rent_cents, building_id, street_id, area_id);
 CREATE INDEX room_let ON room(let_until) WHERE let_until IS NOT NULL;
+CREATE INDEX room_cell ON room(listed, cell, rent_cents, lng, lat, building_id);
 
 -- Keyword search: the two-character pieces of each room's search text (search.ts).
 CREATE VIRTUAL TABLE room_search USING fts5(pieces, content='', tokenize='ascii');

@@ -85,12 +85,21 @@ export interface Filter {
 const mask = (ids: number[]) => ids.filter((i) => i < 31).reduce((m, i) => m | (1 << i), 0)
 
 /** The search window around the condition's position as [west, east, south, north], or null. */
-function windowBox(c: Condition): [number, number, number, number] | null {
+export function windowBox(c: Condition): [number, number, number, number] | null {
   const half = c.longitude !== null && c.latitude !== null ? windowMetres(c.platLevel) : null
   if (half === null || c.longitude === null || c.latitude === null) return null
   const dLat = half / 111_320
   const dLng = half / (111_320 * Math.cos((c.latitude * Math.PI) / 180))
   return [c.longitude - dLng, c.longitude + dLng, c.latitude - dLat, c.latitude + dLat]
+}
+
+/** The map cells (`room.cell`, db.ts) that a window [west, east, south, north] touches: a few hundred at most for the largest window. */
+export function windowCells([west, east, south, north]: [number, number, number, number]): number[] {
+  const cells: number[] = []
+  for (let x = Math.trunc(west * 100); x <= Math.trunc(east * 100); x++) {
+    for (let y = Math.trunc(south * 100); y <= Math.trunc(north * 100); y++) cells.push(x * 10000 + y)
+  }
+  return cells
 }
 
 /** Whether the condition names only places (no text, rent or room feature), so kept counts answer it. */

@@ -4,7 +4,7 @@ import type { App, AppRoute } from '../app.ts'
 import { CITY_ID } from '../data/geo.ts'
 import { ok } from '../http/http.ts'
 import { BAND_CENTS } from '../data/db.ts'
-import { buildingFilter, parseCondition, placeOnly, rentCents, roomFilter, type Condition } from '../data/roomQuery.ts'
+import { buildingFilter, parseCondition, placeOnly, rentCents, roomFilter, windowBox, windowCells, type Condition } from '../data/roomQuery.ts'
 import { statement } from '../data/statements.ts'
 import { buildingPlaces } from '../data/buildings.ts'
 import type { MapSpot, Sent } from '../../src/api/types.ts'
@@ -225,8 +225,9 @@ const TOWER_LIMIT = 500
  * Listed rooms of the first buildings (by id) that have some under the
  * condition, as [building, rooms]. Places only: the buildings' kept counts,
  * walked through a subway station's or line's buildings when it names one.
- * Places and a rent range: the rooms of each building in the places counted
- * by their rent. Otherwise the matching rooms counted per building.
+ * A window and a rent range: the window's rooms in the range, from the map
+ * cells it touches. Places and a rent range: the rooms of each building in
+ * the places counted by their rent. Otherwise the matching rooms counted per building.
  */
 function towerCounts(app: App, c: Condition, counting: Counting): Array<[number, number]> {
   const places = buildingFilter(c)
@@ -248,6 +249,19 @@ function towerCounts(app: App, c: Condition, counting: Counting): Array<[number,
     )
       .raw(true)
       .all(...(places?.params ?? [])) as Array<[number, number]>
+  }
+  const box = windowBox(c)
+  if (counting === 'kept' && box && rentOnly(c) && buildingFilter({ ...c, longitude: null, latitude: null }) === null) {
+    // A window alone: its rooms in the rent range, read cell by cell.
+    const cells = windowCells(box)
+    const f = roomFilter(c)
+    return statement(
+      app.db,
+      `SELECT r.building_id AS k, COUNT(*) AS n FROM room r INDEXED BY room_cell WHERE ${f.where} AND r.cell IN (${cells.map(() => '?').join(',')})
+       GROUP BY r.building_id ORDER BY k LIMIT ${TOWER_LIMIT}`,
+    )
+      .raw(true)
+      .all(...f.params, ...cells) as Array<[number, number]>
   }
   if (counting === 'kept' && places && rentOnly(c)) {
     const { min, max } = rentCents(c)
