@@ -2,23 +2,55 @@
 import Database from 'better-sqlite3'
 import { existsSync, mkdirSync, rmSync } from 'node:fs'
 import { dirname } from 'node:path'
+import { forgetBuildings } from './buildings.ts'
 import { searchPieces } from './search.ts'
+import { forgetStatements } from './statements.ts'
 
 export type DB = Database.Database
 
+/** A room's map cell: its longitude and latitude in hundredths of a degree (about 1 km); `windowCells` in roomQuery.ts lists a window's. */
+const CELL_SQL = 'CAST(lng * 100 AS INTEGER) * 10000 + CAST(lat * 100 AS INTEGER)'
+
+/** Rents are counted in bands of this many cents (100 yuan), so that a rent range sums whole bands. */
+export const BAND_CENTS = 10_000
+
+const upsert = (key: string) => `ON CONFLICT (${key}) DO UPDATE SET n = n + excluded.n`
+
 /** Adds `d` (an SQL expression) to the counts of the room `r` (NEW or OLD) and of its places. */
 function countUpdate(r: string, d: string): string {
-  const up = `ON CONFLICT (kind, place) DO UPDATE SET n = n + excluded.n`
-  return `INSERT INTO room_count (kind, place, n) VALUES (1, ${r}.area_id, ${d}), (2, ${r}.street_id, ${d}), (3, ${r}.building_id, ${d}) ${up};
+  const up = upsert('kind, place')
+  return `INSERT INTO room_count (kind, place, n) VALUES (1, ${r}.area_id, ${d}), (2, ${r}.street_id, ${d}) ${up};
+    UPDATE building SET rooms_listed = rooms_listed + ${d} WHERE id = ${r}.building_id;
     INSERT INTO room_count (kind, place, n) SELECT 4, station_id, ${d} FROM building_station WHERE building_id = ${r}.building_id ${up};
     INSERT INTO room_count (kind, place, n) SELECT DISTINCT 5, line_id, ${d} FROM building_station WHERE building_id = ${r}.building_id ${up};`
 }
 
-const COUNT_TRIGGERS = `
-CREATE TRIGGER room_count_insert AFTER INSERT ON room WHEN NEW.listed = 1 BEGIN ${countUpdate('NEW', '1')} END;
-CREATE TRIGGER room_count_delete AFTER DELETE ON room WHEN OLD.listed = 1 BEGIN ${countUpdate('OLD', '-1')} END;
+/** Adds `d` to the counts of the room `r`'s rent band in its places. */
+function bandUpdate(r: string, d: string): string {
+  const up = upsert('kind, band, place')
+  const band = `${r}.rent_cents / ${BAND_CENTS}`
+  return `INSERT INTO room_band (kind, band, place, n) VALUES (1, ${band}, ${r}.area_id, ${d}), (2, ${band}, ${r}.street_id, ${d}) ${up};
+    INSERT INTO room_band (kind, band, place, n) SELECT 4, ${band}, station_id, ${d} FROM building_station WHERE building_id = ${r}.building_id ${up};
+    INSERT INTO room_band (kind, band, place, n) SELECT DISTINCT 5, ${band}, line_id, ${d} FROM building_station WHERE building_id = ${r}.building_id ${up};`
+}
+
+const SAME_BAND = `NEW.listed = 1 AND OLD.listed = 1 AND NEW.rent_cents / ${BAND_CENTS} = OLD.rent_cents / ${BAND_CENTS}`
+
+/** The triggers that keep the counts, dropped while the seed inserts its rooms (which are then counted at once). */
+export const COUNT_TRIGGER_NAMES = ['room_count_insert', 'room_count_delete', 'room_count_update', 'room_band_leave', 'room_band_enter']
+
+export const COUNT_TRIGGERS = `
+CREATE TRIGGER room_count_insert AFTER INSERT ON room WHEN NEW.listed = 1 BEGIN ${countUpdate('NEW', '1')} ${bandUpdate('NEW', '1')} END;
+CREATE TRIGGER room_count_delete AFTER DELETE ON room WHEN OLD.listed = 1 BEGIN ${countUpdate('OLD', '-1')} ${bandUpdate('OLD', '-1')} END;
 CREATE TRIGGER room_count_update AFTER UPDATE OF status, let_until ON room WHEN NEW.listed <> OLD.listed BEGIN
   ${countUpdate('NEW', 'NEW.listed - OLD.listed')}
+END;
+-- A room that is let or freed, or whose rent changes band, moves between bands.
+CREATE TRIGGER room_band_leave AFTER UPDATE OF status, let_until, rent_cents ON room WHEN OLD.listed = 1 AND NOT (${SAME_BAND}) BEGIN
+  ${bandUpdate('OLD', '-1')}
+END;
+CREATE TRIGGER room_band_enter AFTER UPDATE OF status, let_until, rent_cents ON room WHEN NEW.listed = 1 AND NOT (${SAME_BAND}) BEGIN
+  ${bandUpdate('NEW', '1')}
 END;`
 
 const SCHEMA = `
@@ -45,11 +77,14 @@ CREATE TABLE person (
 
 CREATE TABLE building (
   id INTEGER PRIMARY KEY, estate TEXT NOT NULL, name TEXT NOT NULL, area_id INTEGER NOT NULL, street_id INTEGER NOT NULL,
-  lng REAL NOT NULL, lat REAL NOT NULL, address TEXT NOT NULL, floors INTEGER NOT NULL, metro TEXT NOT NULL DEFAULT ''
+  lng REAL NOT NULL, lat REAL NOT NULL, address TEXT NOT NULL, floors INTEGER NOT NULL, metro TEXT NOT NULL DEFAULT '',
+  -- its listed rooms, kept by the room triggers below
+  rooms_listed INTEGER NOT NULL DEFAULT 0
 );
-CREATE INDEX building_street ON building(street_id, area_id);
-CREATE INDEX building_area ON building(area_id, street_id);
-CREATE INDEX building_pos ON building(lng, lat);
+-- The map sums the buildings' kept counts over a place or a window from these indexes alone.
+CREATE INDEX building_street ON building(street_id, area_id, rooms_listed);
+CREATE INDEX building_area ON building(area_id, street_id, rooms_listed);
+CREATE INDEX building_pos ON building(lng, lat, street_id, area_id, rooms_listed);
 
 CREATE TABLE building_station (
   building_id INTEGER NOT NULL, station_id INTEGER NOT NULL, line_id INTEGER NOT NULL, distance INTEGER NOT NULL,
@@ -69,7 +104,9 @@ CREATE TABLE room (
   -- the last day of the signed lease that holds the room, while one does
   let_until TEXT,
   -- offered and not let: what the room list and the map show
-  listed INTEGER GENERATED ALWAYS AS (status = 1 AND let_until IS NULL) STORED
+  listed INTEGER GENERATED ALWAYS AS (status = 1 AND let_until IS NULL) STORED,
+  -- its map cell, for the rooms of a window in a rent range
+  cell INTEGER GENERATED ALWAYS AS (${CELL_SQL}) STORED
 );
 -- Every list order and place filter walks an index in the order it returns.
 -- The sort indexes also hold the features a filter tests, so that a filter
@@ -81,8 +118,12 @@ CREATE INDEX room_size ON room(listed, area, type_id, menu_id, orientation_id, c
 CREATE INDEX room_area_rank ON room(listed, area_id, rank);
 CREATE INDEX room_street_rank ON room(listed, street_id, rank);
 CREATE INDEX room_building_rank ON room(listed, building_id, rank);
+-- a building's rooms in a rent range, counted for its marker; and the rooms
+-- per building with the features a filter tests, for the stations and lines
+CREATE INDEX room_building_rent ON room(listed, building_id, rent_cents, type_id, menu_id, orientation_id, config_mask, tag_mask);
 CREATE INDEX room_pos ON room(listed, lng, lat, rent_cents, building_id, street_id, area_id);
 CREATE INDEX room_let ON room(let_until) WHERE let_until IS NOT NULL;
+CREATE INDEX room_cell ON room(listed, cell, rent_cents, lng, lat, building_id);
 
 -- Keyword search: the two-character pieces of each room's search text (search.ts).
 CREATE VIRTUAL TABLE room_search USING fts5(pieces, content='', tokenize='ascii');
@@ -90,9 +131,14 @@ CREATE TRIGGER room_search_insert AFTER INSERT ON room BEGIN
   INSERT INTO room_search (rowid, pieces) VALUES (NEW.id, search_pieces(NEW.search));
 END;
 
--- Listed rooms per district (1), street (2), building (3), subway station (4)
--- and line (5), kept by the triggers below so that the map never counts rooms.
+-- Listed rooms per district (1), street (2), subway station (4) and line (5)
+-- (a building's are in the building), and the same per rent band, kept by
+-- the triggers below so that the map never counts rooms for a place or a
+-- rent range that is whole bands.
 CREATE TABLE room_count (kind INTEGER NOT NULL, place INTEGER NOT NULL, n INTEGER NOT NULL, PRIMARY KEY (kind, place)) WITHOUT ROWID;
+CREATE TABLE room_band (
+  kind INTEGER NOT NULL, band INTEGER NOT NULL, place INTEGER NOT NULL, n INTEGER NOT NULL, PRIMARY KEY (kind, band, place)
+) WITHOUT ROWID;
 ${COUNT_TRIGGERS}
 
 CREATE TABLE banner (id INTEGER PRIMARY KEY, image_url TEXT NOT NULL, sort INTEGER NOT NULL);
@@ -181,7 +227,7 @@ CREATE INDEX message_user ON message(user_id, type, deleted);
 CREATE TABLE feedback (id INTEGER PRIMARY KEY, user_id INTEGER, content TEXT NOT NULL, added_at INTEGER NOT NULL);
 `
 
-export const SCHEMA_VERSION = '6'
+export const SCHEMA_VERSION = '7'
 
 /** Opens the database, creating it (empty schema) when missing or when `reset` asks. */
 export function openDb(path: string, reset: boolean): { db: DB; fresh: boolean } {
@@ -228,6 +274,8 @@ export function wipe(db: DB): void {
   const tables = db
     .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY sql LIKE 'CREATE VIRTUAL%' DESC")
     .all() as Array<{ name: string }>
+  forgetStatements(db)
+  forgetBuildings(db)
   db.transaction(() => {
     for (const t of tables) db.exec(`DROP TABLE IF EXISTS "${t.name.replace(/"/g, '')}"`)
     db.exec(SCHEMA)

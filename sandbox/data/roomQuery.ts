@@ -85,12 +85,21 @@ export interface Filter {
 const mask = (ids: number[]) => ids.filter((i) => i < 31).reduce((m, i) => m | (1 << i), 0)
 
 /** The search window around the condition's position as [west, east, south, north], or null. */
-function windowBox(c: Condition): [number, number, number, number] | null {
+export function windowBox(c: Condition): [number, number, number, number] | null {
   const half = c.longitude !== null && c.latitude !== null ? windowMetres(c.platLevel) : null
   if (half === null || c.longitude === null || c.latitude === null) return null
   const dLat = half / 111_320
   const dLng = half / (111_320 * Math.cos((c.latitude * Math.PI) / 180))
   return [c.longitude - dLng, c.longitude + dLng, c.latitude - dLat, c.latitude + dLat]
+}
+
+/** The map cells (`room.cell`, db.ts) that a window [west, east, south, north] touches: a few hundred at most for the largest window. */
+export function windowCells([west, east, south, north]: [number, number, number, number]): number[] {
+  const cells: number[] = []
+  for (let x = Math.trunc(west * 100); x <= Math.trunc(east * 100); x++) {
+    for (let y = Math.trunc(south * 100); y <= Math.trunc(north * 100); y++) cells.push(x * 10000 + y)
+  }
+  return cells
 }
 
 /** Whether the condition names only places (no text, rent or room feature), so kept counts answer it. */
@@ -130,8 +139,18 @@ export function buildingFilter(c: Condition): Filter | null {
  */
 export type KeywordMatch = 'index' | 'joined' | 'scan'
 
-/** Rooms (alias r) that the condition asks for: listed ones only. `match` is the keyword query of the full-text index. */
-export function roomFilter(c: Condition, keywords: KeywordMatch = 'index'): Filter & { match: string | null } {
+/** The condition's rent range in cents, as the room filter tests it. */
+export function rentCents(c: Condition): { min: number | null; max: number | null } {
+  return { min: c.minRent === null ? null : Math.round(c.minRent * 100), max: c.maxRent === null ? null : Math.round(c.maxRent * 100) }
+}
+
+/**
+ * Rooms (alias r) that the condition asks for: listed ones only. `match` is
+ * the keyword query of the full-text index. `walked`: the caller walks rooms
+ * in its order and stops at a page, so each room's subway line is tested on
+ * its own rather than all the line's buildings listed first.
+ */
+export function roomFilter(c: Condition, keywords: KeywordMatch = 'index', walked = false): Filter & { match: string | null } {
   const w: string[] = ['r.listed = 1']
   const params: unknown[] = []
   const add = (sql: string, ...values: unknown[]) => {
@@ -142,10 +161,12 @@ export function roomFilter(c: Condition, keywords: KeywordMatch = 'index'): Filt
   if (c.areaId !== null) add('r.area_id = ?', c.areaId)
   if (c.streetId !== null) add('r.street_id = ?', c.streetId)
   if (c.towerId !== null) add('r.building_id = ?', c.towerId)
-  if (c.lineId !== null) add('r.building_id IN (SELECT building_id FROM building_station WHERE line_id = ?)', c.lineId)
+  if (c.lineId !== null && walked) add('EXISTS (SELECT 1 FROM building_station x WHERE x.line_id = ? AND x.building_id = r.building_id)', c.lineId)
+  else if (c.lineId !== null) add('r.building_id IN (SELECT building_id FROM building_station WHERE line_id = ?)', c.lineId)
   if (c.stationId !== null) add('r.building_id IN (SELECT building_id FROM building_station WHERE station_id = ?)', c.stationId)
-  if (c.minRent !== null) add('r.rent_cents >= ?', Math.round(c.minRent * 100))
-  if (c.maxRent !== null) add('r.rent_cents <= ?', Math.round(c.maxRent * 100))
+  const rent = rentCents(c)
+  if (rent.min !== null) add('r.rent_cents >= ?', rent.min)
+  if (rent.max !== null) add('r.rent_cents <= ?', rent.max)
   const inList = (col: string, ids: number[]) => {
     if (!ids.length) return
     w.push(`${col} IN (${ids.map(() => '?').join(',')})`)

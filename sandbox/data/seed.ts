@@ -4,6 +4,7 @@ import type { DB } from './db.ts'
 import { BANKS, CANCEL_REASONS, CONFIGS, HOT_TAGS, HOUSE_TYPES, MENUS, ORIENTATIONS, TAG_DEPOSIT_ONE, TAG_NEAR_METRO, TYPE_NAMES } from './catalog.ts'
 import { CITY_ID, CITY_NAME, DISTRICTS, LINES, distanceM, stationId, streetId } from './geo.ts'
 import { description, estateName, idNumber, personName, roomTitle } from './names.ts'
+import { countedAfter } from './keptCounts.ts'
 import { Rng } from './rng.ts'
 
 /** Rooms are dated back from this fixed moment so that seeds do not depend on the clock. */
@@ -38,7 +39,7 @@ export function seedAll(db: DB, rooms = DEFAULT_ROOMS): void {
     seedSubway(db)
     seedOptions(db)
     seedBanks(db)
-    seedRooms(db, rooms)
+    countedAfter(db, () => seedRooms(db, rooms))
     db.prepare("INSERT OR REPLACE INTO meta (key, value) VALUES ('seeded', '1')").run()
     db.prepare("INSERT OR REPLACE INTO meta (key, value) VALUES ('rooms', ?)").run(String(rooms))
   })()

@@ -7,6 +7,7 @@ import { DEADLINE_MS, letRoom, liveLeaseOn } from './letting.ts'
 import { LEASE_EXPIRED, LEASE_PAYING, LEASE_PAYMENT_PENDING, LEASE_SIGNED, LEASE_SIGNING, LEASE_WAITING, LEASE_WITHDRAWN } from './leaseStatus.ts'
 import { MSG_BILL, MSG_LEASE, sendMessage } from '../data/messages.ts'
 import { addDays, addMonths, dateOnly } from '../time.ts'
+import { statement } from '../data/statements.ts'
 
 export { DEADLINE_MS }
 
@@ -188,9 +189,10 @@ export function withdrawLease(app: App, lease: LeaseRow, causeId: number): void 
 
 /** Deadlines that have passed cancel their lease orders (3 or 4 → 2). */
 export function expireOverdue(app: App, at = app.now()): number {
-  const overdue = app.db
-    .prepare(`SELECT * FROM lease WHERE (status = ${LEASE_SIGNING} AND owner_agree_at <= ?) OR (status = ${LEASE_PAYING} AND stay_pay_at <= ?)`)
-    .all(at - DEADLINE_MS, at - DEADLINE_MS) as LeaseRow[]
+  const overdue = statement(
+    app.db,
+    `SELECT * FROM lease WHERE (status = ${LEASE_SIGNING} AND owner_agree_at <= ?) OR (status = ${LEASE_PAYING} AND stay_pay_at <= ?)`,
+  ).all(at - DEADLINE_MS, at - DEADLINE_MS) as LeaseRow[]
   for (const lease of overdue) {
     app.db.transaction(() => {
       setStatus(app, lease.id, LEASE_EXPIRED)
@@ -204,9 +206,8 @@ export function expireOverdue(app: App, at = app.now()): number {
 
 /** Applications whose landlord delay has run out are confirmed. */
 export function confirmDue(app: App, at = app.now()): number {
-  const due = app.db.prepare(`SELECT id FROM lease WHERE status = ${LEASE_WAITING} AND confirm_due_at IS NOT NULL AND confirm_due_at <= ?`).all(at) as Array<{
-    id: number
-  }>
+  const sql = `SELECT id FROM lease WHERE status = ${LEASE_WAITING} AND confirm_due_at IS NOT NULL AND confirm_due_at <= ?`
+  const due = statement(app.db, sql).all(at) as Array<{ id: number }>
   for (const { id } of due) confirmLease(app, id, at)
   return due.length
 }

@@ -5,6 +5,7 @@
 import Database from 'better-sqlite3'
 import { join } from 'node:path'
 import { beforeAll, describe, expect, it } from 'vitest'
+import { countDrift } from '../data/keptCounts.ts'
 import { LIVE_LEASE, liveAt } from './letting.ts'
 import { useSandbox, type Tenant } from '../testkit.ts'
 
@@ -76,15 +77,45 @@ async function signAndPay(t: Tenant, id: number) {
   return (await kit.call('GET', '/queryLeaseOrderDetail', { token: t.token, query: { id } })).data.orderStatus as number
 }
 
-/** The room's building on the map of its street, and whether the building's list holds the room. */
+/**
+ * The room's building on the map of its street, whether the building's list
+ * holds the room, and the markers of its district, lines and stations among
+ * rooms of about its rent (whole rent bands and cut ones).
+ */
 async function shown(roomId: number) {
-  const facts = sql((db) => db.prepare('SELECT building_id, street_id FROM room WHERE id = ?').get(roomId) as { building_id: number; street_id: number })
-  const spots = (await kit.call('POST', '/patQueryRoom', { body: { cityId: 440300, regionLevel: 'tower', streetId: facts.street_id, platLevel: 16 } }))
-    .data as Array<{ id: number; countNum: number }>
+  const facts = sql(
+    (db) =>
+      db.prepare('SELECT building_id, street_id, area_id, rent_cents FROM room WHERE id = ?').get(roomId) as {
+        building_id: number
+        street_id: number
+        area_id: number
+        rent_cents: number
+      },
+  )
+  const near = sql((db) => db.prepare('SELECT station_id, line_id FROM building_station WHERE building_id = ?').all(facts.building_id)) as Array<{
+    station_id: number
+    line_id: number
+  }>
+  const spots = async (path: string, body: object) =>
+    (await kit.call('POST', path, { body: { cityId: 440300, ...body } })).data as Array<{ id: number; countNum: number }>
+  const count = (list: Array<{ id: number; countNum: number }>, id: number) => list.find((s) => s.id === id)?.countNum ?? 0
+  const rent = { minRent: Math.max(0, Math.floor(facts.rent_cents / 100) - 1234.5), maxRent: Math.ceil(facts.rent_cents / 100) + 1000 }
+  const districts = await spots('/patQueryRoom', { ...rent, regionLevel: 'area', platLevel: 12 })
+  const lines = await spots('/patSubwayLineQueryRoom', { ...rent, regionLevel: 'area', platLevel: 12 })
+  const stations = await spots('/patSubwayStationQueryRoom', { ...rent, regionLevel: 'station', platLevel: 14 })
+  const towers = await spots('/patQueryRoom', { regionLevel: 'tower', streetId: facts.street_id, platLevel: 16 })
   const list = (await kit.call('POST', '/queryRoomList', { body: { cityId: 440300, towerId: facts.building_id, startRow: 1, rows: 100 } })).data as Array<{
     roomId: number
   }>
-  return { count: spots.find((s) => s.id === facts.building_id)?.countNum ?? 0, listed: list.some((r) => r.roomId === roomId) }
+  return {
+    count: count(towers, facts.building_id),
+    listed: list.some((r) => r.roomId === roomId),
+    inRent: [
+      count(districts, facts.area_id),
+      ...near.map((p) => count(stations, p.station_id)),
+      ...[...new Set(near.map((p) => p.line_id))].map((id) => count(lines, id)),
+    ],
+  }
 }
 
 const liveTwice = () =>
@@ -100,6 +131,7 @@ describe('one live lease per room', () => {
     const r = await room(3)
     const before = await shown(r.roomId)
     expect(before.listed).toBe(true)
+    expect(before.inRent.length).toBeGreaterThan(2) // near a station
     const first = (await apply(a, r)).data as number
     const second = (await apply(b, r)).data as number
     expect((await kit.dev('POST', `/sandbox/lease/${first}/confirm`)).status).toBe(200)
@@ -116,7 +148,7 @@ describe('one live lease per room', () => {
     // Confirmed but not signed, the room is still offered.
     expect(await shown(r.roomId)).toEqual(before)
     expect(await signAndPay(a, first)).toBe(6)
-    expect(await shown(r.roomId)).toEqual({ count: before.count - 1, listed: false })
+    expect(await shown(r.roomId)).toEqual({ count: before.count - 1, listed: false, inRent: before.inRent.map((n) => n - 1) })
     expect((await kit.call('POST', '/querRoomDetailList', { query: { roomId: r.roomId } })).data.status).toBe(0)
     expect((await apply(b, r)).msg).toBe('该房源已出租')
     expect((await kit.call('GET', '/saveUsersFavorite', { token: b.token, query: { roomId: r.roomId } })).msg).toBe('该房源已出租，无法收藏')
@@ -135,11 +167,12 @@ describe('one live lease per room', () => {
     const r = await room(7)
     const id = (await apply(a, r)).data as number
     await kit.dev('POST', `/sandbox/lease/${id}/confirm`)
+    const before = await shown(r.roomId)
     expect(await signAndPay(a, id)).toBe(6)
     expect((await shown(r.roomId)).listed).toBe(false)
     sql((db) => db.prepare('UPDATE lease SET status = 9 WHERE id = ?').run(id))
     await kit.call('GET', '/common/filterCondition')
-    expect((await shown(r.roomId)).listed).toBe(true)
+    expect(await shown(r.roomId)).toEqual(before)
   })
 
   it('the automatic landlord skips an application whose room another lease holds', async () => {
@@ -232,19 +265,6 @@ describe('demo tenants', () => {
   })
 
   it('keeps the counts of the map equal to the rooms they count', () => {
-    const differ = sql((db) =>
-      db
-        .prepare(
-          `SELECT rc.kind, rc.place FROM room_count rc LEFT JOIN (
-             SELECT 1 AS kind, area_id AS place, COUNT(*) AS n FROM room WHERE listed = 1 GROUP BY area_id
-             UNION ALL SELECT 2, street_id, COUNT(*) FROM room WHERE listed = 1 GROUP BY street_id
-             UNION ALL SELECT 3, building_id, COUNT(*) FROM room WHERE listed = 1 GROUP BY building_id
-             UNION ALL SELECT 4, bs.station_id, COUNT(*) FROM room r JOIN building_station bs ON bs.building_id = r.building_id WHERE r.listed = 1 GROUP BY bs.station_id
-             UNION ALL SELECT 5, line_id, COUNT(*) FROM (SELECT DISTINCT bs.line_id, r.id FROM room r JOIN building_station bs ON bs.building_id = r.building_id WHERE r.listed = 1) GROUP BY line_id
-           ) t ON t.kind = rc.kind AND t.place = rc.place WHERE rc.n <> COALESCE(t.n, 0)`,
-        )
-        .all(),
-    )
-    expect(differ).toEqual([])
+    expect(sql(countDrift)).toEqual([])
   })
 })

@@ -6,6 +6,7 @@
 import type { App } from '../app.ts'
 import { LEASE_HOLDING, LEASE_PAYING, LEASE_PAYMENT_PENDING, LEASE_SIGNING } from './leaseStatus.ts'
 import { dateOnly, MINUTE } from '../time.ts'
+import { statement } from '../data/statements.ts'
 
 /** The time to sign (3) and the time to pay (4). */
 export const DEADLINE_MS = 30 * MINUTE
@@ -33,12 +34,11 @@ export function letRoom(app: App, roomId: number, endTime: string): void {
 
 /** Rooms whose lease ended before today, or was checked out (9), come back to the list. */
 export function releaseEnded(app: App, at = app.now()): number {
-  return app.db
-    .prepare(
-      `UPDATE room SET let_until = NULL WHERE let_until IS NOT NULL
-         AND (let_until < ? OR NOT EXISTS (SELECT 1 FROM lease l WHERE l.room_id = room.id AND l.status IN (${LEASE_HOLDING})))`,
-    )
-    .run(dateOnly(at)).changes
+  return statement(
+    app.db,
+    `UPDATE room SET let_until = NULL WHERE let_until IS NOT NULL
+       AND (let_until < ? OR NOT EXISTS (SELECT 1 FROM lease l WHERE l.room_id = room.id AND l.status IN (${LEASE_HOLDING})))`,
+  ).run(dateOnly(at)).changes
 }
 
 /** Why a room cannot be applied for, booked or kept: null when it is offered and free. */

@@ -8,6 +8,7 @@ import { Params } from '../http/params.ts'
 import { personRow, roomImage, roomSummary, SUMMARY_SELECT, yuan, type SummaryRow } from '../data/records.ts'
 import { parseCondition, roomFilter, roomOrder } from '../data/roomQuery.ts'
 import { unavailable } from '../lease/letting.ts'
+import { statement } from '../data/statements.ts'
 import type {
   Banner,
   BannerReply,
@@ -28,7 +29,7 @@ const FAVOURITE_LIMIT = 300
 const FEW_MATCHES = 1000
 
 function fewMatches(app: App, match: string): boolean {
-  const r = app.db.prepare('SELECT COUNT(*) AS n FROM (SELECT rowid FROM room_search WHERE room_search MATCH ? LIMIT ?)').get(match, FEW_MATCHES + 1) as {
+  const r = statement(app.db, 'SELECT COUNT(*) AS n FROM (SELECT rowid FROM room_search WHERE room_search MATCH ? LIMIT ?)').get(match, FEW_MATCHES + 1) as {
     n: number
   }
   return r.n <= FEW_MATCHES
@@ -36,7 +37,7 @@ function fewMatches(app: App, match: string): boolean {
 
 export function searchRooms(app: App, body: unknown) {
   const c = parseCondition(body)
-  const match = roomFilter(c, 'joined')
+  const match = roomFilter(c, 'joined', true)
   const page = [c.rows, (c.startRow - 1) * c.rows]
   let rows: SummaryRow[]
   if (match.match !== null && fewMatches(app, match.match)) {
@@ -44,10 +45,14 @@ export function searchRooms(app: App, body: unknown) {
       'FROM room r',
       'FROM (SELECT rowid AS id FROM room_search WHERE room_search MATCH ?) m CROSS JOIN room r ON r.id = m.id',
     )
-    rows = app.db.prepare(`${from} WHERE ${match.where} ORDER BY ${roomOrder(c)} LIMIT ? OFFSET ?`).all(match.match, ...match.params, ...page) as SummaryRow[]
+    rows = statement(app.db, `${from} WHERE ${match.where} ORDER BY ${roomOrder(c)} LIMIT ? OFFSET ?`).all(
+      match.match,
+      ...match.params,
+      ...page,
+    ) as SummaryRow[]
   } else {
-    const f = roomFilter(c, 'scan')
-    rows = app.db.prepare(`${SUMMARY_SELECT} WHERE ${f.where} ORDER BY ${roomOrder(c)} LIMIT ? OFFSET ?`).all(...f.params, ...page) as SummaryRow[]
+    const f = roomFilter(c, 'scan', true)
+    rows = statement(app.db, `${SUMMARY_SELECT} WHERE ${f.where} ORDER BY ${roomOrder(c)} LIMIT ? OFFSET ?`).all(...f.params, ...page) as SummaryRow[]
   }
   return rows.map(roomSummary)
 }

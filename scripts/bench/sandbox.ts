@@ -1,8 +1,10 @@
 // npm run bench:sandbox — seeds 10,000 rooms (ROOMS=100000 for more) and times
 // /queryRoomList and every map endpoint (the markers of regions and
 // buildings, of subway lines and of stations) over 1,000 requests each from
-// one client (loopback only). Exits non-zero unless every p95 is under 5 ms.
+// one client (loopback only, one kept-alive connection, as the app's browser
+// keeps one). Exits non-zero unless every p95 is under 5 ms.
 import { mkdtempSync, rmSync } from 'node:fs'
+import { Agent, request } from 'node:http'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { openDb } from '../../sandbox/data/db.ts'
@@ -60,17 +62,37 @@ function stats(ms: number[]) {
   return { median: at(0.5), p95: at(0.95), max: s[s.length - 1] }
 }
 
-async function time(url: string, bodies: object[]): Promise<number[]> {
-  const out: number[] = []
+// node:http rather than fetch: fetch's own work per request (about 2 ms here)
+// would be counted as the sandbox's.
+const agent = new Agent({ keepAlive: true, maxSockets: 1 })
+
+function post(url: string, body: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const req = request(url, { method: 'POST', agent, headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) } }, (res) => {
+      const chunks: Buffer[] = []
+      res.on('data', (c: Buffer) => chunks.push(c))
+      res.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')))
+      res.on('error', reject)
+    })
+    req.on('error', reject)
+    req.end(body)
+  })
+}
+
+/** Times the bodies in turn; returns every time and each body's own. */
+async function time(url: string, bodies: object[]): Promise<{ all: number[]; each: number[][] }> {
+  const all: number[] = []
+  const each: number[][] = bodies.map(() => [])
   for (let i = 0; i < REQUESTS; i++) {
     const body = JSON.stringify(bodies[i % bodies.length])
     const t0 = performance.now()
-    const r = await fetch(url, { method: 'POST', headers: { 'content-type': 'application/json' }, body })
-    const env = (await r.json()) as { code: number }
-    out.push(performance.now() - t0)
+    const env = JSON.parse(await post(url, body)) as { code: number }
+    const ms = performance.now() - t0
+    all.push(ms)
+    each[i % bodies.length].push(ms)
     if (env.code !== 1) throw new Error(`${url}: code ${env.code}`)
   }
-  return out
+  return { all, each }
 }
 
 const dir = mkdtempSync(join(tmpdir(), 'orvane-bench-'))
@@ -91,13 +113,17 @@ try {
     ['/patSubwayLineQueryRoom', LINE_BODIES],
     ['/patSubwayStationQueryRoom', STATION_BODIES],
   ] as const) {
-    const s = stats(await time(base + path, bodies))
+    const times = await time(base + path, bodies)
+    const s = stats(times.all)
     const ok = s.p95 < P95_BUDGET_MS
     failed ||= !ok
     console.log(
       `${path.padEnd(27)} ${REQUESTS} requests: median ${s.median.toFixed(2)} ms, p95 ${s.p95.toFixed(2)} ms, max ${s.max.toFixed(2)} ms ${ok ? 'ok' : `SLOW (p95 >= ${P95_BUDGET_MS} ms)`}`,
     )
+    const slowest = times.each.map((t, i) => ({ body: bodies[i], p95: stats(t).p95 })).sort((a, b) => b.p95 - a.p95)[0]
+    console.log(`${''.padEnd(27)} slowest body: p95 ${slowest.p95.toFixed(2)} ms ${JSON.stringify(slowest.body)}`)
   }
+  agent.destroy()
   await sandbox.close()
   process.exitCode = failed ? 1 : 0
 } finally {
