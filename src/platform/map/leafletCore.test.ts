@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import L from 'leaflet'
+import type { FeatureCollection } from 'geojson'
 
 // `leaflet` resolves to the app's own cut of the library: what the offline
 // map asks of it has to be there, or the map breaks only in the browser.
@@ -27,44 +28,40 @@ describe('the offline engine’s Leaflet', () => {
     const m = map()
     L.control.attribution({ prefix: false }).addAttribution('© OSM').addTo(m)
     const group = L.layerGroup().addTo(m)
-    group.addLayer(
-      L.geoJSON(
+    const backdrop: FeatureCollection = {
+      type: 'FeatureCollection',
+      features: [
         {
-          type: 'FeatureCollection',
-          features: [
-            {
-              type: 'Feature',
-              properties: {},
-              geometry: {
-                type: 'MultiPolygon',
-                coordinates: [
-                  [
-                    [
-                      [114, 22.5],
-                      [114.1, 22.5],
-                      [114.1, 22.6],
-                      [114, 22.5],
-                    ],
-                  ],
-                ],
-              },
-            },
-            {
-              type: 'Feature',
-              properties: {},
-              geometry: {
-                type: 'LineString',
-                coordinates: [
+          type: 'Feature',
+          properties: {},
+          geometry: {
+            type: 'MultiPolygon',
+            coordinates: [
+              [
+                [
                   [114, 22.5],
+                  [114.1, 22.5],
                   [114.1, 22.6],
+                  [114, 22.5],
                 ],
-              },
-            },
-          ],
+              ],
+            ],
+          },
         },
-        { interactive: false },
-      ),
-    )
+        {
+          type: 'Feature',
+          properties: {},
+          geometry: {
+            type: 'LineString',
+            coordinates: [
+              [114, 22.5],
+              [114.1, 22.6],
+            ],
+          },
+        },
+      ],
+    }
+    group.addLayer(L.geoJSON(backdrop, { interactive: false }))
     L.circle(L.latLng(22.54, 114.05), { radius: 500, stroke: false }).addTo(m)
     L.marker(L.latLng(22.55, 114.06), { icon: L.divIcon({ html: '福田', className: 'x', iconSize: [0, 0] }), interactive: false }).addTo(m)
     expect(el.querySelectorAll('.leaflet-overlay-pane path').length).toBe(3)
