@@ -8,7 +8,7 @@ import { watchKitAria } from './app/kitAria'
 import { keepFocusedFieldInView } from './app/focusInView'
 import { createAppStore } from './store'
 import { configureClient } from './api/client'
-import { say } from './screen/toasts'
+import { loadToasts, say } from './screen/toasts'
 import { installComponents } from './components/install'
 import { backFor } from './components/back'
 import { registerServiceWorkerWhenIdle } from './platform/serviceWorker'
@@ -16,7 +16,7 @@ import { storage } from './platform/storage'
 import { reloadOnStaleBuild } from './app/staleBuild'
 import { onDeviceReady } from './platform/readyEvent'
 import { loadDialogs } from './screen/dialogs'
-import { whenIdle } from './util/idle'
+import { afterPaint, whenIdle } from './util/idle'
 import { getSex, idCard, name, phone } from './util/filters'
 import { useComfort } from './platform/comfort'
 import './assets/theme.css'
@@ -67,6 +67,9 @@ onDeviceReady(() => void import('./app/deviceReady').then((m) => m.startWithDevi
 
 // The offline start of the web app, once the first screen is up.
 registerServiceWorkerWhenIdle()
+// Nor is a toast: the kit's toast follows the first paint (a toast asked for
+// before it has arrived waits for it).
+afterPaint(() => void loadToasts().catch(() => {}))
 // The kit's dialog is not drawn by a first screen; it is fetched meanwhile.
 whenIdle(() => void loadDialogs().catch(() => {}), 5000)
 
