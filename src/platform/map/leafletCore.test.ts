@@ -1,9 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import L from 'leaflet'
 import type { FeatureCollection } from 'geojson'
+import { geoJSON } from './leafletShapes'
 
-// `leaflet` resolves to the app's own cut of the library: what the offline
-// map asks of it has to be there, or the map breaks only in the browser.
+// `leaflet` resolves to the app's own cut of the library (with the backdrop's
+// shapes beside it): what the offline map asks of it has to be there, or the
+// map breaks only in the browser.
 describe('the offline engine’s Leaflet', () => {
   let el: HTMLDivElement
   afterEach(() => el?.remove())
@@ -61,7 +63,7 @@ describe('the offline engine’s Leaflet', () => {
         },
       ],
     }
-    group.addLayer(L.geoJSON(backdrop, { interactive: false }))
+    group.addLayer(geoJSON(backdrop, { interactive: false }))
     L.circle(L.latLng(22.54, 114.05), { radius: 500, stroke: false }).addTo(m)
     L.marker(L.latLng(22.55, 114.06), { icon: L.divIcon({ html: '福田', className: 'x', iconSize: [0, 0] }), interactive: false }).addTo(m)
     expect(el.querySelectorAll('.leaflet-overlay-pane path').length).toBe(3)
