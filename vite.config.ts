@@ -25,7 +25,13 @@ export default defineConfig({
     nativeBuild(),
   ],
   css: { postcss: { plugins: [remText()] } },
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  resolve: {
+    alias: [
+      { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },
+      // the parts of Leaflet the offline map uses, not the whole library
+      { find: /^leaflet$/, replacement: fileURLToPath(new URL('./src/platform/map/leafletCore.ts', import.meta.url)) },
+    ],
+  },
   server: {
     proxy: {
       '/api': sandbox,

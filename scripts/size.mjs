@@ -14,10 +14,9 @@ import { build, root } from './ensure.mjs'
 
 export const FIRST_SCREEN_JS_BUDGET = 85 * 1024
 export const FIRST_SCREEN_CSS_BUDGET = 15 * 1024
-// With the offline engine: 118 KB before the commute search's first-screen
-// part, the reader's text size and theme, the stale-build reload, the focused
-// field's keeper and the one-at-a-time back joined the first screen.
-export const FIRST_SCREEN_WITH_ENGINE_JS_BUDGET = 126 * 1024
+// With the offline engine, which is built from the parts of Leaflet the map
+// uses (`node scripts/bundle.mjs` shows what each part weighs).
+export const FIRST_SCREEN_WITH_ENGINE_JS_BUDGET = 120 * 1024
 const FIRST_SCREEN = 'src/screens/discovery/MapSearch.vue'
 const MAP_ENGINE = 'src/platform/map/leaflet.ts'
 

@@ -2,13 +2,10 @@ import { createApp, watch } from 'vue'
 import App from './app/App.vue'
 import { createAppRouter } from './app/router'
 import { createKeptScreens } from './app/keptScreens'
-import { prefetchNextScreens } from './app/prefetch'
 import { sendLandingReadingAhead } from './app/landing'
-import { watchKitAria } from './app/kitAria'
-import { keepFocusedFieldInView } from './app/focusInView'
 import { createAppStore } from './store'
 import { configureClient } from './api/client'
-import { say } from './screen/toasts'
+import { loadToasts, say } from './screen/toasts'
 import { installComponents } from './components/install'
 import { backFor } from './components/back'
 import { registerServiceWorkerWhenIdle } from './platform/serviceWorker'
@@ -16,7 +13,7 @@ import { storage } from './platform/storage'
 import { reloadOnStaleBuild } from './app/staleBuild'
 import { onDeviceReady } from './platform/readyEvent'
 import { loadDialogs } from './screen/dialogs'
-import { whenIdle } from './util/idle'
+import { afterPaint, whenIdle } from './util/idle'
 import { getSex, idCard, name, phone } from './util/filters'
 import { useComfort } from './platform/comfort'
 import './assets/theme.css'
@@ -43,8 +40,6 @@ watch(
   () => store.getters.token || '',
   () => kept.dropAll(),
 )
-// The screens a tenant usually opens next are loaded while the page is idle.
-prefetchNextScreens(router)
 // A page older than the deployed build loads a screen it cannot fetch afresh, once.
 reloadOnStaleBuild(router, window, { storage, load: (href) => window.location.assign(href), say, now: () => Date.now() })
 
@@ -58,15 +53,25 @@ app.config.globalProperties.goBack = () => backFor(router)()
 // 4. The shell shows the first route.
 app.use(store).use(router).use(kept).mount('#app')
 
-watchKitAria()
-keepFocusedFieldInView()
-
 // 5. The device bridge, when there is one; the code acting on it is loaded
 // when it is ready, not with the first screen.
 onDeviceReady(() => void import('./app/deviceReady').then((m) => m.startWithDevice(router, store)))
 
 // The offline start of the web app, once the first screen is up.
 registerServiceWorkerWhenIdle()
+// The first screen draws no toast: the kit's toast follows its paint (a
+// toast asked for before then waits for it), with what the shell does from
+// then on: loading ahead the screens a tenant usually opens next, mending
+// the kit's accessibility markup, keeping the focused field in view.
+void router
+  .isReady()
+  .catch(() => {})
+  .then(() =>
+    afterPaint(() => {
+      void loadToasts().catch(() => {})
+      void import('./app/lateStart').then((m) => m.startAfterPaint(router)).catch(() => {})
+    }),
+  )
 // The kit's dialog is not drawn by a first screen; it is fetched meanwhile.
 whenIdle(() => void loadDialogs().catch(() => {}), 5000)
 

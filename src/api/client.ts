@@ -1,9 +1,8 @@
 // The one HTTP client of the app. It never imports the store: start-up calls
 // configureClient with a way to read the token and a way to log out, which
 // keeps the import graph one-way (store -> api, never api -> store).
-import { showToast } from 'vant'
-import 'vant/es/toast/style'
 import { settings } from '@/assets/settings'
+import { say } from '@/screen/toasts'
 
 /** The JSON object every backend reply carries. `code` 1 is success. */
 export interface Envelope<T> {
@@ -18,7 +17,7 @@ export type Query = Record<string, QueryValue>
 export interface ClientOptions {
   getToken?: () => string | null | undefined
   onLoggedOut?: () => void
-  /** Shows a short message to the tenant; Vant's toast unless replaced (tests). */
+  /** Shows a short message to the tenant; the app's toast unless replaced (tests). */
   notify?: (text: string) => void
   timeout?: number
   baseURL?: string
@@ -36,7 +35,7 @@ const defaults: ClientConfig = {
   getToken: () => '',
   onLoggedOut: () => {},
   notify: (text) => {
-    showToast(text)
+    say(text)
   },
   timeout: settings.requestTimeout,
   baseURL: settings.apiBase,

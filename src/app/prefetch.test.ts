@@ -4,7 +4,7 @@ import { prefetchNextScreens, type PrefetchEnv } from './prefetch'
 
 const screen = { render: () => null }
 
-function setup(precache: Promise<unknown> | null = null) {
+function setup(precache: Promise<unknown> | null = null, late = false) {
   const loaders = {
     list: vi.fn(async () => screen),
     details: vi.fn(async () => screen),
@@ -23,9 +23,10 @@ function setup(precache: Promise<unknown> | null = null) {
   })
   const idle: (() => void)[] = []
   const env: PrefetchEnv = { idle: (fn) => idle.push(fn), precacheReady: () => precache }
-  prefetchNextScreens(router, env)
+  const start = () => prefetchNextScreens(router, env)
+  if (!late) start()
   const runIdle = () => idle.splice(0).forEach((fn) => fn())
-  return { router, loaders, runIdle }
+  return { router, loaders, runIdle, start }
 }
 
 describe('loading the next screens ahead', () => {
@@ -40,6 +41,17 @@ describe('loading the next screens ahead', () => {
     expect(loaders.appointment).toHaveBeenCalledTimes(1)
     expect(loaders.contract).toHaveBeenCalledTimes(1)
     expect(loaders.list).toHaveBeenCalledTimes(1) // by the navigation only
+  })
+
+  it('started after the first screen is shown, loads ahead for that screen, then for the next ones', async () => {
+    const { router, loaders, runIdle, start } = setup(null, true)
+    await router.push('/list')
+    start()
+    runIdle()
+    expect(loaders.details).toHaveBeenCalledTimes(1)
+    await router.push('/roomDetails/3')
+    runIdle()
+    expect(loaders.contract).toHaveBeenCalledTimes(1)
   })
 
   it('loads a screen ahead only once, and again after a failed fetch', async () => {

@@ -2,7 +2,7 @@
 // most often opens next from it is loaded ahead, so that a tap shows the next
 // screen without waiting for its chunk. The first screen's own bundle is
 // unchanged: nothing here runs before it is idle.
-import type { RouteRecordNormalized, Router } from 'vue-router'
+import { START_LOCATION, type RouteLocationNormalized, type RouteRecordNormalized, type Router } from 'vue-router'
 import { whenIdle } from '@/util/idle'
 
 /** By route name, the screens likely to follow it. */
@@ -64,11 +64,13 @@ const browserEnv: PrefetchEnv = {
   },
 }
 
-/** After every navigation, loads ahead the screens that usually follow it. */
+/**
+ * After every navigation, loads ahead the screens that usually follow it;
+ * started once the first screen is shown, it does so for that screen too.
+ */
 export function prefetchNextScreens(router: Router, env: PrefetchEnv = browserEnv): void {
   const started = new Set<string>()
-  router.afterEach((to, _from, failure) => {
-    if (failure) return
+  const ahead = (to: RouteLocationNormalized) => {
     const names = (NEXT_SCREENS[String(to.name)] ?? []).filter((n) => !started.has(n))
     if (!names.length) return
     env.idle(() => {
@@ -86,5 +88,9 @@ export function prefetchNextScreens(router: Router, env: PrefetchEnv = browserEn
       if (ready) ready.then(load, () => {})
       else load()
     })
+  }
+  router.afterEach((to, _from, failure) => {
+    if (!failure) ahead(to)
   })
+  if (router.currentRoute.value !== START_LOCATION) ahead(router.currentRoute.value)
 }

@@ -1,4 +1,6 @@
 import type { App } from 'vue'
+import { Popup } from 'vant'
+import 'vant/es/popup/style'
 import Field from './Field.vue'
 import Cell from './Cell.vue'
 import IconSvg from './IconSvg.vue'
@@ -12,6 +14,11 @@ export function installComponents(app: App): void {
   app.component('Mfield', Field)
   app.component('Mcell', Cell)
   injectIconSprite()
+  // The kit's pop-up layer (with its overlay, icon and the helpers under
+  // them) is drawn by most screens and by the toast: it comes with the shell
+  // as one piece. Left to the screens' chunks it was cut into a dozen small
+  // chunks whose seams weighed more than the toast that loads later.
+  app.use(Popup)
 }
 
 declare module 'vue' {

@@ -100,7 +100,11 @@ function label(name: string, at: [number, number], near = false): L.Marker {
 /** Runs one part of the drawing: at once by default, or later (one task per part keeps each task short). */
 export type DrawStep = (draw: () => void) => void
 
-export function drawBackdrop(map: L.Map, data: unknown, step: DrawStep = (draw) => draw()): L.LayerGroup {
+/**
+ * Draws the backdrop on `map`; `geoJSON` is Leaflet's, which comes with the
+ * backdrop's asset (`leafletShapes.ts`) rather than with the engine.
+ */
+export function drawBackdrop(map: L.Map, data: unknown, geoJSON: typeof L.geoJSON, step: DrawStep = (draw) => draw()): L.LayerGroup {
   if (!map.getPane('ovLabels')) map.createPane('ovLabels').style.zIndex = '450'
   const features = backdropFeatures(data)
   const group = L.layerGroup().addTo(map)
@@ -111,7 +115,7 @@ export function drawBackdrop(map: L.Map, data: unknown, step: DrawStep = (draw) 
     if (layer.length === 0) continue
     step(() =>
       group.addLayer(
-        L.geoJSON(layer, {
+        geoJSON(layer, {
           interactive: false,
           style: (f) => {
             const p = (f as BackdropFeature).properties

@@ -1,6 +1,7 @@
 // The offline engine: Leaflet without tiles, over a backdrop of the city
-// drawn from an asset of its own, fetched once the map has been painted, so
-// this chunk carries only the engine and its adapter. Used when no AMap key is
+// drawn from an asset of its own, fetched once the map has been painted with
+// the shapes that draw it, so this chunk carries only the engine and its
+// adapter. Used when no AMap key is
 // configured or AMap cannot load.
 import L from 'leaflet'
 import 'leaflet/dist/leaflet.css'
@@ -60,10 +61,10 @@ export async function createLeafletView(el: HTMLElement, options: MapOptions): P
     partTimer ??= setTimeout(nextPart, 0)
   }
   const stopWaiting = afterPaint(() => {
-    fetchBackdrop(backdropUrl).then(
-      (data) => {
+    Promise.all([fetchBackdrop(backdropUrl), import('./leafletShapes')]).then(
+      ([data, shapes]) => {
         if (removed) return
-        drawBackdrop(map, data, later)
+        drawBackdrop(map, data, shapes.geoJSON, later)
         // Panned no further than the backdrop's land: past it the map is empty.
         const frame = backdropFrame(data)
         if (frame) {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { testRouter } from '@/components/testRouter'
 import { createAppStore } from '@/store'
@@ -10,6 +10,7 @@ const api = vi.hoisted(() => ({ sendSmsCode: vi.fn(), userRegister: vi.fn(), udp
 vi.mock('@/api', async (orig) => ({ ...(await orig<typeof import('@/api')>()), ...api }))
 
 import Login from './Login.vue'
+import { loadToasts } from '@/screen/toasts'
 
 async function screen(loginedPath = '') {
   const storage = memoryStorage()
@@ -27,6 +28,8 @@ async function screen(loginedPath = '') {
   return { w, store, storage, router, input, tap }
 }
 
+// the kit's toast has arrived, as it has soon after the first paint
+beforeAll(() => loadToasts())
 enableAutoUnmount(afterEach)
 
 const said = () => toasts.showToast.mock.calls.map((c) => c[0])
