@@ -9,6 +9,7 @@ import { expect } from 'vitest'
 import type { FileChooser, Locator, Page, Response } from 'playwright-core'
 import { BANKS, withLuhn } from '../sandbox/data/catalog.ts'
 import type { AppHandle, Tenant } from './harness'
+import { firstRoomId as firstRoomOf } from './sandboxApi.ts'
 
 // ---- fixtures ----
 
@@ -69,14 +70,7 @@ export function cardNumber(bank: string, kind: '借记卡' | '信用卡'): strin
 
 /** The first room of the city's list, read straight from the backend. */
 export async function firstRoomId(app: AppHandle): Promise<number> {
-  const r = await fetch(app.url + '/api/queryRoomList', {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ cityId: 440300, startRow: 1, rows: 10 }),
-  })
-  const body = (await r.json()) as { data?: unknown }
-  const rows = (Array.isArray(body.data) ? body.data : ((body.data as { list?: unknown[] })?.list ?? [])) as { roomId?: number; id?: number }[]
-  return Number(rows[0].roomId ?? rows[0].id)
+  return Number(await firstRoomOf(app.url))
 }
 
 export interface LeaseRow {

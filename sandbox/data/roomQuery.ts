@@ -112,14 +112,20 @@ export function placeOnly(c: Condition): boolean {
   )
 }
 
-/** Buildings (alias b) in the condition's places, or null when it names none. */
-export function buildingFilter(c: Condition): Filter | null {
-  const w: string[] = []
+/** A WHERE clause built a test at a time, each with its own parameters. */
+function clauses(...fixed: string[]) {
+  const w = [...fixed]
   const params: unknown[] = []
   const add = (sql: string, ...values: unknown[]) => {
     w.push(sql)
     params.push(...values)
   }
+  return { w, params, add }
+}
+
+/** Buildings (alias b) in the condition's places, or null when it names none. */
+export function buildingFilter(c: Condition): Filter | null {
+  const { w, params, add } = clauses()
   if (c.otherCity) w.push('0')
   if (c.areaId !== null) add('b.area_id = ?', c.areaId)
   if (c.streetId !== null) add('b.street_id = ?', c.streetId)
@@ -151,12 +157,7 @@ export function rentCents(c: Condition): { min: number | null; max: number | nul
  * its own rather than all the line's buildings listed first.
  */
 export function roomFilter(c: Condition, keywords: KeywordMatch = 'index', walked = false): Filter & { match: string | null } {
-  const w: string[] = ['r.listed = 1']
-  const params: unknown[] = []
-  const add = (sql: string, ...values: unknown[]) => {
-    w.push(sql)
-    params.push(...values)
-  }
+  const { w, params, add } = clauses('r.listed = 1')
   if (c.otherCity) w.push('0')
   if (c.areaId !== null) add('r.area_id = ?', c.areaId)
   if (c.streetId !== null) add('r.street_id = ?', c.streetId)

@@ -24,7 +24,7 @@ import lighthouse from 'lighthouse'
 import { chromium, type BrowserContext } from 'playwright-core'
 import { CHROMIUM_ARGS, chromiumPath } from '../../e2e/harness.ts'
 import { serveBuild } from './serve.ts'
-import { demoLogin, firstRoomId } from './sandboxApi.ts'
+import { demoLogin, firstRoomId } from '../../e2e/sandboxApi.ts'
 
 const RUNS = 3
 const GOAL = { firstScore: 98, firstLcp: 1.8, returnLcp: 1.0, cls: 0.02 }

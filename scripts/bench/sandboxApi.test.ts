@@ -3,7 +3,7 @@
 // the sandbox changes what it asks of a request, this fails here, not in a bench.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startSandbox, type RunningSandbox } from '../../sandbox/server.ts'
-import { demoLogin, firstRoomId } from './sandboxApi.ts'
+import { demoLogin, firstRoomId } from '../../e2e/sandboxApi.ts'
 
 let sandbox: RunningSandbox
 let base: string

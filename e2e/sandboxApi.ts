@@ -1,6 +1,6 @@
-// What the browser benches ask of the sandbox before they measure: a room to
-// open and the demo tenant's login, by the app's own requests.
-import { DEMO_PASSWORD, DEMO_PHONE } from '../../sandbox/data/demo.ts'
+// What the browser tests and benches ask of the sandbox before they drive the
+// app: a room to open and the demo tenant's login, by the app's own requests.
+import { DEMO_PASSWORD, DEMO_PHONE } from '../sandbox/data/demo.ts'
 
 async function api<T>(base: string, path: string, body?: unknown): Promise<T> {
   const res = await fetch(base + '/api' + path, {
