@@ -51,16 +51,20 @@ export async function share(content: ShareContent): Promise<ShareResult> {
 }
 
 async function copy({ title, text, url }: ShareContent): Promise<ShareResult> {
-  const value = url || [title, text].filter(Boolean).join(' ')
+  return (await copyText(url || [title, text].filter(Boolean).join(' '))) ? 'copied' : 'failed'
+}
+
+/** Puts a text on the clipboard; false when neither the clipboard nor the older way took it. */
+export async function copyText(value: string): Promise<boolean> {
   try {
     if (navigator.clipboard?.writeText) {
       await navigator.clipboard.writeText(value)
-      return 'copied'
+      return true
     }
   } catch {
     /* blocked: try the older way below */
   }
-  return copyBySelection(value) ? 'copied' : 'failed'
+  return copyBySelection(value)
 }
 
 function copyBySelection(value: string): boolean {
