@@ -31,6 +31,12 @@ export function canCancel(r: AppointmentRecord): boolean {
   return statusNumber(r) < CANCELLED
 }
 
+/** Still to happen: waiting for or given the landlord's confirmation. */
+export function isOpen(r: AppointmentRecord): boolean {
+  const n = statusNumber(r)
+  return n === 0 || n === 1
+}
+
 export function recordTitle(r: AppointmentRecord): string {
   return roomTitle(r)
 }
