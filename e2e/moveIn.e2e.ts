@@ -132,3 +132,82 @@ describe('住房租金专项附加扣除', () => {
     expect(problems(page)).toEqual([])
   })
 })
+
+describe('a viewing in the calendar, and the way there', () => {
+  it('加入日历 downloads a valid event of the viewing; 导航 opens the route to the room', async () => {
+    const tenant = await app.tenant()
+    const r = await fetch(`${app.url}/api/queryUserOrderAppoint?role=1&type=1`, { headers: { token: tenant.token } })
+    const open = ((await r.json()) as { data: Array<{ id: number; status: number; addTime: string; roomId: number }> }).data.filter((v) => v.status <= 1)
+    const page = await app.page({ login: tenant })
+    await page.context().route('https://uri.amap.com/**', (route) => route.fulfill({ contentType: 'text/html', body: '<title>route</title>' }))
+    await page.goto(app.url + '/record')
+    const first = page.locator('article', { hasText: '看房时间：' + open[0].addTime })
+
+    const download = page.waitForEvent('download')
+    await first.getByRole('button', { name: '加入日历' }).click()
+    const file = await download
+    expect(file.suggestedFilename()).toBe('看房.ics')
+    const text = await new Response((await file.createReadStream()) as unknown as ReadableStream).text()
+    const unfolded = text.replace(/\r\n /g, '')
+    const [day, time] = open[0].addTime.split(' ')
+    expect(unfolded).toMatch(/^BEGIN:VCALENDAR\r\nVERSION:2\.0\r\n/)
+    expect(unfolded).toContain(`DTSTART;TZID=Asia/Shanghai:${day.replace(/-/g, '')}T${time.replace(':', '')}00\r\n`)
+    expect(unfolded).toContain('TRIGGER:-PT60M')
+    expect(unfolded.trimEnd().endsWith('END:VCALENDAR')).toBe(true)
+    for (const begin of ['VCALENDAR', 'VTIMEZONE', 'VEVENT', 'VALARM']) {
+      expect(unfolded.split('BEGIN:' + begin).length).toBe(unfolded.split('END:' + begin).length)
+    }
+
+    const popup = page.waitForEvent('popup')
+    await first.getByRole('button', { name: '导航' }).click()
+    const route = new URL((await popup).url())
+    expect(route.origin + route.pathname).toBe('https://uri.amap.com/navigation')
+    const [lng, lat] = route.searchParams.get('to')!.split(',').map(Number)
+    const detail = await fetch(`${app.url}/api/querRoomDetailList?roomId=${open[0].roomId}`, { method: 'POST', headers: { token: '' } })
+    const room = ((await detail.json()) as { data: { longitude: number; latitude: number } }).data
+    expect([lng, lat]).toEqual([room.longitude, room.latitude])
+    expect(problems(page)).toEqual([])
+  })
+})
+
+describe('the fair-price hint', () => {
+  async function api<T>(path: string, init: RequestInit = {}): Promise<T> {
+    const r = await fetch(app.url + '/api' + path, { ...init, headers: { 'content-type': 'application/json', token: '' } })
+    return ((await r.json()) as { data: T }).data
+  }
+
+  it("marks a cheap room against its street's rooms of the same layout, on its details and in the compare table", async () => {
+    type Room = { roomId: number; streetName?: string; typeName?: string; areaName?: string }
+    const rooms = await api<Room[]>('/queryRoomList', { method: 'POST', body: JSON.stringify({ cityId: 440300, startRow: 1, rows: 100 }) })
+    const groups = new Map<string, Room[]>()
+    for (const room of rooms)
+      groups.set(`${room.areaName}|${room.streetName}|${room.typeName}`, [...(groups.get(`${room.areaName}|${room.streetName}|${room.typeName}`) ?? []), room])
+    const [group] = [...groups.values()].sort((a, b) => b.length - a.length)
+    const target = group[0]
+    const regions = await api<Array<{ name: string; streetList: Array<{ id: number; name: string }> }>>('/common/queryRegion', {
+      method: 'POST',
+      body: JSON.stringify({ pid: 440300, level: 3 }),
+    })
+    const streetId = regions.find((d) => d.name === target.areaName)!.streetList.find((s) => s.name === target.streetName)!.id
+    // the layout class the sandbox files the room under
+    const search = (houseType: string, rows: number) =>
+      api<Room[]>('/queryRoomList', { method: 'POST', body: JSON.stringify({ cityId: 440300, streetId, regionLevel: 'tower', houseType, startRow: 1, rows }) })
+    const layouts = (await api<{ houseTypeList: Array<{ id: number; name: string }> }>('/common/filterCondition')).houseTypeList
+    let houseType = ''
+    for (const l of layouts) if ((await search(String(l.id), 100)).some((r) => r.roomId === target.roomId)) houseType = String(l.id)
+    const same = await search(houseType, 40)
+    const others = same.filter((r) => r.roomId !== target.roomId).length
+    expect(others).toBeGreaterThanOrEqual(5)
+    await app.post(`/sandbox/room/${target.roomId}/rent`, { rent: 100 })
+
+    const page = await app.page()
+    await page.goto(`${app.url}/roomDetails/${target.roomId}`)
+    await page.getByText(/^比附近同户型低\d+%$/).waitFor()
+    await page.getByText(`附近${others}套在租`).waitFor()
+
+    await page.goto(`${app.url}/compare?ids=${target.roomId},${same.find((r) => r.roomId !== target.roomId)!.roomId}`)
+    const row = page.locator('tr', { has: page.getByRole('rowheader', { name: '价格参考' }) })
+    await expect.poll(() => row.textContent()).toMatch(/比附近同户型低\d+%（附近\d+套在租）/)
+    expect(problems(page)).toEqual([])
+  })
+})
