@@ -9,6 +9,8 @@ import { iconFontFile } from './scripts/vite/iconFont.ts'
 import { remText } from './scripts/vite/remText.ts'
 import { landingPreload } from './scripts/vite/landingPreload.ts'
 import { noDevtoolsInProduction } from './scripts/vite/noDevtools.ts'
+import { noEntryPreload } from './scripts/vite/entryPreload.ts'
+import { buildTarget } from './scripts/vite/engines.ts'
 
 // During `npm run dev` the sandbox runs beside Vite; requests for the
 // backend, the pictures and the stand-in pages are proxied to it.
@@ -20,6 +22,7 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dts: false }),
     iconFontFile(),
     landingPreload(),
+    noEntryPreload(),
     noDevtoolsInProduction(),
     ...pwa(),
     nativeBuild(),
@@ -45,5 +48,6 @@ export default defineConfig({
       '/app': sandbox,
     },
   },
-  build: { target: 'es2020', manifest: true, chunkSizeWarningLimit: 600 },
+  // the syntax of the oldest engines package.json's browserslist names
+  build: { target: buildTarget(), manifest: true, chunkSizeWarningLimit: 600 },
 })
