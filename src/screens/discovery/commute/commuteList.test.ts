@@ -77,7 +77,7 @@ describe('the list sorted by commute', () => {
   it.each([
     ['refuses', async () => ({ code: 0, msg: '忙', data: null }) as unknown as Envelope<RoomSummary[]>],
     ['fails', async () => Promise.reject(new Error('network'))],
-  ])('stops when a page %s, keeping what is shown', async (_, bad) => {
+  ])('stops when a page %s, keeping what is shown, until it is asked again', async (_, bad) => {
     const { pager, fetchPage, shown } = setup({ a: [[room(1, 8)]] })
     await pager.search(
       {},
@@ -93,6 +93,9 @@ describe('the list sorted by commute', () => {
     expect(shown()).toEqual([1])
     await pager.next()
     expect(fetchPage).toHaveBeenCalledTimes(2)
+    await pager.retry()
+    expect(fetchPage.mock.calls.map(([b]) => b.stationId)).toEqual(['a', 'c', 'c'])
+    expect(pager.state.status).toBe('done')
   })
 
   it('is done at once with no station in reach, and a new search drops the replies of the old one', async () => {
