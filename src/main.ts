@@ -11,6 +11,7 @@ import { backFor } from './components/back'
 import { registerServiceWorkerWhenIdle } from './platform/serviceWorker'
 import { storage } from './platform/storage'
 import { reloadOnStaleBuild } from './app/staleBuild'
+import { reportErrors } from './app/reportErrors'
 import { onDeviceReady } from './platform/readyEvent'
 import { loadDialogs } from './screen/dialogs'
 import { afterPaint, whenIdle } from './util/idle'
@@ -45,6 +46,8 @@ reloadOnStaleBuild(router, window, { storage, load: (href) => window.location.as
 
 // 3. Registrations for every screen.
 const app = createApp(App)
+// What the app does not catch is reported, without the tenant's data.
+reportErrors(app, router, store)
 installComponents(app)
 app.config.globalProperties.$filters = { getSex, name, idCard, phone }
 // Going back one screen, by the name templates use for it.
