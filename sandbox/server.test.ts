@@ -256,7 +256,10 @@ describe('faults and sandbox routes', () => {
     expect(b.user.auditing).toBe(1)
     const console = await (await fetch(`${kit.url}/sandbox/console`)).text()
     expect(console).toContain('<script src="/sandbox/console.js"')
-    expect(await (await fetch(`${kit.url}/sandbox/console.js`)).text()).toContain('房东确认')
+    const script = await (await fetch(`${kit.url}/sandbox/console.js`)).text()
+    expect(script).toContain('房东确认')
+    // it parses: a fault in the script's text leaves the console without buttons
+    expect(() => new Function(script)).not.toThrow()
   })
 
   it("keeps the app's last 200 error reports, newest first, only their own fields as bounded text", async () => {

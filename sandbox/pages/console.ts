@@ -51,7 +51,7 @@ async function loadErrors() {
     msg.textContent = r.message
     const stack = document.createElement('pre')
     stack.className = 'muted'
-    stack.textContent = r.stack + (r.userAgent ? '\n' + r.userAgent : '')
+    stack.textContent = r.stack + (r.userAgent ? '\\n' + r.userAgent : '')
     li.append(head, msg, stack)
     list.appendChild(li)
   }
