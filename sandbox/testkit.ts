@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync, writeFileSync, mkdirSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll } from 'vitest'
+import type { Limits } from './http/limits.ts'
 import { startSandbox, type RunningSandbox } from './server.ts'
 
 export interface Reply {
@@ -40,7 +41,7 @@ export interface Kit {
   later(ms: number): void
 }
 
-export function useSandbox(options: { landlordDelayMs?: number; staticFiles?: Record<string, string> } = {}): Kit {
+export function useSandbox(options: { landlordDelayMs?: number; staticFiles?: Record<string, string>; limits?: Partial<Limits> } = {}): Kit {
   let sandbox: RunningSandbox | undefined
   const logs: string[] = []
   let shift = 0
@@ -109,6 +110,7 @@ export function useSandbox(options: { landlordDelayMs?: number; staticFiles?: Re
       landlordDelayMs: options.landlordDelayMs ?? 60_000,
       log: (line) => logs.push(line),
       now: () => Date.now() + shift,
+      limits: options.limits,
     })
     kit.url = `http://127.0.0.1:${sandbox.port}`
   })

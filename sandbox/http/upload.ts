@@ -8,7 +8,7 @@ import { once } from 'node:events'
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { join } from 'node:path'
 import type { App } from '../app.ts'
-import { idleCut, sendJson } from './http.ts'
+import { sendJson } from './http.ts'
 import { boundaryOf, MultipartError, MultipartReader } from './multipart.ts'
 
 export const MAX_PICTURE_BYTES = 10 * 1024 * 1024
@@ -20,14 +20,19 @@ export const MAX_UPLOADS_PER_TENANT = 4
 /** What one tenant may keep in the storage. */
 export const MAX_FILES_PER_TENANT = 50
 export const MAX_BYTES_PER_TENANT = 200 * 1024 * 1024
-/** The token part has to be there this soon after the request's headers. */
-export const TOKEN_WAIT_MS = 10_000
 const TOKEN_LIMIT = 256
 /** How long a refused upload may go on sending before its connection is cut. */
 const LINGER_MS = 5000
 
+interface Running {
+  all: number
+  byUser: Map<number, number>
+  /** What the tenant's running uploads will add to the storage: taken from the quota as they start and grow. */
+  reserved: Map<number, { files: number; bytes: number }>
+}
+
 /** Uploads running, in all and per tenant. */
-const inFlight = new WeakMap<App, { all: number; byUser: Map<number, number> }>()
+const inFlight = new WeakMap<App, Running>()
 
 /** The picture kind from the file's first bytes; uploads are never trusted by their name. */
 export function pictureKind(data: Buffer): { ext: string; mime: string } | null {
@@ -66,20 +71,41 @@ function stored(app: App, userId: number): { files: number; bytes: number } {
 /**
  * Slots in the storage go to uploads whose token was checked: a sender that
  * stalls before its token holds none of them, and a forged token gets 401.
+ * A slot reserves its file and its bytes against the tenant's quota at once,
+ * so parallel uploads cannot all pass a quota that has room for one.
  */
 class Slot {
   private user: number | null = null
+  private bytes = 0
   constructor(private readonly app: App) {}
 
-  take(userId: number): void {
+  private running(): Running {
     let running = inFlight.get(this.app)
-    if (!running) inFlight.set(this.app, (running = { all: 0, byUser: new Map() }))
+    if (!running) inFlight.set(this.app, (running = { all: 0, byUser: new Map(), reserved: new Map() }))
+    return running
+  }
+
+  take(userId: number): void {
+    const running = this.running()
     const mine = running.byUser.get(userId) ?? 0
     if (mine >= MAX_UPLOADS_PER_TENANT) throw new UploadRefused(429, '同时上传的文件过多，请稍后再试')
     if (running.all >= MAX_UPLOADS_IN_FLIGHT) throw new UploadRefused(503, '上传繁忙，请稍后再试')
+    const kept = stored(this.app, userId)
+    const reserved = running.reserved.get(userId) ?? { files: 0, bytes: 0 }
+    if (kept.files + reserved.files >= MAX_FILES_PER_TENANT || kept.bytes + reserved.bytes >= MAX_BYTES_PER_TENANT) throw QUOTA_FULL()
     running.all++
     running.byUser.set(userId, mine + 1)
+    running.reserved.set(userId, { files: reserved.files + 1, bytes: reserved.bytes })
     this.user = userId
+  }
+
+  /** Takes `n` more bytes of the tenant's quota, or refuses. */
+  grow(n: number): void {
+    if (this.user === null) return
+    const reserved = this.running().reserved.get(this.user)!
+    if (stored(this.app, this.user).bytes + reserved.bytes + n > MAX_BYTES_PER_TENANT) throw QUOTA_FULL()
+    reserved.bytes += n
+    this.bytes += n
   }
 
   holding(): boolean {
@@ -93,7 +119,14 @@ class Slot {
     const mine = (running.byUser.get(this.user) ?? 1) - 1
     if (mine > 0) running.byUser.set(this.user, mine)
     else running.byUser.delete(this.user)
+    const reserved = running.reserved.get(this.user)
+    if (reserved) {
+      reserved.files--
+      reserved.bytes -= this.bytes
+      if (reserved.files <= 0) running.reserved.delete(this.user)
+    }
     this.user = null
+    this.bytes = 0
   }
 }
 
@@ -122,8 +155,6 @@ interface Incoming {
 
 async function receive(app: App, req: IncomingMessage, boundary: string, slot: Slot): Promise<{ userId: number; file: Incoming }> {
   const reader = new MultipartReader(boundary)
-  const idle = idleCut(req)
-  let quota = { files: 0, bytes: 0 }
   let part: 'token' | 'file' | 'other' | null = null
   let parts = 0
   let token = ''
@@ -138,7 +169,6 @@ async function receive(app: App, req: IncomingMessage, boundary: string, slot: S
   }
   try {
     for await (const chunk of req.iterator({ destroyOnReturn: false }) as AsyncIterable<Buffer>) {
-      idle.progress()
       total += chunk.length
       if (total > MAX_UPLOAD_BODY) throw TOO_LARGE()
       let events
@@ -165,7 +195,7 @@ async function receive(app: App, req: IncomingMessage, boundary: string, slot: S
           } else if (part === 'file' && file) {
             file.size += ev.data.length
             if (file.size > MAX_PICTURE_BYTES) throw TOO_LARGE()
-            if (quota.bytes + file.size > MAX_BYTES_PER_TENANT) throw QUOTA_FULL()
+            slot.grow(ev.data.length)
             if (!file.kind) {
               file.first = Buffer.concat([file.first, ev.data.subarray(0, 16)])
               decide(file, false)
@@ -178,8 +208,6 @@ async function receive(app: App, req: IncomingMessage, boundary: string, slot: S
               { user_id: number } | undefined
             if (!row) throw NO_TOKEN()
             userId = row.user_id
-            quota = stored(app, userId)
-            if (quota.files >= MAX_FILES_PER_TENANT || quota.bytes >= MAX_BYTES_PER_TENANT) throw QUOTA_FULL()
             slot.take(userId)
           } else if (part === 'file' && file) {
             if (file.size === 0) throw new UploadRefused(400, '请选择要上传的文件')
@@ -196,10 +224,8 @@ async function receive(app: App, req: IncomingMessage, boundary: string, slot: S
     if (!reader.finished) throw new UploadRefused(400, '上传内容不完整')
     if (userId === null) throw NO_TOKEN()
     if (!file || !fileDone) throw new UploadRefused(400, '请选择要上传的文件')
-    idle.stop()
     return { userId, file }
   } catch (e) {
-    idle.stop()
     const f = file as Incoming | null
     if (f) {
       f.out.destroy()
@@ -221,11 +247,15 @@ export async function handleUpload(app: App, req: IncomingMessage, res: ServerRe
     if (res.headersSent) return void req.socket.destroy()
     res.once('finish', () => req.socket.destroy())
     sendJson(res, 408, { error: '上传超时' })
-  }, TOKEN_WAIT_MS)
+  }, app.opts.limits.tokenWaitMs)
   tokenWait.unref()
-  let received
   try {
-    received = await receive(app, req, boundary, slot)
+    const { userId, file } = await receive(app, req, boundary, slot)
+    const name = `${randomBytes(12).toString('hex')}.${file.kind!.ext}`
+    renameSync(file.tmp, join(app.uploadsDir, name))
+    const key = `upload/${name}`
+    app.db.prepare('INSERT INTO upload (key, user_id, mime, size, created_at) VALUES (?, ?, ?, ?, ?)').run(key, userId, file.kind!.mime, file.size, app.now())
+    sendJson(res, 200, { key, hash: name.split('.')[0] })
   } catch (e) {
     if (e instanceof UploadRefused) return refuseUpload(req, res, e.status, e.message, e.status === 503 || e.status === 429 ? { 'retry-after': '1' } : {})
     // The client went away in the middle: nobody is left to answer.
@@ -233,14 +263,9 @@ export async function handleUpload(app: App, req: IncomingMessage, res: ServerRe
     throw e
   } finally {
     clearTimeout(tokenWait)
+    // Only once the file is in the table: until then its reservation holds its place in the quota.
     slot.release()
   }
-  const { userId, file } = received
-  const name = `${randomBytes(12).toString('hex')}.${file.kind!.ext}`
-  renameSync(file.tmp, join(app.uploadsDir, name))
-  const key = `upload/${name}`
-  app.db.prepare('INSERT INTO upload (key, user_id, mime, size, created_at) VALUES (?, ?, ?, ?, ?)').run(key, userId, file.kind!.mime, file.size, app.now())
-  sendJson(res, 200, { key, hash: name.split('.')[0] })
 }
 
 /** A stored upload: where its bytes are and their type, or null. */
