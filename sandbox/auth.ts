@@ -1,5 +1,5 @@
 // Logins, tokens, SMS codes and password hashes.
-import { createHash, randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto'
+import { createHash, randomBytes, randomInt, scrypt, scryptSync, timingSafeEqual } from 'node:crypto'
 import type { App, AppCtx } from './app.ts'
 import { Refusal } from './http/http.ts'
 import type { UserRecord, Sent } from '../src/api/types.ts'
@@ -24,17 +24,56 @@ export interface UserRow {
   username: string
 }
 
+/** A hash made on the spot: for the seed and the sandbox's own tenants, never on a request's way. */
 export function hashPassword(password: string): string {
   const salt = randomBytes(16)
   const hash = scryptSync(password, salt, 32)
   return `scrypt$${salt.toString('hex')}$${hash.toString('hex')}`
 }
 
-export function checkPassword(password: string, stored: string): boolean {
+/** Hashes at a time (each holds a thread of the pool and 16 MB) and hashes that may wait for one. */
+export const HASH_PARALLEL = 2
+export const HASH_QUEUE = 200
+
+let hashing = 0
+const waiting: Array<() => void> = []
+
+/**
+ * scrypt off the event loop, a few at a time: a flood of logins waits its
+ * turn instead of holding every other request, and leaves the thread pool to
+ * the storage's file writes.
+ */
+async function scryptQueued(password: string, salt: Buffer, length: number): Promise<Buffer> {
+  if (hashing >= HASH_PARALLEL) {
+    if (waiting.length >= HASH_QUEUE) throw new Refusal('系统繁忙，请稍后再试')
+    await new Promise<void>((resolve) => waiting.push(resolve))
+  }
+  hashing++
+  try {
+    return await new Promise<Buffer>((resolve, reject) => scrypt(password, salt, length, (e, key) => (e ? reject(e) : resolve(key))))
+  } finally {
+    hashing--
+    waiting.shift()?.()
+  }
+}
+
+export async function hashPasswordAsync(password: string): Promise<string> {
+  const salt = randomBytes(16)
+  const hash = await scryptQueued(password, salt, 32)
+  return `scrypt$${salt.toString('hex')}$${hash.toString('hex')}`
+}
+
+let nobody: string | null = null
+/** A hash of no one's password: checked against for phones without one, so that they cost the same time. */
+export function nobodysHash(): string {
+  return (nobody ??= hashPassword(randomBytes(16).toString('hex')))
+}
+
+export async function checkPassword(password: string, stored: string): Promise<boolean> {
   const [kind, saltHex, hashHex] = stored.split('$')
   if (kind !== 'scrypt' || !saltHex || !hashHex) return false
   const want = Buffer.from(hashHex, 'hex')
-  const got = scryptSync(password, Buffer.from(saltHex, 'hex'), want.length)
+  const got = await scryptQueued(password, Buffer.from(saltHex, 'hex'), want.length)
   return timingSafeEqual(want, got)
 }
 

@@ -133,7 +133,16 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
     let reply: Envelope
     try {
       landlord.sweep()
-      reply = await route.handler({ app, req, res, query: url.searchParams, body, origin: names ? names.linkOrigin(req) : app.origin, token, address: addressOf(req.socket) })
+      reply = await route.handler({
+        app,
+        req,
+        res,
+        query: url.searchParams,
+        body,
+        origin: names ? names.linkOrigin(req) : app.origin,
+        token,
+        address: addressOf(req.socket),
+      })
     } catch (e) {
       if (e instanceof Refusal) reply = { code: e.code, msg: e.message, data: null }
       else {

@@ -74,7 +74,14 @@ export class BodyWatch {
     if (req.complete) return
     const now = performance.now()
     const bytes = req.socket.bytesRead
-    const w: Watched = { req, began: now, lastBytes: bytes, lastAt: now, baseBytes: bytes, deadline: now + (upload ? this.limits.uploadMs : this.limits.bodyMs) }
+    const w: Watched = {
+      req,
+      began: now,
+      lastBytes: bytes,
+      lastAt: now,
+      baseBytes: bytes,
+      deadline: now + (upload ? this.limits.uploadMs : this.limits.bodyMs),
+    }
     this.watched.add(w)
     const drop = () => this.watched.delete(w)
     req.once('end', drop)

@@ -254,7 +254,8 @@ describe('uploads in flight', () => {
       })
     const multipart = `POST /upload HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: multipart/form-data; boundary=${BOUNDARY}\r\nContent-Length: 100000\r\n\r\n`
     const tokenPart = `--${BOUNDARY}\r\nContent-Disposition: form-data; name="token"\r\n\r\n${token}\r\n`
-    const json = (length: number) => `POST /api/queryRoomList HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: ${length}\r\n\r\n{"cityId"`
+    const json = (length: number) =>
+      `POST /api/queryRoomList HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: ${length}\r\n\r\n{"cityId"`
     const filePart = `--${BOUNDARY}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n\r\n\x89PNG`
     const stalls = Promise.all([
       closedAfter('POST /upload HTTP/1.1\r\nHost: 127.0.0.1\r\n'), // headers that never end
