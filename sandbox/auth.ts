@@ -7,9 +7,38 @@ import type { UserRecord, Sent } from '../src/api/types.ts'
 export const SESSION_MS = 30 * 24 * 3600 * 1000
 export const SMS_VALID_MS = 5 * 60 * 1000
 export const SMS_MAX_TRIES = 5
-/** Codes of every kind (login, reset, phone change, quick pay) one phone gets in 24 hours. */
-export const SMS_DAILY_LIMIT = 20
-const DAY_MS = 24 * 3600 * 1000
+export const DAY_MS = 24 * 3600 * 1000
+
+export const SMS_LOGIN = 1
+export const SMS_RESET = 2
+export const SMS_PHONE_CHANGE = 3
+export const SMS_QUICK_PAY = 9
+
+/**
+ * Budgets of codes in any 24 hours, kept apart by purpose and by sender, so
+ * that nobody spends another's: a phone's login, reset and phone-change codes
+ * are counted per requesting address (a stranger's requests use up only the
+ * stranger's share), an address has a budget over all phones, and quick-pay
+ * codes, which go to whatever number a card was bound with, are counted per
+ * card and per tenant and never against the phone's own codes.
+ */
+export const SMS_BUDGET = {
+  /** To one phone from one address, by purpose. */
+  perPhoneAndAddress: { [SMS_LOGIN]: 10, [SMS_RESET]: 5, [SMS_PHONE_CHANGE]: 5 } as Record<number, number>,
+  /** Login, reset and phone-change codes from one address, to all phones. */
+  perAddress: 30,
+  /** Quick-pay codes to one card's phone. */
+  perCard: 10,
+  /** Quick-pay codes one tenant asks for. */
+  perTenant: 20,
+}
+
+/** Who asks for a code: the address always, the tenant and the card where there is one. */
+export interface SmsSender {
+  address: string
+  userId?: number
+  cardId?: number
+}
 
 export interface UserRow {
   id: number
@@ -134,12 +163,27 @@ export function newSmsCode(): string {
   return String(randomInt(0, 1_000_000)).padStart(6, '0')
 }
 
-/** Sends a code to the phone, unless it had its day's codes already. */
-export function sendSms(app: App, phone: string, type: number, purpose: string): string {
-  const sent = app.db.prepare('SELECT COUNT(*) AS n FROM sms WHERE phone = ? AND sent_at > ?').get(phone, app.now() - DAY_MS) as { n: number }
-  if (sent.n >= SMS_DAILY_LIMIT) throw new Refusal('今日验证码发送次数已达上限，请明天再试')
+const OVER_BUDGET = '今日验证码发送次数已达上限，请明天再试'
+
+function sentSince(app: App, where: string, ...values: unknown[]): number {
+  return (app.db.prepare(`SELECT COUNT(*) AS n FROM sms WHERE ${where} AND sent_at > ?`).get(...values, app.now() - DAY_MS) as { n: number }).n
+}
+
+/** Sends a code to the phone, unless one of the sender's budgets for it is spent. */
+export function sendSms(app: App, phone: string, type: number, purpose: string, sender: SmsSender): string {
+  if (type === SMS_QUICK_PAY) {
+    if (sender.cardId === undefined || sender.userId === undefined) throw new Error('a quick-pay code needs its card and tenant')
+    if (sentSince(app, 'card_id = ? AND type = ?', sender.cardId, type) >= SMS_BUDGET.perCard) throw new Refusal(OVER_BUDGET)
+    if (sentSince(app, 'user_id = ? AND type = ?', sender.userId, type) >= SMS_BUDGET.perTenant) throw new Refusal(OVER_BUDGET)
+  } else {
+    const mine = SMS_BUDGET.perPhoneAndAddress[type] ?? 0
+    if (sentSince(app, 'phone = ? AND type = ? AND address = ?', phone, type, sender.address) >= mine) throw new Refusal(OVER_BUDGET)
+    if (sentSince(app, `address = ? AND type <> ${SMS_QUICK_PAY}`, sender.address) >= SMS_BUDGET.perAddress) throw new Refusal(OVER_BUDGET)
+  }
   const code = newSmsCode()
-  app.db.prepare('INSERT INTO sms (phone, type, code, sent_at) VALUES (?, ?, ?, ?)').run(phone, type, code, app.now())
+  app.db
+    .prepare('INSERT INTO sms (phone, type, code, sent_at, address, user_id, card_id) VALUES (?, ?, ?, ?, ?, ?, ?)')
+    .run(phone, type, code, app.now(), sender.address, sender.userId ?? null, sender.cardId ?? null)
   app.log(`sandbox: SMS to ${phone} (${purpose}): ${code}`)
   return code
 }

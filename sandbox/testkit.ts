@@ -1,5 +1,6 @@
 // Starts a sandbox on a random port with its own database for a test file.
 import { mkdtempSync, rmSync, writeFileSync, mkdirSync } from 'node:fs'
+import { request } from 'node:http'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll } from 'vitest'
@@ -20,6 +21,8 @@ export interface CallOptions {
   /** a raw body sent as it is */
   raw?: string
   token?: string
+  /** The local address to send from (any of 127.0.0.0/8), as another client would. */
+  from?: string
 }
 
 export interface Tenant {
@@ -39,6 +42,32 @@ export interface Kit {
   dev(method: string, path: string, body?: unknown): Promise<{ status: number; json: any }> // eslint-disable-line @typescript-eslint/no-explicit-any
   /** Moves the sandbox's clock forward. */
   later(ms: number): void
+  /** The sandbox's clock. */
+  now(): number
+}
+
+function reply(status: number, text: string): Reply {
+  let env: { code?: number; msg?: string; data?: unknown } = {}
+  try {
+    env = JSON.parse(text)
+  } catch {
+    /* not JSON: the caller looks at text */
+  }
+  return { status, code: env.code, msg: env.msg, data: env.data, text }
+}
+
+function sendFrom(localAddress: string, url: string, method: string, path: string, token: string, body?: string): Promise<{ status: number; text: string }> {
+  return new Promise((resolve, reject) => {
+    const { port } = new URL(url)
+    const req = request({ host: '127.0.0.1', port, method, path, localAddress, headers: { 'content-type': 'application/json', token } }, (res) => {
+      let text = ''
+      res.setEncoding('utf8')
+      res.on('data', (d: string) => (text += d))
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, text }))
+    })
+    req.on('error', reject)
+    req.end(body)
+  })
 }
 
 export function useSandbox(options: { landlordDelayMs?: number; staticFiles?: Record<string, string>; limits?: Partial<Limits> } = {}): Kit {
@@ -54,19 +83,16 @@ export function useSandbox(options: { landlordDelayMs?: number; staticFiles?: Re
       for (const [k, v] of Object.entries(o.query ?? {})) if (v !== undefined && v !== null) qs.set(k, String(v))
       const q = qs.toString()
       const body = o.raw ?? (o.body === undefined ? undefined : JSON.stringify(o.body))
+      const text = o.from
+        ? await sendFrom(o.from, kit.url, method, `/api${path}${q ? '?' + q : ''}`, o.token ?? '', method === 'POST' ? (body ?? '') : undefined)
+        : undefined
+      if (text) return reply(text.status, text.text)
       const r = await fetch(`${kit.url}/api${path}${q ? '?' + q : ''}`, {
         method,
         headers: { 'content-type': 'application/json', token: o.token ?? '' },
         body: method === 'POST' ? (body ?? '') : undefined,
       })
-      const text = await r.text()
-      let env: { code?: number; msg?: string; data?: unknown } = {}
-      try {
-        env = JSON.parse(text)
-      } catch {
-        /* not JSON: the caller looks at text */
-      }
-      return { status: r.status, code: env.code, msg: env.msg, data: env.data, text }
+      return reply(r.status, await r.text())
     },
     async tenant(realname = true) {
       const { json } = await kit.dev('POST', '/sandbox/tenant', { realname })
@@ -94,6 +120,7 @@ export function useSandbox(options: { landlordDelayMs?: number; staticFiles?: Re
     later(ms) {
       shift += ms
     },
+    now: () => Date.now() + shift,
   }
   beforeAll(async () => {
     kit.dir = mkdtempSync(join(tmpdir(), 'orvane-sandbox-test-'))

@@ -68,7 +68,7 @@ export const accountRoutes: AppRoute[] = [
       const last = ctx.app.db.prepare('SELECT sent_at FROM sms WHERE phone = ? AND type = ? ORDER BY id DESC LIMIT 1').get(phone, type) as
         { sent_at: number } | undefined
       if (last && ctx.app.now() - last.sent_at < SMS_GAP_MS) throw new Refusal('验证码发送过于频繁，请稍后再试')
-      sendSms(ctx.app, phone, type, SMS_PURPOSE[type])
+      sendSms(ctx.app, phone, type, SMS_PURPOSE[type], { address: ctx.address, userId: type === 3 ? requireUser(ctx).id : undefined })
       return ok(null, '验证码已发送')
     },
   },
