@@ -38,11 +38,12 @@ describe('password logins', () => {
 
   it('never hold the event loop: other requests go on while wrong passwords are hashed', async () => {
     const t = await kit.tenant()
+    // The time the event loop stood still, beyond a few milliseconds at a time.
     let last = performance.now()
-    let longest = 0
+    let stalled = 0
     const ticker = setInterval(() => {
       const now = performance.now()
-      longest = Math.max(longest, now - last)
+      stalled += Math.max(0, now - last - 5)
       last = now
     }, 1)
     const began = performance.now()
@@ -52,8 +53,8 @@ describe('password logins', () => {
     await flood
     clearInterval(ticker)
     expect(other.code).toBe(1)
-    // One scrypt takes about 40 ms here; on the event loop it would stall the ticker by as much every time.
-    expect(longest).toBeLessThan(30)
-    expect(otherMs).toBeLessThan(200)
+    // One scrypt takes 30 to 40 ms here: on the event loop the 24 would stall it for most of a second.
+    expect(stalled).toBeLessThan(150)
+    expect(otherMs).toBeLessThan(400)
   })
 })

@@ -15,6 +15,7 @@ import { answerPreflight, appPolicy, corsOrigin, setAppHeaders, setBaseHeaders, 
 import { BodyTooLarge, readBody, refuse, sendJson, sendText, Refusal, type Envelope } from './http/http.ts'
 import { addressOf, BodyWatch, capConnections, DEFAULT_LIMITS } from './http/limits.ts'
 import { Landlord } from './lease/landlord.ts'
+import { Janitor } from './janitor.ts'
 import { handlePage } from './pages/pages.ts'
 import { apiRoutes } from './routes/index.ts'
 import { seedAll } from './data/seed.ts'
@@ -73,6 +74,9 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
   const landlord = new Landlord(app)
   app.scheduleConfirm = (id) => landlord.schedule(id)
   landlord.start()
+  const janitor = new Janitor(app)
+  const cleaning = setInterval(() => janitor.tick(), 60_000)
+  cleaning.unref()
 
   const devMode = opts.mode === 'development' || opts.mode === 'test'
   const faults = new Faults()
@@ -133,6 +137,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
     let reply: Envelope
     try {
       landlord.sweep()
+      janitor.tick()
       reply = await route.handler({
         app,
         req,
@@ -180,7 +185,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
       if (!devMode) return sendText(res, 404, 'not found')
       const refusal = names ? names.refusal(req) : 'not ready'
       if (refusal) return sendJson(res, 403, { error: refusal })
-      if (await handleSandboxRoute(app, { faults, landlord, reseed }, req, res, url)) return
+      if (await handleSandboxRoute(app, { faults, landlord, reseed, stats }, req, res, url)) return
       sendText(res, 404, 'not found')
       return
     }
@@ -193,6 +198,18 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
       setBaseHeaders(res)
     }
     sendText(res, 404, 'not found')
+  }
+
+  /** What the sandbox holds: the rows of its tables, its connections and bodies in flight, its memory. */
+  function stats() {
+    const tables = app.db
+      .prepare(
+        "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND sql NOT LIKE 'CREATE VIRTUAL%' AND name NOT LIKE 'room_search_%' ORDER BY name",
+      )
+      .all() as Array<{ name: string }>
+    const rows: Record<string, number> = {}
+    for (const { name } of tables) rows[name] = (app.db.prepare(`SELECT COUNT(*) AS n FROM "${name.replace(/"/g, '')}"`).get() as { n: number }).n
+    return { rows, connections: connections.open(), bodiesInFlight: bodies.size, rssMb: Math.round(process.memoryUsage().rss / 1048576) }
   }
 
   function reseed(): void {
@@ -240,6 +257,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
       new Promise<void>((resolve) => {
         landlord.stop()
         bodies.stop()
+        clearInterval(cleaning)
         server.close(() => {
           db.close()
           resolve()

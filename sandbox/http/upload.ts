@@ -207,6 +207,7 @@ async function receive(app: App, req: IncomingMessage, boundary: string, slot: S
             const row = app.db.prepare('SELECT user_id FROM upload_token WHERE token = ? AND expires_at > ?').get(token.trim(), app.now()) as
               { user_id: number } | undefined
             if (!row) throw NO_TOKEN()
+            app.db.prepare('UPDATE upload_token SET used = 1 WHERE token = ?').run(token.trim())
             userId = row.user_id
             slot.take(userId)
           } else if (part === 'file' && file) {
