@@ -95,13 +95,14 @@ describe('a bank card', () => {
     const number = withLuhn('622848000000001234')
     const bind = async (t: Tenant) => {
       const info = await kit.call('GET', '/common/queryBankInfo', { token: t.token, query: { bankCard: number, role: 1 } })
+      const photo = await kit.picture(t)
       const body = {
         ...info.data,
         userId: t.user.id,
         bankCard: number,
         bankMobile: t.phone,
-        urlf: '/img/bank/ABC-card.svg',
-        urlz: '/img/bank/ABC-card.svg',
+        urlf: photo,
+        urlz: photo,
         role: 1,
       }
       return kit.call('POST', '/common/bindingBank', { token: t.token, body })

@@ -40,6 +40,8 @@ export interface Kit {
   tenant(realname?: boolean): Promise<Tenant>
   sms(phone: string): Promise<string>
   dev(method: string, path: string, body?: unknown): Promise<{ status: number; json: any }> // eslint-disable-line @typescript-eslint/no-explicit-any
+  /** A small picture uploaded by the tenant: its address as the app hands it in. */
+  picture(t: Tenant): Promise<string>
   /** Moves the sandbox's clock forward. */
   later(ms: number): void
   /** The sandbox's clock. */
@@ -116,6 +118,15 @@ export function useSandbox(options: { landlordDelayMs?: number; staticFiles?: Re
         json = text
       }
       return { status: r.status, json }
+    },
+    async picture(t) {
+      const token = (await kit.call('GET', '/common/qiniu/token', { token: t.token })).data as string
+      const form = new FormData()
+      form.append('token', token)
+      form.append('file', new Blob([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13])]), 'a.png')
+      const r = await fetch(`${kit.url}/upload`, { method: 'POST', body: form })
+      const { key } = (await r.json()) as { key: string }
+      return `/img/${key}`
     },
     later(ms) {
       shift += ms

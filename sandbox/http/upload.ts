@@ -8,7 +8,8 @@ import { once } from 'node:events'
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { join } from 'node:path'
 import type { App } from '../app.ts'
-import { sendJson } from './http.ts'
+import { Refusal, sendJson } from './http.ts'
+import { checkPictureUrl } from './params.ts'
 import { boundaryOf, MultipartError, MultipartReader } from './multipart.ts'
 
 export const MAX_PICTURE_BYTES = 10 * 1024 * 1024
@@ -276,4 +277,19 @@ export function storedUpload(app: App, key: string): { path: string; mime: strin
   const path = join(app.uploadsDir, key.slice('upload/'.length))
   if (!row || !existsSync(path)) return null
   return { path, mime: row.mime, size: statSync(path).size }
+}
+
+/**
+ * A picture the tenant hands in (an ID or card photo, the avatar): well
+ * formed (`checkPictureUrl`), and an upload of this tenant that is still in
+ * the storage. `kept` are values the tenant already has, which may be sent
+ * back unchanged (the profile form sends its avatar with every change).
+ */
+export function ownPicture(app: App, userId: number, url: string, label: string, kept: readonly string[] = []): string {
+  const checked = checkPictureUrl(url, label, app.sites.origins)
+  if (kept.includes(checked)) return checked
+  const key = (checked.startsWith('/') ? checked : new URL(checked).pathname).slice('/img/'.length)
+  const row = app.db.prepare('SELECT user_id FROM upload WHERE key = ?').get(key) as { user_id: number } | undefined
+  if (!row || row.user_id !== userId || !storedUpload(app, key)) throw new Refusal(`${label}无效，请重新上传`)
+  return checked
 }

@@ -17,7 +17,8 @@ import {
 } from '../auth.ts'
 import { ok, Refusal } from '../http/http.ts'
 import { Lockout } from '../lockout.ts'
-import { checkMobile, checkPictureUrl, Params } from '../http/params.ts'
+import { checkMobile, Params } from '../http/params.ts'
+import { ownPicture } from '../http/upload.ts'
 
 const SMS_GAP_MS = 10_000
 
@@ -140,7 +141,7 @@ export const accountRoutes: AppRoute[] = [
       if (id !== null && id !== user.id) throw new Refusal('无权修改他人资料')
       const nickname = p.has('nickname') ? p.text('nickname', '昵称', { max: 20, trim: true }) : user.nickname
       const imageurl = p.has('imageurl')
-        ? checkPictureUrl(p.text('imageurl', '头像', { max: 300 }), '头像', ctx.app.sites.origins)
+        ? ownPicture(ctx.app, user.id, p.text('imageurl', '头像', { max: 300 }), '头像', [user.image_url])
         : p.raw('imageurl') === ''
           ? ''
           : user.image_url

@@ -5,6 +5,7 @@ import { DAY_MS, requireUser, userOfToken } from '../auth.ts'
 import { ok, Refusal } from '../http/http.ts'
 import { sexOfId, validIdNumber } from '../data/names.ts'
 import { checkPictureUrl, Params } from '../http/params.ts'
+import { ownPicture } from '../http/upload.ts'
 import type { UpdateRecord, Sent } from '../../src/api/types.ts'
 
 /** The newest version the sandbox offers; equal versions mean "nothing to do". */
@@ -83,9 +84,11 @@ export const commonRoutes: AppRoute[] = [
       const p = Params.query(ctx.query)
       const realName = p.text('realName', '真实姓名', { max: 20, trim: true })
       const idCard = p.text('idCard', '证件号', { max: 18, trim: true }).toUpperCase()
-      const urlz = checkPictureUrl(p.text('urlz', '身份证正面照片', { max: 300 }), '身份证正面照片', ctx.app.sites.origins)
-      const urlf = checkPictureUrl(p.text('urlf', '身份证反面照片', { max: 300 }), '身份证反面照片', ctx.app.sites.origins)
+      let urlz = checkPictureUrl(p.text('urlz', '身份证正面照片', { max: 300 }), '身份证正面照片', ctx.app.sites.origins)
+      let urlf = checkPictureUrl(p.text('urlf', '身份证反面照片', { max: 300 }), '身份证反面照片', ctx.app.sites.origins)
       if (user.auditing === 1) throw new Refusal('您已完成实名认证')
+      urlz = ownPicture(ctx.app, user.id, urlz, '身份证正面照片')
+      urlf = ownPicture(ctx.app, user.id, urlf, '身份证反面照片')
       if (!/^[\u4e00-\u9fa5·]{2,20}$/.test(realName)) throw new Refusal('请输入正确的真实姓名')
       if (!validIdNumber(idCard)) throw new Refusal('请输入正确的身份证号')
       const taken = ctx.app.db.prepare('SELECT id FROM user WHERE id_number = ? AND id <> ?').get(idCard, user.id)
