@@ -41,6 +41,10 @@ export function addressOf(socket: Socket): string {
   return a.startsWith('::ffff:') ? a.slice(7) : a
 }
 
+/** Requests whose connection the watch cut: too slow, stalled or too long. */
+const cut = new WeakSet<IncomingMessage>()
+export const wasCut = (req: IncomingMessage) => cut.has(req)
+
 interface Watched {
   req: IncomingMessage
   began: number
@@ -105,6 +109,7 @@ export class BodyWatch {
       const slow = since > l.graceMs && bytes - w.baseBytes < (l.minBytesPerSecond * (since - l.graceMs)) / 1000
       if (now - w.lastAt >= l.idleMs || slow || now >= w.deadline) {
         this.watched.delete(w)
+        cut.add(req)
         req.socket.destroy()
       }
     }

@@ -11,7 +11,7 @@ import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { MultipartReader, type PartEvent } from './multipart.ts'
 import { useSandbox } from '../testkit.ts'
-import { MAX_FILES_PER_TENANT, MAX_UPLOADS_IN_FLIGHT, MAX_UPLOADS_PER_TENANT } from './upload.ts'
+import { MAX_FILES_PER_TENANT, MAX_UPLOADS_IN_FLIGHT, MAX_UPLOADS_PER_TENANT, SLOW_UPLOAD_PAUSE_MS } from './upload.ts'
 
 const BOUNDARY = '----orvane7MA4YWxkTrZu0gW'
 
@@ -304,6 +304,32 @@ describe('uploads in flight', () => {
     expect(await endless).toBeGreaterThan(2.9)
     expect(await endless).toBeLessThan(3.6)
     expect(await slow).toBe(200)
+  })
+
+  it('makes a tenant whose upload was cut for crawling wait a minute, so that trickles cannot hold the slots in turns', async () => {
+    const t = await kit.tenant(false)
+    const token = (await kit.call('GET', '/common/qiniu/token', { token: t.token })).data as string
+    const port = Number(new URL(kit.url).port)
+    await new Promise<void>((resolve) => {
+      const s = connect(port, '127.0.0.1')
+      s.on('error', () => {})
+      s.on('data', () => {})
+      const drip = setInterval(() => s.write('x'), 100)
+      s.on('close', () => {
+        clearInterval(drip)
+        resolve()
+      })
+      s.write(
+        `POST /upload HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: multipart/form-data; boundary=${BOUNDARY}\r\nContent-Length: 100000\r\n\r\n` +
+          `--${BOUNDARY}\r\nContent-Disposition: form-data; name="token"\r\n\r\n${token}\r\n--${BOUNDARY}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n\r\n\x89PNG`,
+      )
+    })
+    await new Promise((r) => setTimeout(r, 100))
+    expect(await upload(kit.url, token)).toBe(429)
+    const other = await kit.tenant(false)
+    expect(await upload(kit.url, (await kit.call('GET', '/common/qiniu/token', { token: other.token })).data)).toBe(200)
+    kit.later(SLOW_UPLOAD_PAUSE_MS)
+    expect(await upload(kit.url, token)).toBe(200)
   })
 
   it('reserves the quota as an upload starts: parallel uploads cannot all pass its last place', async () => {

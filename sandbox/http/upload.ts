@@ -9,6 +9,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http'
 import { join } from 'node:path'
 import type { App } from '../app.ts'
 import { Refusal, sendJson } from './http.ts'
+import { wasCut } from './limits.ts'
 import { checkPictureUrl } from './params.ts'
 import { boundaryOf, MultipartError, MultipartReader } from './multipart.ts'
 
@@ -22,6 +23,8 @@ export const MAX_UPLOADS_PER_TENANT = 4
 export const MAX_FILES_PER_TENANT = 50
 export const MAX_BYTES_PER_TENANT = 200 * 1024 * 1024
 const TOKEN_LIMIT = 256
+/** A tenant whose upload was cut for crawling or stalling waits this long for the next, so that trickles cannot hold the slots in turns. */
+export const SLOW_UPLOAD_PAUSE_MS = 60_000
 /** How long a refused upload may go on sending before its connection is cut. */
 const LINGER_MS = 5000
 
@@ -30,6 +33,8 @@ interface Running {
   byUser: Map<number, number>
   /** What the tenant's running uploads will add to the storage: taken from the quota as they start and grow. */
   reserved: Map<number, { files: number; bytes: number }>
+  /** Tenants whose last upload was cut, until when they wait. */
+  paused: Map<number, number>
 }
 
 /** Uploads running, in all and per tenant. */
@@ -82,13 +87,16 @@ class Slot {
 
   private running(): Running {
     let running = inFlight.get(this.app)
-    if (!running) inFlight.set(this.app, (running = { all: 0, byUser: new Map(), reserved: new Map() }))
+    if (!running) inFlight.set(this.app, (running = { all: 0, byUser: new Map(), reserved: new Map(), paused: new Map() }))
     return running
   }
 
   take(userId: number): void {
     const running = this.running()
     const mine = running.byUser.get(userId) ?? 0
+    const until = running.paused.get(userId)
+    if (until !== undefined && this.app.now() < until) throw new UploadRefused(429, '上传速度过慢，请稍后再试')
+    running.paused.delete(userId)
     if (mine >= MAX_UPLOADS_PER_TENANT) throw new UploadRefused(429, '同时上传的文件过多，请稍后再试')
     if (running.all >= MAX_UPLOADS_IN_FLIGHT) throw new UploadRefused(503, '上传繁忙，请稍后再试')
     const kept = stored(this.app, userId)
@@ -111,6 +119,11 @@ class Slot {
 
   holding(): boolean {
     return this.user !== null
+  }
+
+  /** The tenant's upload was cut for crawling: its next ones wait. */
+  pause(): void {
+    if (this.user !== null) this.running().paused.set(this.user, this.app.now() + SLOW_UPLOAD_PAUSE_MS)
   }
 
   release(): void {
@@ -260,11 +273,12 @@ export async function handleUpload(app: App, req: IncomingMessage, res: ServerRe
     sendJson(res, 200, { key, hash: name.split('.')[0] })
   } catch (e) {
     if (e instanceof UploadRefused) return refuseUpload(req, res, e.status, e.message, e.status === 503 || e.status === 429 ? { 'retry-after': '1' } : {})
-    // The client went away in the middle: nobody is left to answer.
+    // The client went away in the middle (or was cut): nobody is left to answer.
     if (req.destroyed || (e as NodeJS.ErrnoException).code === 'ECONNRESET') return
     throw e
   } finally {
     clearTimeout(tokenWait)
+    if (wasCut(req)) slot.pause()
     // Only once the file is in the table: until then its reservation holds its place in the quota.
     slot.release()
   }
