@@ -52,6 +52,18 @@ describe('find by commute', () => {
     await spotsOf(await stations)
     const north = page.locator('.ov-spot-area', { hasText: '深圳北站' })
     await expect.poll(() => north.locator('.ov-spot-minutes').textContent()).toMatch(/^\d+分钟$/)
+    // the station reads its own name, and the workplace's pin beside it neither covers it nor takes its taps
+    expect(await north.locator('.ov-spot-area__name').textContent()).toBe('深圳北站')
+    const clear = await north.evaluate((el) => {
+      const r = el.getBoundingClientRect()
+      const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)
+      const label = document.querySelector('.ov-spot-work__label')!.getBoundingClientRect()
+      const apart = label.left >= r.right || label.right <= r.left || label.top >= r.bottom || label.bottom <= r.top
+      const pin = document.querySelector('.ov-spot-work')!
+      const under = document.elementsFromPoint(pin.getBoundingClientRect().left + 6, pin.getBoundingClientRect().top + 6)
+      return { pinOnTop: hit !== null && pin.contains(hit), apart, pinTakesTaps: pin.contains(under[0]) }
+    })
+    expect(clear).toEqual({ pinOnTop: false, apart: true, pinTakesTaps: false })
     const shown = await page.locator('.ov-spot-area .ov-spot-minutes').allTextContents()
     expect(shown.length).toBeGreaterThan(2)
     expect(shown.every((t) => parseInt(t) <= 30)).toBe(true)
