@@ -157,6 +157,12 @@ describe('map markers', () => {
     for (const s of counted) expect(s.countNum, s.name).toBe((await all({ ...cond, lineId: 5, stationId: s.id })).length)
   })
 
+  it("finds an estate's buildings by its name, each placed", async () => {
+    const towers = await spots('/patQueryRoom', { regionLevel: 'tower', content: '明治雅苑', platLevel: 16 })
+    expect(towers.length).toBeGreaterThan(0)
+    for (const t of towers) expect(t.name.startsWith('明治雅苑') && Number.isFinite(t.longitude) && Number.isFinite(t.latitude), t.name).toBe(true)
+  })
+
   it('a position narrows streets to those around it, city level ignores it', async () => {
     const near = await spots('/patQueryRoom', { regionLevel: 'street', longitude: 113.93, latitude: 22.53, platLevel: 14 })
     expect(near.length).toBeGreaterThan(0)
