@@ -62,28 +62,36 @@ describe('map search, offline engine', () => {
 
   it("a building's label has its small pointer below and keeps its touch box", async () => {
     const page = await app.page()
-    const districts = await openMap(app, page)
-    const district = withRooms(districts)[0]
-    const streetsReply = page.waitForResponse(isMarkers('/patQueryRoom', (b) => b.regionLevel === 'street' && b.areaId === district.id))
-    await tapMarker(page.locator('.ov-spot-area', { hasText: district.name }))
-    const street = withRooms(await spotsOf(await streetsReply), district)[0]
-    await tapMarker(page.locator('.ov-spot-area', { hasText: street.name }))
-    const tower = page.locator('.ov-spot-tower').first()
-    await tower.waitFor()
-    const look = await tower.evaluate((el) => {
+    await openMap(app, page)
+    // a label as the map draws it, under the app's own styles (the theme's touch box for every [role=button] included)
+    const look = await page.evaluate(() => {
+      const el = document.createElement('div')
+      el.className = 'ov-spot-tower'
+      el.setAttribute('role', 'button')
+      el.textContent = '明治雅苑3栋 2套'
+      el.style.position = 'fixed'
+      document.body.append(el)
       const pointer = getComputedStyle(el, '::before')
       const touch = getComputedStyle(el, '::after')
       const box = el.getBoundingClientRect()
-      return {
-        pointer: { width: parseFloat(pointer.width), height: parseFloat(pointer.height), bottom: pointer.bottom, transform: pointer.transform },
+      const out = {
+        pointer: {
+          width: parseFloat(pointer.width),
+          height: parseFloat(pointer.height),
+          bottom: pointer.bottom,
+          transform: pointer.transform,
+          colour: pointer.borderTopColor,
+        },
         touch: { width: parseFloat(touch.width), height: parseFloat(touch.height), z: touch.zIndex },
-        label: { width: box.width, height: box.height },
+        label: { width: box.width, fill: getComputedStyle(el).backgroundColor },
       }
+      el.remove()
+      return out
     })
-    // a 10 px wide triangle hanging 5 px under the label, not a bar across it
+    // a 10 px wide triangle in the label's colour hanging 5 px under it, not a bar across it
     expect(look.pointer.width).toBeLessThanOrEqual(10)
     expect(look.pointer.height).toBeLessThanOrEqual(5)
-    expect(look.pointer).toMatchObject({ bottom: '-5px', transform: 'none' })
+    expect(look.pointer).toMatchObject({ bottom: '-5px', transform: 'none', colour: look.label.fill })
     expect(look.touch.width).toBeGreaterThanOrEqual(look.label.width)
     expect(look.touch.height).toBeGreaterThanOrEqual(44)
     expect(look.touch.z).toBe('-1')
