@@ -22,6 +22,7 @@ export interface DevTools {
   landlord: Landlord
   reseed: () => void
   errors: ErrorLog
+  stats: () => unknown
 }
 
 async function jsonBody(req: IncomingMessage): Promise<Record<string, unknown> | null> {
@@ -68,6 +69,10 @@ export async function handleSandboxRoute(app: App, tools: DevTools, req: Incomin
   }
   if (p === '/sandbox/errors' && m === 'GET') {
     sendJson(res, 200, tools.errors.list())
+    return true
+  }
+  if (p === '/sandbox/stats' && m === 'GET') {
+    sendJson(res, 200, tools.stats())
     return true
   }
   if (p === '/sandbox/fault' && m === 'DELETE') {

@@ -20,6 +20,9 @@ interface ImportMetaEnv {
   readonly VITE_ERROR_REPORT_URL?: string
   /** set by the build: package.json's version */
   readonly VITE_BUILD_VERSION?: string
+  readonly VITE_RENT_DEDUCTION_CITY?: string
+  readonly VITE_RENT_DEDUCTION_MONTHLY?: string
+  readonly VITE_RENT_DEDUCTION_YEAR?: string
   /** set by the build: the service worker's file, empty without one */
   readonly VITE_SERVICE_WORKER?: string
 }
