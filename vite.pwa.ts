@@ -73,8 +73,10 @@ export function pwa(): Plugin[] {
         },
         workbox: {
           // the shell, every route's chunk, the map engines and the offline
-          // map's backdrop, styles, fonts and pictures
-          globPatterns: ['**/*.{js,css,html,svg,png,ico,woff,woff2}', 'assets/*.json'],
+          // map's backdrop, styles, fonts and pictures; one pattern, because
+          // Workbox warns of each that matches nothing, and a bench page's
+          // build has no backdrop (dot folders such as .vite/ are not matched)
+          globPatterns: ['**/*.{js,css,html,svg,png,ico,woff,woff2,json}'],
           maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
           navigateFallback: 'index.html',
           navigateFallbackAllowlist: appRoutes(routes),
