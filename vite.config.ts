@@ -9,6 +9,7 @@ import { iconFontFile } from './scripts/vite/iconFont.ts'
 import { remText } from './scripts/vite/remText.ts'
 import { landingPreload } from './scripts/vite/landingPreload.ts'
 import { noDevtoolsInProduction } from './scripts/vite/noDevtools.ts'
+import { kitDeps } from './scripts/vite/kitDeps.ts'
 
 // During `npm run dev` the sandbox runs beside Vite; requests for the
 // backend, the pictures and the stand-in pages are proxied to it.
@@ -32,6 +33,10 @@ export default defineConfig({
       { find: /^leaflet$/, replacement: fileURLToPath(new URL('./src/platform/map/leafletCore.ts', import.meta.url)) },
     ],
   },
+  // The kit's parts and their styles are found by the component resolver only
+  // as each screen is first opened; pre-bundled at the dev server's start, a
+  // first visit no longer reloads the page each time a new one turns up.
+  optimizeDeps: { include: kitDeps() },
   server: {
     proxy: {
       '/api': sandbox,
