@@ -76,6 +76,7 @@ const expected = [
       ':capacitor-share',
       ':capacitor-text-zoom',
       ':capacitor-geolocation',
+      ':capacitor-local-notifications',
     ],
   ],
   [
@@ -88,6 +89,7 @@ const expected = [
       "project(':capacitor-share')",
       "project(':capacitor-text-zoom')",
       "project(':capacitor-geolocation')",
+      "project(':capacitor-local-notifications')",
     ],
   ],
   [
@@ -100,6 +102,7 @@ const expected = [
       '@capacitor/share',
       '@capacitor/text-zoom',
       '@capacitor/geolocation',
+      '@capacitor/local-notifications',
     ],
   ],
   ['android/app/src/main/assets/capacitor.config.json', ['"resizeOnFullScreen": true', '"style": "LIGHT"']],
@@ -125,7 +128,7 @@ if (missing.length) {
   process.exit(1)
 }
 console.log(
-  `Android project synced (version ${version}, code ${versionCode}); it lists @capacitor/app, @capacitor/splash-screen, @capacitor/status-bar, @capacitor/keyboard, @capacitor/share, @capacitor/text-zoom, @capacitor/geolocation, cordova-plugin-inappbrowser and cordova-plugin-app-version, the app's links, the camera and location with their permissions.\n`,
+  `Android project synced (version ${version}, code ${versionCode}); it lists @capacitor/app, @capacitor/splash-screen, @capacitor/status-bar, @capacitor/keyboard, @capacitor/share, @capacitor/text-zoom, @capacitor/geolocation, @capacitor/local-notifications, cordova-plugin-inappbrowser and cordova-plugin-app-version, the app's links, the camera and location with their permissions.\n`,
 )
 const end = closing(env, { check })
 console.log(end.steps)

@@ -9,6 +9,7 @@ import { safeWebUrl } from '@/util/url'
 import { codeNumber } from '@/util/text'
 import { getSex, name, phone } from '@/util/filters'
 import { depositOf, paymentWay, withUnit, type StatusTone } from './leaseStatus'
+import { contractPagesOf } from '@/screen/places'
 
 export type DetailView = 0 | 1 | 2 | 3
 
@@ -89,8 +90,10 @@ export function detailSections(view: DetailView, l: LeaseOrderDetail): Section[]
     sections.push({
       title: '退房信息',
       rows: [
-        ['退房时间', t(l.endTime)],
-        ['备注', ''],
+        // the day the tenant chose; a lease read before it carried one shows its end
+        ['退房时间', t(l.retireTime || l.endTime)],
+        ['退房原因', t(l.retireRoomCause)],
+        ['备注', t(l.retireRoomRemark)],
       ],
     })
   sections.push(
@@ -108,7 +111,7 @@ export function detailSections(view: DetailView, l: LeaseOrderDetail): Section[]
       title: '租客信息',
       rows: [
         ['姓名', t(name(l.userName ?? ''))],
-        ['姓别', getSex(l.userSex)],
+        ['性别', getSex(l.userSex)],
         ['手机号', t(phone(l.userPhone ?? ''))],
       ],
     },
@@ -122,6 +125,33 @@ export function detailSections(view: DetailView, l: LeaseOrderDetail): Section[]
     },
   )
   return sections
+}
+
+export const NO_CONTRACT_TEXT = '暂无签约合同'
+
+export interface ContractDeps {
+  scope: Pick<ScreenScope, 'router'>
+  openTopLevel(url: string): unknown
+}
+
+/**
+ * Opening the contract of a lease, the same from the lease detail's "合同", a
+ * lease item's "合 同" and the contract tile: the review page in place of the
+ * app, or the contract's pictures (read by the lease's id, so a reload shows
+ * them too). False when the lease has no contract to show.
+ */
+export function openContractOf(leaseId: Id, c: ContractView | LeaseOrderDetail | null | undefined, { scope, openTopLevel }: ContractDeps): boolean {
+  const action = contractAction(c)
+  if (action.kind === 'review') openTopLevel(action.url)
+  else if (action.kind === 'images') scope.router.push(contractPagesOf(leaseId))
+  return action.kind !== 'none'
+}
+
+/** The contract pictures of a lease detail reply; null when it holds none. */
+export function contractPages(data: unknown): string[] | null {
+  if (typeof data !== 'object' || data === null) return null
+  const action = contractAction(data as LeaseOrderDetail)
+  return action.kind === 'images' ? action.licences : null
 }
 
 export interface LeaseDetailDeps {
@@ -153,13 +183,8 @@ export function createLeaseDetail(id: string, { scope, store, api, openTopLevel 
     else view.value = next
   }
 
-  async function openContract() {
-    const action = contractAction(lease.value)
-    if (action.kind === 'review') openTopLevel(action.url)
-    if (action.kind === 'images') {
-      await store.dispatch('setlicence', action.licences)
-      router.push('/contdetail')
-    }
+  function openContract() {
+    openContractOf(lease.value.id ?? id, lease.value, { scope, openTopLevel })
   }
 
   async function checkout() {
