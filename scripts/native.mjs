@@ -132,5 +132,8 @@ console.log(
 )
 const end = closing(env, { check })
 console.log(end.steps)
-if (end.warning) console.warn('\n' + end.warning)
+// npm test checks the sync of the committed profile, whose placeholders are expected there
+if (end.warning && process.argv.includes('--placeholders-expected'))
+  console.log('\nBuilt with the placeholder addresses of .env.native, as this check expects.')
+else if (end.warning) console.warn('\n' + end.warning)
 process.exitCode = end.code
