@@ -6,6 +6,7 @@ import { MAX_SPREAD, spread, type Box } from './spread'
 import { CHUNK_MS, inRect, nearRect, WHOLE } from './nearView'
 import { DEFAULT_ZOOMS, drawContent, type LngLat, type MapEvent, type MapMarker, type MapOptions, type MapView, type MarkerSpec } from './types'
 import { prefersReducedMotion, useComfort } from '../comfort'
+import { allowLocation, LocateError, locateErrorOf } from '../locate'
 
 // The official typings cover the core library only; the plugin loader and the
 // Geolocation plugin are described here.
@@ -141,6 +142,8 @@ export function amapView(AMap: AMapNamespace, el: HTMLDivElement, options: MapOp
   ]
   for (const [type, cb] of native) map.on(type, cb)
 
+  const UNDER_Z = 11
+
   function marker(spec: MarkerSpec, content = drawContent(spec)): AMap.Marker {
     const [x, y] = spec.offset ?? [0, 0]
     const m = new AMap.Marker({
@@ -148,6 +151,8 @@ export function amapView(AMap: AMapNamespace, el: HTMLDivElement, options: MapOp
       content,
       anchor: ANCHOR[spec.anchor ?? 'center'],
       offset: new AMap.Pixel(x, y),
+      // under the others' default of 12, and the tap goes on to what is beneath
+      ...(spec.under ? { zIndex: UNDER_Z, clickable: false, bubble: true } : {}),
     })
     const onTap = spec.onTap
     if (onTap) m.on('click', () => onTap())
@@ -311,13 +316,15 @@ export function amapView(AMap: AMapNamespace, el: HTMLDivElement, options: MapOp
       return () => taps.delete(listener)
     },
     canLocate: () => geolocation !== null,
-    locate() {
+    async locate() {
+      // in the shell the permission is asked first; the map's plugin then reads the position through the web view
+      await allowLocation()
       return new Promise((resolve, reject) => {
-        if (!geolocation) return reject(new Error('geolocation not ready'))
+        if (!geolocation) return reject(new LocateError('unavailable', 'geolocation not ready'))
         geolocation.getCurrentPosition((status, result) => {
           const p = result?.position
           if (status === 'complete' && p) resolve({ longitude: p.lng, latitude: p.lat })
-          else reject(new Error('geolocation failed'))
+          else reject(locateErrorOf(result))
         })
       })
     },

@@ -12,9 +12,9 @@ import { afterPaint } from '@/util/idle'
 import { HtmlMarkers } from './htmlMarkers'
 import { DEFAULT_ZOOMS, type LngLat, type MapEvent, type MapOptions, type MapView } from './types'
 import { prefersReducedMotion } from '../comfort'
+import { canLocateDevice, locateDevice } from '../locate'
 
 const latlng = (p: LngLat) => L.latLng(p.latitude, p.longitude)
-const LOCATE_TIMEOUT_MS = 10000
 /** From this zoom on the offline map names the streets (a street's buildings show at 16). */
 export const NEAR_ZOOM = 15
 
@@ -77,7 +77,9 @@ export async function createLeafletView(el: HTMLElement, options: MapOptions): P
   })
   L.control.attribution({ position: 'bottomleft', prefix: false }).addAttribution(BACKDROP_ATTRIBUTION).addTo(map)
 
-  // A screen's batch of places is spread so that none hides another.
+  // Marks that lie under the batch come first in the pane. A screen's batch
+  // of places is spread so that none hides another.
+  const under = new HtmlMarkers(map)
   const batch = new HtmlMarkers(map, true, options.keepClear)
   const singles = new HtmlMarkers(map)
   let circle: L.Circle | null = null
@@ -122,7 +124,7 @@ export async function createLeafletView(el: HTMLElement, options: MapOptions): P
       return () => listeners[event].delete(listener)
     },
     addMarker(spec) {
-      return { remove: singles.add(spec) }
+      return { remove: (spec.under ? under : singles).add(spec) }
     },
     setMarkers: (specs) => batch.replace(specs),
     setCircle(spec) {
@@ -152,17 +154,8 @@ export async function createLeafletView(el: HTMLElement, options: MapOptions): P
       taps.add(listener)
       return () => taps.delete(listener)
     },
-    canLocate: () => typeof navigator !== 'undefined' && !!navigator.geolocation,
-    locate() {
-      return new Promise((resolve, reject) => {
-        if (!navigator.geolocation) return reject(new Error('no geolocation'))
-        navigator.geolocation.getCurrentPosition(
-          (p) => resolve({ longitude: p.coords.longitude, latitude: p.coords.latitude }),
-          (e) => reject(new Error(e.message || 'geolocation failed')),
-          { enableHighAccuracy: true, timeout: LOCATE_TIMEOUT_MS, maximumAge: 60000 },
-        )
-      })
-    },
+    canLocate: canLocateDevice,
+    locate: locateDevice,
     distance: (a, b) => map.distance(latlng(a), latlng(b)),
     resize: () => void map.invalidateSize({ pan: false }),
     destroy() {
@@ -172,6 +165,7 @@ export async function createLeafletView(el: HTMLElement, options: MapOptions): P
       clearTimeout(partTimer)
       batch.destroy()
       singles.destroy()
+      under.destroy()
       // Leaflet ends a zoom animation from a 250 ms timer that it does not
       // clear on remove(); ending it here keeps that timer from touching the
       // removed panes (a tenant who taps a marker and leaves at once).

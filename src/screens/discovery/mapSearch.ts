@@ -8,6 +8,7 @@ import type { Envelope, MapSpot, QueryCondition } from '@/api'
 import { outcomeOf } from '@/api/outcome'
 import { CITY_ID } from '@/assets/settings'
 import type { LngLat, MapMarker, MapView, MarkerSpec } from '@/platform/map'
+import { locateFailure } from '@/platform/locate'
 import type { ScreenScope } from '@/screen/screenScope'
 import { applyToMapCondition, emptySelection, type FilterSelection } from './filter/selection'
 import { countOf, drawn, drawPosition, drawSpot, placeable, type Level } from './map/markers'
@@ -15,8 +16,19 @@ import { drawMinutes } from './commute/markers'
 
 export type Mode = 'area' | 'subway'
 
-export const START_CENTER: LngLat = { longitude: 114.02597366, latitude: 22.54605355 }
-export const START_ZOOM = 12
+/**
+ * The first view frames the whole city: every district's marker is on a
+ * phone's screen from 320 px wide, around the middle of the districts
+ * (from 宝安 to 大鹏, 南山 to 光明) rather than 福田 alone.
+ */
+export const START_CENTER: LngLat = { longitude: 114.18, latitude: 22.64 }
+export const START_ZOOM = 9
+/**
+ * A switch to "地铁" shows the lines at zoom 12 around the city centre, where
+ * they meet; a switch to "区域" the whole city again.
+ */
+export const SUBWAY_CENTER: LngLat = { longitude: 114.02597366, latitude: 22.54605355 }
+export const SUBWAY_ZOOM = 12
 export const LOCATION_RADIUS_M = 280
 /** Pans shorter than this at levels 2 and 3 keep the markers. */
 export const PAN_LIMIT_M = 200
@@ -84,6 +96,11 @@ export function createMapSearch(deps: MapSearchDeps) {
     selection: emptySelection() as FilterSelection,
     popup: { show: false, name: '', count: 0, address: '' },
     circle: false,
+    /**
+     * The newest marker reading failed or was refused: the map keeps what it
+     * drew and a bar over it offers to read again, until one arrives.
+     */
+    failed: false,
   })
   // Handed to the map library and the backend as it is, so kept out of Vue's proxies.
   const condition: QueryCondition = startCondition()
@@ -156,7 +173,9 @@ export function createMapSearch(deps: MapSearchDeps) {
     )({ ...condition }).then(
       (res) => {
         const o = outcomeOf(res)
-        if (gone() || ticket !== asked || o.kind !== 'accepted') return
+        if (gone() || ticket !== asked) return
+        state.failed = o.kind !== 'accepted'
+        if (o.kind !== 'accepted') return
         const list = Array.isArray(o.data) ? o.data.filter((s) => typeof s === 'object' && s !== null) : []
         spots = list
         spotsLevel = level
@@ -164,7 +183,9 @@ export function createMapSearch(deps: MapSearchDeps) {
         const total = list.reduce((sum, s) => sum + countOf(s), 0)
         toast(() => deps.toastTop(`共找到${total}套房源`))
       },
-      () => {},
+      () => {
+        if (!gone() && ticket === asked) state.failed = true
+      },
     )
   }
 
@@ -246,7 +267,8 @@ export function createMapSearch(deps: MapSearchDeps) {
 
   function switchMode(mode: Mode) {
     state.mode = mode
-    void setRegionLevel(START_ZOOM)
+    map?.setCenter(mode === 'subway' ? SUBWAY_CENTER : START_CENTER)
+    void setRegionLevel(mode === 'subway' ? SUBWAY_ZOOM : START_ZOOM)
   }
 
   function location() {
@@ -263,9 +285,9 @@ export function createMapSearch(deps: MapSearchDeps) {
         map?.setCenter(at)
         void setRegionLevel(16)
       },
-      () => {
+      (e: unknown) => {
         closeIfCurrent(close)
-        if (!gone()) toast(() => deps.toastTop('定位失败'))
+        if (!gone()) toast(() => deps.toastTop(locateFailure(e)))
       },
     )
   }
