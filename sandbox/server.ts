@@ -15,6 +15,7 @@ import { answerPreflight, appPolicy, corsOrigin, setAppHeaders, setBaseHeaders, 
 import { BodyTooLarge, readBody, refuse, sendJson, sendText, Refusal, type Envelope } from './http/http.ts'
 import { Landlord } from './lease/landlord.ts'
 import { handlePage } from './pages/pages.ts'
+import { DEFAULT_PHOTO_DIR } from './pages/photos.ts'
 import { apiRoutes } from './routes/index.ts'
 import { seedAll } from './data/seed.ts'
 import { handleSandboxRoute } from './devroutes.ts'
@@ -43,6 +44,7 @@ function resolveOptions(o: SandboxOptions): ResolvedOptions {
     publicUrl: o.publicUrl,
     mapService: o.mapService ?? false,
     log: o.log ?? ((line) => console.log(line)),
+    photoDir: o.photoDir ?? DEFAULT_PHOTO_DIR,
     now: o.now ?? (() => Date.now()),
   }
 }

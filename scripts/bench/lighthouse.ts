@@ -12,6 +12,7 @@
 // - a return visit: one browser that keeps its HTTP cache and service worker
 //   between runs, as an installed app keeps its files, after one load of the
 //   screen that is not counted.
+// Beside them, the bytes of the storage's pictures each load fetched.
 // Exits non-zero unless every screen has, on a first visit, a score >= 98
 // and LCP < 1.8 s, on a return visit LCP < 1.0 s, and CLS <= 0.02 on both.
 // BENCH_VERBOSE=1 also prints what the largest paint was and what moved;
@@ -39,6 +40,8 @@ interface Figures {
   lcp: number
   tbt: number
   cls: number
+  /** Bytes of the storage's pictures the load fetched (from the network, not a cache). */
+  pictures: number
 }
 
 interface Screen {
@@ -48,6 +51,7 @@ interface Screen {
 
 type Lhr = NonNullable<Awaited<ReturnType<typeof lighthouse>>>['lhr']
 type Table = { items?: { node?: { snippet?: string; selector?: string }; score?: number; items?: Table['items'] }[] }
+type Requests = { items?: { url?: string; transferSize?: number; resourceType?: string }[] }
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 
@@ -58,7 +62,13 @@ function figures(lhr: Lhr): Figures {
     lcp: value('largest-contentful-paint') / 1000,
     tbt: value('total-blocking-time'),
     cls: value('cumulative-layout-shift'),
+    pictures: pictureBytes(lhr),
   }
+}
+
+function pictureBytes(lhr: Lhr): number {
+  const requests = (lhr.audits['network-requests']?.details as Requests | undefined)?.items ?? []
+  return requests.filter((r) => r.resourceType === 'Image' && /^https?:\/\/[^/]+\/img\//.test(r.url ?? '')).reduce((sum, r) => sum + (r.transferSize ?? 0), 0)
 }
 
 /** Whether a screen's median figures meet the goal of that visit. */
@@ -114,6 +124,7 @@ function summary(runs: Figures[]): Figures {
     lcp: median(runs.map((r) => r.lcp)),
     tbt: median(runs.map((r) => r.tbt)),
     cls: median(runs.map((r) => r.cls)),
+    pictures: median(runs.map((r) => r.pictures)),
   }
 }
 
@@ -176,7 +187,9 @@ try {
   const only = args.filter((a) => a.startsWith('/'))
   const visits: Visit[] = args.includes('--first') ? ['first'] : args.includes('--return') ? ['return'] : ['first', 'return']
   console.log(`median of ${RUNS} runs (Lighthouse mobile, simulated throttling); load average at start ${load()}`)
-  console.log(`${'screen'.padEnd(22)} ${'visit'.padEnd(7)} ${'score'.padStart(5)} ${'LCP'.padStart(8)} ${'TBT'.padStart(8)} ${'CLS'.padStart(7)}  load average`)
+  console.log(
+    `${'screen'.padEnd(22)} ${'visit'.padEnd(7)} ${'score'.padStart(5)} ${'LCP'.padStart(8)} ${'TBT'.padStart(8)} ${'CLS'.padStart(7)} ${'pictures'.padStart(10)}  load average`,
+  )
   for (const screen of screens.filter((s) => !only.length || only.some((o) => s.path.startsWith(o)))) {
     for (const visit of visits) {
       const m = summary(visit === 'first' ? await firstVisits(screen) : await returnVisits(screen))
@@ -185,7 +198,7 @@ try {
       const label = screen.path + (screen.loggedIn ? ' (logged in)' : '')
       console.log(
         `${label.padEnd(22)} ${visit.padEnd(7)} ${String(m.score).padStart(5)} ${(m.lcp.toFixed(2) + ' s').padStart(8)} ` +
-          `${(Math.round(m.tbt) + ' ms').padStart(8)} ${m.cls.toFixed(3).padStart(7)}  ${load()}${meets ? '' : '   misses the goal'}`,
+          `${(Math.round(m.tbt) + ' ms').padStart(8)} ${m.cls.toFixed(3).padStart(7)} ${((m.pictures / 1024).toFixed(0) + ' KB').padStart(10)}  ${load()}${meets ? '' : '   misses the goal'}`,
       )
     }
   }
