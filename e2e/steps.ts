@@ -339,3 +339,9 @@ export async function screenshot(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(350)
   await page.screenshot({ path: join(dir, name + '.png'), scale: 'css', animations: 'disabled' })
 }
+
+/** The address of a stored picture's thumbnail, of whatever box, as the app asks for it. */
+export function thumbnailOf(key: string): RegExp {
+  const path = ('/img/' + key).replace(/[.?*+^$()[\]{}|\\]/g, '\\$&')
+  return new RegExp(`^${path}\\?imageMogr2/auto-orient\\|imageView2/2/w/\\d+/h/\\d+/q/75/format/webp$`)
+}

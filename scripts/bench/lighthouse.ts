@@ -25,7 +25,8 @@ import lighthouse from 'lighthouse'
 import { chromium, type BrowserContext } from 'playwright-core'
 import { CHROMIUM_ARGS, chromiumPath } from '../../e2e/harness.ts'
 import { serveBuild } from './serve.ts'
-import { demoLogin, firstRoomId } from '../../e2e/sandboxApi.ts'
+import { demoLogin } from '../../e2e/sandboxApi.ts'
+import { landingScreens } from './landingScreens.ts'
 
 const RUNS = 3
 const GOAL = { firstScore: 98, firstLcp: 1.8, returnLcp: 1.0, cls: 0.02 }
@@ -174,15 +175,7 @@ async function returnVisits(screen: Screen): Promise<Figures[]> {
 
 let ok = true
 try {
-  const screens: Screen[] = [
-    { path: '/home' },
-    { path: '/map' },
-    { path: '/list' },
-    { path: `/roomDetails/${await firstRoomId(server.url)}` },
-    { path: '/message' },
-    { path: '/search' },
-    { path: '/bill', loggedIn: true },
-  ]
+  const screens: Screen[] = await landingScreens(server.url)
   const args = process.argv.slice(2)
   const only = args.filter((a) => a.startsWith('/'))
   const visits: Visit[] = args.includes('--first') ? ['first'] : args.includes('--return') ? ['return'] : ['first', 'return']
