@@ -32,6 +32,7 @@ function fakeMap(zoom = 12) {
       return { remove: () => (view.singles = view.singles.filter((s) => s !== spec)) }
     },
     setMarkers: (specs: MarkerSpec[]) => (view.markers = specs),
+    onLabelsWaiting: () => () => {},
     setCircle: (c: CircleSpec | null) => (view.circle = c),
     setShading: vi.fn(),
     onTap: () => () => {},

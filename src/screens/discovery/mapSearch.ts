@@ -10,7 +10,7 @@ import { CITY_ID } from '@/assets/settings'
 import type { LngLat, MapMarker, MapView, MarkerSpec } from '@/platform/map'
 import type { ScreenScope } from '@/screen/screenScope'
 import { applyToMapCondition, emptySelection, type FilterSelection } from './filter/selection'
-import { countOf, drawn, drawPosition, drawSpot, placeable, type Level } from './map/markers'
+import { countOf, drawn, drawPosition, drawSpot, placeable, towerFootprint, type Level } from './map/markers'
 import { drawMinutes } from './commute/markers'
 
 export type Mode = 'area' | 'subway'
@@ -84,6 +84,8 @@ export function createMapSearch(deps: MapSearchDeps) {
     selection: emptySelection() as FilterSelection,
     popup: { show: false, name: '', count: 0, address: '' },
     circle: false,
+    /** some building labels wait for room on the screen: "放大查看更多楼盘" */
+    crowded: false,
   })
   // Handed to the map library and the backend as it is, so kept out of Vue's proxies.
   const condition: QueryCondition = startCondition()
@@ -134,6 +136,8 @@ export function createMapSearch(deps: MapSearchDeps) {
         anchor: level === 3 ? 'bottom' : 'center',
         // the label's pointer, not its box, marks the building
         offset: level === 3 ? [0, -5] : undefined,
+        // building labels that would cover another wait for a closer zoom
+        footprint: level === 3 ? towerFootprint(spot, minutes) : undefined,
         onTap: () => areaClick(spot),
       })
     }
@@ -290,6 +294,7 @@ export function createMapSearch(deps: MapSearchDeps) {
 
   function attach(view: MapView) {
     map = view
+    view.onLabelsWaiting((waiting) => (state.crowded = waiting))
     // The engine may arrive after the tenant has gone on: it listens from the return.
     listen(deps.scope.active())
     draw()
