@@ -6,6 +6,7 @@ import { describe, expect, it } from 'vitest'
 import sharp from 'sharp'
 import type { Page } from 'playwright-core'
 import { problems, useApp } from './harness'
+import { firstRoomId } from './steps'
 
 const app = useApp()
 const WAIT = { timeout: 15000 }
@@ -67,6 +68,21 @@ describe('pictures at the size they are drawn', () => {
     await last.scrollIntoViewIfNeeded()
     await expect.poll(wasFetched, WAIT).toBe(true)
     await expect.poll(() => last.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth), WAIT).toBeGreaterThan(0)
+    expect(problems(page)).toEqual([])
+  })
+
+  it("the room's gallery opens full screen, each picture fetched at the screen's size", async () => {
+    const page = await app.page()
+    await page.goto(app.url + `/roomDetails/${await firstRoomId(app)}`)
+    const cover = page.locator('.gallery__pic').first()
+    await expect.poll(() => cover.getAttribute('src'), WAIT).toContain('imageView2/2/w/750/h/520/')
+    expect(await cover.getAttribute('fetchpriority')).toBe('high')
+    await page.getByRole('button', { name: /^查看大图 1\// }).click()
+    const full = page.locator('.van-image-preview img').first()
+    await expect.poll(() => full.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth), WAIT).toBeGreaterThan(0)
+    // the whole screen at 2×, the photo kept whole inside it
+    expect(await full.getAttribute('src')).toContain('imageView2/2/w/750/h/1624/')
+    expect(await full.evaluate((i: HTMLImageElement) => i.naturalWidth)).toBe(750)
     expect(problems(page)).toEqual([])
   })
 

@@ -69,6 +69,12 @@ export function galleryBox(): Box {
   return { width: screenWidth(), height: 260 }
 }
 
+/** The full-screen viewer's box: the whole screen. */
+export function viewerBox(): Box {
+  const height = typeof document !== 'undefined' ? document.documentElement.clientHeight : 0
+  return { width: screenWidth(), height: height > 0 ? height : 812 }
+}
+
 /** The address of the gallery's first picture (the largest paint) from the room's reply; '' without one. */
 export function galleryCover(reply: unknown): string {
   const room = roomOf(reply)
