@@ -5,9 +5,9 @@
 // keys map onto, the banners, 12 avatars, a card per bank) keeps the folder
 // near 100 MB whatever the number of rooms, and the start pays nothing.
 import { randomBytes } from 'node:crypto'
-import { mkdirSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, readdirSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
-import { join } from 'node:path'
+import { dirname, join } from 'node:path'
 import sharp from 'sharp'
 import { BANKS } from '../data/catalog.ts'
 import { hash } from '../data/rng.ts'
@@ -16,7 +16,7 @@ import { avatarPicture, bannerPicture, cardFacePicture, roomPicture } from './pi
 export const ROOM_PHOTOS = 60
 export const AVATAR_PHOTOS = 12
 /** Raise it when a drawing changes, so that no photo of the old one is served. */
-const VERSION = 'v1'
+const VERSION = 'v2'
 /** The folder every sandbox on this machine shares: made once, then read. */
 export const DEFAULT_PHOTO_DIR = join(tmpdir(), 'orvane-sandbox-photos')
 /** Photos made at once: each needs about 100 MB while it is drawn. */
@@ -65,12 +65,23 @@ export function photoSpec(key: string): PhotoSpec | null {
 
 let grainTile: Promise<Buffer> | null = null
 
-/** A sensor's grain, laid over the flat drawing so that the photo weighs what a camera's does. */
+/**
+ * A sensor's grain, laid over the flat drawing so that the photo weighs what a
+ * camera's does, and blotches of light and shade, which (unlike the grain)
+ * survive shrinking, so that a thumbnail weighs something like a real one's.
+ */
 function grain(): Promise<Buffer> {
   grainTile ??= sharp({ create: { width: 509, height: 503, channels: 3, background: '#808080', noise: { type: 'gaussian', mean: 128, sigma: 22 } } })
     .png()
     .toBuffer()
   return grainTile
+}
+
+async function blotches(width: number, height: number): Promise<Buffer> {
+  const coarse = await sharp({ create: { width: 160, height: 120, channels: 3, background: '#808080', noise: { type: 'gaussian', mean: 128, sigma: 40 } } })
+    .png()
+    .toBuffer()
+  return sharp(coarse).resize(width, height, { fit: 'fill', kernel: 'cubic' }).blur(3).png({ compressionLevel: 1 }).toBuffer()
 }
 
 async function makePhoto(spec: PhotoSpec): Promise<Buffer> {
@@ -79,7 +90,10 @@ async function makePhoto(spec: PhotoSpec): Promise<Buffer> {
   return sharp(svg, { density: (72 * spec.width) / drawnWidth })
     .resize(spec.width, spec.height, { fit: 'cover' })
     .flatten({ background: '#ffffff' })
-    .composite([{ input: await grain(), tile: true, blend: 'soft-light' }])
+    .composite([
+      { input: await blotches(spec.width, spec.height), blend: 'soft-light' },
+      { input: await grain(), tile: true, blend: 'soft-light' },
+    ])
     .jpeg({ quality: 85 })
     .toBuffer()
 }
@@ -121,7 +135,12 @@ export class PhotoStore {
     const made = sizeOf(path)
     if (made !== null) return { path, size: made }
     const data = await makePhoto(spec)
-    mkdirSync(this.dir, { recursive: true })
+    if (!existsSync(this.dir)) {
+      mkdirSync(this.dir, { recursive: true })
+      // the photos of earlier drawings are never served again
+      for (const old of readdirSync(dirname(this.dir)))
+        if (/^v\d+$/.test(old) && old !== VERSION) rmSync(join(dirname(this.dir), old), { recursive: true, force: true })
+    }
     // Written aside and renamed, so that a sandbox beside this one never reads half a photo.
     const part = join(this.dir, `.part-${randomBytes(6).toString('hex')}`)
     try {
