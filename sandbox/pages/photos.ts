@@ -3,7 +3,7 @@
 // first time one is asked for and kept on disk, outside the repository, for
 // every later start. A bounded set (60 room photos that every room's picture
 // keys map onto, the banners, 12 avatars, a card per bank) keeps the folder
-// near 100 MB whatever the number of rooms, and the start pays nothing.
+// near 120 MB whatever the number of rooms, and the start pays nothing.
 import { randomBytes } from 'node:crypto'
 import { existsSync, mkdirSync, readdirSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
