@@ -15,8 +15,19 @@ import { drawMinutes } from './commute/markers'
 
 export type Mode = 'area' | 'subway'
 
-export const START_CENTER: LngLat = { longitude: 114.02597366, latitude: 22.54605355 }
-export const START_ZOOM = 12
+/**
+ * The first view frames the whole city: every district's marker is on a
+ * phone's screen from 320 px wide, around the middle of the districts
+ * (from 宝安 to 大鹏, 南山 to 光明) rather than 福田 alone.
+ */
+export const START_CENTER: LngLat = { longitude: 114.18, latitude: 22.64 }
+export const START_ZOOM = 9
+/**
+ * A switch to "地铁" shows the lines at zoom 12 around the city centre, where
+ * they meet; a switch to "区域" the whole city again.
+ */
+export const SUBWAY_CENTER: LngLat = { longitude: 114.02597366, latitude: 22.54605355 }
+export const SUBWAY_ZOOM = 12
 export const LOCATION_RADIUS_M = 280
 /** Pans shorter than this at levels 2 and 3 keep the markers. */
 export const PAN_LIMIT_M = 200
@@ -86,6 +97,11 @@ export function createMapSearch(deps: MapSearchDeps) {
     circle: false,
     /** some building labels wait for room on the screen: "放大查看更多楼盘" */
     crowded: false,
+    /**
+     * The newest marker reading failed or was refused: the map keeps what it
+     * drew and a bar over it offers to read again, until one arrives.
+     */
+    failed: false,
   })
   // Handed to the map library and the backend as it is, so kept out of Vue's proxies.
   const condition: QueryCondition = startCondition()
@@ -160,7 +176,9 @@ export function createMapSearch(deps: MapSearchDeps) {
     )({ ...condition }).then(
       (res) => {
         const o = outcomeOf(res)
-        if (gone() || ticket !== asked || o.kind !== 'accepted') return
+        if (gone() || ticket !== asked) return
+        state.failed = o.kind !== 'accepted'
+        if (o.kind !== 'accepted') return
         const list = Array.isArray(o.data) ? o.data.filter((s) => typeof s === 'object' && s !== null) : []
         spots = list
         spotsLevel = level
@@ -168,7 +186,9 @@ export function createMapSearch(deps: MapSearchDeps) {
         const total = list.reduce((sum, s) => sum + countOf(s), 0)
         toast(() => deps.toastTop(`共找到${total}套房源`))
       },
-      () => {},
+      () => {
+        if (!gone() && ticket === asked) state.failed = true
+      },
     )
   }
 
@@ -250,7 +270,8 @@ export function createMapSearch(deps: MapSearchDeps) {
 
   function switchMode(mode: Mode) {
     state.mode = mode
-    void setRegionLevel(START_ZOOM)
+    map?.setCenter(mode === 'subway' ? SUBWAY_CENTER : START_CENTER)
+    void setRegionLevel(mode === 'subway' ? SUBWAY_ZOOM : START_ZOOM)
   }
 
   function location() {
