@@ -69,11 +69,12 @@ describe('lease progress flow', () => {
 describe('waiting on the landlord or on the payment', () => {
   const waiting = (orderStatus: number): LeaseOrderDetail => ({ id: 42, orderStatus })
 
+  // A signed lease (6) puts its detail in the progress screen's place.
   it.each([
-    [0, 3, 2],
-    [5, 6, 4],
-  ])('status %i is read again every 10 s while on display, until it moves on to %i', async (from, to, step) => {
-    const { screen, deps } = flow(async () => waiting(from))
+    [0, 3, 2, undefined],
+    [5, 6, 3, 'replace /leaseDetail/42'],
+  ])('status %i is read again every 10 s while on display, until it moves on to %i', async (from, to, step, moved) => {
+    const { screen, deps, log } = flow(async () => waiting(from))
     await screen.read()
     await vi.advanceTimersByTimeAsync(POLL_MS - 1)
     expect(deps.api.read).toHaveBeenCalledTimes(1)
@@ -82,6 +83,7 @@ describe('waiting on the landlord or on the payment', () => {
     vi.mocked(deps.api.read).mockResolvedValue(waiting(to))
     await vi.advanceTimersByTimeAsync(POLL_MS)
     expect(screen.step.value).toBe(step)
+    expect(log.filter((l) => l.startsWith('replace'))[0]).toBe(moved)
     await vi.advanceTimersByTimeAsync(5 * POLL_MS)
     expect(deps.api.read).toHaveBeenCalledTimes(3)
   })
