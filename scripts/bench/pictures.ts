@@ -7,6 +7,7 @@
 import { loadavg } from 'node:os'
 import { demoLogin } from '../../e2e/sandboxApi.ts'
 import { landingScreens } from './landingScreens.ts'
+import { createBudget } from './budget.ts'
 import { launch, serveBuild } from './serve.ts'
 
 export const PICTURES_BUDGET = 300 * 1024
@@ -16,7 +17,7 @@ const SETTLE_MS = 800
 const server = await serveBuild({ build: process.argv.includes('--build') })
 const browser = await launch()
 const kb = (n: number) => (n / 1024).toFixed(1).padStart(8) + ' KB'
-let over = false
+const budget = createBudget('pictures')
 try {
   const screens = await landingScreens(server.url)
   console.log(`Pictures of each landing screen's first view (budget ${kb(PICTURES_BUDGET)}); load average ${loadavg()[0].toFixed(2)}:`)
@@ -47,17 +48,13 @@ try {
     await page.waitForTimeout(SETTLE_MS)
     await page.waitForLoadState('networkidle')
     const bytes = (await Promise.all(sizes)).reduce((a, b) => a + b, 0)
-    const fails = bytes > PICTURES_BUDGET
-    if (fails) over = true
     const label = screen.path + (screen.loggedIn ? ' (logged in)' : '')
-    console.log(`  ${label.padEnd(24)} ${kb(bytes)} in ${String(count).padStart(2)} pictures${fails ? '   over budget' : ''}`)
+    const mark = budget.check(`${label} first view, pictures`, Math.round(bytes / 1024), { atMost: PICTURES_BUDGET / 1024 }, 'KB')
+    console.log(`  ${label.padEnd(24)} ${kb(bytes)} in ${String(count).padStart(2)} pictures${mark}`)
     await context.close()
   }
 } finally {
   await browser.close()
   await server.close()
 }
-if (over) {
-  console.error(`A landing screen's first view fetches more than ${PICTURES_BUDGET / 1024} KB of pictures.`)
-  process.exitCode = 1
-}
+budget.finish()
