@@ -10,7 +10,8 @@ export interface TestScope {
   answer(ok: boolean): void
 }
 
-export function testScope(): TestScope {
+/** `hasBack`: whether the app has an entry behind the screen (false: it was opened first). */
+export function testScope({ hasBack = true }: { hasBack?: boolean } = {}): TestScope {
   const log: string[] = []
   const pending: ((ok: boolean) => void)[] = []
   const scope = createScreenScope(
@@ -36,6 +37,7 @@ export function testScope(): TestScope {
         }),
       closeDialog: () => log.push('close dialog'),
       now: () => Date.now(),
+      hasBack: () => hasBack,
     },
   )
   return { scope, log, answer: (ok) => pending.pop()?.(ok) }

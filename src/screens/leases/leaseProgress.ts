@@ -16,7 +16,7 @@ export interface Stage {
 }
 
 const STAGES: Readonly<Record<number, Stage>> = {
-  0: { step: 1, title: '等待确认', text: '若您尚未看房，请及明联系房东看房' },
+  0: { step: 1, title: '等待确认', text: '若您尚未看房，请及时联系房东看房' },
   3: { step: 2, title: '待签字', text: '请您在规定时间内完成签字，超时系统将自动取消' },
   4: { step: 3, title: '待支付', text: '请您在规定时间内完成支付，超时系统将自动取消' },
   6: { step: 4, title: '签约成功', text: '' },
