@@ -222,7 +222,7 @@ export const billTicks = (page: Page) => page.getByRole('checkbox', { name: /^�
 /** From the bill list with bills ticked: the payment screen. */
 export async function openPayWay(page: Page) {
   await page.getByRole('button', { name: '支付', exact: true }).tap()
-  await page.waitForURL('**/payway')
+  await page.waitForURL(/\/payway(\?|$)/)
   await page.getByText('选择付款方式').waitFor()
 }
 

@@ -10,6 +10,7 @@ import { installComponents } from './components/install'
 import { backFor } from './components/back'
 import { registerServiceWorkerWhenIdle } from './platform/serviceWorker'
 import { storage } from './platform/storage'
+import { pendingKey } from './store/pendingPay'
 import { reloadOnStaleBuild } from './app/staleBuild'
 import { onDeviceReady } from './platform/readyEvent'
 import { loadDialogs } from './screen/dialogs'
@@ -70,8 +71,20 @@ void router
     afterPaint(() => {
       void loadToasts().catch(() => {})
       void import('./app/lateStart').then((m) => m.startAfterPaint(router)).catch(() => {})
+      settlePayment()
     }),
   )
+// A payment left for while the app was ended, asked of the backend once.
+function settlePayment() {
+  const key = pendingKey(store.getters.token, store.getters.userData)
+  if (key === null || storage.get(key) === null) return
+  void Promise.all([import('./app/pendingPayment'), import('./api'), import('./screen/changes')])
+    .then(([m, api, changes]) =>
+      m.settlePendingPayment({ storage, key, now: Date.now(), paidBills: () => api.queryUserBill(2), tell: say, changed: changes.changed }),
+    )
+    .catch(() => {})
+}
+
 // The kit's dialog is not drawn by a first screen; it is fetched meanwhile.
 whenIdle(() => void loadDialogs().catch(() => {}), 5000)
 

@@ -9,6 +9,7 @@ import { safeWebUrl } from '@/util/url'
 import { codeNumber } from '@/util/text'
 import { getSex, name, phone } from '@/util/filters'
 import { depositOf, paymentWay, withUnit, type StatusTone } from './leaseStatus'
+import { contractPagesOf } from '@/screen/places'
 
 export type DetailView = 0 | 1 | 2 | 3
 
@@ -126,6 +127,33 @@ export function detailSections(view: DetailView, l: LeaseOrderDetail): Section[]
   return sections
 }
 
+export const NO_CONTRACT_TEXT = '暂无签约合同'
+
+export interface ContractDeps {
+  scope: Pick<ScreenScope, 'router'>
+  openTopLevel(url: string): unknown
+}
+
+/**
+ * Opening the contract of a lease, the same from the lease detail's "合同", a
+ * lease item's "合 同" and the contract tile: the review page in place of the
+ * app, or the contract's pictures (read by the lease's id, so a reload shows
+ * them too). False when the lease has no contract to show.
+ */
+export function openContractOf(leaseId: Id, c: ContractView | LeaseOrderDetail | null | undefined, { scope, openTopLevel }: ContractDeps): boolean {
+  const action = contractAction(c)
+  if (action.kind === 'review') openTopLevel(action.url)
+  else if (action.kind === 'images') scope.router.push(contractPagesOf(leaseId))
+  return action.kind !== 'none'
+}
+
+/** The contract pictures of a lease detail reply; null when it holds none. */
+export function contractPages(data: unknown): string[] | null {
+  if (typeof data !== 'object' || data === null) return null
+  const action = contractAction(data as LeaseOrderDetail)
+  return action.kind === 'images' ? action.licences : null
+}
+
 export interface LeaseDetailDeps {
   scope: Pick<ScreenScope, 'router' | 'toast' | 'confirm'>
   store: Pick<AppStore, 'dispatch'>
@@ -155,13 +183,8 @@ export function createLeaseDetail(id: string, { scope, store, api, openTopLevel 
     else view.value = next
   }
 
-  async function openContract() {
-    const action = contractAction(lease.value)
-    if (action.kind === 'review') openTopLevel(action.url)
-    if (action.kind === 'images') {
-      await store.dispatch('setlicence', action.licences)
-      router.push('/contdetail')
-    }
+  function openContract() {
+    openContractOf(lease.value.id ?? id, lease.value, { scope, openTopLevel })
   }
 
   async function checkout() {

@@ -12,8 +12,10 @@ import type { LoadingToast, ScreenScope } from '@/screen/screenScope'
 import type { InAppBrowserRef } from '@/platform/device'
 import type { AppStore } from '@/store'
 import { safeWebUrl } from '@/util/url'
+import { codeNumber } from '@/util/text'
 import { deadlineStart, firstPayOrder, IAB_OPTIONS, IAB_TARGET, isSignDone, stepOf, type Countdown, type Step } from './leaseProgress'
 import { createProgressTimers } from './progressTimers'
+import { paymentOf, signingOf } from '@/screen/places'
 
 export interface ProgressDeps {
   scope: Pick<ScreenScope, 'alive' | 'router' | 'loading' | 'setInterval' | 'onDispose'>
@@ -55,6 +57,9 @@ export function createProgressFlow(id: string, { scope, store, api, platform }: 
     // Not read this time: a running re-read simply tries again.
     const found = await api.read(id)
     if (!found) return
+    // Signed and paid: the lease's detail takes this screen's place, so back
+    // from the payment's outcome shows the lease, not a finished progress.
+    if (codeNumber(found.orderStatus) === 6) return scope.router.replace('/leaseDetail/' + id)
     lease.value = found
     step.value = stepOf(found.orderStatus) ?? step.value
     // Paid already counts too: the wait is for the signature to be seen.
@@ -94,13 +99,14 @@ export function createProgressFlow(id: string, { scope, store, api, platform }: 
     if (platform.hasInAppBrowser()) return signInApp(url)
     await store.dispatch('setPacturl', url)
     await store.dispatch('setLeaseId', id)
-    scope.router.push('/sign')
+    scope.router.push(signingOf(id))
   }
 
   /** "去支付": the first bills go to the payment screen. */
   async function pay() {
-    await store.dispatch('setPay', firstPayOrder(id, lease.value.roomBillSub))
-    scope.router.push('/payway')
+    const order = firstPayOrder(id, lease.value.roomBillSub)
+    await store.dispatch('setPay', order)
+    scope.router.push(paymentOf(id, order.rbsId))
   }
 
   /** "查询支付结果" while the payment is awaited ("支付中"): the lease read again, the tenant told it is on its way. */

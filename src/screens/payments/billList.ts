@@ -8,6 +8,7 @@ import type { ScreenScope } from '@/screen/screenScope'
 import type { AppStore } from '@/store'
 import { centsToYuan, sumPrices } from '@/util/money'
 import { UPRIGHT } from '@/util/url'
+import { billDetailOf, paymentOf } from '@/screen/places'
 
 export type BillTab = 'unfinished' | 'finished'
 
@@ -92,9 +93,25 @@ export function payOrder(lease: BillLease, ticked: readonly Id[]): PayOrder {
   return { id: lease.id, price: centsToYuan(cents), num: total, rbsId: [...ticked], isPay: false }
 }
 
-/** The bill record for the bill detail, carrying the landlord's phone. */
-export function billForDetail(lease: BillLease, bill: BillRecord): BillDetail {
-  return { ...bill, ownerPhone: lease.ownerPhone }
+/** The bill record for the bill detail, carrying the landlord's phone, its lease and whether it is paid. */
+export function billForDetail(lease: BillLease, bill: BillRecord, paid = false): BillDetail {
+  return { ...bill, ownerPhone: lease.ownerPhone, leaseId: lease.id, paid }
+}
+
+/** The bill of that id among the unpaid and the paid leases, as its detail shows it. */
+export function findBillDetail(unpaid: readonly BillLease[], paid: readonly BillLease[], rbsId: string): BillDetail | null {
+  for (const [leases, isPaid] of [
+    [unpaid, false],
+    [paid, true],
+  ] as const) {
+    for (const lease of leases) {
+      const bill = billGroups(lease)
+        .flatMap((g) => g.value)
+        .find((b) => String(b.rbsId) === rbsId)
+      if (bill) return billForDetail(lease, bill, isPaid)
+    }
+  }
+  return null
 }
 
 /** The picture of the house card: turned upright on the unpaid tab only. */
@@ -109,10 +126,34 @@ export interface BillListDeps {
   store: Pick<AppStore, 'dispatch'>
   /** `/queryUserBill`: 1 the unpaid bills, 2 the paid ones */
   read(type: 1 | 2): Promise<Envelope<BillLease[]>>
+  /** opened from a reminder: the lease to show and its bills to tick, once the unpaid bills arrive */
+  preset?: BillPreset | null
+  /** every accepted reading of the unpaid bills (the phone's reminders follow it) */
+  noted?(leases: BillLease[]): void
+}
+
+export interface BillPreset {
+  lease: string
+  tick: string[]
+}
+
+/** `?lease=7&tick=1,2` of the route: the lease and the bills a reminder points at; null without them. */
+export function billPreset(query: Record<string, unknown>): BillPreset | null {
+  const first = (v: unknown) => (Array.isArray(v) ? v[0] : v)
+  const lease = first(query.lease)
+  const tick = first(query.tick)
+  if (typeof lease !== 'string' || lease === '') return null
+  return { lease, tick: typeof tick === 'string' ? tick.split(',').filter(Boolean) : [] }
+}
+
+/** The preset's bills that the lease still has unpaid, in the list's order. */
+export function presetTicks(lease: BillLease, preset: BillPreset): Id[] {
+  return allBillIds(lease).filter((id) => preset.tick.includes(String(id)))
 }
 
 /** The bill list screen: its two readings, the ticks, paying and opening a bill. */
-export function createBillList({ scope, store, read }: BillListDeps) {
+export function createBillList({ scope, store, read, preset = null, noted }: BillListDeps) {
+  let pending = preset
   const { router } = scope
   const unpaid = shallowRef<BillLease[]>([])
   const paid = shallowRef<BillLease[]>([])
@@ -157,6 +198,20 @@ export function createBillList({ scope, store, read }: BillListDeps) {
     if (!next) return
     leases.value = next.leases
     choose(next.current)
+    if (type === 1) {
+      noted?.(next.leases)
+      applyPreset(next.leases)
+    }
+  }
+
+  /** Once: the lease a reminder named, with its bills ticked (those already paid are not). */
+  function applyPreset(leases: BillLease[]) {
+    const p = pending
+    pending = null
+    const lease = p && leases.find((l) => String(l.id) === p.lease)
+    if (!p || !lease) return
+    chooseUnpaid(lease)
+    ticked.value = presetTicks(lease, p)
   }
 
   /** Both tabs are read together. */
@@ -188,12 +243,12 @@ export function createBillList({ scope, store, read }: BillListDeps) {
     const lease = curUnpaid.value
     if (!lease || picked.value.cents === 0) return
     await store.dispatch('setPay', payOrder(lease, ticked.value))
-    router.push('/payway')
+    router.push(paymentOf(lease.id, ticked.value))
   }
 
-  async function openBill(lease: BillLease, bill: BillRecord) {
-    await store.dispatch('setBill', billForDetail(lease, bill))
-    router.push('/billDetail')
+  async function openBill(lease: BillLease, bill: BillRecord, paid = false) {
+    await store.dispatch('setBill', billForDetail(lease, bill, paid))
+    router.push(billDetailOf(bill.rbsId))
   }
 
   return {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { stepsBack } from './alipay'
+import { stepsBack } from './frameSteps'
 
 describe('steps back from the Alipay screen', () => {
   it.each<[string, number, number, number, number]>([

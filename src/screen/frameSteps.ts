@@ -1,11 +1,12 @@
-// How far "支付完成" steps back: over the pages the tenant opened inside the
-// pay frame (the pay form, its result), to the payment screen.
+// How far a screen showing another service's page in a frame (the Alipay pay
+// page, the e-signature page) steps back: over the pages opened inside the
+// frame, which joined the history, to the screen before it.
 
 /** Browsers keep at most this many entries; past it `history.length` stops growing. */
 export const HISTORY_CAP = 50
 
 /**
- * The steps back to the payment screen. `frameLoads` counts the frame's load
+ * The steps back to the screen before the frame's. `frameLoads` counts the frame's load
  * events: the first is the pay page itself, every later one a page the tenant
  * opened, which joined the history. Below the cap the growth of
  * `history.length` says the same exactly (a page that replaced another added
