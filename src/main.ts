@@ -12,15 +12,19 @@ import { registerServiceWorkerWhenIdle } from './platform/serviceWorker'
 import { storage } from './platform/storage'
 import { pendingKey } from './store/pendingPay'
 import { reloadOnStaleBuild } from './app/staleBuild'
+import { reportErrors } from './app/reportErrors'
 import { onDeviceReady } from './platform/readyEvent'
 import { loadDialogs } from './screen/dialogs'
 import { afterPaint, whenIdle } from './util/idle'
 import { getSex, idCard, name, phone } from './util/filters'
 import { useComfort } from './platform/comfort'
+import { keepBackForwardCache } from './app/backForwardCache'
 import './assets/theme.css'
 
-// 0. The reader's text size and theme, before anything is drawn.
+// 0. The reader's text size and theme, before anything is drawn; the way back
+// from another site through the browser's back/forward cache kept open.
 useComfort()
+keepBackForwardCache()
 
 // 1. The store from the persisted keys, and with it the backend client.
 const store = createAppStore()
@@ -46,6 +50,8 @@ reloadOnStaleBuild(router, window, { storage, load: (href) => window.location.as
 
 // 3. Registrations for every screen.
 const app = createApp(App)
+// What the app does not catch is reported, without the tenant's data.
+reportErrors(app, router, store)
 installComponents(app)
 app.config.globalProperties.$filters = { getSex, name, idCard, phone }
 // Going back one screen, by the name templates use for it.
