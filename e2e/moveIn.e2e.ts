@@ -138,7 +138,7 @@ describe('住房租金专项附加扣除', () => {
       await expect.poll(clipboard).toBe(value)
     }
     const startYear = Number(lease.startTime.slice(0, 4))
-    await page.getByText(new RegExp(`^${startYear}年可扣除\\d+个月，共\\d+元$`)).waitFor()
+    await page.getByText(new RegExp(`^${startYear}年可扣除\\d+个月，共\\d+元(（按\\d{4}年标准估算）)?$`)).waitFor()
     await page.getByText('在个人所得税App「专项附加扣除填报」中填写').waitFor()
     expect(problems(page)).toEqual([])
   })
