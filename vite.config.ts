@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
+import { readFileSync } from 'node:fs'
 import { pwa } from './vite.pwa.ts'
 import { nativeBuild } from './vite.native.ts'
 import { iconFontFile } from './scripts/vite/iconFont.ts'
@@ -10,10 +11,13 @@ import { remText } from './scripts/vite/remText.ts'
 import { landingPreload } from './scripts/vite/landingPreload.ts'
 import { noDevtoolsInProduction } from './scripts/vite/noDevtools.ts'
 import { kitDeps } from './scripts/vite/kitDeps.ts'
+import { noEntryPreload } from './scripts/vite/entryPreload.ts'
+import { buildTarget } from './scripts/vite/engines.ts'
 
 // During `npm run dev` the sandbox runs beside Vite; requests for the
 // backend, the pictures and the stand-in pages are proxied to it.
 const sandbox = process.env.SANDBOX_URL || 'http://127.0.0.1:8081'
+const version = (JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }).version
 
 export default defineConfig({
   plugins: [
@@ -21,11 +25,14 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dts: false }),
     iconFontFile(),
     landingPreload(),
+    noEntryPreload(),
     noDevtoolsInProduction(),
     ...pwa(),
     nativeBuild(),
   ],
   css: { postcss: { plugins: [remText()] } },
+  // the version an error report names
+  define: { 'import.meta.env.VITE_BUILD_VERSION': JSON.stringify(version) },
   resolve: {
     alias: [
       { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },
@@ -50,5 +57,6 @@ export default defineConfig({
       '/app': sandbox,
     },
   },
-  build: { target: 'es2020', manifest: true, chunkSizeWarningLimit: 600 },
+  // the syntax of the oldest engines package.json's browserslist names
+  build: { target: buildTarget(), manifest: true, chunkSizeWarningLimit: 600 },
 })

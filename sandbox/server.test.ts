@@ -275,7 +275,31 @@ describe('faults and sandbox routes', () => {
     expect(b.user.auditing).toBe(1)
     const console = await (await fetch(`${kit.url}/sandbox/console`)).text()
     expect(console).toContain('<script src="/sandbox/console.js"')
-    expect(await (await fetch(`${kit.url}/sandbox/console.js`)).text()).toContain('房东确认')
+    const script = await (await fetch(`${kit.url}/sandbox/console.js`)).text()
+    expect(script).toContain('房东确认')
+    // it parses: a fault in the script's text leaves the console without buttons
+    expect(() => new Function(script)).not.toThrow()
+  })
+
+  it("keeps the app's last 200 error reports, newest first, only their own fields as bounded text", async () => {
+    for (let i = 0; i < 205; i++)
+      expect((await kit.dev('POST', '/sandbox/errors', { message: 'Error: ' + i, stack: 'at x', route: { name: 'map', path: '/map' } })).status).toBe(200)
+    const odd = { message: 'x'.repeat(5000), stack: 7, route: 'no', version: { v: 1 }, extra: '<script>' }
+    expect((await kit.dev('POST', '/sandbox/errors', odd)).status).toBe(200)
+    expect((await kit.dev('POST', '/sandbox/errors', { stack: 'no message' })).status).toBe(400)
+    const list = (await kit.dev('GET', '/sandbox/errors')).json as Array<Record<string, unknown>>
+    expect(list).toHaveLength(200)
+    expect(list[0]).toEqual({
+      at: expect.any(String),
+      message: 'x'.repeat(1000),
+      stack: '',
+      source: '',
+      route: { name: '', path: '' },
+      version: '',
+      userAgent: '',
+    })
+    expect(list[1]).toMatchObject({ message: 'Error: 204', route: { name: 'map', path: '/map' } })
+    expect(list[199]).toMatchObject({ message: 'Error: 6' })
   })
 })
 

@@ -13,6 +13,7 @@ import { registerServiceWorkerWhenIdle } from './platform/serviceWorker'
 import { storage } from './platform/storage'
 import { pendingKey } from './store/pendingPay'
 import { reloadOnStaleBuild } from './app/staleBuild'
+import { reportErrors } from './app/reportErrors'
 import { onDeviceReady } from './platform/readyEvent'
 import { loadDialogs } from './screen/dialogs'
 import { afterPaint, whenIdle } from './util/idle'
@@ -50,6 +51,8 @@ reloadOnStaleBuild(router, window, { storage, load: (href) => window.location.as
 
 // 3. Registrations for every screen.
 const app = createApp(App)
+// What the app does not catch is reported, without the tenant's data.
+reportErrors(app, router, store)
 installComponents(app)
 app.config.globalProperties.$filters = { getSex, name, idCard, phone }
 // Going back one screen, by the name templates use for it.

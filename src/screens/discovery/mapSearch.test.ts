@@ -179,8 +179,29 @@ describe('opening the map', () => {
       refuse = r
       await t.during(() => t.screen.findHouses().catch(() => {}))
       expect(texts(t.map.markers)).toEqual(['地点12套'])
+      expect(t.screen.state.failed).toBe(true)
     }
     expect(t.toasts).toHaveLength(1)
+    refuse = null
+    await t.during(() => t.screen.findHouses())
+    expect(t.screen.state.failed).toBe(false)
+  })
+
+  it('a failure overtaken by a newer request raises no bar; one at another level does', async () => {
+    const fails = new Set<string>()
+    const t = await at(12, 'area', (path) => {
+      if (fails.has(path)) throw new Error('网络错误')
+      return { code: 1, msg: '', data: [spot(1, 2)] }
+    })
+    fails.add('/patQueryRoom')
+    const old = t.screen.findHouses()
+    t.screen.switchMode('subway')
+    await old
+    await t.flush()
+    expect(t.screen.state.failed).toBe(false)
+    fails.add('/patSubwayLineQueryRoom')
+    await t.during(() => t.screen.findHouses())
+    expect(t.screen.state.failed).toBe(true)
   })
 })
 

@@ -96,6 +96,11 @@ export function createMapSearch(deps: MapSearchDeps) {
     selection: emptySelection() as FilterSelection,
     popup: { show: false, name: '', count: 0, address: '' },
     circle: false,
+    /**
+     * The newest marker reading failed or was refused: the map keeps what it
+     * drew and a bar over it offers to read again, until one arrives.
+     */
+    failed: false,
   })
   // Handed to the map library and the backend as it is, so kept out of Vue's proxies.
   const condition: QueryCondition = startCondition()
@@ -168,7 +173,9 @@ export function createMapSearch(deps: MapSearchDeps) {
     )({ ...condition }).then(
       (res) => {
         const o = outcomeOf(res)
-        if (gone() || ticket !== asked || o.kind !== 'accepted') return
+        if (gone() || ticket !== asked) return
+        state.failed = o.kind !== 'accepted'
+        if (o.kind !== 'accepted') return
         const list = Array.isArray(o.data) ? o.data.filter((s) => typeof s === 'object' && s !== null) : []
         spots = list
         spotsLevel = level
@@ -176,7 +183,9 @@ export function createMapSearch(deps: MapSearchDeps) {
         const total = list.reduce((sum, s) => sum + countOf(s), 0)
         toast(() => deps.toastTop(`共找到${total}套房源`))
       },
-      () => {},
+      () => {
+        if (!gone() && ticket === asked) state.failed = true
+      },
     )
   }
 

@@ -3,6 +3,7 @@ import { ref } from 'vue'
 import type { Envelope } from '@/api/client'
 import type { ContractView, Id, LeaseOrderDetail } from '@/api/types'
 import { oneAtATime, outcome } from '@/api/outcome'
+import { unreadOf, type LeaseUnread } from './leaseRequests'
 import type { ScreenScope } from '@/screen/screenScope'
 import type { AppStore } from '@/store'
 import { safeWebUrl } from '@/util/url'
@@ -158,8 +159,8 @@ export interface LeaseDetailDeps {
   scope: Pick<ScreenScope, 'router' | 'toast' | 'confirm'>
   store: Pick<AppStore, 'dispatch'>
   api: {
-    /** the lease order, or null when it could not be read */
-    read(id: Id): Promise<LeaseOrderDetail | null>
+    /** the lease order, or why it could not be read */
+    read(id: Id): Promise<LeaseOrderDetail | LeaseUnread | null>
     withdrawCheckout(id: Id): Promise<Envelope<unknown>>
   }
   openTopLevel(url: string): unknown
@@ -170,10 +171,13 @@ export function createLeaseDetail(id: string, { scope, store, api, openTopLevel 
   const { router } = scope
   const lease = ref<LeaseOrderDetail>({})
   const view = ref<DetailView>(0)
+  // why the lease could not be read ('' for the network), null once it was
+  const failed = ref<string | null>(null)
 
   async function load() {
     const found = await api.read(id)
-    if (!found) return
+    failed.value = unreadOf(found)
+    if (!found || 'unread' in found) return
     lease.value = found
     const next = viewOf(found.orderStatus, view.value)
     // Still on its way to payment: the progress screen takes this one's place,
@@ -205,5 +209,5 @@ export function createLeaseDetail(id: string, { scope, store, api, openTopLevel 
     if (await scope.confirm({ title: '提示', message: '你确定要取消退房吗' })) await sendWithdrawal()
   }
 
-  return { lease, view, load, openContract, checkout, withdraw }
+  return { lease, view, failed, load, openContract, checkout, withdraw }
 }
