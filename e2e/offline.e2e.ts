@@ -6,7 +6,7 @@
 import { describe, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { problems, useApp, type Tenant } from './harness'
-import { leaseRows } from './steps'
+import { isFairPriceSearch, leaseRows } from './steps'
 
 const app = useApp()
 
@@ -96,7 +96,9 @@ describe.concurrent('a reading lost to the network', () => {
     let offline = true
     const asked: string[] = []
     await page.route('**/api/**', (r) => {
-      asked.push(new URL(r.request().url()).pathname)
+      const path = new URL(r.request().url()).pathname
+      // the details' own fair-price search is not the list's
+      if (!(path.endsWith('/queryRoomList') && isFairPriceSearch(r.request().postDataJSON()))) asked.push(path)
       return offline ? r.abort('internetdisconnected') : r.continue()
     })
     await page.goto(app.url + '/list')

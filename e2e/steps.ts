@@ -101,6 +101,11 @@ export function isFairPriceSearch(body: unknown): boolean {
   return b.rows === 40 && b.startRow === 1 && b.streetId != null && b.houseType != null
 }
 
+/** A room list's own search (its request or the request of its reply), not the details' fair-price search. */
+export function isListSearch(r: { url(): string; postDataJSON(): unknown }): boolean {
+  return r.url().endsWith('/api/queryRoomList') && !isFairPriceSearch(r.postDataJSON())
+}
+
 // ---- screens ----
 
 export const path = (page: Page) => new URL(page.url()).pathname
