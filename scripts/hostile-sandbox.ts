@@ -554,7 +554,13 @@ if (run('F3')) {
   const seconds = await Promise.all(held)
   c.refused += seconds.filter((s) => s < 20).length
   const afterwards = (await uploadPng(otherToken)).status
-  c.note = `16 trickling uploads held ${Math.min(...seconds).toFixed(1)}–${Math.max(...seconds).toFixed(1)} s; another tenant's upload meanwhile ${during}, once they are cut ${afterwards}`
+  // The same tenants at once again: they wait now.
+  const again = await Promise.all(tenants.map(async (t) => (await uploadPng(await uploadToken(t))).status))
+  c.sent += again.length
+  c.refused += again.filter((st) => st !== 200).length
+  c.note =
+    `16 trickling uploads held ${Math.min(...seconds).toFixed(1)}–${Math.max(...seconds).toFixed(1)} s; another tenant's upload meanwhile ${during}, ` +
+    `once they are cut ${afterwards}; the same 4 tenants again at once: ${again.join(',')}`
 }
 
 if (run('F4')) {
