@@ -1,8 +1,11 @@
 // A hostile run against a sandbox of its own (a child process in test mode
 // with a fresh database): guessing quick-pay codes, blocking uploads, racing
 // deadlines, forged hosts, a flood of failed logins, foreign pictures,
-// cross-site writes and texts that look like attacks. Prints what was sent,
-// what was refused and the sandbox's memory at the start and the end.
+// cross-site writes and texts that look like attacks; then F1–F9: spending
+// another phone's codes, wiping a lockout, holding upload slots, racing the
+// file quota, trickled bodies, hashing on the event loop, growing tables,
+// holding rooms and another tenant's ID photo. Prints what was sent, refused
+// and let through, and the sandbox's memory and disk at the start and the end.
 //
 //   npx tsx scripts/hostile-sandbox.ts [--logins 3000] [--only 1,2,F1,F5]
 import Database from 'better-sqlite3'
