@@ -351,3 +351,9 @@ export async function manifestScreenshot(page: Page, name: string): Promise<void
     .webp({ quality: 80 })
     .toFile(join(dir, name + '.webp'))
 }
+
+/** The address of a stored picture's thumbnail, of whatever box, as the app asks for it. */
+export function thumbnailOf(key: string): RegExp {
+  const path = ('/img/' + key).replace(/[.?*+^$()[\]{}|\\]/g, '\\$&')
+  return new RegExp(`^${path}\\?imageMogr2/auto-orient\\|imageView2/2/w/\\d+/h/\\d+/q/75/format/webp$`)
+}
