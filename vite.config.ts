@@ -10,9 +10,9 @@ import { iconFontFile } from './scripts/vite/iconFont.ts'
 import { remText } from './scripts/vite/remText.ts'
 import { landingPreload } from './scripts/vite/landingPreload.ts'
 import { noDevtoolsInProduction } from './scripts/vite/noDevtools.ts'
-import { kitDeps } from './scripts/vite/kitDeps.ts'
 import { noEntryPreload } from './scripts/vite/entryPreload.ts'
 import { buildTarget } from './scripts/vite/engines.ts'
+import { kitDeps } from './scripts/vite/kitDeps.ts'
 
 // During `npm run dev` the sandbox runs beside Vite; requests for the
 // backend, the pictures and the stand-in pages are proxied to it.
