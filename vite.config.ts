@@ -12,6 +12,7 @@ import { landingPreload } from './scripts/vite/landingPreload.ts'
 import { noDevtoolsInProduction } from './scripts/vite/noDevtools.ts'
 import { noEntryPreload } from './scripts/vite/entryPreload.ts'
 import { buildTarget } from './scripts/vite/engines.ts'
+import { kitDeps } from './scripts/vite/kitDeps.ts'
 
 // During `npm run dev` the sandbox runs beside Vite; requests for the
 // backend, the pictures and the stand-in pages are proxied to it.
@@ -39,6 +40,10 @@ export default defineConfig({
       { find: /^leaflet$/, replacement: fileURLToPath(new URL('./src/platform/map/leafletCore.ts', import.meta.url)) },
     ],
   },
+  // The kit's parts and their styles are found by the component resolver only
+  // as each screen is first opened; pre-bundled at the dev server's start, a
+  // first visit no longer reloads the page each time a new one turns up.
+  optimizeDeps: { include: kitDeps() },
   server: {
     proxy: {
       '/api': sandbox,

@@ -1,6 +1,7 @@
 // One new tenant from the first start to a signed, paid lease and a checkout
 // asked for and withdrawn, the way a person taps through it. With
-// UPDATE_SCREENSHOTS=1 it also takes the README's pictures of the main screens.
+// UPDATE_SCREENSHOTS=1 it also takes the README's pictures of the main screens
+// and the web app manifest's two (public/screenshots/).
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { problems, useApp } from './harness'
@@ -14,6 +15,7 @@ import {
   isMarkers,
   leaseItem,
   logInWithCode,
+  manifestScreenshot,
   messageRow,
   newPhone,
   path,
@@ -78,6 +80,7 @@ describe("the tenant's journey", () => {
     // the streets of a district fill the screen better than the districts of the city
     await page.locator('.ov-spot-area', { hasText: street.name }).waitFor()
     await screenshot(page, 'map')
+    await manifestScreenshot(page, 'map')
     const towersReply = page.waitForResponse(isMarkers('/patQueryRoom', (b) => b.regionLevel === 'tower' && b.streetId === street.id))
     await tapMarker(page.locator('.ov-spot-area', { hasText: street.name }))
     const tower = withRooms(await spotsOf(await towersReply), street)[0]
@@ -89,6 +92,7 @@ describe("the tenant's journey", () => {
     const sign = page.getByRole('button', { name: '立即签约' })
     await sign.waitFor()
     await screenshot(page, 'details')
+    await manifestScreenshot(page, 'details')
 
     // ---- signing asks for a login: a new phone, by SMS code ----
     await sign.click()

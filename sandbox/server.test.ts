@@ -191,6 +191,25 @@ describe('the built app', () => {
     }
   })
 
+  it.each([
+    ['br', 'br'],
+    ['gzip', 'gzip'],
+    ['identity', null],
+  ])('compresses a long backend reply by Accept-Encoding %s', async (accept, coding) => {
+    const r = await fetch(`${kit.url}/api/queryRoomList`, {
+      method: 'POST',
+      headers: { 'accept-encoding': accept, 'content-type': 'application/json', token: '' },
+      body: JSON.stringify({ cityId: 440300, startRow: 1, rows: 10 }),
+    })
+    expect(r.headers.get('content-encoding')).toBe(coding)
+    expect(r.headers.get('vary')).toContain('Accept-Encoding')
+    const reply = await r.json() // fetch unpacks it
+    expect(reply.code).toBe(1)
+    const length = JSON.stringify(reply).length
+    if (coding) expect(Number(r.headers.get('content-length'))).toBeLessThan(length / 2)
+    else expect(Number(r.headers.get('content-length'))).toBe(Buffer.byteLength(JSON.stringify(reply)))
+  })
+
   it('answers app routes with index.html, revalidated', async () => {
     for (const path of ['/', '/map', '/roomDetails/12', '/leaseDetailStep/3']) {
       const r = await fetch(kit.url + path)

@@ -22,6 +22,7 @@ import { apiRoutes } from './routes/index.ts'
 import { seedAll } from './data/seed.ts'
 import { handleSandboxRoute } from './devroutes.ts'
 import { StaticFiles } from './http/static.ts'
+import { sendJsonPacked } from './http/compress.ts'
 
 export type { SandboxOptions } from './context.ts'
 
@@ -157,7 +158,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
         reply = refuse('系统繁忙，请稍后再试')
       }
     }
-    sendJson(res, 200, reply)
+    sendJsonPacked(req, res, 200, reply)
   }
 
   let names: SiteNames | null = null

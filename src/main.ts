@@ -18,10 +18,13 @@ import { loadDialogs } from './screen/dialogs'
 import { afterPaint, whenIdle } from './util/idle'
 import { getSex, idCard, name, phone } from './util/filters'
 import { useComfort } from './platform/comfort'
+import { keepBackForwardCache } from './app/backForwardCache'
 import './assets/theme.css'
 
-// 0. The reader's text size and theme, before anything is drawn.
+// 0. The reader's text size and theme, before anything is drawn; the way back
+// from another site through the browser's back/forward cache kept open.
 useComfort()
+keepBackForwardCache()
 
 // 1. The store from the persisted keys, and with it the backend client.
 const store = createAppStore()

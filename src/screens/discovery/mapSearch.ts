@@ -8,6 +8,7 @@ import type { Envelope, MapSpot, QueryCondition } from '@/api'
 import { outcomeOf } from '@/api/outcome'
 import { CITY_ID } from '@/assets/settings'
 import type { LngLat, MapMarker, MapView, MarkerSpec } from '@/platform/map'
+import { locateFailure } from '@/platform/locate'
 import type { ScreenScope } from '@/screen/screenScope'
 import { applyToMapCondition, emptySelection, type FilterSelection } from './filter/selection'
 import { countOf, drawn, drawPosition, drawSpot, placeable, type Level } from './map/markers'
@@ -284,9 +285,9 @@ export function createMapSearch(deps: MapSearchDeps) {
         map?.setCenter(at)
         void setRegionLevel(16)
       },
-      () => {
+      (e: unknown) => {
         closeIfCurrent(close)
-        if (!gone()) toast(() => deps.toastTop('定位失败'))
+        if (!gone()) toast(() => deps.toastTop(locateFailure(e)))
       },
     )
   }
