@@ -38,24 +38,15 @@ describe('password logins', () => {
 
   it('never hold the event loop: other requests go on while wrong passwords are hashed', async () => {
     const t = await kit.tenant()
-    // The time the event loop stood still, beyond a few milliseconds at a time.
-    let last = performance.now()
-    let stalled = 0
-    const ticker = setInterval(() => {
-      const now = performance.now()
-      stalled += Math.max(0, now - last - 5)
-      last = now
-    }, 1)
-    const began = performance.now()
+    // The time the event loop spent running rather than waiting: a machine busy with other
+    // work stretches it far less than a wall-clock stall measure.
+    const before = performance.eventLoopUtilization()
     const flood = Promise.all(Array.from({ length: 24 }, (_, i) => login(t.phone.slice(0, 10) + ((Number(t.phone.at(-1)) + 1 + (i % 5)) % 10), 'wrong123')))
     const other = await kit.call('GET', '/common/app/version', { query: { version: '1.0.0' } })
-    const otherMs = performance.now() - began
     await flood
-    clearInterval(ticker)
+    const busy = performance.eventLoopUtilization(before).active
     expect(other.code).toBe(1)
-    // One scrypt takes 30 to 40 ms here: on the event loop the 24 would stall it for most of a second
-    // (720 ms at the least). The bounds leave room for a machine busy with other work.
-    expect(stalled).toBeLessThan(400)
-    expect(otherMs).toBeLessThan(600)
+    // One scrypt takes 30 to 40 ms here: on the event loop the 24 would keep it busy 720 ms at the least.
+    expect(busy).toBeLessThan(360)
   })
 })
