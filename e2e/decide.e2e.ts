@@ -115,7 +115,7 @@ describe('deciding between rooms', () => {
     await page.waitForURL('**/map')
     // the map, the app's first entry, holds one back and says so
     await page.goBack()
-    await expect.poll(() => page.getByText('再点一次退出').isVisible()).toBe(true)
+    await toast(page, '再点一次退出')
     expect(new URL(page.url()).pathname).toBe('/map')
     await page.goto(app.url + '/')
     await page.waitForURL('**/guide')
