@@ -7,7 +7,6 @@ import type { BillDetail, BillGroup, BillLease, BillRecord, Id, PayOrder } from 
 import type { ScreenScope } from '@/screen/screenScope'
 import type { AppStore } from '@/store'
 import { centsToYuan, sumPrices } from '@/util/money'
-import { UPRIGHT } from '@/util/url'
 import { billDetailOf, paymentOf } from '@/screen/places'
 
 export type BillTab = 'unfinished' | 'finished'
@@ -114,11 +113,9 @@ export function findBillDetail(unpaid: readonly BillLease[], paid: readonly Bill
   return null
 }
 
-/** The picture of the house card: turned upright on the unpaid tab only. */
-export function housePicture(lease: BillLease, tab: BillTab): string {
-  const url = lease.imageUrl ?? ''
-  if (!url) return ''
-  return tab === 'unfinished' ? url + UPRIGHT : url
+/** The picture of the house card, as the backend gave it (drawn through `pictureFor`). */
+export function housePicture(lease: BillLease): string {
+  return typeof lease.imageUrl === 'string' ? lease.imageUrl : ''
 }
 
 export interface BillListDeps {
