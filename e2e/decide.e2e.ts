@@ -113,10 +113,6 @@ describe('deciding between rooms', () => {
     await openRoom(page, r.roomId)
     await page.getByRole('button', { name: '返回' }).first().click()
     await page.waitForURL('**/map')
-    // the map, the app's first entry, holds one back and says so
-    await page.goBack()
-    await toast(page, '再点一次退出')
-    expect(new URL(page.url()).pathname).toBe('/map')
     await page.goto(app.url + '/')
     await page.waitForURL('**/guide')
   })

@@ -28,13 +28,11 @@ export function createAppRouter(
   router.beforeEach(
     beforeEach(store, guardHistory, {
       // Once the room is shown, its entry becomes the map's and the room is
-      // entered again after it: the history only, the map is not drawn. The
-      // map is then the app's first entry, held once as a tab screen is.
+      // entered again after it: the history only, the map is not drawn.
       reopen: (path) =>
         void router.isReady().then(() => {
           if (router.currentRoute.value.fullPath !== path) return
           history.replace('/map')
-          guardHistory.repeatCurrent()
           history.push(path)
         }),
     }),
