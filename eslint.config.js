@@ -3,6 +3,8 @@ import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 import globals from 'globals'
 import noEnvelopeCheck from './scripts/lint/noEnvelopeCheck.js'
+import compat from 'eslint-plugin-compat'
+import newerBuiltins from './scripts/lint/newerBuiltins.js'
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', '.sandbox-data/**', 'test-results/**', 'docs/**', '.tmp/**', 'dist-native/**', 'android/**'] },
@@ -92,5 +94,16 @@ export default tseslint.config(
     languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname, extraFileExtensions: ['.vue'] } },
     plugins: { screens: { rules: { 'no-envelope-check': noEnvelopeCheck } } },
     rules: { 'screens/no-envelope-check': 'error' },
+  },
+  // The app runs on the engines package.json's browserslist names (Chromium
+  // 80, Safari 14): a web API or built-in they lack is refused unless it is
+  // guarded (`if ('x' in window)`, `typeof x === 'function'`) or listed
+  // below as polyfilled. The build lowers syntax; it adds no polyfill.
+  {
+    files: ['src/**/*.{ts,vue}'],
+    ignores: ['**/*.test.ts', 'src/**/testServer.ts'],
+    plugins: { compat, engines: { rules: { 'newer-builtins': newerBuiltins } } },
+    settings: { lintAllEsApis: true, polyfills: [] },
+    rules: { 'compat/compat': 'error', 'engines/newer-builtins': 'error' },
   },
 )

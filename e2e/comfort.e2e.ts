@@ -228,7 +228,8 @@ describe('the settings screen', () => {
     await page.getByRole('button', { name: '深色', exact: true }).click()
     const dark = () => page.evaluate(() => document.documentElement.classList.contains('ov-dark'))
     expect(await dark()).toBe(true)
-    expect(await page.locator('meta[name="theme-color"]').getAttribute('content')).toBe('#121314')
+    // the light scheme's colour too: the choice holds whatever the system's scheme
+    expect(await page.locator('meta[name="theme-color"]').evaluateAll((ms) => ms.map((m) => m.getAttribute('content')))).toEqual(['#121314', '#121314'])
 
     await page.reload()
     expect(await dark()).toBe(true)

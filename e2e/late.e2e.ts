@@ -47,9 +47,9 @@ describe('a reply after the tenant left', () => {
   it('a lease application accepted after going back opens no progress screen', async () => {
     const tenant = await app.tenant({ realname: true })
     const page = await app.page({ login: tenant })
-    await page.goto(`${app.url}/roomDetails/${await freeRoom(app, tenant)}`)
+    await page.goto(`${app.url}/roomDetails/${await freeRoom(app)}`)
     await page.getByRole('button', { name: '立即签约' }).click()
-    await page.waitForURL('**/contract')
+    await page.waitForURL(/\/contract(\?|$)/)
     await page.getByLabel('入住人数').fill('2')
     await pickShownDate(page, '租约起始日')
     await pickShownDate(page, '租约结束日')
@@ -112,7 +112,7 @@ describe('a reply after the tenant left', () => {
     const page = await app.page({ login: await app.tenant() })
     await page.goto(`${app.url}/roomDetails/${await firstRoomId(app)}`)
     await page.getByRole('button', { name: '预约看房' }).click()
-    await page.waitForURL('**/appointment')
+    await page.waitForURL(/\/appointment(\?|$)/)
     await formRow(page, '看房时间').click()
     await page.getByRole('button', { name: '确定' }).click()
     await app.fault({ path: '/saveOrderAppoint', delayMs: SLOW, times: 1 })
@@ -153,10 +153,10 @@ describe('a write accepted after the tenant left is told and shown', () => {
   it('an application accepted after going back says "提交成功" and heads the lease records', async () => {
     const tenant = await app.tenant({ realname: true })
     const page = await app.page({ login: tenant })
-    const room = await freeRoom(app, tenant)
+    const room = await freeRoom(app)
     await page.goto(`${app.url}/roomDetails/${room}`)
     await page.getByRole('button', { name: '立即签约' }).click()
-    await page.waitForURL('**/contract')
+    await page.waitForURL(/\/contract(\?|$)/)
     await page.getByLabel('入住人数').fill('2')
     await pickShownDate(page, '租约起始日')
     await pickShownDate(page, '租约结束日')
@@ -198,7 +198,7 @@ describe('a card payment whose reply is lost', () => {
     const check = page.waitForRequest((r) => r.url().includes('/queryUserBill'))
     await typeCode(page, code)
     await check
-    await page.waitForURL('**/paySuccess')
+    await page.waitForURL(/\/paySuccess(\?|$)/)
     expect(problems(page)).toEqual([])
   })
 

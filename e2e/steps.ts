@@ -4,6 +4,7 @@
 // the README's screenshots.
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
+import sharp from 'sharp'
 import { deflateSync } from 'node:zlib'
 import { expect } from 'vitest'
 import type { FileChooser, Locator, Page, Response } from 'playwright-core'
@@ -85,16 +86,13 @@ export async function leaseRows(app: AppHandle, tenant: Tenant, queryType: numbe
   return ((await r.json()) as { data: LeaseRow[] }).data
 }
 
-/** An offered room the tenant has no open application for. */
-export async function freeRoom(app: AppHandle, tenant: Tenant): Promise<number> {
-  const open = new Set((await leaseRows(app, tenant, 1)).map((l) => l.roomId))
-  const r = await fetch(app.url + '/api/queryRoomList', {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', token: tenant.token },
-    body: JSON.stringify({ cityId: 440300, startRow: 1, rows: 10 }),
-  })
-  const rooms = ((await r.json()) as { data: Array<{ roomId: number }> }).data
-  return rooms.find((room) => !open.has(room.roomId))!.roomId
+/**
+ * An offered room that nobody holds: a new copy of the first room, since an
+ * application of another test's tenant holds its room against the others.
+ */
+export async function freeRoom(app: AppHandle): Promise<number> {
+  const copy = (await app.post(`/sandbox/room/${await firstRoomId(app)}/copy`)) as { roomId: number }
+  return copy.roomId
 }
 
 // ---- screens ----
@@ -222,7 +220,7 @@ export const billTicks = (page: Page) => page.getByRole('checkbox', { name: /^�
 /** From the bill list with bills ticked: the payment screen. */
 export async function openPayWay(page: Page) {
   await page.getByRole('button', { name: '支付', exact: true }).tap()
-  await page.waitForURL('**/payway')
+  await page.waitForURL(/\/payway(\?|$)/)
   await page.getByText('选择付款方式').waitFor()
 }
 
@@ -338,4 +336,24 @@ export async function screenshot(page: Page, name: string): Promise<void> {
   // transitions of pop-ups and swipes settle
   await page.waitForTimeout(350)
   await page.screenshot({ path: join(dir, name + '.png'), scale: 'css', animations: 'disabled' })
+}
+
+/**
+ * The same picture at the phone's device pixels, as the web app's manifest
+ * shows it in the install sheet (`public/screenshots/<name>.webp`, its size
+ * the manifest's); call it right after `screenshot`, which waited for the page.
+ */
+export async function manifestScreenshot(page: Page, name: string): Promise<void> {
+  const dir = process.env.UPDATE_SCREENSHOTS === '1' ? join('public', 'screenshots') : join('.tmp', 'screenshots')
+  mkdirSync(dir, { recursive: true })
+  const png = await page.screenshot({ scale: 'device', animations: 'disabled' })
+  await sharp(png)
+    .webp({ quality: 80 })
+    .toFile(join(dir, name + '.webp'))
+}
+
+/** The address of a stored picture's thumbnail, of whatever box, as the app asks for it. */
+export function thumbnailOf(key: string): RegExp {
+  const path = ('/img/' + key).replace(/[.?*+^$()[\]{}|\\]/g, '\\$&')
+  return new RegExp(`^${path}\\?imageMogr2/auto-orient\\|imageView2/2/w/\\d+/h/\\d+/q/75/format/webp$`)
 }

@@ -10,6 +10,7 @@ import type { ResolvedOptions, SandboxOptions } from './context.ts'
 import { isSeeded, openDb, wipe } from './data/db.ts'
 import { createDemoTenant, DEMO_PHONE } from './data/demo.ts'
 import { Faults } from './http/faults.ts'
+import { createErrorLog } from './errorLog.ts'
 import { SiteNames, resolvePublicUrl } from './http/guard.ts'
 import { answerPreflight, appPolicy, corsOrigin, setAppHeaders, setBaseHeaders, setCorsHeaders } from './http/headers.ts'
 import { BodyTooLarge, readBody, refuse, sendJson, sendText, Refusal, type Envelope } from './http/http.ts'
@@ -17,10 +18,12 @@ import { addressOf, BodyWatch, capConnections, DEFAULT_LIMITS } from './http/lim
 import { Landlord } from './lease/landlord.ts'
 import { Janitor } from './janitor.ts'
 import { handlePage } from './pages/pages.ts'
+import { DEFAULT_PHOTO_DIR } from './pages/photos.ts'
 import { apiRoutes } from './routes/index.ts'
 import { seedAll } from './data/seed.ts'
 import { handleSandboxRoute } from './devroutes.ts'
 import { StaticFiles } from './http/static.ts'
+import { sendJsonPacked } from './http/compress.ts'
 
 export type { SandboxOptions } from './context.ts'
 
@@ -45,6 +48,7 @@ function resolveOptions(o: SandboxOptions): ResolvedOptions {
     publicUrl: o.publicUrl,
     mapService: o.mapService ?? false,
     log: o.log ?? ((line) => console.log(line)),
+    photoDir: o.photoDir ?? DEFAULT_PHOTO_DIR,
     now: o.now ?? (() => Date.now()),
     limits: { ...DEFAULT_LIMITS, ...o.limits },
   }
@@ -80,6 +84,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
 
   const devMode = opts.mode === 'development' || opts.mode === 'test'
   const faults = new Faults()
+  const errors = createErrorLog()
   const files = new StaticFiles(opts.staticDir)
   const routes = new Map<string, AppRoute>()
   for (const r of apiRoutes) routes.set(r.path, r)
@@ -155,7 +160,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
         reply = refuse('系统繁忙，请稍后再试')
       }
     }
-    sendJson(res, 200, reply)
+    sendJsonPacked(req, res, 200, reply)
   }
 
   let names: SiteNames | null = null
@@ -185,7 +190,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
       if (!devMode) return sendText(res, 404, 'not found')
       const refusal = names ? names.refusal(req) : 'not ready'
       if (refusal) return sendJson(res, 403, { error: refusal })
-      if (await handleSandboxRoute(app, { faults, landlord, reseed, stats }, req, res, url)) return
+      if (await handleSandboxRoute(app, { faults, landlord, reseed, stats, errors }, req, res, url)) return
       sendText(res, 404, 'not found')
       return
     }

@@ -308,9 +308,13 @@ if (run(6)) {
       if (r.code !== 1) c.refused++
     }
   }
-  const own = await api('POST', '/ovusers/updateOvUsers', { token: t.token, body: { id: t.user.id, imageurl: `http://localhost:${port}/img/avatar/3.svg` } })
+  const upload = new FormData()
+  upload.append('token', (await api('GET', '/common/qiniu/token', { token: t.token })).data)
+  upload.append('file', new Blob([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13])]), 'a.png')
+  const { key } = (await (await fetch(`${base}/upload`, { method: 'POST', body: upload })).json()) as { key: string }
+  const own = await api('POST', '/ovusers/updateOvUsers', { token: t.token, body: { id: t.user.id, imageurl: `http://localhost:${port}/img/${key}` } })
   c.sent++
-  c.note = `the storage's own picture by its absolute address: code ${own.code}`
+  c.note = `the tenant's own upload by its absolute address: code ${own.code}`
 }
 
 // 7. Cross-site writes: foreign origins, and forms without the token header.

@@ -3,7 +3,7 @@
 import { reactive } from 'vue'
 import type { AppointmentListType, AppointmentRecord, Envelope, Id } from '@/api'
 import { oneAtATime, outcome, outcomeOf } from '@/api/outcome'
-import { roomDesc, roomTitle, UPRIGHT } from '@/util/roomRow'
+import { roomDesc, roomTitle } from '@/util/roomRow'
 import { textOf } from '@/util/text'
 
 export type RecordTab = 'unfinished' | 'finished'
@@ -45,11 +45,9 @@ export function recordDesc(r: AppointmentRecord): string {
   return roomDesc(r)
 }
 
-/** The open tab asks the image service to turn the picture upright; the finished tab shows it as sent. */
-export function recordPicture(r: AppointmentRecord, tab: RecordTab): string {
-  const url = textOf(r.imageUrl)
-  if (!url) return ''
-  return tab === 'unfinished' ? url + UPRIGHT : url
+/** The room's picture as the backend gave it (drawn through `pictureFor`, upright on both tabs). */
+export function recordPicture(r: AppointmentRecord): string {
+  return textOf(r.imageUrl)
 }
 
 export function listOf(reply: Envelope<AppointmentRecord[] | null> | unknown): AppointmentRecord[] | null {

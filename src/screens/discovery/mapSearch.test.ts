@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import { LocateError } from '@/platform/locate'
 import type { Envelope, MapSpot, QueryCondition } from '@/api'
 import { drawContent, type CircleSpec, type LngLat, type MapEvent, type MapView, type MarkerSpec } from '@/platform/map'
 import { createMapSearch, START_CENTER, SUBWAY_CENTER, type MapSearchDeps, type Mode } from './mapSearch'
@@ -33,6 +34,12 @@ function fakeMap(zoom = 12) {
       return { remove: () => (view.singles = view.singles.filter((s) => s !== spec)) }
     },
     setMarkers: (specs: MarkerSpec[]) => (view.markers = specs),
+    /** the map's word that labels wait for room */
+    waiting: (_waiting: boolean) => {},
+    onLabelsWaiting(cb: (waiting: boolean) => void) {
+      view.waiting = cb
+      return () => {}
+    },
     setCircle: (c: CircleSpec | null) => (view.circle = c),
     setShading: vi.fn(),
     onTap: () => () => {},
@@ -179,8 +186,29 @@ describe('opening the map', () => {
       refuse = r
       await t.during(() => t.screen.findHouses().catch(() => {}))
       expect(texts(t.map.markers)).toEqual(['地点12套'])
+      expect(t.screen.state.failed).toBe(true)
     }
     expect(t.toasts).toHaveLength(1)
+    refuse = null
+    await t.during(() => t.screen.findHouses())
+    expect(t.screen.state.failed).toBe(false)
+  })
+
+  it('a failure overtaken by a newer request raises no bar; one at another level does', async () => {
+    const fails = new Set<string>()
+    const t = await at(12, 'area', (path) => {
+      if (fails.has(path)) throw new Error('网络错误')
+      return { code: 1, msg: '', data: [spot(1, 2)] }
+    })
+    fails.add('/patQueryRoom')
+    const old = t.screen.findHouses()
+    t.screen.switchMode('subway')
+    await old
+    await t.flush()
+    expect(t.screen.state.failed).toBe(false)
+    fails.add('/patSubwayLineQueryRoom')
+    await t.during(() => t.screen.findHouses())
+    expect(t.screen.state.failed).toBe(true)
   })
 })
 
@@ -392,14 +420,18 @@ describe('location', () => {
     expect(t.map.circle).not.toBeNull()
   })
 
-  it('on failure shows "定位失败" at the top and changes nothing else', async () => {
+  it.each([
+    ['an unknown failure', new Error('boom'), '定位失败'],
+    ['a refusal', new LocateError('denied'), '定位失败：未获得位置权限，可在系统设置中允许'],
+    ['the location service off', new LocateError('off'), '定位失败：手机的定位服务未开启'],
+  ])('on %s shows "定位失败" with its reason at the top and changes nothing else', async (_case, error, text) => {
     const t = await at(12)
-    t.map.locator = () => Promise.reject(new Error('denied'))
+    t.map.locator = () => Promise.reject(error)
     const sent = await t.during(() => t.screen.location())
     expect(sent).toEqual([])
     expect(t.toasts.slice(-2)).toEqual([
       { text: '正在定位...', closed: true },
-      { text: '定位失败', closed: false },
+      { text, closed: false },
     ])
     expect(t.map.circle).toBeNull()
   })
@@ -507,5 +539,19 @@ describe('toasts, filters, list and leaving', () => {
     // still listening: a pinch asks again
     expect(await t.during(() => t.map.endZoom(14))).not.toEqual([])
     expect(t.toasts.length).toBeGreaterThan(toastsBefore)
+  })
+})
+
+describe('buildings crowded on the screen', () => {
+  it('gives each building label its size, and says "放大查看更多楼盘" while the map keeps some waiting', async () => {
+    const t = await at(17, 'area', () => ({ code: 1, msg: '', data: [spot(1, 3, { name: '科技园大厦' }), spot(2, 12, { name: 'A座' })] }))
+    const [wide, narrow] = t.map.markers.map((m) => m.footprint!)
+    // five Chinese characters against two narrow ones and one
+    expect(wide[0]).toBeGreaterThan(narrow[0] + 30)
+    expect(wide[1]).toBe(narrow[1])
+    t.map.waiting(true)
+    expect(t.screen.state.crowded).toBe(true)
+    t.map.waiting(false)
+    expect(t.screen.state.crowded).toBe(false)
   })
 })

@@ -8,9 +8,10 @@ import type { Envelope, MapSpot, QueryCondition } from '@/api'
 import { outcomeOf } from '@/api/outcome'
 import { CITY_ID } from '@/assets/settings'
 import type { LngLat, MapMarker, MapView, MarkerSpec } from '@/platform/map'
+import { locateFailure } from '@/platform/locate'
 import type { ScreenScope } from '@/screen/screenScope'
 import { applyToMapCondition, emptySelection, type FilterSelection } from './filter/selection'
-import { countOf, drawn, drawPosition, drawSpot, placeable, type Level } from './map/markers'
+import { countOf, drawn, drawPosition, drawSpot, placeable, towerFootprint, type Level } from './map/markers'
 import { drawMinutes } from './commute/markers'
 
 export type Mode = 'area' | 'subway'
@@ -95,6 +96,13 @@ export function createMapSearch(deps: MapSearchDeps) {
     selection: emptySelection() as FilterSelection,
     popup: { show: false, name: '', count: 0, address: '' },
     circle: false,
+    /** some building labels wait for room on the screen: "放大查看更多楼盘" */
+    crowded: false,
+    /**
+     * The newest marker reading failed or was refused: the map keeps what it
+     * drew and a bar over it offers to read again, until one arrives.
+     */
+    failed: false,
   })
   // Handed to the map library and the backend as it is, so kept out of Vue's proxies.
   const condition: QueryCondition = startCondition()
@@ -145,6 +153,8 @@ export function createMapSearch(deps: MapSearchDeps) {
         anchor: level === 3 ? 'bottom' : 'center',
         // the label's pointer, not its box, marks the building
         offset: level === 3 ? [0, -5] : undefined,
+        // building labels that would cover another wait for a closer zoom
+        footprint: level === 3 ? towerFootprint(spot, minutes) : undefined,
         onTap: () => areaClick(spot),
       })
     }
@@ -167,7 +177,9 @@ export function createMapSearch(deps: MapSearchDeps) {
     )({ ...condition }).then(
       (res) => {
         const o = outcomeOf(res)
-        if (gone() || ticket !== asked || o.kind !== 'accepted') return
+        if (gone() || ticket !== asked) return
+        state.failed = o.kind !== 'accepted'
+        if (o.kind !== 'accepted') return
         const list = Array.isArray(o.data) ? o.data.filter((s) => typeof s === 'object' && s !== null) : []
         spots = list
         spotsLevel = level
@@ -175,7 +187,9 @@ export function createMapSearch(deps: MapSearchDeps) {
         const total = list.reduce((sum, s) => sum + countOf(s), 0)
         toast(() => deps.toastTop(`共找到${total}套房源`))
       },
-      () => {},
+      () => {
+        if (!gone() && ticket === asked) state.failed = true
+      },
     )
   }
 
@@ -273,9 +287,9 @@ export function createMapSearch(deps: MapSearchDeps) {
         // the tenant's own neighbourhood, which the end of the zoom then searches around
         void setRegionLevel(16, at)
       },
-      () => {
+      (e: unknown) => {
         closeIfCurrent(close)
-        if (!gone()) toast(() => deps.toastTop('定位失败'))
+        if (!gone()) toast(() => deps.toastTop(locateFailure(e)))
       },
     )
   }
@@ -300,6 +314,7 @@ export function createMapSearch(deps: MapSearchDeps) {
 
   function attach(view: MapView) {
     map = view
+    view.onLabelsWaiting((waiting) => (state.crowded = waiting))
     // The engine may arrive after the tenant has gone on: it listens from the return.
     listen(deps.scope.active())
     draw()

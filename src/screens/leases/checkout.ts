@@ -90,8 +90,9 @@ export function createCheckout({ scope, store, send }: CheckoutDeps) {
     submitted.value = true
   })
 
+  // in the result's place: back from the lease goes where the checkout began, never to the form sent
   function viewCheckout() {
-    router.push('/leaseDetail/' + String(lease.value?.id ?? ''))
+    router.replace('/leaseDetail/' + String(lease.value?.id ?? ''))
   }
 
   return { lease, form, submitted, start, takeReason, submit, viewCheckout }
