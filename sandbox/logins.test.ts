@@ -27,14 +27,15 @@ describe('password logins', () => {
       expect((await login(phone, 'wrong123')).msg).toBe('手机号或密码错误')
       return performance.now() - began
     }
-    const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
     const known: number[] = []
     const unknown: number[] = []
-    for (let i = 0; i < 3; i++) {
+    for (let i = 0; i < LOGIN_FAILURES - 1; i++) {
       known.push(await time(t.phone))
       unknown.push(await time(`1990000000${i}`))
     }
-    expect(median(unknown)).toBeGreaterThan(median(known) / 2)
+    // The quickest of each is the least disturbed by a busy machine; without a hash of
+    // its own, a phone with no password would answer in a millisecond or two.
+    expect(Math.min(...unknown)).toBeGreaterThan(Math.min(...known) / 2)
   })
 
   it('never hold the event loop: a request sent after a flood of wrong passwords is answered before most of them', async () => {
