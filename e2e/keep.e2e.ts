@@ -4,20 +4,21 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { problems, useApp } from './harness'
-import { isMarkers, pressBack, spotsOf, tapMarker, withRooms } from './steps'
+import { isFairPriceSearch, isMarkers, pressBack, spotsOf, tapMarker, withRooms } from './steps'
 
 const app = useApp()
 
 const rows = (page: Page) => page.locator('.houses-list .room-row')
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true })
 
-/** Every request to this endpoint from now on, with its body (or query). */
+/** Every request to this endpoint from now on, with its body (or query); the room screen's fair-price search is not the list's. */
 function sent(page: Page, path: string) {
   const seen: Record<string, unknown>[] = []
   page.on('request', (r) => {
     const url = new URL(r.url())
     if (url.pathname !== '/api' + path) return
-    seen.push(r.method() === 'GET' ? Object.fromEntries(url.searchParams) : (r.postDataJSON() ?? {}))
+    const body = r.method() === 'GET' ? Object.fromEntries(url.searchParams) : (r.postDataJSON() ?? {})
+    if (!isFairPriceSearch(body)) seen.push(body)
   })
   return seen
 }

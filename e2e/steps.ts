@@ -357,3 +357,9 @@ export function thumbnailOf(key: string): RegExp {
   const path = ('/img/' + key).replace(/[.?*+^$()[\]{}|\\]/g, '\\$&')
   return new RegExp(`^${path}\\?imageMogr2/auto-orient\\|imageView2/2/w/\\d+/h/\\d+/q/75/format/webp$`)
 }
+
+/**
+ * The room screen's own search for its fair-price hint (the rooms of its
+ * street and layout): it is not the list reading again.
+ */
+export const isFairPriceSearch = (body: Record<string, unknown> | null | undefined) => body?.regionLevel === 'tower' && body?.rows === 40
