@@ -1,14 +1,15 @@
 import { describe, expect, it } from 'vitest'
 import type { Page, Request } from 'playwright-core'
 import { problems, useApp } from './harness'
+import { isFairPriceSearch } from './steps'
 
 const app = useApp()
 
-/** Every room-list request the page sends, with its body. */
+/** Every room-list request the page sends, with its body, but the room screen's fair-price search. */
 function roomRequests(page: Page) {
   const bodies: Record<string, unknown>[] = []
   page.on('request', (r: Request) => {
-    if (r.url().endsWith('/api/queryRoomList')) bodies.push(r.postDataJSON())
+    if (r.url().endsWith('/api/queryRoomList') && !isFairPriceSearch(r.postDataJSON())) bodies.push(r.postDataJSON())
   })
   return bodies
 }
