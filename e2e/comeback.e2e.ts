@@ -89,7 +89,7 @@ describe('an unknown address', () => {
     await page.waitForURL('**/home')
     // the not-found entry is gone: the home screen, opened in its place as the page's first, holds one back
     await page.goBack()
-    await expect.poll(() => page.getByText('再点一次退出').isVisible()).toBe(true)
+    await toast(page, '再点一次退出')
     expect(path(page)).toBe('/home')
     await page.goBack()
     await page.waitForURL('**/me')

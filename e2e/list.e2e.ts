@@ -5,7 +5,7 @@ import { isListSearch } from './steps'
 
 const app = useApp()
 
-/** Every room-list request the page sends, with its body. */
+/** Every room-list request the page sends, with its body, but the room screen's fair-price search. */
 function roomRequests(page: Page) {
   const bodies: Record<string, unknown>[] = []
   page.on('request', (r: Request) => {

@@ -91,6 +91,26 @@ describe.concurrent('a reading lost to the network', () => {
     expect(problems(page)).toEqual([])
   })
 
+  it('/searches counts a saved search again when back online, and never says it has nothing new meanwhile', async ({ expect }) => {
+    const page = await app.page({ login: await app.tenant() })
+    await page.goto(app.url + '/list')
+    await page.getByRole('tab', { name: '位置', exact: true }).click()
+    await page.getByRole('button', { name: '福田区', exact: true }).click()
+    await page.getByRole('button', { name: '梅林街道', exact: true }).click()
+    await page.getByRole('button', { name: '保存搜索' }).click()
+    let offline = true
+    await page.route('**/api/**', (r) => (offline ? r.abort('internetdisconnected') : r.continue()))
+    await page.goto(app.url + '/searches')
+    await page.getByRole('button', { name: '读取失败，点击重试' }).waitFor()
+    expect(await page.getByText('暂无新房源').count()).toBe(0)
+    offline = false
+    await page.context().setOffline(true)
+    await page.context().setOffline(false)
+    await page.getByText('暂无新房源').waitFor()
+    expect(await page.getByRole('button', { name: '读取失败，点击重试' }).count()).toBe(0)
+    expect(problems(page)).toEqual([])
+  })
+
   it('a tap reads again too, and only the screen on display reads when the connection returns', async ({ expect }) => {
     const page = await app.page()
     let offline = true
