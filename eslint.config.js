@@ -4,6 +4,20 @@ import vue from 'eslint-plugin-vue'
 import globals from 'globals'
 import noEnvelopeCheck from './scripts/lint/noEnvelopeCheck.js'
 
+// A place in the app is named by its builder (`routeTo.details(id)` from
+// @/routes), never by a path written out: a renamed route or a new parameter
+// is then one edit, and a compile error wherever it is used.
+const NAVIGATION = "CallExpression[callee.property.name=/^(push|replace)$/]:matches([callee.object.name=/^router$/i], [callee.object.property.name='router'])"
+const HAND_WRITTEN = ':matches(Literal, TemplateLiteral, BinaryExpression)'
+const PATH_MESSAGE = 'Name the place with its builder: routeTo.<route name>(…) from @/routes, not a path written out.'
+const pathSelectors = [
+  `${NAVIGATION} > ${HAND_WRITTEN}.arguments`,
+  `${NAVIGATION} > ConditionalExpression.arguments > ${HAND_WRITTEN}`,
+  `${NAVIGATION} > ObjectExpression.arguments > Property[key.name=/^(path|name)$/]`,
+  `VAttribute[directive=true][key.argument.name='to'] > VExpressionContainer > ${HAND_WRITTEN}`,
+].map((selector) => ({ selector, message: PATH_MESSAGE }))
+const staticTo = { key: 'to', message: PATH_MESSAGE }
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', '.sandbox-data/**', 'test-results/**', 'docs/**', '.tmp/**', 'dist-native/**', 'android/**'] },
   js.configs.recommended,
@@ -64,6 +78,7 @@ export default tseslint.config(
           ['vant', 'showConfirmDialog', 'Use scope.confirm({ … }), which answers false once the screen is gone.'],
           ['vant', 'closeToast', 'Close only what you opened: the close that scope.toast() or scope.loading() returned.'],
         ].map(([from, name, message]) => ({ selector: `ImportDeclaration[source.value='${from}'] ImportSpecifier[imported.name='${name}']`, message })),
+        ...pathSelectors,
         // an accepted write is told even once the tenant has left the screen
         {
           selector: "CallExpression[callee.property.name='toast'] Literal[value=/成功/]",
@@ -81,7 +96,18 @@ export default tseslint.config(
           selector: "Identifier[name='$router']",
           message: "Navigate through the screen's scope: `const { router } = useScreenScope()` from @/screen/screenScope.",
         },
+        ...pathSelectors,
       ],
+      'vue/no-restricted-static-attribute': ['error', staticTo],
+    },
+  },
+  {
+    files: ['src/components/**/*.{ts,vue}'],
+    ignores: ['**/*.test.ts', '**/test*.ts'],
+    rules: {
+      'no-restricted-syntax': ['error', ...pathSelectors],
+      'vue/no-restricted-syntax': ['error', ...pathSelectors],
+      'vue/no-restricted-static-attribute': ['error', staticTo],
     },
   },
   // Screens settle every reply with outcome() and check no envelope by hand;

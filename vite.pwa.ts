@@ -3,9 +3,9 @@
 // It keeps nothing else: no backend reply, upload, picture, signing or pay
 // page, and no request carrying the token ever reaches its cache, because
 // only the build's files are precached and nothing is cached at run time.
-import { readFileSync } from 'node:fs'
 import type { Plugin } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
+import { routePaths } from './src/routes/index.ts'
 
 export const NATIVE_MODE = 'native'
 
@@ -15,9 +15,7 @@ export const NATIVE_MODE = 'native'
  * other address (the backend, the stand-in pages of the e-signature, Alipay
  * and agreement services) always goes to the network.
  */
-export function appRoutes(routesSource: string): RegExp[] {
-  const paths = [...routesSource.matchAll(/path: '(\/[^']*)'/g)].map((m) => m[1])
-  if (paths.length < 10) throw new Error('vite.pwa.ts: the route table was not found in src/app/routes.ts')
+export function appRoutes(paths: readonly string[]): RegExp[] {
   // the catch-all of unknown addresses is not one: the backend's own paths must reach the network
   return paths.filter((p) => !p.includes('(')).map((p) => new RegExp(`^${pathPattern(p)}/?(\\?.*)?$`))
 }
@@ -43,7 +41,6 @@ const workerAddress: Plugin = {
 }
 
 export function pwa(): Plugin[] {
-  const routes = readFileSync(new URL('./src/app/routes.ts', import.meta.url), 'utf8')
   return [
     workerAddress,
     ...webBuildOnly(
@@ -77,7 +74,7 @@ export function pwa(): Plugin[] {
           globPatterns: ['**/*.{js,css,html,svg,png,ico,woff,woff2}', 'assets/*.json'],
           maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
           navigateFallback: 'index.html',
-          navigateFallbackAllowlist: appRoutes(routes),
+          navigateFallbackAllowlist: appRoutes(Object.values(routePaths)),
           runtimeCaching: [],
           cleanupOutdatedCaches: true,
           // a new version waits for the next start instead of changing the

@@ -1,9 +1,9 @@
-import { readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import { appRoutes } from '../vite.pwa.ts'
+import { routePaths } from '../src/routes/index.ts'
 
 describe('addresses the service worker answers with the app when offline', () => {
-  const routes = appRoutes(readFileSync('src/app/routes.ts', 'utf8'))
+  const routes = appRoutes(Object.values(routePaths))
   const answered = (address: string) => routes.some((r) => r.test(address))
 
   it.each(['/', '/map', '/map?from=home', '/roomDetails/12', '/leaseDetailStep/7', '/protocol', '/sign', '/alipay', '/guide'])('%s is the app', (a) => {

@@ -72,3 +72,44 @@ describe('screens go through their scope', () => {
     expect(await problems(scoped, file)).toEqual([])
   })
 })
+
+describe('screens and components name places by their builders', () => {
+  const header =
+    "import { routeTo } from '@/routes'\ndeclare const scope: { router: { push(to: unknown): void; replace(to: unknown): void } }\ndeclare const router: typeof scope.router\ndeclare const id: string\ndeclare const ok: boolean\n"
+  it.each([
+    ["router.push('/login')"],
+    ["scope.router.replace('/leaseDetailStep/' + id)"],
+    ['router.push(`/roomDetails/${id}`)'],
+    ["router.push(ok ? routeTo.deatailList(id) : '/login')"],
+    ["scope.router.push({ path: '/list', query: { fresh: id } })"],
+    ["router.push({ name: 'details', params: { id } })"],
+  ])('%s is refused', async (call) => {
+    for (const file of ['src/screens/leases/checkout.ts', 'src/components/tabs.ts']) {
+      expect(await problems(header + call + '\n', file)).toEqual([expect.stringMatching(/^no-restricted-syntax: .*routeTo/)])
+    }
+  })
+
+  it.each([
+    ['routeTo.login()'],
+    ['routeTo.leaserDetailstep(id)'],
+    ['ok ? routeTo.deatailList(id) : routeTo.login()'],
+    ['{ ...routeTo.guide(), replace: true }'],
+  ])('router.push(%s) is allowed', async (to) => {
+    expect(await problems(header + `router.push(${to})\nscope.router.replace(${to})\n`)).toEqual([])
+  })
+
+  it('a template names its places by their builders too', async () => {
+    const vue = (template: string) =>
+      `<script setup lang="ts">\nimport { routeTo } from '@/routes'\nimport { useScreenScope } from '@/screen/screenScope'\nconst { router } = useScreenScope()\n</script>\n\n<template>\n  ${template}\n</template>\n`
+    const refused = [
+      `<button @click="router.push('/search')">搜索</button>`,
+      '<router-link to="/leaseRecord">租约记录</router-link>',
+      `<router-link :to="'/leaseDetail/' + 1">详情</router-link>`,
+    ]
+    for (const file of ['src/screens/leases/LeaseManage.vue', 'src/components/Cell.vue']) {
+      for (const t of refused) expect(await problems(vue(t), file), t).toEqual([expect.stringMatching(/routeTo/)])
+      const allowed = vue('<button @click="router.push(routeTo.search())">搜索</button><router-link :to="routeTo.leaserecord()">租约记录</router-link>')
+      expect(await problems(allowed, file)).toEqual([])
+    }
+  })
+})

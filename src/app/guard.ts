@@ -1,4 +1,5 @@
 import { START_LOCATION, type RouteLocationNormalized, type RouteLocationRaw } from 'vue-router'
+import { routeTo } from '@/routes'
 
 /** What the guard needs of the store; a small seam so it can be tested alone. */
 export interface GuardStore {
@@ -49,11 +50,11 @@ export function beforeEach(
     }
     if (!store.getters.isfirst && !linkStart) {
       store.dispatch('setFirst')
-      return { path: '/guide', replace: true }
+      return { ...routeTo.guide(), replace: true }
     }
     if (to.meta.login && !store.getters.token) {
       store.dispatch('setPath', to.fullPath)
-      return { path: '/login' }
+      return routeTo.login()
     }
     if (to.meta.quit) {
       // The guide leaves by replacing itself; repeating it would let a back

@@ -3,6 +3,7 @@ import { routes } from './routes'
 import { beforeEach, type GuardHistory, type GuardStore } from './guard'
 import type { KeptScreens } from './keptScreens'
 import { watchNavigation } from '@/screen/navigation'
+import { routePaths } from '@/routes'
 
 export function createAppRouter(store: GuardStore, history: RouterHistory = createWebHistory(), guardHistory?: GuardHistory, kept?: KeptScreens) {
   const router = createRouter({
@@ -27,7 +28,7 @@ export function createAppRouter(store: GuardStore, history: RouterHistory = crea
       reopen: (path) =>
         void router.isReady().then(() => {
           if (router.currentRoute.value.fullPath !== path) return
-          history.replace('/map')
+          history.replace(routePaths.map)
           history.push(path)
         }),
     }),

@@ -9,6 +9,7 @@ import { say } from '@/screen/toasts'
 import type { AppStore } from '@/store'
 import type { ScreenScope, ScopedRouter } from '@/screen/screenScope'
 import { countDown } from '@/screen/countdown'
+import { routePaths, type ScreenLocation } from '@/routes'
 
 /** 1 SMS-code login, 2 password login, 3 password reset. */
 export type LoginType = 1 | 2 | 3
@@ -97,7 +98,7 @@ export function codeButton(scope: Pick<ScreenScope, 'setInterval'>): CodeButton 
 /** What leaving the login screen needs of the router and the store. */
 export interface LeaveDeps {
   router: Pick<ScopedRouter, 'push' | 'back'>
-  store: { getters: { loginedPath: string }; dispatch(type: 'setPath', path: string): unknown }
+  store: { getters: { loginedPath: ScreenLocation | string }; dispatch(type: 'setPath', path: ''): unknown }
 }
 
 /** Opens the route named before the login and forgets it, or goes back one screen. */
@@ -118,7 +119,7 @@ export function leaveLogin({ router, store }: LeaveDeps): void {
  * started elsewhere does not land on a screen of the one given up.
  */
 export function keepsReturnPath(to: string, loggedIn: boolean): boolean {
-  return loggedIn || to === '/protocol'
+  return loggedIn || to === routePaths.protocol
 }
 
 export interface LoginDeps {

@@ -7,6 +7,7 @@ import type { ScreenScope } from '@/screen/screenScope'
 import { say } from '@/screen/toasts'
 import type { AppStore } from '@/store'
 import { isMobilePhone } from '@/util/phoneCheck'
+import { routeTo } from '@/routes'
 
 const blank = (text: string) => text.trim() === ''
 
@@ -55,7 +56,7 @@ export function createPasswordChange({ scope, store, api }: PasswordChangeDeps) 
     // ends; only the way to the login screen is this screen's own.
     say('密码修改成功请重新登录')
     await store.dispatch('setToken', '')
-    scope.router.push('/login')
+    scope.router.push(routeTo.login())
   })
 
   return { form, getCode, confirm }

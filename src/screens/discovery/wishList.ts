@@ -2,6 +2,7 @@
 import { reactive } from 'vue'
 import type { Envelope, FavouritePage, Id, RoomSummary } from '@/api'
 import { outcomeOf } from '@/api/outcome'
+import { routeTo, type ScreenLocation } from '@/routes'
 
 export const PAGE_SIZE = 10
 
@@ -154,6 +155,6 @@ export function createWishList(deps: WishDeps) {
 export type WishList = ReturnType<typeof createWishList>
 
 /** Where "预约记录" leads: straight there, or through the login screen and then there. */
-export function recordsLink(loggedIn: boolean): { setPath?: string; to: string } {
-  return loggedIn ? { to: '/record' } : { setPath: '/record', to: '/login' }
+export function recordsLink(loggedIn: boolean): { setPath?: ScreenLocation; to: ScreenLocation } {
+  return loggedIn ? { to: routeTo.record() } : { setPath: routeTo.record(), to: routeTo.login() }
 }

@@ -5,6 +5,7 @@ import type { CheckoutRequest, Id } from '@/api/types'
 import { oneAtATime, outcome } from '@/api/outcome'
 import type { ScreenScope } from '@/screen/screenScope'
 import type { AppStore } from '@/store'
+import { routeTo } from '@/routes'
 
 export const CHECKOUT_REASONS = ['换城市了', '换工作了', '换个房间', '服务不满意', '其他'] as const
 
@@ -64,7 +65,7 @@ export function createCheckout({ scope, store, send }: CheckoutDeps) {
   function start(): boolean {
     if (chosenLeaseId(lease.value) !== undefined) return true
     scope.toast(NO_LEASE_TEXT)
-    router.replace('/lease')
+    router.replace(routeTo.lease())
     return false
   }
 
@@ -91,7 +92,7 @@ export function createCheckout({ scope, store, send }: CheckoutDeps) {
   })
 
   function viewCheckout() {
-    router.push('/leaseDetail/' + String(lease.value?.id ?? ''))
+    router.push(routeTo.leaserDetail(lease.value?.id))
   }
 
   return { lease, form, submitted, start, takeReason, submit, viewCheckout }

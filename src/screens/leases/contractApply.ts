@@ -6,6 +6,7 @@ import { oneAtATime, outcome } from '@/api/outcome'
 import type { ScreenScope } from '@/screen/screenScope'
 import { say } from '@/screen/toasts'
 import { changed } from '@/screen/changes'
+import { routeTo } from '@/routes'
 
 /**
  * The same day `n` calendar months on. A day the target month lacks runs
@@ -114,6 +115,6 @@ export function createApplication({ scope, send, announce }: ApplyDeps) {
     announce('提交成功')
     changed('leases')
     const id = o.data
-    if (typeof id === 'number' || (typeof id === 'string' && id !== '')) scope.router.push('/leaseDetailStep/' + id)
+    if (typeof id === 'number' || (typeof id === 'string' && id !== '')) scope.router.push(routeTo.leaserDetailstep(id))
   })
 }

@@ -9,6 +9,7 @@ import { safeWebUrl } from '@/util/url'
 import { codeNumber } from '@/util/text'
 import { getSex, name, phone } from '@/util/filters'
 import { depositOf, paymentWay, withUnit, type StatusTone } from './leaseStatus'
+import { routeTo } from '@/routes'
 
 export type DetailView = 0 | 1 | 2 | 3
 
@@ -149,7 +150,7 @@ export function createLeaseDetail(id: string, { scope, store, api, openTopLevel 
     // Still on its way to payment: the progress screen takes this one's place,
     // so going back from it does not land here only to be sent on again. (Not
     // once the tenant has left: the scope's router then does nothing.)
-    if (next === 'progress') router.replace('/leaseDetailStep/' + id)
+    if (next === 'progress') router.replace(routeTo.leaserDetailstep(id))
     else view.value = next
   }
 
@@ -158,13 +159,13 @@ export function createLeaseDetail(id: string, { scope, store, api, openTopLevel 
     if (action.kind === 'review') openTopLevel(action.url)
     if (action.kind === 'images') {
       await store.dispatch('setlicence', action.licences)
-      router.push('/contdetail')
+      router.push(routeTo.contdetail())
     }
   }
 
   async function checkout() {
     await store.dispatch('leaseHouse', { ...lease.value, id: lease.value.id ?? id })
-    router.push('/checkout')
+    router.push(routeTo.checkout())
   }
 
   // A withdrawal confirmed a second time while the first travels sends nothing.

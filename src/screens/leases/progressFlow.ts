@@ -14,6 +14,7 @@ import type { AppStore } from '@/store'
 import { safeWebUrl } from '@/util/url'
 import { deadlineStart, firstPayOrder, IAB_OPTIONS, IAB_TARGET, isSignDone, stepOf, type Countdown, type Step } from './leaseProgress'
 import { createProgressTimers } from './progressTimers'
+import { routeTo } from '@/routes'
 
 export interface ProgressDeps {
   scope: Pick<ScreenScope, 'alive' | 'router' | 'loading' | 'setInterval' | 'onDispose'>
@@ -94,13 +95,13 @@ export function createProgressFlow(id: string, { scope, store, api, platform }: 
     if (platform.hasInAppBrowser()) return signInApp(url)
     await store.dispatch('setPacturl', url)
     await store.dispatch('setLeaseId', id)
-    scope.router.push('/sign')
+    scope.router.push(routeTo.sign())
   }
 
   /** "去支付": the first bills go to the payment screen. */
   async function pay() {
     await store.dispatch('setPay', firstPayOrder(id, lease.value.roomBillSub))
-    scope.router.push('/payway')
+    scope.router.push(routeTo.payway())
   }
 
   /** "查询支付结果" while the payment is awaited ("支付中"): the lease read again, the tenant told it is on its way. */

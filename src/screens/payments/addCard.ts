@@ -9,6 +9,7 @@ import type { AppStore } from '@/store'
 import { isMobilePhone } from '@/util/phoneCheck'
 import { formatDate } from '@/util/date'
 import { DEBIT, lastFour } from './payWay'
+import { routeTo } from '@/routes'
 
 /** The card face's number line: only the last four characters are shown. */
 export function maskedNumber(bankCard: unknown): string {
@@ -128,7 +129,7 @@ export function createAddCard({ scope, store, api, say, mask }: AddCardDeps) {
   }
 
   function openHolder() {
-    if (canAuthenticate.value) router.push('/realname')
+    if (canAuthenticate.value) router.push(routeTo.realname())
   }
 
   function chooseExpiry(year: number, month: number) {

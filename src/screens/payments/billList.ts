@@ -8,6 +8,7 @@ import type { ScreenScope } from '@/screen/screenScope'
 import type { AppStore } from '@/store'
 import { centsToYuan, sumPrices } from '@/util/money'
 import { UPRIGHT } from '@/util/url'
+import { routeTo } from '@/routes'
 
 export type BillTab = 'unfinished' | 'finished'
 
@@ -188,12 +189,12 @@ export function createBillList({ scope, store, read }: BillListDeps) {
     const lease = curUnpaid.value
     if (!lease || picked.value.cents === 0) return
     await store.dispatch('setPay', payOrder(lease, ticked.value))
-    router.push('/payway')
+    router.push(routeTo.payway())
   }
 
   async function openBill(lease: BillLease, bill: BillRecord) {
     await store.dispatch('setBill', billForDetail(lease, bill))
-    router.push('/billDetail')
+    router.push(routeTo.billdetail())
   }
 
   return {

@@ -1,0 +1,155 @@
+// Where every routed screen lives, and the one way to name a place in the
+// app: `routeTo.details(id)` in place of a path written by hand. The route
+// table (src/app/routes.ts) takes its paths from here and adds the screens, so
+// a renamed path or a new parameter is one edit, and a caller that forgets a
+// parameter does not compile. Screens, components, the store and the shell
+// all import this module; it imports nothing of the app.
+import type { LocationQueryRaw } from 'vue-router'
+
+/** Each route's path by its name, in the table's order. */
+export const routePaths = {
+  HelloWorld: '/',
+  home: '/home',
+  location: '/location',
+  houseDetails: '/houseDetails',
+  appointment: '/appointment',
+  finsh: '/finsh',
+  contract: '/contract',
+  list: '/list',
+  details: '/roomDetails/:id',
+  map: '/map',
+  me: '/me',
+  login: '/login',
+  protocol: '/protocol',
+  password: '/password',
+  setpwd: '/setpwd',
+  personal: '/personal',
+  setting: '/setting',
+  phone: '/phone',
+  problem: '/problem',
+  realname: '/realname',
+  about: '/about',
+  suggest: '/suggest',
+  msg: '/message',
+  deatailList: '/msglist/:type',
+  msgdetails: '/msgdetails/:id',
+  wish: '/wish',
+  lease: '/lease',
+  leaserecord: '/leaseRecord',
+  imgbox: '/imgbox',
+  checkout: '/checkout',
+  leaserCancel: '/leaseCancel/:id',
+  leaserDetailstep: '/leaseDetailStep/:id',
+  leaserDetail: '/leaseDetail/:id',
+  sign: '/sign',
+  record: '/record',
+  bill: '/bill',
+  billdetail: '/billDetail',
+  payway: '/payway',
+  paySuccess: '/paySuccess',
+  wallet: '/wallet',
+  walletDetail: '/walletDetail',
+  addCard: '/addCard',
+  cardDetail: '/cardDetail',
+  validate: '/validate',
+  alipay: '/alipay',
+  cont: '/cont',
+  contdetail: '/contdetail',
+  test: '/test',
+  search: '/search',
+  history: '/history',
+  compare: '/compare',
+  searches: '/searches',
+  guide: '/guide',
+  notFound: '/:pathMatch(.*)*',
+} as const
+
+export type RouteName = keyof typeof routePaths
+
+/** A place in the app, as a builder below gives it. */
+export interface ScreenLocation {
+  readonly path: string
+  readonly query?: LocationQueryRaw
+}
+
+/** A record's id as a path segment takes it. */
+export type RouteId = string | number
+
+// Every path is made here: the parameter is encoded, so an id with a "/" or
+// a "?" still names one screen. An absent id leaves the segment empty, which
+// no screen's path matches (the not-found screen), as a hand-written path did.
+function at(path: string, query?: LocationQueryRaw): ScreenLocation {
+  return query ? { path, query } : { path }
+}
+
+function withId(name: RouteName, id: RouteId | null | undefined): ScreenLocation {
+  const segment = id === null || id === undefined ? '' : encodeURIComponent(String(id))
+  return at(routePaths[name].replace(/:[a-z]+$/i, segment))
+}
+
+const plain = (name: RouteName) => () => at(routePaths[name])
+
+/** A comma-joined list as the screens read it back; none, no query at all. */
+function listQuery(key: string, values: readonly string[]): LocationQueryRaw | undefined {
+  return values.length ? { [key]: values.join(',') } : undefined
+}
+
+/** The builders, one per routed screen, named as the routes are. */
+export const routeTo = {
+  home: plain('home'),
+  location: plain('location'),
+  houseDetails: plain('houseDetails'),
+  appointment: plain('appointment'),
+  finsh: plain('finsh'),
+  contract: plain('contract'),
+  /** `fresh`: the saved searches' new rooms, marked on the list */
+  list: (fresh: readonly string[] = []) => at(routePaths.list, listQuery('fresh', fresh)),
+  /** room details of one room */
+  details: (roomId: RouteId | null | undefined) => withId('details', roomId),
+  map: plain('map'),
+  me: plain('me'),
+  login: plain('login'),
+  protocol: plain('protocol'),
+  password: plain('password'),
+  setpwd: plain('setpwd'),
+  personal: plain('personal'),
+  setting: plain('setting'),
+  phone: plain('phone'),
+  problem: plain('problem'),
+  realname: plain('realname'),
+  about: plain('about'),
+  suggest: plain('suggest'),
+  msg: plain('msg'),
+  /** the messages of one type */
+  deatailList: (type: RouteId) => withId('deatailList', type),
+  msgdetails: (messageId: RouteId | null | undefined) => withId('msgdetails', messageId),
+  wish: plain('wish'),
+  lease: plain('lease'),
+  leaserecord: plain('leaserecord'),
+  imgbox: plain('imgbox'),
+  checkout: plain('checkout'),
+  leaserCancel: (leaseId: RouteId | null | undefined) => withId('leaserCancel', leaseId),
+  leaserDetailstep: (leaseId: RouteId | null | undefined) => withId('leaserDetailstep', leaseId),
+  leaserDetail: (leaseId: RouteId | null | undefined) => withId('leaserDetail', leaseId),
+  sign: plain('sign'),
+  record: plain('record'),
+  bill: plain('bill'),
+  billdetail: plain('billdetail'),
+  payway: plain('payway'),
+  paySuccess: plain('paySuccess'),
+  wallet: plain('wallet'),
+  walletDetail: plain('walletDetail'),
+  addCard: plain('addCard'),
+  cardDetail: plain('cardDetail'),
+  validate: plain('validate'),
+  alipay: plain('alipay'),
+  cont: plain('cont'),
+  contdetail: plain('contdetail'),
+  test: plain('test'),
+  search: plain('search'),
+  history: plain('history'),
+  /** the rooms compared side by side, in this order */
+  compare: (roomIds: readonly string[] = []) => at(routePaths.compare, listQuery('ids', roomIds.map(encodeURIComponent))),
+  searches: plain('searches'),
+  guide: plain('guide'),
+} satisfies Record<Exclude<RouteName, 'HelloWorld' | 'notFound'>, (...args: never[]) => ScreenLocation>
