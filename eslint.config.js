@@ -18,6 +18,19 @@ const pathSelectors = [
 ].map((selector) => ({ selector, message: PATH_MESSAGE }))
 const staticTo = { key: 'to', message: PATH_MESSAGE }
 
+// A record's status is compared with its name (LeaseStatus.signed from
+// @/api/statuses), never with the backend's bare number.
+const STATUS = '/status$/i'
+const NUMBER = 'Literal[raw=/^[0-9]/]'
+const STATUS_MESSAGE = 'Name the status: LeaseStatus, AppointmentStatus, BillStatus, MessageStatus or RoomStatus from @/api/statuses, not its bare number.'
+const statusSelectors = [
+  `BinaryExpression[operator=/^([!=]==?|[<>]=?)$/]:has(Identifier[name=${STATUS}]) > ${NUMBER}`,
+  `SwitchStatement:matches([discriminant.name=${STATUS}], [discriminant.property.name=${STATUS}], [discriminant.arguments.0.name=${STATUS}], [discriminant.arguments.0.property.name=${STATUS}]) > SwitchCase > ${NUMBER}.test`,
+  `AssignmentExpression:matches([left.name=${STATUS}], [left.property.name=${STATUS}]) > ${NUMBER}.right`,
+  `Property[key.name=${STATUS}] > ${NUMBER}.value`,
+  `VariableDeclarator[id.name=/status/i] > ObjectExpression > Property > ${NUMBER}.key`,
+].map((selector) => ({ selector, message: STATUS_MESSAGE }))
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', '.sandbox-data/**', 'test-results/**', 'docs/**', '.tmp/**', 'dist-native/**', 'android/**'] },
   js.configs.recommended,
@@ -79,6 +92,7 @@ export default tseslint.config(
           ['vant', 'closeToast', 'Close only what you opened: the close that scope.toast() or scope.loading() returned.'],
         ].map(([from, name, message]) => ({ selector: `ImportDeclaration[source.value='${from}'] ImportSpecifier[imported.name='${name}']`, message })),
         ...pathSelectors,
+        ...statusSelectors,
         // an accepted write is told even once the tenant has left the screen
         {
           selector: "CallExpression[callee.property.name='toast'] Literal[value=/成功/]",
@@ -97,6 +111,7 @@ export default tseslint.config(
           message: "Navigate through the screen's scope: `const { router } = useScreenScope()` from @/screen/screenScope.",
         },
         ...pathSelectors,
+        ...statusSelectors,
       ],
       'vue/no-restricted-static-attribute': ['error', staticTo],
     },

@@ -113,3 +113,36 @@ describe('screens and components name places by their builders', () => {
     }
   })
 })
+
+describe('screens name the statuses they compare', () => {
+  const header =
+    "import { LeaseStatus, AppointmentStatus } from '@/api/statuses'\ndeclare const lease: { orderStatus?: number }\ndeclare const r: { status: number }\ndeclare const status: unknown\ndeclare function codeNumber(v: unknown): number | undefined\ndeclare const list: { length: number }\n"
+  it.each([
+    ['export const signed = lease.orderStatus === 6'],
+    ['export const open = 4 !== lease.orderStatus'],
+    ["export const text = Number(r.status) < 4 ? '取消约看' : ''"],
+    ['lease.orderStatus = 7'],
+    ['export const copy = { ...lease, orderStatus: 6 }'],
+    ['switch (codeNumber(status)) { case 6: break }'],
+    ["export const STATUS_TEXT = { 0: '待确认' }"],
+  ])('%s is refused', async (code) => {
+    expect(await problems(header + code + '\n')).toEqual([expect.stringMatching(/^no-restricted-syntax: .*@\/api\/statuses/)])
+  })
+
+  it.each([
+    ['export const signed = lease.orderStatus === LeaseStatus.signed'],
+    ['export const open = Number(r.status) < AppointmentStatus.cancelled'],
+    ['switch (codeNumber(status)) { case LeaseStatus.signed: break }'],
+    ["export const STATUS_TEXT = { [LeaseStatus.waiting]: '待确认' }"],
+    ['export const none = list.length === 0'],
+  ])('%s is allowed', async (code) => {
+    expect(await problems(header + code + '\n')).toEqual([])
+  })
+
+  it('a template compares by name too', async () => {
+    const vue = (cond: string) =>
+      `<script setup lang="ts">\ndeclare const item: { orderStatus: number }\n</script>\n\n<template>\n  <p v-if="${cond}">退房中</p>\n</template>\n`
+    const file = 'src/screens/leases/LeaseManage.vue'
+    expect(await problems(vue('item.orderStatus === 7'), file)).toEqual([expect.stringMatching(/^vue\/no-restricted-syntax: .*statuses/)])
+  })
+})

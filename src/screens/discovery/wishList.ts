@@ -3,6 +3,7 @@ import { reactive } from 'vue'
 import type { Envelope, FavouritePage, Id, RoomSummary } from '@/api'
 import { outcomeOf } from '@/api/outcome'
 import { routeTo, type ScreenLocation } from '@/routes'
+import { RoomStatus } from '@/api/statuses'
 
 export const PAGE_SIZE = 10
 
@@ -47,7 +48,7 @@ export function entriesOf(reply: unknown): RoomSummary[] {
 
 /** Still offered: only these open their details and show a heart. */
 export function isValid(room: RoomSummary): boolean {
-  return Number(room.status) === 1
+  return Number(room.status) === RoomStatus.offered
 }
 
 export function createWishList(deps: WishDeps) {

@@ -6,6 +6,7 @@ import { oneAtATime, outcome } from '@/api/outcome'
 import type { ScreenScope } from '@/screen/screenScope'
 import type { AppStore } from '@/store'
 import { routeTo } from '@/routes'
+import { LeaseStatus } from '@/api/statuses'
 
 export const CHECKOUT_REASONS = ['换城市了', '换工作了', '换个房间', '服务不满意', '其他'] as const
 
@@ -87,7 +88,7 @@ export function createCheckout({ scope, store, send }: CheckoutDeps) {
     if (o.kind === 'refused') return scope.toast(o.msg)
     if (o.kind !== 'accepted') return
     scope.tell('提交成功')
-    await store.dispatch('leaseHouse', { ...chosen, orderStatus: 7 })
+    await store.dispatch('leaseHouse', { ...chosen, orderStatus: LeaseStatus.leaving })
     submitted.value = true
   })
 

@@ -10,6 +10,7 @@ import { codeNumber } from '@/util/text'
 import { getSex, name, phone } from '@/util/filters'
 import { depositOf, paymentWay, withUnit, type StatusTone } from './leaseStatus'
 import { routeTo } from '@/routes'
+import { LeaseStatus } from '@/api/statuses'
 
 export type DetailView = 0 | 1 | 2 | 3
 
@@ -28,18 +29,18 @@ export const VIEWS: Readonly<Record<DetailView, ViewLook>> = {
 /** 'progress': the lease is still on its way to payment, its progress screen shows it. */
 export function viewOf(status: unknown, current: DetailView = 0): DetailView | 'progress' {
   switch (codeNumber(status)) {
-    case 6:
+    case LeaseStatus.signed:
       return 0
-    case 1:
-    case 2:
+    case LeaseStatus.withdrawn:
+    case LeaseStatus.expired:
       return 1
-    case 7:
-    case 8:
+    case LeaseStatus.leaving:
+    case LeaseStatus.leavingAgreed:
       return 2
-    case 9:
+    case LeaseStatus.checkedOut:
       return 3
-    case 4:
-    case 5:
+    case LeaseStatus.paying:
+    case LeaseStatus.paymentPending:
       return 'progress'
     default:
       return current
@@ -173,7 +174,7 @@ export function createLeaseDetail(id: string, { scope, store, api, openTopLevel 
     const o = await outcome(api.withdrawCheckout(lease.value.id ?? id))
     if (o.kind === 'refused') return scope.toast(o.msg)
     if (o.kind !== 'accepted') return
-    lease.value = { ...lease.value, orderStatus: 6 }
+    lease.value = { ...lease.value, orderStatus: LeaseStatus.signed }
     view.value = 0
   })
 

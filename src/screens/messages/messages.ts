@@ -2,6 +2,7 @@
 // list's "全部已读" and "清空", each sending one request per message.
 import type { Envelope, Id, MessageCentreReply, MessageRecord } from '@/api'
 import { textOf } from '@/util/text'
+import { MessageStatus } from '@/api/statuses'
 import { outcome, outcomeOf } from '@/api/outcome'
 import { routeTo, type ScreenLocation } from '@/routes'
 
@@ -43,8 +44,8 @@ function records(v: unknown): MessageRecord[] {
   return Array.isArray(v) ? v.filter((m): m is MessageRecord => !!m && typeof m === 'object') : []
 }
 
-export const isRead = (m: MessageRecord): boolean => Number(m.status) === 1
-const isUnread = (m: MessageRecord): boolean => textOf(m.status) !== '' && Number(m.status) === 0
+export const isRead = (m: MessageRecord): boolean => Number(m.status) === MessageStatus.read
+const isUnread = (m: MessageRecord): boolean => textOf(m.status) !== '' && Number(m.status) === MessageStatus.unread
 
 export interface CentreRow {
   type: number
@@ -99,7 +100,7 @@ async function eachOf(list: readonly MessageRecord[], send: Send, onOk: (m: Mess
 /** Marks every message read, each as its own reply confirms it. */
 export function readAll(list: MessageRecord[], read: Send): Promise<void> {
   return eachOf([...list], read, (m) => {
-    m.status = 1
+    m.status = MessageStatus.read
   })
 }
 
