@@ -94,9 +94,16 @@ export default tseslint.config(
         ...pathSelectors,
         ...statusSelectors,
         // an accepted write is told even once the tenant has left the screen
-        {
-          selector: "CallExpression[callee.property.name='toast'] Literal[value=/成功/]",
+        ...[
+          "CallExpression:matches([callee.property.name='toast'], [callee.name='toast']) Literal[value=/成功/]",
+          "CallExpression:matches([callee.property.name='toast'], [callee.name='toast']) TemplateElement[value.raw=/成功/]",
+        ].map((selector) => ({
+          selector,
           message: 'A success is told wherever the tenant is: scope.tell(text), which still shows once the screen is left; scope.toast falls silent.',
+        })),
+        {
+          selector: "ImportDeclaration[source.value='@/screen/toasts'] ImportSpecifier[imported.name='say']",
+          message: 'A screen speaks through its scope: scope.toast(text) for its own words, scope.tell(text) for a write the backend accepted.',
         },
       ],
     },

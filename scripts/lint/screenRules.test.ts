@@ -40,6 +40,7 @@ describe('screens go through their scope', () => {
     ["import { Cell, showLoadingToast } from 'vant'", /scope\.loading/],
     ["import { showConfirmDialog as ask } from 'vant'", /scope\.confirm/],
     ["import { closeToast } from 'vant'", /Close only what you opened/],
+    ["import { say } from '@/screen/toasts'", /scope\.toast.*scope\.tell/],
   ])('%s is refused, naming what to use', async (line, named) => {
     const found = await problems(line + '\nexport {}\n')
     expect(found).toHaveLength(1)
@@ -52,6 +53,9 @@ describe('screens go through their scope', () => {
     ["deps.toast(want ? '房源收藏成功' : '房源取消收藏成功')", 2],
     ["scope.tell('提交成功')", 0],
     ["scope.toast('取消失败')", 0],
+    ["const { toast } = scope\ntoast('提交成功')", 1],
+    ['scope.toast(`${want ? "收藏" : "取消收藏"}成功`)', 1],
+    ['const { tell } = scope\ntell(`${want ? "收藏" : "取消收藏"}成功`)', 0],
   ])('%s: a success told through the silent toast is refused', async (call, count) => {
     const code = `declare const scope: { toast(t: string): void; tell(t: string): void }\ndeclare const deps: typeof scope\ndeclare const want: boolean\n${call}\n`
     const found = await problems(code)

@@ -5,7 +5,6 @@ import { isMobilePhone } from '@/util/phoneCheck'
 import type { UserRecord } from '@/api/types'
 import type { sendSmsCode, udpatePassword, userRegister } from '@/api'
 import { oneAtATime, outcome, type Outcome } from '@/api/outcome'
-import { say } from '@/screen/toasts'
 import type { AppStore } from '@/store'
 import type { ScreenScope, ScopedRouter } from '@/screen/screenScope'
 import { countDown } from '@/screen/countdown'
@@ -145,7 +144,7 @@ export function createLogin({ scope, store, api, focusCode }: LoginDeps) {
   async function sendCode() {
     if (button.running.value) return
     const problem = phoneProblem(form.phone)
-    if (problem) return say(problem)
+    if (problem) return scope.toast(problem)
     button.start()
     // after a failed request the countdown runs on: the client has shown its network toast
     const o = await outcome(api.sendSmsCode(form.phone, smsType(type.value)))
@@ -183,7 +182,7 @@ export function createLogin({ scope, store, api, focusCode }: LoginDeps) {
   // Enter is not held back by the loading indicator, so a press while the reply travels is dropped here.
   const main = oneAtATime(() => {
     const problem = loginProblem(type.value, form, agreed.value)
-    if (problem) return say(problem)
+    if (problem) return scope.toast(problem)
     if (type.value === 1) {
       button.stop()
       return logIn({ phone: form.phone, code: form.code }, true)
