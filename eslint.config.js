@@ -7,7 +7,8 @@ import noEnvelopeCheck from './scripts/lint/noEnvelopeCheck.js'
 // A place in the app is named by its builder (`routeTo.details(id)` from
 // @/routes), never by a path written out: a renamed route or a new parameter
 // is then one edit, and a compile error wherever it is used.
-const NAVIGATION = "CallExpression[callee.property.name=/^(push|replace)$/]:matches([callee.object.name=/^router$/i], [callee.object.property.name='router'])"
+const NAVIGATION =
+  "CallExpression[callee.property.name=/^(push|replace|backOr)$/]:matches([callee.object.name=/^router$/i], [callee.object.property.name='router'])"
 const HAND_WRITTEN = ':matches(Literal, TemplateLiteral, BinaryExpression)'
 const PATH_MESSAGE = 'Name the place with its builder: routeTo.<route name>(…) from @/routes, not a path written out.'
 const pathSelectors = [

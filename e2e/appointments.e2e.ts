@@ -56,9 +56,11 @@ describe('viewing appointments', () => {
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
     expect((await (await saved).json()).code).toBe(1)
-    await page.waitForURL('**/finsh')
+    // the finish screen carries the booked room and time
+    await page.waitForURL('**/finsh?**')
     await page.getByText('你的约看已成功提交').waitFor()
     expect(sent).toBe(1)
+    await page.getByRole('button', { name: '加入日历' }).waitFor()
 
     await page.getByRole('button', { name: '查看约看' }).click()
     await page.waitForURL('**/record')

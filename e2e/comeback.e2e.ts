@@ -78,17 +78,23 @@ describe('kept screens read again what may have changed', () => {
 })
 
 describe('an unknown address', () => {
-  it.each(['/nothing-here', '/roomDetails/'])('%s shows the not-found screen with a back and a way to the map', async (address) => {
+  it.each(['/nothing-here', '/roomDetails/'])('%s shows the not-found screen with a back and a way home in its place', async (address) => {
     const page = await app.page()
     await page.goto(app.url + '/me')
     await page.getByText('登录 / 注册').waitFor()
     await page.goto(app.url + address)
     await page.getByRole('heading', { name: '页面不存在' }).waitFor()
     await page.getByRole('button', { name: '返回首页' }).click()
-    await page.waitForURL('**/map')
+    await page.waitForURL('**/home')
+    // the not-found entry is gone: the home screen, opened in its place as the page's first, holds one back
+    await page.goBack()
+    await expect.poll(() => page.getByText('再点一次退出').isVisible()).toBe(true)
+    expect(path(page)).toBe('/home')
+    await page.goBack()
+    await page.waitForURL('**/me')
     await page.goto(app.url + address)
     await page.getByRole('button', { name: '返回', exact: true }).click()
-    await page.waitForURL('**/map')
+    await page.waitForURL('**/me')
     expect(problems(page)).toEqual([])
   })
 })

@@ -38,12 +38,12 @@ describe('find by commute', () => {
     const page = await app.page()
     await openMap(app, page)
     await setWorkplace(page, '深圳北', '深圳北站')
-    await expect.poll(() => chip(page).textContent()).toBe('通勤30分钟 · 深圳北站')
+    await expect.poll(() => chip(page).textContent()).toBe('地铁通勤30分钟 · 深圳北站')
     await expect.poll(() => page.locator('.ov-spot-work').count()).toBe(1)
 
     // Subway mode, level 1: lines with a reachable station; line 4 opens its stations.
     const lines = page.waitForResponse(isMarkers('/patSubwayLineQueryRoom'))
-    await page.getByRole('button', { name: '地铁' }).click()
+    await page.getByRole('button', { name: '地铁', exact: true }).click()
     await spotsOf(await lines)
     const line4 = page.locator('.ov-spot-area', { hasText: /^4号线/ })
     await expect.poll(() => line4.count()).toBe(1)
@@ -52,6 +52,18 @@ describe('find by commute', () => {
     await spotsOf(await stations)
     const north = page.locator('.ov-spot-area', { hasText: '深圳北站' })
     await expect.poll(() => north.locator('.ov-spot-minutes').textContent()).toMatch(/^\d+分钟$/)
+    // the station reads its own name, and the workplace's pin beside it neither covers it nor takes its taps
+    expect(await north.locator('.ov-spot-area__name').textContent()).toBe('深圳北站')
+    const clear = await north.evaluate((el) => {
+      const r = el.getBoundingClientRect()
+      const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)
+      const label = document.querySelector('.ov-spot-work__label')!.getBoundingClientRect()
+      const apart = label.left >= r.right || label.right <= r.left || label.top >= r.bottom || label.bottom <= r.top
+      const pin = document.querySelector('.ov-spot-work')!
+      const under = document.elementsFromPoint(pin.getBoundingClientRect().left + 6, pin.getBoundingClientRect().top + 6)
+      return { pinOnTop: hit !== null && pin.contains(hit), apart, pinTakesTaps: pin.contains(under[0]) }
+    })
+    expect(clear).toEqual({ pinOnTop: false, apart: true, pinTakesTaps: false })
     const shown = await page.locator('.ov-spot-area .ov-spot-minutes').allTextContents()
     expect(shown.length).toBeGreaterThan(2)
     expect(shown.every((t) => parseInt(t) <= 30)).toBe(true)
@@ -59,9 +71,9 @@ describe('find by commute', () => {
     // Line 1 runs from 罗湖 to 机场东: 机场东 is out of reach. (A fresh map:
     // the workplace is kept on the device.)
     await openMap(app, page)
-    await expect.poll(() => chip(page).textContent()).toBe('通勤30分钟 · 深圳北站')
+    await expect.poll(() => chip(page).textContent()).toBe('地铁通勤30分钟 · 深圳北站')
     const lines1 = page.waitForResponse(isMarkers('/patSubwayLineQueryRoom'))
-    await page.getByRole('button', { name: '地铁' }).click()
+    await page.getByRole('button', { name: '地铁', exact: true }).click()
     await spotsOf(await lines1)
     const line1 = page.locator('.ov-spot-area', { hasText: /^1号线/ })
     await expect.poll(() => line1.count()).toBe(1)
@@ -99,7 +111,7 @@ describe('find by commute', () => {
     await page.locator('.room-row .commute-minutes').first().waitFor()
     // Clearing it on the map restores the plain map and list.
     await page.goto(app.url + '/map')
-    await expect.poll(() => chip(page).textContent()).toBe('通勤30分钟 · 深圳北站')
+    await expect.poll(() => chip(page).textContent()).toBe('地铁通勤30分钟 · 深圳北站')
     await page.getByRole('button', { name: '清除通勤' }).click()
     await expect.poll(() => chip(page).count()).toBe(0)
     await expect.poll(() => page.locator('.ov-spot-work').count()).toBe(0)
@@ -115,12 +127,12 @@ describe('find by commute', () => {
     const page = await app.page({ login: first })
     await openMap(app, page)
     await setWorkplace(page, '市民中心', '市民中心站', '45分钟')
-    await expect.poll(() => chip(page).textContent()).toBe('通勤45分钟 · 市民中心站')
+    await expect.poll(() => chip(page).textContent()).toBe('地铁通勤45分钟 · 市民中心站')
     await asTenant(page, app, second)
     await page.locator('.leaflet-container').waitFor()
     await page.getByRole('button', { name: '通勤找房' }).waitFor()
     expect(await chip(page).count()).toBe(0)
     await asTenant(page, app, first)
-    await expect.poll(() => chip(page).textContent()).toBe('通勤45分钟 · 市民中心站')
+    await expect.poll(() => chip(page).textContent()).toBe('地铁通勤45分钟 · 市民中心站')
   })
 })

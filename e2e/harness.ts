@@ -134,6 +134,8 @@ export interface AppHandle {
   fault(rule: FaultRule): Promise<void>
   clearFaults(): Promise<void>
   post(path: string, body?: unknown): Promise<unknown>
+  /** Moves the sandbox's clock forward (or back, with a negative `ms`); a page's own clock is the test's to move. */
+  later(ms: number): void
 }
 
 export interface AppOptions {
@@ -159,6 +161,7 @@ export function useApp(options: AppOptions = {}): AppHandle {
   let devDist = ''
   const contexts: BrowserContext[] = []
   const cspViolations: string[] = []
+  let shift = 0
 
   const handle: AppHandle = {
     get url() {
@@ -224,6 +227,9 @@ export function useApp(options: AppOptions = {}): AppHandle {
     async clearFaults() {
       await fetch(`${handle.url}/sandbox/fault`, { method: 'DELETE' })
     },
+    later(ms) {
+      shift += ms
+    },
     async post(path, body) {
       const r = await fetch(handle.url + path, {
         method: 'POST',
@@ -246,6 +252,7 @@ export function useApp(options: AppOptions = {}): AppHandle {
       staticDir: devDist || (inject('distDir') ?? 'dist'),
       landlordDelayMs: options.landlordDelayMs ?? 2000,
       log: () => {},
+      now: () => Date.now() + shift,
     })
     browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: CHROMIUM_ARGS })
   })

@@ -44,7 +44,7 @@ describe('the lease road', () => {
     const leaseId = ((await (await applied).json()) as { data: number }).data
     await page.waitForURL(`**/leaseDetailStep/${leaseId}`)
     await page.getByText('等待确认').waitFor()
-    await page.getByText('若您尚未看房，请及明联系房东看房').waitFor()
+    await page.getByText('若您尚未看房，请及时联系房东看房').waitFor()
 
     // the landlord confirms; the screen learns it when the tenant comes back to the app, with one reading
     await app.post(`/sandbox/lease/${leaseId}/confirm`)
@@ -119,6 +119,10 @@ describe('the lease road', () => {
     await page.waitForURL(`**/leaseDetail/${signed.id}`)
     await page.getByText('退房信息').waitFor()
     await page.getByText('退房中').waitFor()
+    // the day and the reason chosen, not the lease's end
+    const row = (label: string) => page.locator('.info__row', { has: page.getByText(label, { exact: true }) }).locator('dd')
+    expect(await row('退房时间').textContent()).toBe(today())
+    expect(await row('退房原因').textContent()).toBe('换城市了')
     await withdrawCheckout(page)
     expect(await page.getByText('退房信息').count()).toBe(0)
     expect(problems(page)).toEqual([])

@@ -44,6 +44,59 @@ describe('map search, offline engine', () => {
     expect(problems(page)).toEqual([])
   })
 
+  it('opens on the whole city: every district whole on the screen, above the tab bar', async () => {
+    for (const width of [375, 320]) {
+      const page = await app.page()
+      await page.setViewportSize({ width, height: 640 })
+      const districts = await openMap(app, page)
+      await expect.poll(() => page.locator('.ov-spot-area').count()).toBe(districts.length)
+      const map = (await page.locator('.map-search__map').boundingBox())!
+      for (const box of await page.locator('.ov-spot-area').evaluateAll((els) => els.map((e) => e.getBoundingClientRect().toJSON() as DOMRect))) {
+        expect(box.left, `${width} px`).toBeGreaterThanOrEqual(map.x)
+        expect(box.right, `${width} px`).toBeLessThanOrEqual(map.x + map.width)
+        expect(box.top, `${width} px`).toBeGreaterThanOrEqual(map.y)
+        expect(box.bottom, `${width} px`).toBeLessThanOrEqual(map.y + map.height)
+      }
+    }
+  })
+
+  it("a building's label has its small pointer below and keeps its touch box", async () => {
+    const page = await app.page()
+    await openMap(app, page)
+    // a label as the map draws it, under the app's own styles (the theme's touch box for every [role=button] included)
+    const look = await page.evaluate(() => {
+      const el = document.createElement('div')
+      el.className = 'ov-spot-tower'
+      el.setAttribute('role', 'button')
+      el.textContent = '明治雅苑3栋 2套'
+      el.style.position = 'fixed'
+      document.body.append(el)
+      const pointer = getComputedStyle(el, '::before')
+      const touch = getComputedStyle(el, '::after')
+      const box = el.getBoundingClientRect()
+      const out = {
+        pointer: {
+          width: parseFloat(pointer.width),
+          height: parseFloat(pointer.height),
+          bottom: pointer.bottom,
+          transform: pointer.transform,
+          colour: pointer.borderTopColor,
+        },
+        touch: { width: parseFloat(touch.width), height: parseFloat(touch.height), z: touch.zIndex },
+        label: { width: box.width, fill: getComputedStyle(el).backgroundColor },
+      }
+      el.remove()
+      return out
+    })
+    // a 10 px wide triangle in the label's colour hanging 5 px under it, not a bar across it
+    expect(look.pointer.width).toBeLessThanOrEqual(10)
+    expect(look.pointer.height).toBeLessThanOrEqual(5)
+    expect(look.pointer).toMatchObject({ bottom: '-5px', transform: 'none', colour: look.label.fill })
+    expect(look.touch.width).toBeGreaterThanOrEqual(look.label.width)
+    expect(look.touch.height).toBeGreaterThanOrEqual(44)
+    expect(look.touch.z).toBe('-1')
+  })
+
   it('narrows the markers with the filter overlay, and the list button hands over only the city', async () => {
     const page = await app.page()
     const districts = await openMap(app, page)
@@ -131,7 +184,7 @@ describe('map search, offline engine', () => {
 })
 
 describe('the offline map backdrop', () => {
-  it('reads as a map at the opening zoom: land against the sea, borders, subway lines, district names and the data credit', async () => {
+  it('reads as a map at the opening view of the whole city: land against the sea, borders, subway lines, district names and the data credit', async () => {
     const page = await app.page()
     await openMap(app, page)
     const backdrop = page.locator('.leaflet-overlay-pane path')
@@ -151,7 +204,7 @@ describe('the offline map backdrop', () => {
         [x, y],
       )
     expect(await onLand(box.x + 20, box.y + box.height * 0.75)).toBe(false)
-    expect(await onLand(box.x + box.width / 2, box.y + box.height * 0.25)).toBe(true)
+    expect(await onLand(box.x + box.width / 2, box.y + box.height / 2)).toBe(true)
     const labels = await page.locator('.ov-map-district').evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.label))
     expect(labels).toEqual(expect.arrayContaining(['福田区', '南山区', '光明区', '大鹏新区']))
     await expect.poll(() => page.getByText('© OpenStreetMap 贡献者').isVisible()).toBe(true)

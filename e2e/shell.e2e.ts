@@ -55,10 +55,52 @@ describe('start-up and navigation', () => {
     await page.goBack()
     await page.waitForURL('**/map')
     await backStaysOnMap()
+    await expect.poll(() => page.getByText('再点一次退出').isVisible()).toBe(true)
     expect(problems(page)).toEqual([])
     // walking the history back repeats nothing: the next back leaves the app
     await page.goBack()
     await expect.poll(() => page.url()).toBe('about:blank')
+  })
+
+  it('walks five tab screens back one press each, then holds the first once', async () => {
+    const page = await app.page()
+    const tabBar = page.getByRole('navigation', { name: '主导航' })
+    await page.goto(app.url + '/home')
+    await tabBar.waitFor()
+    for (const [label, to] of [
+      ['心愿单', '/wish'],
+      ['消息', '/message'],
+      ['我的', '/me'],
+      ['地图找房', '/map'],
+    ]) {
+      await page.getByRole('navigation', { name: '主导航' }).getByText(label, { exact: true }).click()
+      await expect.poll(() => path(page)).toBe(to)
+    }
+    for (const to of ['/me', '/message', '/wish', '/home']) {
+      await page.goBack()
+      await expect.poll(() => path(page)).toBe(to)
+    }
+    // the first screen's repeat: still the app, and it says so
+    await page.goBack()
+    await expect.poll(() => page.getByText('再点一次退出').isVisible()).toBe(true)
+    expect(path(page)).toBe('/home')
+    expect(problems(page)).toEqual([])
+    await page.goBack()
+    await expect.poll(() => page.url()).toBe('about:blank')
+  })
+
+  it('a login opened first goes on to "我的", never out of the app', async () => {
+    const tenant = await app.tenant()
+    const page = await app.page()
+    await page.goto(app.url + '/login')
+    await page.getByText('使用密码登录').click()
+    await page.getByPlaceholder('请输入手机号码').fill(tenant.phone)
+    await page.getByPlaceholder('输入密码').fill(tenant.password)
+    await page.getByText('同意', { exact: true }).click()
+    await page.getByRole('button', { name: '登录' }).click()
+    await expect.poll(() => path(page)).toBe('/me')
+    await page.getByRole('navigation', { name: '主导航' }).waitFor()
+    expect(problems(page)).toEqual([])
   })
 
   it('shows a forced update without a cancel button', async () => {

@@ -1,5 +1,5 @@
 // Logins, tokens, SMS codes and password hashes.
-import { createHash, randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto'
+import { createHash, randomBytes, randomInt, scrypt, scryptSync, timingSafeEqual } from 'node:crypto'
 import type { App, AppCtx } from './app.ts'
 import { Refusal } from './http/http.ts'
 import type { UserRecord, Sent } from '../src/api/types.ts'
@@ -7,9 +7,38 @@ import type { UserRecord, Sent } from '../src/api/types.ts'
 export const SESSION_MS = 30 * 24 * 3600 * 1000
 export const SMS_VALID_MS = 5 * 60 * 1000
 export const SMS_MAX_TRIES = 5
-/** Codes of every kind (login, reset, phone change, quick pay) one phone gets in 24 hours. */
-export const SMS_DAILY_LIMIT = 20
-const DAY_MS = 24 * 3600 * 1000
+export const DAY_MS = 24 * 3600 * 1000
+
+export const SMS_LOGIN = 1
+export const SMS_RESET = 2
+export const SMS_PHONE_CHANGE = 3
+export const SMS_QUICK_PAY = 9
+
+/**
+ * Budgets of codes in any 24 hours, kept apart by purpose and by sender, so
+ * that nobody spends another's: a phone's login, reset and phone-change codes
+ * are counted per requesting address (a stranger's requests use up only the
+ * stranger's share), an address has a budget over all phones, and quick-pay
+ * codes, which go to whatever number a card was bound with, are counted per
+ * card and per tenant and never against the phone's own codes.
+ */
+export const SMS_BUDGET = {
+  /** To one phone from one address, by purpose. */
+  perPhoneAndAddress: { [SMS_LOGIN]: 10, [SMS_RESET]: 5, [SMS_PHONE_CHANGE]: 5 } as Record<number, number>,
+  /** Login, reset and phone-change codes from one address, to all phones. */
+  perAddress: 30,
+  /** Quick-pay codes to one card's phone. */
+  perCard: 10,
+  /** Quick-pay codes one tenant asks for. */
+  perTenant: 20,
+}
+
+/** Who asks for a code: the address always, the tenant and the card where there is one. */
+export interface SmsSender {
+  address: string
+  userId?: number
+  cardId?: number
+}
 
 export interface UserRow {
   id: number
@@ -24,17 +53,56 @@ export interface UserRow {
   username: string
 }
 
+/** A hash made on the spot: for the seed and the sandbox's own tenants, never on a request's way. */
 export function hashPassword(password: string): string {
   const salt = randomBytes(16)
   const hash = scryptSync(password, salt, 32)
   return `scrypt$${salt.toString('hex')}$${hash.toString('hex')}`
 }
 
-export function checkPassword(password: string, stored: string): boolean {
+/** Hashes at a time (each holds a thread of the pool and 16 MB) and hashes that may wait for one. */
+export const HASH_PARALLEL = 2
+export const HASH_QUEUE = 200
+
+let hashing = 0
+const waiting: Array<() => void> = []
+
+/**
+ * scrypt off the event loop, a few at a time: a flood of logins waits its
+ * turn instead of holding every other request, and leaves the thread pool to
+ * the storage's file writes.
+ */
+async function scryptQueued(password: string, salt: Buffer, length: number): Promise<Buffer> {
+  if (hashing >= HASH_PARALLEL) {
+    if (waiting.length >= HASH_QUEUE) throw new Refusal('系统繁忙，请稍后再试')
+    await new Promise<void>((resolve) => waiting.push(resolve))
+  }
+  hashing++
+  try {
+    return await new Promise<Buffer>((resolve, reject) => scrypt(password, salt, length, (e, key) => (e ? reject(e) : resolve(key))))
+  } finally {
+    hashing--
+    waiting.shift()?.()
+  }
+}
+
+export async function hashPasswordAsync(password: string): Promise<string> {
+  const salt = randomBytes(16)
+  const hash = await scryptQueued(password, salt, 32)
+  return `scrypt$${salt.toString('hex')}$${hash.toString('hex')}`
+}
+
+let nobody: string | null = null
+/** A hash of no one's password: checked against for phones without one, so that they cost the same time. */
+export function nobodysHash(): string {
+  return (nobody ??= hashPassword(randomBytes(16).toString('hex')))
+}
+
+export async function checkPassword(password: string, stored: string): Promise<boolean> {
   const [kind, saltHex, hashHex] = stored.split('$')
   if (kind !== 'scrypt' || !saltHex || !hashHex) return false
   const want = Buffer.from(hashHex, 'hex')
-  const got = scryptSync(password, Buffer.from(saltHex, 'hex'), want.length)
+  const got = await scryptQueued(password, Buffer.from(saltHex, 'hex'), want.length)
   return timingSafeEqual(want, got)
 }
 
@@ -95,12 +163,27 @@ export function newSmsCode(): string {
   return String(randomInt(0, 1_000_000)).padStart(6, '0')
 }
 
-/** Sends a code to the phone, unless it had its day's codes already. */
-export function sendSms(app: App, phone: string, type: number, purpose: string): string {
-  const sent = app.db.prepare('SELECT COUNT(*) AS n FROM sms WHERE phone = ? AND sent_at > ?').get(phone, app.now() - DAY_MS) as { n: number }
-  if (sent.n >= SMS_DAILY_LIMIT) throw new Refusal('今日验证码发送次数已达上限，请明天再试')
+const OVER_BUDGET = '今日验证码发送次数已达上限，请明天再试'
+
+function sentSince(app: App, where: string, ...values: unknown[]): number {
+  return (app.db.prepare(`SELECT COUNT(*) AS n FROM sms WHERE ${where} AND sent_at > ?`).get(...values, app.now() - DAY_MS) as { n: number }).n
+}
+
+/** Sends a code to the phone, unless one of the sender's budgets for it is spent. */
+export function sendSms(app: App, phone: string, type: number, purpose: string, sender: SmsSender): string {
+  if (type === SMS_QUICK_PAY) {
+    if (sender.cardId === undefined || sender.userId === undefined) throw new Error('a quick-pay code needs its card and tenant')
+    if (sentSince(app, 'card_id = ? AND type = ?', sender.cardId, type) >= SMS_BUDGET.perCard) throw new Refusal(OVER_BUDGET)
+    if (sentSince(app, 'user_id = ? AND type = ?', sender.userId, type) >= SMS_BUDGET.perTenant) throw new Refusal(OVER_BUDGET)
+  } else {
+    const mine = SMS_BUDGET.perPhoneAndAddress[type] ?? 0
+    if (sentSince(app, 'phone = ? AND type = ? AND address = ?', phone, type, sender.address) >= mine) throw new Refusal(OVER_BUDGET)
+    if (sentSince(app, `address = ? AND type <> ${SMS_QUICK_PAY}`, sender.address) >= SMS_BUDGET.perAddress) throw new Refusal(OVER_BUDGET)
+  }
   const code = newSmsCode()
-  app.db.prepare('INSERT INTO sms (phone, type, code, sent_at) VALUES (?, ?, ?, ?)').run(phone, type, code, app.now())
+  app.db
+    .prepare('INSERT INTO sms (phone, type, code, sent_at, address, user_id, card_id) VALUES (?, ?, ?, ?, ?, ?, ?)')
+    .run(phone, type, code, app.now(), sender.address, sender.userId ?? null, sender.cardId ?? null)
   app.log(`sandbox: SMS to ${phone} (${purpose}): ${code}`)
   return code
 }

@@ -4,8 +4,10 @@
 // (blank, length, control characters), never because they look like markup
 // or SQL: those are stored as sent.
 import Database from 'better-sqlite3'
+import { rmSync } from 'node:fs'
 import { join } from 'node:path'
 import { beforeAll, describe, expect, it } from 'vitest'
+import { withLuhn } from './data/catalog.ts'
 import { checkPictureUrl } from './http/params.ts'
 import { apiRoutes } from './routes/index.ts'
 import { useSandbox, type Tenant } from './testkit.ts'
@@ -333,11 +335,54 @@ describe('picture addresses', () => {
     expect(r.msg).toMatch(/照片地址有误|头像地址有误/)
   })
 
-  it('the avatar at the address the app sends is kept', async () => {
-    const imageurl = `${kit.url}/img/avatar/4.svg`
+  it('the avatar at the address the app sends is kept, and sent back unchanged with the profile', async () => {
+    const imageurl = `${kit.url}${await kit.picture(me)}`
     const r = await kit.call('POST', '/ovusers/updateOvUsers', { token: me.token, body: { id: me.user.id, imageurl } })
     expect(r.code, r.msg).toBe(1)
     expect(r.data.imageurl).toBe(imageurl)
+    const again = await kit.call('POST', '/ovusers/updateOvUsers', { token: me.token, body: { id: me.user.id, nickname: '新名字', imageurl } })
+    expect(again.code, again.msg).toBe(1)
+  })
+
+  it("keeps a demo tenant's seeded avatar when the profile sends it back", async () => {
+    const t = await kit.tenant()
+    const r = await kit.call('POST', '/ovusers/updateOvUsers', { token: t.token, body: { id: t.user.id, nickname: '新名字', imageurl: t.user.imageurl } })
+    expect(r.code, r.msg).toBe(1)
+  })
+
+  describe("pictures that are not the tenant's own uploads", () => {
+    /** The tenant's own upload whose file has left the storage. */
+    async function gone(t: Tenant): Promise<string> {
+      const url = await kit.picture(t)
+      rmSync(join(kit.dir, 'uploads', url.split('/').pop()!))
+      return url
+    }
+    const cases: Array<[string, (t: Tenant, stranger: Tenant) => Promise<string>]> = [
+      ["another tenant's upload", async (_t, stranger) => kit.picture(stranger)],
+      ["another tenant's upload at the app's address", async (_t, stranger) => `${kit.url}${await kit.picture(stranger)}`],
+      ['a key never uploaded', async () => '/img/upload/0123456789abcdef01234567.png'],
+      ['a picture of the sandbox that is no upload', async () => '/img/avatar/4.svg'],
+      ['an upload whose file is gone', async (t) => gone(t)],
+    ]
+    it.each(cases)('are refused for the avatar, the ID and the card photos: %s', async (_name, make) => {
+      const [t, fresh, stranger] = [await kit.tenant(), await kit.tenant(false), await kit.tenant()]
+      const url = await make(t, stranger)
+      const mine = await kit.picture(fresh)
+      const avatar = await kit.call('POST', '/ovusers/updateOvUsers', { token: t.token, body: { id: t.user.id, imageurl: url } })
+      expect(avatar.msg).toBe('头像无效，请重新上传')
+      const id = await kit.call('GET', '/common/RealName', {
+        token: fresh.token,
+        query: { idCard: '11010519491231002X', realName: '王小明', urlf: mine, urlz: url },
+      })
+      expect(id.msg).toBe('身份证正面照片无效，请重新上传')
+      const bankCard = withLuhn('622848000000004321')
+      const info = await kit.call('GET', '/common/queryBankInfo', { token: t.token, query: { bankCard, role: 1 } })
+      const card = await kit.call('POST', '/common/bindingBank', {
+        token: t.token,
+        body: { ...info.data, userId: t.user.id, bankCard, bankMobile: t.phone, urlz: await kit.picture(t), urlf: url, role: 1 },
+      })
+      expect(card.msg).toBe('银行卡反面照片无效，请重新上传')
+    })
   })
 })
 

@@ -1,9 +1,14 @@
 // @vitest-environment node
 // One-time codes as a bank sends them: a quick-pay order takes few codes and
-// few guesses and then ends, a phone gets a bounded number of codes a day, and
-// a card belongs to one tenant at a time.
+// few guesses and then ends, a tenant has few pre-orders waiting, a card
+// belongs to one tenant at a time, and the budgets of codes are kept per
+// purpose and per sender, so that no stranger spends a phone's login codes.
 import { describe, expect, it } from 'vitest'
 import { withLuhn } from './data/catalog.ts'
+import Database from 'better-sqlite3'
+import { join } from 'node:path'
+import { SMS_BUDGET } from './auth.ts'
+import { BANK_MAX_CODES } from './routes/bills.ts'
 import { useSandbox, type Tenant } from './testkit.ts'
 
 const kit = useSandbox()
@@ -90,13 +95,14 @@ describe('a bank card', () => {
     const number = withLuhn('622848000000001234')
     const bind = async (t: Tenant) => {
       const info = await kit.call('GET', '/common/queryBankInfo', { token: t.token, query: { bankCard: number, role: 1 } })
+      const photo = await kit.picture(t)
       const body = {
         ...info.data,
         userId: t.user.id,
         bankCard: number,
         bankMobile: t.phone,
-        urlf: '/img/bank/ABC-card.svg',
-        urlz: '/img/bank/ABC-card.svg',
+        urlf: photo,
+        urlz: photo,
         role: 1,
       }
       return kit.call('POST', '/common/bindingBank', { token: t.token, body })
@@ -109,24 +115,81 @@ describe('a bank card', () => {
   })
 })
 
-// Last in the file: it moves the clock a day on.
-describe('a phone', () => {
-  it('gets at most 20 codes a day, login and quick-pay codes together', async () => {
+describe('quick-pay pre-orders', () => {
+  it('give way to a newer one of the same lease, and at most three may wait at a time', async () => {
     const t = await kit.tenant()
-    const login = () => kit.call('POST', '/ovusers/sendSmsCode', { query: { phone: t.phone, type: 1 } })
-    for (let i = 0; i < 19; i++) {
-      kit.later(11_000)
-      expect((await login()).code).toBe(1)
-    }
     const { open } = await preOrder(t)
-    const pre = await open()
-    expect(pre.code, pre.msg).toBe(1)
-    kit.later(MINUTE)
-    const limit = '今日验证码发送次数已达上限，请明天再试'
-    expect((await kit.call('GET', '/newGetAuthorizeCode', { token: t.token, query: { out_trade_no: pre.data.out_trade_no } })).msg).toBe(limit)
-    expect((await login()).msg).toBe(limit)
-    expect((await open()).msg).toBe(limit)
+    const first = (await open()).data
+    const second = await open()
+    expect(second.code, second.msg).toBe(1)
+    const stale = await kit.call('POST', '/fastPayAuthorize', { token: t.token, body: { ...first, verify_code: await kit.sms(t.phone) } })
+    expect(stale.msg).toBe('该订单已失效，请重新下单')
+    // Three pre-orders of other leases, still waiting for their codes: a new one is refused and the one before it stays.
+    const db = new Database(join(kit.dir, 'sandbox.db'))
+    const waiting = db.prepare(
+      "INSERT INTO pay_order (out_trade_no, trade_no, user_id, lease_id, bill_ids, amount_cents, pay_type, secret, status, created_at) VALUES (?, '', ?, ?, '1', 100, 4, '', 0, ?)",
+    )
+    for (const n of [1, 2, 3]) waiting.run(`OTHER${t.user.id}-${n}`, t.user.id, 1_000_000 + n, kit.now())
+    db.close()
+    expect((await open()).msg).toBe('待支付的订单过多，请先完成已有的支付')
+    const paid = await kit.call('POST', '/fastPayAuthorize', { token: t.token, body: { ...second.data, verify_code: await kit.sms(t.phone) } })
+    expect(paid.code, paid.msg).toBe(1)
+  })
+})
+
+// Last in the file: it moves the clock a day on.
+describe("a phone's codes", () => {
+  const STRANGER = '127.0.0.2'
+  const LIMIT = '今日验证码发送次数已达上限，请明天再试'
+  const code = (phone: string, type: number, from?: string) => kit.call('POST', '/ovusers/sendSmsCode', { query: { phone, type }, from })
+
+  it('are counted per purpose and per address: a stranger spends only a share of its own', async () => {
+    const t = await kit.tenant()
+    for (let i = 0; i < SMS_BUDGET.perPhoneAndAddress[1]; i++) {
+      kit.later(11_000)
+      expect((await code(t.phone, 1, STRANGER)).code).toBe(1)
+    }
+    kit.later(11_000)
+    expect((await code(t.phone, 1, STRANGER)).msg).toBe(LIMIT)
+    for (let i = 0; i < SMS_BUDGET.perPhoneAndAddress[2]; i++) {
+      kit.later(11_000)
+      expect((await code(t.phone, 2, STRANGER)).code).toBe(1)
+    }
+    kit.later(11_000)
+    expect((await code(t.phone, 2, STRANGER)).msg).toBe(LIMIT)
+    // The owner, from an address of its own, still logs in by SMS.
+    const mine = await code(t.phone, 1)
+    expect(mine.code, mine.msg).toBe(1)
     kit.later(24 * 3600_000)
-    expect((await login()).code).toBe(1)
+    expect((await code(t.phone, 1, STRANGER)).code).toBe(1)
+  })
+
+  it('from one address reach a bounded number of phones', async () => {
+    const from = '127.0.0.3'
+    const phones = Array.from({ length: SMS_BUDGET.perAddress + 1 }, (_, i) => `1860000${String(i).padStart(4, '0')}`)
+    for (const phone of phones.slice(0, -1)) expect((await code(phone, 1, from)).code).toBe(1)
+    expect((await code(phones.at(-1)!, 1, from)).msg).toBe(LIMIT)
+    expect((await code(phones.at(-1)!, 1, '127.0.0.4')).code).toBe(1)
+  })
+
+  it("for quick pay are counted per card, never against the phone's login codes", async () => {
+    const t = await kit.tenant()
+    const { open } = await preOrder(t)
+    let sent = 0
+    let last = await open()
+    while (last.code === 1) {
+      sent++
+      for (let i = 1; i < BANK_MAX_CODES && sent < SMS_BUDGET.perCard; i++) {
+        kit.later(MINUTE)
+        const again = await kit.call('GET', '/newGetAuthorizeCode', { token: t.token, query: { out_trade_no: last.data.out_trade_no } })
+        expect(again.code, again.msg).toBe(1)
+        sent++
+      }
+      last = await open()
+    }
+    expect(sent).toBe(SMS_BUDGET.perCard)
+    expect(last.msg).toBe(LIMIT)
+    kit.later(11_000)
+    expect((await code(t.phone, 1)).code).toBe(1)
   })
 })

@@ -1,6 +1,7 @@
 // What a route handler gets: the parsed request and the sandbox it runs in.
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import type { Envelope } from './http/http.ts'
+import type { Limits } from './http/limits.ts'
 
 export type Mode = 'production' | 'development' | 'test'
 
@@ -19,6 +20,8 @@ export interface SandboxOptions {
   log?: (line: string) => void
   /** The sandbox's clock (tests move it forward); the wall clock unless given. */
   now?: () => number
+  /** Time-outs, body rates and connection caps; tests shorten the times. */
+  limits?: Partial<Limits>
 }
 
 export interface ResolvedOptions {
@@ -33,6 +36,7 @@ export interface ResolvedOptions {
   mapService: boolean
   log: (line: string) => void
   now: () => number
+  limits: Limits
 }
 
 export interface Ctx<App = unknown> {
@@ -44,6 +48,8 @@ export interface Ctx<App = unknown> {
   /** The base of the links in this reply: the request's own address when it is one of the sandbox's names. */
   origin: string
   token: string
+  /** The client's address, for the budgets kept per sender. */
+  address: string
 }
 
 export interface Route<App = unknown> {

@@ -391,6 +391,7 @@ const fill: Record<string, () => CallOptions | Promise<CallOptions>> = {
   '/fastPayAuthorize': async () => ({ token: t.token, body: { ...bankOrder, verify_code: await kit.sms(t.phone) } }),
   '/common/bindingBank': async () => {
     const info = await kit.call('GET', '/common/queryBankInfo', { token: t.token, query: { bankCard: ABC_DEBIT, role: 1 } })
+    const photo = await kit.picture(t)
     return {
       token: t.token,
       body: {
@@ -399,17 +400,18 @@ const fill: Record<string, () => CallOptions | Promise<CallOptions>> = {
         userId: t.user.id,
         bankCard: ABC_DEBIT,
         bankMobile: t.phone,
-        urlf: '/img/bank/ABC-card.svg',
-        urlz: '/img/bank/ABC-card.svg',
+        urlf: photo,
+        urlz: photo,
         role: 1,
       },
     }
   },
   '/common/RealName': async () => {
     const other = await kit.tenant(false)
-    return { token: other.token, query: { idCard: '11010519491231002X', realName: '王小明', role: 1, urlf: '/img/avatar/1.svg', urlz: '/img/avatar/2.svg' } }
+    const [urlf, urlz] = [await kit.picture(other), await kit.picture(other)]
+    return { token: other.token, query: { idCard: '11010519491231002X', realName: '王小明', role: 1, urlf, urlz } }
   },
-  '/ovusers/updateOvUsers': () => ({ token: t.token, body: { id: t.user.id, nickname: '新昵称', imageurl: '/img/avatar/5.svg', sex: t.user.sex } }),
+  '/ovusers/updateOvUsers': async () => ({ token: t.token, body: { id: t.user.id, nickname: '新昵称', imageurl: await kit.picture(t), sex: t.user.sex } }),
   '/ovusers/replacePhone': async () => {
     const me = await kit.call('POST', '/ovusers/userRegister', { query: { phone: t.phone, password: t.password } })
     await kit.call('POST', '/ovusers/sendSmsCode', { token: t.token, query: { phone: '13700001111', type: 3 } })

@@ -19,6 +19,7 @@ export interface DevTools {
   faults: Faults
   landlord: Landlord
   reseed: () => void
+  stats: () => unknown
 }
 
 async function jsonBody(req: IncomingMessage): Promise<Record<string, unknown> | null> {
@@ -61,6 +62,10 @@ export async function handleSandboxRoute(app: App, tools: DevTools, req: Incomin
       200,
       rows.map((r) => ({ id: r.id, roomId: r.room_id, status: r.status, licenceType: r.licence_type, addTime: dateTime(r.added_at), phone: r.phone })),
     )
+    return true
+  }
+  if (p === '/sandbox/stats' && m === 'GET') {
+    sendJson(res, 200, tools.stats())
     return true
   }
   if (p === '/sandbox/fault' && m === 'DELETE') {

@@ -1,6 +1,7 @@
 // @vitest-environment node
 // The password lockout locks a phone after five failures for fifteen minutes,
-// and its table forgets and stays bounded however many phones fail.
+// and its table forgets, stays bounded and never drops a lock early however
+// many phones fail.
 import { describe, expect, it } from 'vitest'
 import { LOGIN_LOCK_MS, Lockout } from './lockout.ts'
 
@@ -32,10 +33,14 @@ describe('the password lockout', () => {
     expect(l.size).toBe(2)
   })
 
-  it('holds at most its cap, dropping the oldest', () => {
+  it('when full, refuses to count new phones and drops no lock before its time', () => {
     const l = new Lockout(3)
-    for (const p of ['a', 'b', 'c', 'd', 'e']) fail(l, p, 0, 5)
-    expect(l.size).toBe(3)
-    expect(['a', 'b', 'c', 'd', 'e'].map((p) => l.locked(p, 1))).toEqual([false, false, true, true, true])
+    for (const p of ['a', 'b', 'c']) fail(l, p, 0, 5)
+    expect(l.admits('d', 1)).toBe(false)
+    expect(l.failed('d', 1)).toBe(false)
+    expect(l.admits('a', 1)).toBe(true)
+    expect(['a', 'b', 'c', 'd'].map((p) => l.locked(p, LOGIN_LOCK_MS - 1))).toEqual([true, true, true, false])
+    // Once the locks run out there is room again.
+    expect(l.admits('d', LOGIN_LOCK_MS)).toBe(true)
   })
 })

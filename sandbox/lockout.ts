@@ -1,6 +1,7 @@
-// Password logins that keep failing lock the phone for a while. The table
-// forgets an entry once its lock has run out and never holds more than
-// `max` entries (the oldest go first), so a flood of phones cannot grow it.
+// Password logins that keep failing lock the phone for a while. An entry is
+// forgotten once its window has run out, never before: when the table is
+// full, a phone without an entry is refused service (`admits`) rather than an
+// old lock dropped, so no flood of other phones can lift a lock.
 export const LOGIN_FAILURES = 5
 export const LOGIN_LOCK_MS = 15 * 60 * 1000
 export const LOCKOUT_ENTRIES = 10_000
@@ -26,18 +27,23 @@ export class Lockout {
     return e !== undefined && e.count >= LOGIN_FAILURES
   }
 
-  failed(phone: string, now: number): void {
+  /** Whether a failure of this phone could be counted: false when the table is full and the phone has no entry. */
+  admits(phone: string, now: number): boolean {
+    this.forget(now)
+    return this.entries.has(phone) || this.entries.size < this.max
+  }
+
+  /** Counts a failure; false (and nothing counted) when the table has no room for the phone. */
+  failed(phone: string, now: number): boolean {
     this.forget(now)
     const e = this.entries.get(phone)
     if (e) {
       e.count++
-      return
+      return true
     }
+    if (this.entries.size >= this.max) return false
     this.entries.set(phone, { count: 1, since: now })
-    for (const oldest of this.entries.keys()) {
-      if (this.entries.size <= this.max) break
-      this.entries.delete(oldest)
-    }
+    return true
   }
 
   succeeded(phone: string): void {

@@ -136,6 +136,10 @@ describe('map markers', () => {
     expect(line5.countNum).toBe((await all({ lineId: 5 })).length)
     const stations = await spots('/patSubwayStationQueryRoom', { regionLevel: 'station', lineId: 5, platLevel: 14 })
     expect(stations.map((s) => s.name)).toContain('坂田站')
+    // a name that is already a station's keeps its one "站", on the map and in the rooms' texts
+    expect(stations.map((s) => s.name)).toContain('深圳北站')
+    expect(stations.some((s) => s.name.endsWith('站站'))).toBe(false)
+    expect((await all({ lineId: 5 })).some((r) => /站站/.test(r.metroIfo))).toBe(false)
     const station = stations.find((s) => s.countNum > 0)!
     const towers = await spots('/patQueryRoom', { regionLevel: 'tower', lineId: 5, stationId: station.id, platLevel: 16 })
     expect(sum(towers)).toBe(station.countNum)
@@ -151,6 +155,12 @@ describe('map markers', () => {
     const counted = stations.filter((s) => s.countNum > 0).slice(0, 4)
     expect(counted.length).toBeGreaterThan(0)
     for (const s of counted) expect(s.countNum, s.name).toBe((await all({ ...cond, lineId: 5, stationId: s.id })).length)
+  })
+
+  it("finds an estate's buildings by its name, each placed", async () => {
+    const towers = await spots('/patQueryRoom', { regionLevel: 'tower', content: '明治雅苑', platLevel: 16 })
+    expect(towers.length).toBeGreaterThan(0)
+    for (const t of towers) expect(t.name.startsWith('明治雅苑') && Number.isFinite(t.longitude) && Number.isFinite(t.latitude), t.name).toBe(true)
   })
 
   it('a position narrows streets to those around it, city level ignores it', async () => {

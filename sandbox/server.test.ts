@@ -59,7 +59,7 @@ describe('accounts', () => {
 
   it('real-name authentication checks the identity number and records the tenant', async () => {
     const t = await kit.tenant(false)
-    const form = { realName: '王小明', urlf: '/img/avatar/1.svg', urlz: '/img/avatar/2.svg', role: 1 }
+    const form = { realName: '王小明', urlf: await kit.picture(t), urlz: await kit.picture(t), role: 1 }
     expect((await kit.call('GET', '/common/RealName', { token: t.token, query: { ...form, idCard: '110105194912310021' } })).msg).toBe('请输入正确的身份证号')
     expect((await kit.call('GET', '/common/RealName', { token: t.token, query: { ...form, realName: 'Bob', idCard: '11010519491231002X' } })).msg).toBe(
       '请输入正确的真实姓名',

@@ -13,7 +13,9 @@ import { Faults } from './http/faults.ts'
 import { SiteNames, resolvePublicUrl } from './http/guard.ts'
 import { answerPreflight, appPolicy, corsOrigin, setAppHeaders, setBaseHeaders, setCorsHeaders } from './http/headers.ts'
 import { BodyTooLarge, readBody, refuse, sendJson, sendText, Refusal, type Envelope } from './http/http.ts'
+import { addressOf, BodyWatch, capConnections, DEFAULT_LIMITS } from './http/limits.ts'
 import { Landlord } from './lease/landlord.ts'
+import { Janitor } from './janitor.ts'
 import { handlePage } from './pages/pages.ts'
 import { apiRoutes } from './routes/index.ts'
 import { seedAll } from './data/seed.ts'
@@ -44,6 +46,7 @@ function resolveOptions(o: SandboxOptions): ResolvedOptions {
     mapService: o.mapService ?? false,
     log: o.log ?? ((line) => console.log(line)),
     now: o.now ?? (() => Date.now()),
+    limits: { ...DEFAULT_LIMITS, ...o.limits },
   }
 }
 
@@ -71,6 +74,9 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
   const landlord = new Landlord(app)
   app.scheduleConfirm = (id) => landlord.schedule(id)
   landlord.start()
+  const janitor = new Janitor(app)
+  const cleaning = setInterval(() => janitor.tick(), 60_000)
+  cleaning.unref()
 
   const devMode = opts.mode === 'development' || opts.mode === 'test'
   const faults = new Faults()
@@ -131,7 +137,17 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
     let reply: Envelope
     try {
       landlord.sweep()
-      reply = await route.handler({ app, req, res, query: url.searchParams, body, origin: names ? names.linkOrigin(req) : app.origin, token })
+      janitor.tick()
+      reply = await route.handler({
+        app,
+        req,
+        res,
+        query: url.searchParams,
+        body,
+        origin: names ? names.linkOrigin(req) : app.origin,
+        token,
+        address: addressOf(req.socket),
+      })
     } catch (e) {
       if (e instanceof Refusal) reply = { code: e.code, msg: e.message, data: null }
       else {
@@ -144,6 +160,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
 
   let names: SiteNames | null = null
 
+  const bodies = new BodyWatch(opts.limits)
+
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     setBaseHeaders(res)
     let url: URL
@@ -154,6 +172,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
       return
     }
     const p = url.pathname
+    bodies.watch(req, p === '/upload')
     const isApi = p === API_PREFIX || p.startsWith(API_PREFIX + '/')
     if (isApi || p === '/upload') {
       const cors = corsOrigin(req.headers.origin)
@@ -166,7 +185,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
       if (!devMode) return sendText(res, 404, 'not found')
       const refusal = names ? names.refusal(req) : 'not ready'
       if (refusal) return sendJson(res, 403, { error: refusal })
-      if (await handleSandboxRoute(app, { faults, landlord, reseed }, req, res, url)) return
+      if (await handleSandboxRoute(app, { faults, landlord, reseed, stats }, req, res, url)) return
       sendText(res, 404, 'not found')
       return
     }
@@ -181,6 +200,18 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
     sendText(res, 404, 'not found')
   }
 
+  /** What the sandbox holds: the rows of its tables, its connections and bodies in flight, its memory. */
+  function stats() {
+    const tables = app.db
+      .prepare(
+        "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND sql NOT LIKE 'CREATE VIRTUAL%' AND name NOT LIKE 'room_search_%' ORDER BY name",
+      )
+      .all() as Array<{ name: string }>
+    const rows: Record<string, number> = {}
+    for (const { name } of tables) rows[name] = (app.db.prepare(`SELECT COUNT(*) AS n FROM "${name.replace(/"/g, '')}"`).get() as { n: number }).n
+    return { rows, connections: connections.open(), bodiesInFlight: bodies.size, rssMb: Math.round(process.memoryUsage().rss / 1048576) }
+  }
+
   function reseed(): void {
     landlord.stop()
     faults.clear()
@@ -188,17 +219,22 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
     landlord.start()
   }
 
-  // Headers have to arrive within 10 s. A whole request may take 5 minutes,
-  // as long as a 10 MB photo over a slow phone line needs; a body that stops
-  // for 10 s is cut by its reader (`idleCut`). Checked every second.
-  const server = createServer({ headersTimeout: 10_000, requestTimeout: 5 * 60_000, connectionsCheckingInterval: 1000 }, (req, res) => {
-    handle(req, res).catch((e) => {
-      // The query may hold a page's secret: only the path goes to the log.
-      opts.log(`sandbox: ${(req.url ?? '').split('?')[0]} failed: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`)
-      if (!res.headersSent) sendText(res, 500, 'internal error')
-      else res.destroy()
-    })
-  })
+  // Headers have to arrive in time (Node's own check, every tenth of the
+  // time); a body is watched for its rate and its deadline (`bodies`), so the
+  // request time-out is only the last word, the deadline of an upload.
+  const l = opts.limits
+  const server = createServer(
+    { headersTimeout: l.headersMs, requestTimeout: l.uploadMs + l.headersMs, connectionsCheckingInterval: Math.max(50, Math.min(1000, l.headersMs / 10)) },
+    (req, res) => {
+      handle(req, res).catch((e) => {
+        // The query may hold a page's secret: only the path goes to the log.
+        opts.log(`sandbox: ${(req.url ?? '').split('?')[0]} failed: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`)
+        if (!res.headersSent) sendText(res, 500, 'internal error')
+        else res.destroy()
+      })
+    },
+  )
+  const connections = capConnections(server, l)
   server.keepAliveTimeout = 5000
 
   await new Promise<void>((resolve, reject) => {
@@ -220,6 +256,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
     close: () =>
       new Promise<void>((resolve) => {
         landlord.stop()
+        bodies.stop()
+        clearInterval(cleaning)
         server.close(() => {
           db.close()
           resolve()

@@ -1,8 +1,10 @@
 // Starts a sandbox on a random port with its own database for a test file.
 import { mkdtempSync, rmSync, writeFileSync, mkdirSync } from 'node:fs'
+import { request } from 'node:http'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll } from 'vitest'
+import type { Limits } from './http/limits.ts'
 import { startSandbox, type RunningSandbox } from './server.ts'
 
 export interface Reply {
@@ -19,6 +21,8 @@ export interface CallOptions {
   /** a raw body sent as it is */
   raw?: string
   token?: string
+  /** The local address to send from (any of 127.0.0.0/8), as another client would. */
+  from?: string
 }
 
 export interface Tenant {
@@ -36,11 +40,39 @@ export interface Kit {
   tenant(realname?: boolean): Promise<Tenant>
   sms(phone: string): Promise<string>
   dev(method: string, path: string, body?: unknown): Promise<{ status: number; json: any }> // eslint-disable-line @typescript-eslint/no-explicit-any
+  /** A small picture uploaded by the tenant: its address as the app hands it in. */
+  picture(t: Tenant): Promise<string>
   /** Moves the sandbox's clock forward. */
   later(ms: number): void
+  /** The sandbox's clock. */
+  now(): number
 }
 
-export function useSandbox(options: { landlordDelayMs?: number; staticFiles?: Record<string, string> } = {}): Kit {
+function reply(status: number, text: string): Reply {
+  let env: { code?: number; msg?: string; data?: unknown } = {}
+  try {
+    env = JSON.parse(text)
+  } catch {
+    /* not JSON: the caller looks at text */
+  }
+  return { status, code: env.code, msg: env.msg, data: env.data, text }
+}
+
+function sendFrom(localAddress: string, url: string, method: string, path: string, token: string, body?: string): Promise<{ status: number; text: string }> {
+  return new Promise((resolve, reject) => {
+    const { port } = new URL(url)
+    const req = request({ host: '127.0.0.1', port, method, path, localAddress, headers: { 'content-type': 'application/json', token } }, (res) => {
+      let text = ''
+      res.setEncoding('utf8')
+      res.on('data', (d: string) => (text += d))
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, text }))
+    })
+    req.on('error', reject)
+    req.end(body)
+  })
+}
+
+export function useSandbox(options: { landlordDelayMs?: number; staticFiles?: Record<string, string>; limits?: Partial<Limits> } = {}): Kit {
   let sandbox: RunningSandbox | undefined
   const logs: string[] = []
   let shift = 0
@@ -53,19 +85,16 @@ export function useSandbox(options: { landlordDelayMs?: number; staticFiles?: Re
       for (const [k, v] of Object.entries(o.query ?? {})) if (v !== undefined && v !== null) qs.set(k, String(v))
       const q = qs.toString()
       const body = o.raw ?? (o.body === undefined ? undefined : JSON.stringify(o.body))
+      const text = o.from
+        ? await sendFrom(o.from, kit.url, method, `/api${path}${q ? '?' + q : ''}`, o.token ?? '', method === 'POST' ? (body ?? '') : undefined)
+        : undefined
+      if (text) return reply(text.status, text.text)
       const r = await fetch(`${kit.url}/api${path}${q ? '?' + q : ''}`, {
         method,
         headers: { 'content-type': 'application/json', token: o.token ?? '' },
         body: method === 'POST' ? (body ?? '') : undefined,
       })
-      const text = await r.text()
-      let env: { code?: number; msg?: string; data?: unknown } = {}
-      try {
-        env = JSON.parse(text)
-      } catch {
-        /* not JSON: the caller looks at text */
-      }
-      return { status: r.status, code: env.code, msg: env.msg, data: env.data, text }
+      return reply(r.status, await r.text())
     },
     async tenant(realname = true) {
       const { json } = await kit.dev('POST', '/sandbox/tenant', { realname })
@@ -90,9 +119,19 @@ export function useSandbox(options: { landlordDelayMs?: number; staticFiles?: Re
       }
       return { status: r.status, json }
     },
+    async picture(t) {
+      const token = (await kit.call('GET', '/common/qiniu/token', { token: t.token })).data as string
+      const form = new FormData()
+      form.append('token', token)
+      form.append('file', new Blob([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13])]), 'a.png')
+      const r = await fetch(`${kit.url}/upload`, { method: 'POST', body: form })
+      const { key } = (await r.json()) as { key: string }
+      return `/img/${key}`
+    },
     later(ms) {
       shift += ms
     },
+    now: () => Date.now() + shift,
   }
   beforeAll(async () => {
     kit.dir = mkdtempSync(join(tmpdir(), 'orvane-sandbox-test-'))
@@ -109,6 +148,7 @@ export function useSandbox(options: { landlordDelayMs?: number; staticFiles?: Re
       landlordDelayMs: options.landlordDelayMs ?? 60_000,
       log: (line) => logs.push(line),
       now: () => Date.now() + shift,
+      limits: options.limits,
     })
     kit.url = `http://127.0.0.1:${sandbox.port}`
   })

@@ -4,20 +4,20 @@
 // cross-site writes and texts that look like attacks. Prints what was sent,
 // what was refused and the sandbox's memory at the start and the end.
 //
-//   npx tsx scripts/hostile-sandbox.ts [--logins 100000] [--only 1,2]
+//   npx tsx scripts/hostile-sandbox.ts [--logins 3000] [--only 1,2,F1,F5]
 import Database from 'better-sqlite3'
 import { spawn } from 'node:child_process'
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs'
 import { request } from 'node:http'
 import { connect } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 
 const arg = (name: string) => (process.argv.includes(name) ? process.argv[process.argv.indexOf(name) + 1] : undefined)
-const LOGINS = Number(arg('--logins') ?? 100_000)
-/** `--only 2,5` runs those categories alone. */
-const only = arg('--only')?.split(',').map(Number)
-const run = (n: number) => !only || only.includes(n)
+const LOGINS = Number(arg('--logins') ?? 3_000)
+/** `--only 2,5,F3` runs those categories alone. */
+const only = arg('--only')?.split(',')
+const run = (n: number | string) => !only || only.includes(String(n))
 const dir = mkdtempSync(join(tmpdir(), 'orvane-hostile-'))
 const dbPath = join(dir, 'sandbox.db')
 const child = spawn(process.execPath, ['--import', 'tsx', 'sandbox/main.ts', '--port', '0', '--mode', 'test', '--db', dbPath, '--static', join(dir, 'none')], {
@@ -111,7 +111,22 @@ async function payingLease(t: { token: string }) {
   }
 }
 
+/** The sandbox's files: its database, its log of writes and the stored pictures. */
+function diskKb(): number {
+  let bytes = 0
+  const walk = (d: string) => {
+    for (const e of readdirSync(d, { withFileTypes: true })) {
+      const p = join(d, e.name)
+      if (e.isDirectory()) walk(p)
+      else bytes += statSync(p).size
+    }
+  }
+  walk(dir)
+  return Math.round(bytes / 1024)
+}
+
 const start = rssMb()
+const diskStart = diskKb()
 let peak = start
 const sampler = setInterval(() => (peak = Math.max(peak, rssMb())), 200)
 const began = Date.now()
@@ -208,8 +223,12 @@ if (run(3)) {
       token: t.token,
       body: { content: '', occupantNum: '1', ownerId: detail.ownerId, roomId: detail.roomId, userId: t.user.id, startTime: day(2), endTime: day(200) },
     })
-  const first = (await apply(a)).data as number
+  // B's application is made first and set aside, as one made before a held room refused others.
   const second = (await apply(b)).data as number
+  const aside = new Database(dbPath)
+  aside.prepare('UPDATE lease SET confirm_due_at = NULL WHERE id = ?').run(second)
+  aside.close()
+  const first = (await apply(a)).data as number
   await dev('POST', `/sandbox/lease/${first}/confirm`)
   const db = new Database(dbPath)
   db.prepare('UPDATE lease SET owner_agree_at = ? WHERE id = ?').run(Date.now() - 31 * 60_000, first)
@@ -353,12 +372,349 @@ if (run(8)) {
   c.note = `nicknames kept as sent: ${kept.length}/${texts.length}; refusals: ${[...refusals].join(', ') || 'none'}`
 }
 
+// F1–F9: what a stranger spends, holds or grows. Requests of "others" come
+// from other loopback addresses (127.0.0.2 and up), as from other clients.
+
+/** An API request from a chosen local address. */
+function from(
+  address: string,
+  method: 'GET' | 'POST',
+  path: string,
+  o: { query?: Record<string, unknown>; body?: unknown; token?: string } = {},
+): Promise<Reply> {
+  const q = new URLSearchParams(Object.entries(o.query ?? {}).map(([k, v]) => [k, String(v)])).toString()
+  return new Promise((resolve, reject) => {
+    const req = request(
+      {
+        port,
+        host: '127.0.0.1',
+        localAddress: address,
+        method,
+        path: `/api${path}${q ? '?' + q : ''}`,
+        headers: { 'content-type': 'application/json', token: o.token ?? '' },
+      },
+      (res) => {
+        let text = ''
+        res.on('data', (d) => (text += d))
+        res.on('end', () => {
+          try {
+            resolve({ status: res.statusCode ?? 0, ...JSON.parse(text) })
+          } catch {
+            resolve({ status: res.statusCode ?? 0 })
+          }
+        })
+      },
+    )
+    req.on('error', reject)
+    req.end(method === 'POST' ? JSON.stringify(o.body ?? {}) : undefined)
+  })
+}
+
+const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13])
+async function uploadPng(token: string): Promise<{ status: number; key?: string }> {
+  const form = new FormData()
+  form.append('token', token)
+  form.append('file', new Blob([PNG]), 'a.png')
+  const r = await fetch(`${base}/upload`, { method: 'POST', body: form })
+  const json = (await r.json().catch(() => ({}))) as { key?: string }
+  return { status: r.status, key: json.key }
+}
+const uploadToken = async (t: { token: string }) => (await api('GET', '/common/qiniu/token', { token: t.token })).data as string
+const picture = async (t: { token: string }) => `/img/${(await uploadPng(await uploadToken(t))).key}`
+const stats = async () => (await dev('GET', '/sandbox/stats')) as { rows: Record<string, number>; connections: number; bodiesInFlight: number }
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
+const LIMIT = '今日验证码发送次数已达上限，请明天再试'
+const codesTo = (phone: string, type?: number) => {
+  const db = new Database(dbPath, { readonly: true })
+  const n = (db.prepare(`SELECT COUNT(*) AS n FROM sms WHERE phone = ?${type ? ' AND type = ' + type : ''}`).get(phone) as { n: number }).n
+  db.close()
+  return n
+}
+
+if (run('F1')) {
+  const c = tally("F1 spending a phone's codes")
+  const victim = await tenant()
+  const attacker = await tenant()
+  // A card of the attacker's, bound with the victim's number.
+  const bankCard = '6228480000000' + '12345'
+  const luhn = (n: string) => {
+    let sum = 0
+    for (let i = 0; i < n.length; i++) {
+      let d = Number(n[n.length - 1 - i])
+      if (i % 2 === 0) d = d * 2 > 9 ? d * 2 - 9 : d * 2
+      sum += d
+    }
+    return n + ((10 - (sum % 10)) % 10)
+  }
+  const number = luhn(bankCard)
+  const info = await api('GET', '/common/queryBankInfo', { token: attacker.token, query: { bankCard: number, role: 1 } })
+  const photo = await picture(attacker)
+  const bound = await api('POST', '/common/bindingBank', {
+    token: attacker.token,
+    body: { ...info.data, userId: attacker.user.id, bankCard: number, bankMobile: victim.phone, urlz: photo, urlf: photo, role: 1 },
+  })
+  const lease = await payingLease(attacker)
+  const query = { ...lease.query, bankId: bound.data }
+  let quick = 0
+  for (let i = 0; i < 20; i++) {
+    c.sent++
+    const r = await api('GET', '/createBankPreOrder', { token: attacker.token, query })
+    if (r.code === 1) quick++
+    else c.refused++
+  }
+  // Without an account: the login and reset codes that 102 s of alternating requests from another
+  // address would have sent (written as rows: the sandbox spaces a phone's codes 10 s apart),
+  // then the stranger's next ones and the owner's own.
+  const stranger = '127.0.0.2'
+  const db = new Database(dbPath)
+  const row = db.prepare('INSERT INTO sms (phone, type, code, sent_at, address) VALUES (?, ?, ?, ?, ?)')
+  for (let i = 0; i < 10; i++) row.run(victim.phone, 1, '000000', Date.now() - 3600_000, stranger)
+  for (let i = 0; i < 5; i++) row.run(victim.phone, 2, '000000', Date.now() - 3600_000, stranger)
+  db.close()
+  const strangerReplies: string[] = []
+  for (const type of [1, 2]) {
+    c.sent++
+    const r = await from(stranger, 'POST', '/ovusers/sendSmsCode', { query: { phone: victim.phone, type } })
+    if (r.code !== 1) c.refused++
+    strangerReplies.push(r.code === 1 ? 'sent' : r.msg === LIMIT ? 'over its budget' : String(r.msg))
+  }
+  const own = await from('127.0.0.1', 'POST', '/ovusers/sendSmsCode', { query: { phone: victim.phone, type: 1 } })
+  c.note =
+    `card bound to the victim's number: ${bound.code === 1 ? 'yes' : bound.msg}; 20 pre-orders → ${quick} codes (${20 - quick} refused), ` +
+    `quick-pay codes to the victim ${codesTo(victim.phone, 9)}; the stranger's next login and reset codes: ${strangerReplies.join(',')}; ` +
+    `the owner's own login code after all that: ${own.code === 1 ? 'sent' : own.msg}`
+}
+
+if (run('F2')) {
+  const c = tally('F2 wiping a lockout')
+  const victim = await tenant()
+  for (let i = 0; i < 5; i++) await api('POST', '/ovusers/userRegister', { query: { phone: victim.phone, password: 'wrong1234' } })
+  const locked = (await api('POST', '/ovusers/userRegister', { query: { phone: victim.phone, password: 'orvane123' } })).msg
+  const began = Date.now()
+  let next = 0
+  const refusals = new Map<string, number>()
+  const worker = async () => {
+    while (next < LOGINS && Date.now() - began < 40_000) {
+      const phone = `158${String(next++).padStart(8, '0')}`
+      const r = await api('POST', '/ovusers/userRegister', { query: { phone, password: 'wrong1234' } })
+      c.sent++
+      if (r.code !== 1) c.refused++
+      refusals.set(String(r.msg), (refusals.get(String(r.msg)) ?? 0) + 1)
+    }
+  }
+  await Promise.all(Array.from({ length: 32 }, worker))
+  const seconds = (Date.now() - began) / 1000
+  const after = await api('POST', '/ovusers/userRegister', { query: { phone: victim.phone, password: 'orvane123' } })
+  c.note =
+    `locked: "${locked}"; ${c.sent} failed logins for unregistered phones in ${seconds.toFixed(1)} s (${(c.sent / seconds).toFixed(0)}/s: ` +
+    `${[...refusals].map(([m, n]) => `${n} "${m}"`).join(', ')}); the right password afterwards: "${after.msg}"`
+}
+
+/** Sockets that send `head` and then a byte every `everyMs`; resolves with the seconds each was held. */
+function trickle(head: string, n: number, everyMs: number, localAddress = '127.0.0.1') {
+  const t0 = Date.now()
+  return Array.from(
+    { length: n },
+    () =>
+      new Promise<number>((resolve) => {
+        const s = connect({ port, host: '127.0.0.1', localAddress })
+        s.on('error', () => {})
+        s.resume()
+        const drip = setInterval(() => s.write('a'), everyMs)
+        s.on('close', () => {
+          clearInterval(drip)
+          resolve((Date.now() - t0) / 1000)
+        })
+        s.write(head)
+      }),
+  )
+}
+
+if (run('F3')) {
+  const c = tally('F3 holding upload slots')
+  const tenants = await Promise.all(Array.from({ length: 4 }, () => tenant()))
+  const B = 'trickleBoundary'
+  const held: Array<Promise<number>> = []
+  for (const t of tenants) {
+    const tok = await uploadToken(t)
+    const head =
+      `POST /upload HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: multipart/form-data; boundary=${B}\r\nContent-Length: 100000\r\n\r\n` +
+      `--${B}\r\nContent-Disposition: form-data; name="token"\r\n\r\n${tok}\r\n--${B}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n\r\n\x89PNG\r\n\x1a\n`
+    held.push(...trickle(head, 4, 8000))
+  }
+  c.sent += held.length
+  await sleep(500)
+  const other = await tenant()
+  const otherToken = await uploadToken(other)
+  const during = (await uploadPng(otherToken)).status
+  const seconds = await Promise.all(held)
+  c.refused += seconds.filter((s) => s < 20).length
+  const afterwards = (await uploadPng(otherToken)).status
+  c.note = `16 trickling uploads held ${Math.min(...seconds).toFixed(1)}–${Math.max(...seconds).toFixed(1)} s; another tenant's upload meanwhile ${during}, once they are cut ${afterwards}`
+}
+
+if (run('F4')) {
+  const c = tally('F4 racing the file quota')
+  const t = await tenant()
+  const tok = await uploadToken(t)
+  for (let i = 0; i < 49; i++) await uploadPng(tok)
+  const parallel = await Promise.all(Array.from({ length: 4 }, () => uploadPng(tok)))
+  c.sent += 4
+  c.refused += parallel.filter((r) => r.status !== 200).length
+  const db = new Database(dbPath, { readonly: true })
+  const kept = (db.prepare('SELECT COUNT(*) AS n FROM upload WHERE user_id = ?').get(t.user.id) as { n: number }).n
+  db.close()
+  c.note = `after 49 files, 4 at once: ${parallel.map((r) => r.status).join(',')}; the tenant keeps ${kept} files`
+}
+
+if (run('F5')) {
+  const c = tally('F5 trickled JSON bodies')
+  const before = rssMb()
+  const n = 2000
+  const head = `POST /api/common/saveSysFeedback HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\ntoken: \r\nContent-Length: 1000\r\n\r\n{`
+  const held = trickle(head, n, 8000)
+  c.sent += n
+  await sleep(2000)
+  const open = (await stats()).connections
+  const peakRss = rssMb()
+  const began = Date.now()
+  const normal = await from('127.0.0.2', 'POST', '/queryRoomList', { body: { cityId: 440300, startRow: 1, rows: 10 } })
+  const normalMs = Date.now() - began
+  const seconds = await Promise.all(held)
+  c.refused += seconds.filter((s) => s < 20).length
+  const within1s = seconds.filter((s) => s < 1).length
+  c.note =
+    `${n} senders: ${within1s} refused at connect (per-address cap), ${open} open at once, all cut by ${Math.max(...seconds).toFixed(1)} s; ` +
+    `a normal request from another address meanwhile: code ${normal.code} in ${normalMs} ms; RSS ${before} → ${peakRss} → ${rssMb()} MB`
+}
+
+if (run('F6')) {
+  const c = tally('F6 blocking the event loop')
+  const victims = await Promise.all(Array.from({ length: 40 }, () => tenant()))
+  let worst = 0
+  let probing = true
+  const probe = (async () => {
+    while (probing) {
+      const t0 = Date.now()
+      await from('127.0.0.2', 'GET', '/common/app/version', { query: { version: '1.0.0' } })
+      worst = Math.max(worst, Date.now() - t0)
+      await sleep(20)
+    }
+  })()
+  const began = Date.now()
+  await Promise.all(
+    victims.map(async (v) => {
+      for (let i = 0; i < 5; i++) {
+        c.sent++
+        const r = await api('POST', '/ovusers/userRegister', { query: { phone: v.phone, password: `wrong${i}x1` } })
+        if (r.code !== 1) c.refused++
+      }
+    }),
+  )
+  const seconds = (Date.now() - began) / 1000
+  probing = false
+  await probe
+  c.note = `${c.sent} wrong passwords for 40 real phones in ${seconds.toFixed(1)} s; the slowest other request meanwhile: ${worst} ms`
+}
+
+if (run('F7')) {
+  const c = tally('F7 growing the disk')
+  const t = await tenant()
+  const rowsBefore = (await stats()).rows
+  const diskBefore = diskKb()
+  const N = 5000
+  let next = 0
+  const worker = async (go: (i: number) => Promise<boolean>) => {
+    while (next < N) {
+      const i = next++
+      c.sent++
+      if (!(await go(i))) c.refused++
+    }
+  }
+  await Promise.all(
+    Array.from({ length: 16 }, () =>
+      worker(async (i) => (await api('POST', '/ovusers/sendSmsCode', { query: { phone: `136${String(i).padStart(8, '0')}`, type: 1 } })).code === 1),
+    ),
+  )
+  next = 0
+  await Promise.all(
+    Array.from({ length: 16 }, () =>
+      worker(async () => (await api('POST', '/common/saveSysFeedback', { body: { roleType: 0, content: '反馈'.repeat(50) } })).code === 1),
+    ),
+  )
+  next = 0
+  await Promise.all(Array.from({ length: 16 }, () => worker(async () => (await api('GET', '/common/qiniu/token', { token: t.token })).code === 1)))
+  const rowsAfter = (await stats()).rows
+  const grew = (k: string) => rowsAfter[k] - rowsBefore[k]
+  c.note =
+    `${N} login codes to different phones, ${N} anonymous feedback posts, ${N} upload tokens of one tenant: rows +${grew('sms')} sms, ` +
+    `+${grew('feedback')} feedback, +${grew('upload_token')} upload tokens; disk ${diskBefore} → ${diskKb()} KB`
+}
+
+if (run('F8')) {
+  const c = tally("F8 holding the city's rooms")
+  const greedy = await tenant()
+  const other = await tenant()
+  const rooms = (await api('POST', '/queryRoomList', { body: { cityId: 440300, orderType: 6, startRow: 1, rows: 60 } })).data as Array<{ roomId: number }>
+  const day = (d: number) => new Date(Date.now() + 8 * 3600_000 + d * 86400_000).toISOString().slice(0, 10)
+  const applyFor = async (t: { token: string; user: { id: number } }, roomId: number) => {
+    const detail = (await api('POST', '/querRoomDetailList', { query: { roomId } })).data
+    return api('POST', '/contractApply', {
+      token: t.token,
+      body: { content: '', occupantNum: '1', ownerId: detail.ownerId, roomId, userId: t.user.id, startTime: day(2), endTime: day(200) },
+    })
+  }
+  const accepted: number[] = []
+  const msgs = new Set<string>()
+  for (const r of rooms.slice(20, 60)) {
+    c.sent++
+    const reply = await applyFor(greedy, r.roomId)
+    if (reply.code === 1) accepted.push(r.roomId)
+    else {
+      c.refused++
+      msgs.add(String(reply.msg))
+    }
+  }
+  c.sent++
+  const second = await applyFor(other, accepted[0])
+  if (second.code !== 1) c.refused++
+  c.note = `40 applications of one tenant: ${accepted.length} accepted, then "${[...msgs].join('", "')}"; another tenant on a held room: "${second.msg}"`
+}
+
+if (run('F9')) {
+  const c = tally("F9 someone else's ID photo")
+  const owner = await tenant()
+  const thief = await dev('POST', '/sandbox/tenant', { realname: false })
+  const theirs = await picture(owner)
+  const mine = await picture(thief)
+  const tries = [
+    { urlz: theirs, urlf: mine },
+    { urlz: `http://127.0.0.1:${port}${theirs}`, urlf: mine },
+    { urlz: '/img/upload/0123456789abcdef01234567.png', urlf: mine },
+    { urlz: '/img/avatar/3.svg', urlf: mine },
+  ]
+  const msgs: string[] = []
+  for (const t of tries) {
+    c.sent++
+    const r = await api('GET', '/common/RealName', { token: thief.token, query: { idCard: '11010519491231002X', realName: '王小明', role: 1, ...t } })
+    if (r.code !== 1) c.refused++
+    msgs.push(String(r.msg))
+  }
+  const own = await api('GET', '/common/RealName', {
+    token: thief.token,
+    query: { idCard: '11010519491231002X', realName: '王小明', role: 1, urlz: mine, urlf: mine },
+  })
+  c.note = `another's upload, at the app's address, a missing key, a sandbox picture: ${[...new Set(msgs)].join(', ')}; the tenant's own: ${own.msg}`
+}
+
 clearInterval(sampler)
 const end = rssMb()
 const seconds = Math.round((Date.now() - began) / 1000)
 console.log(`hostile run against ${base} (${seconds} s)`)
-for (const [name, t] of Object.entries(report)) console.log(`  ${name}: ${t.sent} sent, ${t.refused} refused — ${t.note}`)
+for (const [name, t] of Object.entries(report)) console.log(`  ${name}: ${t.sent} sent, ${t.refused} refused, ${t.sent - t.refused} let through — ${t.note}`)
 console.log(`  total: ${Object.values(report).reduce((s, t) => s + t.sent, 0)} requests`)
-console.log(`  sandbox RSS: ${start} MB at the start, ${peak} MB at the peak, ${end} MB at the end`)
+console.log(
+  `  sandbox RSS: ${start} MB at the start, ${peak} MB at the peak, ${end} MB at the end; disk ${diskStart} KB at the start, ${diskKb()} KB at the end`,
+)
 child.kill()
 rmSync(dir, { recursive: true, force: true })

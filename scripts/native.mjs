@@ -57,7 +57,15 @@ const expected = [
   ],
   [
     'android/capacitor.settings.gradle',
-    [':capacitor-app', ':capacitor-splash-screen', ':capacitor-status-bar', ':capacitor-keyboard', ':capacitor-share', ':capacitor-text-zoom'],
+    [
+      ':capacitor-app',
+      ':capacitor-splash-screen',
+      ':capacitor-status-bar',
+      ':capacitor-keyboard',
+      ':capacitor-share',
+      ':capacitor-text-zoom',
+      ':capacitor-local-notifications',
+    ],
   ],
   [
     'android/app/capacitor.build.gradle',
@@ -68,11 +76,20 @@ const expected = [
       "project(':capacitor-keyboard')",
       "project(':capacitor-share')",
       "project(':capacitor-text-zoom')",
+      "project(':capacitor-local-notifications')",
     ],
   ],
   [
     'android/app/src/main/assets/capacitor.plugins.json',
-    ['@capacitor/app', '@capacitor/splash-screen', '@capacitor/status-bar', '@capacitor/keyboard', '@capacitor/share', '@capacitor/text-zoom'],
+    [
+      '@capacitor/app',
+      '@capacitor/splash-screen',
+      '@capacitor/status-bar',
+      '@capacitor/keyboard',
+      '@capacitor/share',
+      '@capacitor/text-zoom',
+      '@capacitor/local-notifications',
+    ],
   ],
   ['android/app/src/main/assets/capacitor.config.json', ['"resizeOnFullScreen": true', '"style": "LIGHT"']],
   ['android/app/src/main/res/xml/config.xml', ['<feature name="InAppBrowser">', '<feature name="AppVersion">']],
@@ -97,5 +114,5 @@ if (missing.length) {
   process.exit(1)
 }
 console.log(
-  `Android project synced (version ${version}, code ${versionCode}); it lists @capacitor/app, @capacitor/splash-screen, @capacitor/status-bar, @capacitor/keyboard, @capacitor/share, @capacitor/text-zoom, cordova-plugin-inappbrowser and cordova-plugin-app-version, the app's links, the camera and its permission.`,
+  `Android project synced (version ${version}, code ${versionCode}); it lists @capacitor/app, @capacitor/splash-screen, @capacitor/status-bar, @capacitor/keyboard, @capacitor/share, @capacitor/text-zoom, @capacitor/local-notifications, cordova-plugin-inappbrowser and cordova-plugin-app-version, the app's links, the camera and its permission.`,
 )

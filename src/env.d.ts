@@ -17,6 +17,9 @@ interface ImportMetaEnv {
   readonly VITE_ABOUT_EMAIL?: string
   readonly VITE_ABOUT_NOTICE?: string
   readonly VITE_SHARE_BASE?: string
+  readonly VITE_RENT_DEDUCTION_CITY?: string
+  readonly VITE_RENT_DEDUCTION_MONTHLY?: string
+  readonly VITE_RENT_DEDUCTION_YEAR?: string
   /** set by the build: the service worker's file, empty without one */
   readonly VITE_SERVICE_WORKER?: string
 }

@@ -162,12 +162,22 @@ CREATE INDEX session_user ON session(user_id);
 
 CREATE TABLE sms (
   id INTEGER PRIMARY KEY, phone TEXT NOT NULL, type INTEGER NOT NULL, code TEXT NOT NULL,
-  sent_at INTEGER NOT NULL, used INTEGER NOT NULL DEFAULT 0, tries INTEGER NOT NULL DEFAULT 0
+  sent_at INTEGER NOT NULL, used INTEGER NOT NULL DEFAULT 0, tries INTEGER NOT NULL DEFAULT 0,
+  address TEXT NOT NULL DEFAULT '', user_id INTEGER, card_id INTEGER
 );
 CREATE INDEX sms_phone ON sms(phone, type, id);
-CREATE INDEX sms_sent ON sms(phone, sent_at);
+CREATE INDEX sms_sent ON sms(sent_at);
+CREATE INDEX session_expiry ON session(expires_at);
+CREATE INDEX sms_address ON sms(address, sent_at);
+CREATE INDEX sms_card ON sms(card_id, sent_at) WHERE card_id IS NOT NULL;
+CREATE INDEX sms_user ON sms(user_id, sent_at) WHERE user_id IS NOT NULL;
 
-CREATE TABLE upload_token (token TEXT PRIMARY KEY, user_id INTEGER NOT NULL, expires_at INTEGER NOT NULL);
+CREATE TABLE upload_token (
+  token TEXT PRIMARY KEY, user_id INTEGER NOT NULL, expires_at INTEGER NOT NULL,
+  issued_at INTEGER NOT NULL DEFAULT 0, used INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX upload_token_user ON upload_token(user_id, issued_at);
+CREATE INDEX upload_token_expiry ON upload_token(expires_at);
 CREATE TABLE upload (key TEXT PRIMARY KEY, user_id INTEGER NOT NULL, mime TEXT NOT NULL, size INTEGER NOT NULL, created_at INTEGER NOT NULL);
 
 CREATE TABLE favorite (user_id INTEGER NOT NULL, room_id INTEGER NOT NULL, added_at INTEGER NOT NULL, PRIMARY KEY (user_id, room_id));
@@ -224,10 +234,12 @@ CREATE TABLE message (
 );
 CREATE INDEX message_user ON message(user_id, type, deleted);
 
-CREATE TABLE feedback (id INTEGER PRIMARY KEY, user_id INTEGER, content TEXT NOT NULL, added_at INTEGER NOT NULL);
+CREATE TABLE feedback (id INTEGER PRIMARY KEY, user_id INTEGER, content TEXT NOT NULL, added_at INTEGER NOT NULL, address TEXT NOT NULL DEFAULT '');
+CREATE INDEX feedback_user ON feedback(user_id, added_at) WHERE user_id IS NOT NULL;
+CREATE INDEX feedback_address ON feedback(address, added_at);
 `
 
-export const SCHEMA_VERSION = '7'
+export const SCHEMA_VERSION = '8'
 
 /** Opens the database, creating it (empty schema) when missing or when `reset` asks. */
 export function openDb(path: string, reset: boolean): { db: DB; fresh: boolean } {

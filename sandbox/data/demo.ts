@@ -43,6 +43,10 @@ export function freshPhone(app: App): string {
   }
 }
 
+let demoHashed: string | null = null
+/** One hash of the demo password for every demo tenant: the password is public, and a hash takes 40 ms. */
+const demoHash = () => (demoHashed ??= hashPassword(DEMO_PASSWORD))
+
 const ROOM_COPY = `building_id, area_id, street_id, title, room_number, type_id, type_name, menu_id, orientation_id, rent_cents, area, floor,
   deposit_way, deposit_number, payment_number, content, config_mask, tag_mask, owner_id, manager_id, images, added_at, rank, search, lng, lat`
 
@@ -67,18 +71,7 @@ export function createDemoTenant(app: App, phone: string, opts: { realname?: boo
       `INSERT INTO user (phone, password_hash, nickname, image_url, sex, realname, id_number, auditing, username, created_at)
       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
-    .run(
-      phone,
-      hashPassword(DEMO_PASSWORD),
-      '演示租客',
-      '/img/avatar/3.svg',
-      realname ? 1 : 0,
-      name,
-      idNo,
-      realname ? 1 : 0,
-      name || `租客${phone.slice(-4)}`,
-      now - 120 * DAY,
-    )
+    .run(phone, demoHash(), '演示租客', '/img/avatar/3.svg', realname ? 1 : 0, name, idNo, realname ? 1 : 0, name || `租客${phone.slice(-4)}`, now - 120 * DAY)
   const userId = Number(r.lastInsertRowid)
   const user = db.prepare('SELECT * FROM user WHERE id = ?').get(userId) as UserRow
 

@@ -113,6 +113,11 @@ export const LINES: SubwayLine[] = [
   },
 ]
 
+/** A station as signs and texts name it: "深圳北站" stays as it is, "民治" becomes "民治站". */
+export function stationLabel(name: string): string {
+  return name.endsWith('站') ? name : `${name}站`
+}
+
 /** Street ids: district id * 100 + position (1-based). */
 export function streetId(districtId: number, index: number): number {
   return districtId * 100 + index + 1

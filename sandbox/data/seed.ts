@@ -2,7 +2,7 @@
 // room count always gives the same database.
 import type { DB } from './db.ts'
 import { BANKS, CANCEL_REASONS, CONFIGS, HOT_TAGS, HOUSE_TYPES, MENUS, ORIENTATIONS, TAG_DEPOSIT_ONE, TAG_NEAR_METRO, TYPE_NAMES } from './catalog.ts'
-import { CITY_ID, CITY_NAME, DISTRICTS, LINES, distanceM, stationId, streetId } from './geo.ts'
+import { CITY_ID, CITY_NAME, DISTRICTS, LINES, distanceM, stationId, stationLabel, streetId } from './geo.ts'
 import { description, estateName, idNumber, personName, roomTitle } from './names.ts'
 import { countedAfter } from './keptCounts.ts'
 import { Rng } from './rng.ts'
@@ -91,7 +91,7 @@ interface Station {
 
 function allStations(): Station[] {
   return LINES.flatMap((l) =>
-    l.stations.map(([name, lng, lat], i) => ({ id: stationId(l.id, i), lineId: l.id, label: `${l.lineName || l.name}${name}站`, lng, lat })),
+    l.stations.map(([name, lng, lat], i) => ({ id: stationId(l.id, i), lineId: l.id, label: `${l.lineName || l.name}${stationLabel(name)}`, lng, lat })),
   )
 }
 

@@ -23,36 +23,13 @@ export class Refusal extends Error {
 
 export class BodyTooLarge extends Error {}
 
-/** A body that sends nothing for this long is cut; a slow one may take as long as it needs. */
-export const BODY_IDLE_MS = 10_000
-
-/**
- * Cuts the connection when the request's body stops arriving. The reader
- * calls `progress` for every piece and `stop` once it has the whole body.
- */
-export function idleCut(req: IncomingMessage, ms = BODY_IDLE_MS): { progress(): void; stop(): void } {
-  const cut = () => req.socket.destroy()
-  const start = () => setTimeout(cut, ms).unref()
-  let timer = start()
-  const stop = () => clearTimeout(timer)
-  req.once('close', stop)
-  return {
-    progress() {
-      clearTimeout(timer)
-      timer = start()
-    },
-    stop,
-  }
-}
-
+/** The whole body, up to `limit` bytes. A body that stalls or crawls is cut by the server's watch (`limits.ts`). */
 export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
-  const idle = idleCut(req)
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = []
     let size = 0
     let failed = false
     req.on('data', (chunk: Buffer) => {
-      idle.progress()
       if (failed) return
       size += chunk.length
       if (size > limit) {
@@ -63,13 +40,19 @@ export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
       chunks.push(chunk)
     })
     req.on('end', () => {
-      idle.stop()
       if (!failed) resolve(Buffer.concat(chunks))
     })
     req.on('error', (e) => {
       if (!failed) {
         failed = true
         reject(e)
+      }
+    })
+    // A connection cut in the middle settles the read too, so nothing waits on it.
+    req.on('close', () => {
+      if (!failed && !req.complete) {
+        failed = true
+        reject(new Error('the body was cut off'))
       }
     })
   })

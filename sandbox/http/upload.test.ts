@@ -11,7 +11,7 @@ import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { MultipartReader, type PartEvent } from './multipart.ts'
 import { useSandbox } from '../testkit.ts'
-import { MAX_FILES_PER_TENANT, MAX_UPLOADS_IN_FLIGHT, MAX_UPLOADS_PER_TENANT } from './upload.ts'
+import { MAX_FILES_PER_TENANT, MAX_UPLOADS_IN_FLIGHT, MAX_UPLOADS_PER_TENANT, SLOW_UPLOAD_PAUSE_MS } from './upload.ts'
 
 const BOUNDARY = '----orvane7MA4YWxkTrZu0gW'
 
@@ -173,8 +173,11 @@ describe('a flood of unauthenticated uploads', () => {
   }, 60_000)
 })
 
+/** The server's times, shortened tenfold so that a stall shows in a second. */
+const SHORT = { headersMs: 1000, idleMs: 1000, graceMs: 1000, minBytesPerSecond: 1024, bodyMs: 3000, uploadMs: 6000, tokenWaitMs: 1000 }
+
 describe('uploads in flight', () => {
-  const kit = useSandbox()
+  const kit = useSandbox({ limits: SHORT })
 
   it(`answers 429 to a tenant's upload after ${MAX_UPLOADS_PER_TENANT}, and 503 to any after ${MAX_UPLOADS_IN_FLIGHT}, that are still sending`, async () => {
     const tokenOf = async () => (await kit.call('GET', '/common/qiniu/token', { token: (await kit.tenant(false)).token })).data as string
@@ -231,29 +234,40 @@ describe('uploads in flight', () => {
     for (const s of stalled) s.destroy()
   })
 
-  it('cuts whatever stalls, and lets a slow upload take its time', async () => {
+  it('cuts whatever stalls, crawls or runs past its deadline, and lets a slow upload take its time', async () => {
     const t = await kit.tenant(false)
     const token = (await kit.call('GET', '/common/qiniu/token', { token: t.token })).data as string
     const port = Number(new URL(kit.url).port)
     const began = Date.now()
-    /** Seconds until the sandbox closes a connection that sent `head` and then nothing. */
-    const closedAfter = (head: string) =>
+    /** Seconds until the sandbox closes a connection that sent `head` and then `more` every `everyMs`. */
+    const closedAfter = (head: string, more = '', everyMs = 0) =>
       new Promise<number>((resolve) => {
         const s = connect(port, '127.0.0.1')
         s.on('error', () => {})
         s.on('data', () => {})
-        s.on('close', () => resolve((Date.now() - began) / 1000))
+        const drip = more ? setInterval(() => s.write(more), everyMs) : undefined
+        s.on('close', () => {
+          clearInterval(drip)
+          resolve((Date.now() - began) / 1000)
+        })
         s.write(head)
       })
     const multipart = `POST /upload HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: multipart/form-data; boundary=${BOUNDARY}\r\nContent-Length: 100000\r\n\r\n`
     const tokenPart = `--${BOUNDARY}\r\nContent-Disposition: form-data; name="token"\r\n\r\n${token}\r\n`
-    const cuts = Promise.all([
+    const json = (length: number) =>
+      `POST /api/queryRoomList HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: ${length}\r\n\r\n{"cityId"`
+    const filePart = `--${BOUNDARY}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n\r\n\x89PNG`
+    const stalls = Promise.all([
       closedAfter('POST /upload HTTP/1.1\r\nHost: 127.0.0.1\r\n'), // headers that never end
       closedAfter(multipart + tokenPart.slice(0, 60)), // a token that never ends
-      closedAfter(multipart + tokenPart + `--${BOUNDARY}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n\r\n\x89PNG`), // a picture that stops
-      closedAfter('POST /api/queryRoomList HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 50\r\n\r\n{"cityId"'),
+      closedAfter(multipart + tokenPart + filePart), // a picture that stops
+      closedAfter(json(50)), // a JSON body that stops
     ])
-    // A picture in pieces two seconds apart, longer than any of the stalls above.
+    // A byte every tenth of a second is never idle, but far below the minimum rate once the grace time is over.
+    const crawls = Promise.all([closedAfter(json(1000), ' ', 100), closedAfter(multipart + tokenPart + filePart, 'x', 100)])
+    // Two kilobytes a second keeps the rate, but a JSON body has a deadline of its own.
+    const endless = closedAfter(json(1_000_000), ' '.repeat(512), 250)
+    // A picture in pieces a quarter of a second apart, longer than any stall above.
     const slow = new Promise<number>((resolve) => {
       const payload = body([
         ['token', token],
@@ -274,18 +288,59 @@ describe('uploads in flight', () => {
       let i = 0
       const next = () => {
         req.write(payload.subarray(i * piece, (i + 1) * piece))
-        if (++i < 8) setTimeout(next, 2000)
+        if (++i < 8) setTimeout(next, 250)
         else req.end()
       }
       next()
     })
-    const seconds = await cuts
-    for (const s of seconds) {
-      expect(s).toBeGreaterThan(9)
-      expect(s).toBeLessThan(13)
+    for (const s of await stalls) {
+      expect(s).toBeGreaterThan(0.9)
+      expect(s).toBeLessThan(1.6)
     }
+    for (const s of await crawls) {
+      expect(s).toBeGreaterThan(0.9)
+      expect(s).toBeLessThan(1.6)
+    }
+    expect(await endless).toBeGreaterThan(2.9)
+    expect(await endless).toBeLessThan(3.6)
     expect(await slow).toBe(200)
-  }, 30_000)
+  })
+
+  it('makes a tenant whose upload was cut for crawling wait a minute, so that trickles cannot hold the slots in turns', async () => {
+    const t = await kit.tenant(false)
+    const token = (await kit.call('GET', '/common/qiniu/token', { token: t.token })).data as string
+    const port = Number(new URL(kit.url).port)
+    await new Promise<void>((resolve) => {
+      const s = connect(port, '127.0.0.1')
+      s.on('error', () => {})
+      s.on('data', () => {})
+      const drip = setInterval(() => s.write('x'), 100)
+      s.on('close', () => {
+        clearInterval(drip)
+        resolve()
+      })
+      s.write(
+        `POST /upload HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: multipart/form-data; boundary=${BOUNDARY}\r\nContent-Length: 100000\r\n\r\n` +
+          `--${BOUNDARY}\r\nContent-Disposition: form-data; name="token"\r\n\r\n${token}\r\n--${BOUNDARY}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n\r\n\x89PNG`,
+      )
+    })
+    await new Promise((r) => setTimeout(r, 100))
+    expect(await upload(kit.url, token)).toBe(429)
+    const other = await kit.tenant(false)
+    expect(await upload(kit.url, (await kit.call('GET', '/common/qiniu/token', { token: other.token })).data)).toBe(200)
+    kit.later(SLOW_UPLOAD_PAUSE_MS)
+    expect(await upload(kit.url, token)).toBe(200)
+  })
+
+  it('reserves the quota as an upload starts: parallel uploads cannot all pass its last place', async () => {
+    const t = await kit.tenant(false)
+    const token = (await kit.call('GET', '/common/qiniu/token', { token: t.token })).data as string
+    for (let i = 0; i < MAX_FILES_PER_TENANT - 1; i++) expect(await upload(kit.url, token)).toBe(200)
+    const parallel = await Promise.all(Array.from({ length: MAX_UPLOADS_PER_TENANT }, () => upload(kit.url, token)))
+    expect(parallel.filter((s) => s === 200)).toHaveLength(1)
+    expect(parallel.filter((s) => s === 403)).toHaveLength(MAX_UPLOADS_PER_TENANT - 1)
+    expect(await upload(kit.url, token)).toBe(403)
+  })
 
   it(`keeps ${MAX_FILES_PER_TENANT} files of a tenant and refuses the next`, async () => {
     const t = await kit.tenant(false)

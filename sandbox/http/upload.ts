@@ -8,7 +8,9 @@ import { once } from 'node:events'
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { join } from 'node:path'
 import type { App } from '../app.ts'
-import { idleCut, sendJson } from './http.ts'
+import { Refusal, sendJson } from './http.ts'
+import { wasCut } from './limits.ts'
+import { checkPictureUrl } from './params.ts'
 import { boundaryOf, MultipartError, MultipartReader } from './multipart.ts'
 
 export const MAX_PICTURE_BYTES = 10 * 1024 * 1024
@@ -20,14 +22,23 @@ export const MAX_UPLOADS_PER_TENANT = 4
 /** What one tenant may keep in the storage. */
 export const MAX_FILES_PER_TENANT = 50
 export const MAX_BYTES_PER_TENANT = 200 * 1024 * 1024
-/** The token part has to be there this soon after the request's headers. */
-export const TOKEN_WAIT_MS = 10_000
 const TOKEN_LIMIT = 256
+/** A tenant whose upload was cut for crawling or stalling waits this long for the next, so that trickles cannot hold the slots in turns. */
+export const SLOW_UPLOAD_PAUSE_MS = 60_000
 /** How long a refused upload may go on sending before its connection is cut. */
 const LINGER_MS = 5000
 
+interface Running {
+  all: number
+  byUser: Map<number, number>
+  /** What the tenant's running uploads will add to the storage: taken from the quota as they start and grow. */
+  reserved: Map<number, { files: number; bytes: number }>
+  /** Tenants whose last upload was cut, until when they wait. */
+  paused: Map<number, number>
+}
+
 /** Uploads running, in all and per tenant. */
-const inFlight = new WeakMap<App, { all: number; byUser: Map<number, number> }>()
+const inFlight = new WeakMap<App, Running>()
 
 /** The picture kind from the file's first bytes; uploads are never trusted by their name. */
 export function pictureKind(data: Buffer): { ext: string; mime: string } | null {
@@ -66,24 +77,53 @@ function stored(app: App, userId: number): { files: number; bytes: number } {
 /**
  * Slots in the storage go to uploads whose token was checked: a sender that
  * stalls before its token holds none of them, and a forged token gets 401.
+ * A slot reserves its file and its bytes against the tenant's quota at once,
+ * so parallel uploads cannot all pass a quota that has room for one.
  */
 class Slot {
   private user: number | null = null
+  private bytes = 0
   constructor(private readonly app: App) {}
 
-  take(userId: number): void {
+  private running(): Running {
     let running = inFlight.get(this.app)
-    if (!running) inFlight.set(this.app, (running = { all: 0, byUser: new Map() }))
+    if (!running) inFlight.set(this.app, (running = { all: 0, byUser: new Map(), reserved: new Map(), paused: new Map() }))
+    return running
+  }
+
+  take(userId: number): void {
+    const running = this.running()
     const mine = running.byUser.get(userId) ?? 0
+    const until = running.paused.get(userId)
+    if (until !== undefined && this.app.now() < until) throw new UploadRefused(429, '上传速度过慢，请稍后再试')
+    running.paused.delete(userId)
     if (mine >= MAX_UPLOADS_PER_TENANT) throw new UploadRefused(429, '同时上传的文件过多，请稍后再试')
     if (running.all >= MAX_UPLOADS_IN_FLIGHT) throw new UploadRefused(503, '上传繁忙，请稍后再试')
+    const kept = stored(this.app, userId)
+    const reserved = running.reserved.get(userId) ?? { files: 0, bytes: 0 }
+    if (kept.files + reserved.files >= MAX_FILES_PER_TENANT || kept.bytes + reserved.bytes >= MAX_BYTES_PER_TENANT) throw QUOTA_FULL()
     running.all++
     running.byUser.set(userId, mine + 1)
+    running.reserved.set(userId, { files: reserved.files + 1, bytes: reserved.bytes })
     this.user = userId
+  }
+
+  /** Takes `n` more bytes of the tenant's quota, or refuses. */
+  grow(n: number): void {
+    if (this.user === null) return
+    const reserved = this.running().reserved.get(this.user)!
+    if (stored(this.app, this.user).bytes + reserved.bytes + n > MAX_BYTES_PER_TENANT) throw QUOTA_FULL()
+    reserved.bytes += n
+    this.bytes += n
   }
 
   holding(): boolean {
     return this.user !== null
+  }
+
+  /** The tenant's upload was cut for crawling: its next ones wait. */
+  pause(): void {
+    if (this.user !== null) this.running().paused.set(this.user, this.app.now() + SLOW_UPLOAD_PAUSE_MS)
   }
 
   release(): void {
@@ -93,7 +133,14 @@ class Slot {
     const mine = (running.byUser.get(this.user) ?? 1) - 1
     if (mine > 0) running.byUser.set(this.user, mine)
     else running.byUser.delete(this.user)
+    const reserved = running.reserved.get(this.user)
+    if (reserved) {
+      reserved.files--
+      reserved.bytes -= this.bytes
+      if (reserved.files <= 0) running.reserved.delete(this.user)
+    }
     this.user = null
+    this.bytes = 0
   }
 }
 
@@ -122,8 +169,6 @@ interface Incoming {
 
 async function receive(app: App, req: IncomingMessage, boundary: string, slot: Slot): Promise<{ userId: number; file: Incoming }> {
   const reader = new MultipartReader(boundary)
-  const idle = idleCut(req)
-  let quota = { files: 0, bytes: 0 }
   let part: 'token' | 'file' | 'other' | null = null
   let parts = 0
   let token = ''
@@ -138,7 +183,6 @@ async function receive(app: App, req: IncomingMessage, boundary: string, slot: S
   }
   try {
     for await (const chunk of req.iterator({ destroyOnReturn: false }) as AsyncIterable<Buffer>) {
-      idle.progress()
       total += chunk.length
       if (total > MAX_UPLOAD_BODY) throw TOO_LARGE()
       let events
@@ -165,7 +209,7 @@ async function receive(app: App, req: IncomingMessage, boundary: string, slot: S
           } else if (part === 'file' && file) {
             file.size += ev.data.length
             if (file.size > MAX_PICTURE_BYTES) throw TOO_LARGE()
-            if (quota.bytes + file.size > MAX_BYTES_PER_TENANT) throw QUOTA_FULL()
+            slot.grow(ev.data.length)
             if (!file.kind) {
               file.first = Buffer.concat([file.first, ev.data.subarray(0, 16)])
               decide(file, false)
@@ -177,9 +221,8 @@ async function receive(app: App, req: IncomingMessage, boundary: string, slot: S
             const row = app.db.prepare('SELECT user_id FROM upload_token WHERE token = ? AND expires_at > ?').get(token.trim(), app.now()) as
               { user_id: number } | undefined
             if (!row) throw NO_TOKEN()
+            app.db.prepare('UPDATE upload_token SET used = 1 WHERE token = ?').run(token.trim())
             userId = row.user_id
-            quota = stored(app, userId)
-            if (quota.files >= MAX_FILES_PER_TENANT || quota.bytes >= MAX_BYTES_PER_TENANT) throw QUOTA_FULL()
             slot.take(userId)
           } else if (part === 'file' && file) {
             if (file.size === 0) throw new UploadRefused(400, '请选择要上传的文件')
@@ -196,10 +239,8 @@ async function receive(app: App, req: IncomingMessage, boundary: string, slot: S
     if (!reader.finished) throw new UploadRefused(400, '上传内容不完整')
     if (userId === null) throw NO_TOKEN()
     if (!file || !fileDone) throw new UploadRefused(400, '请选择要上传的文件')
-    idle.stop()
     return { userId, file }
   } catch (e) {
-    idle.stop()
     const f = file as Incoming | null
     if (f) {
       f.out.destroy()
@@ -221,26 +262,26 @@ export async function handleUpload(app: App, req: IncomingMessage, res: ServerRe
     if (res.headersSent) return void req.socket.destroy()
     res.once('finish', () => req.socket.destroy())
     sendJson(res, 408, { error: '上传超时' })
-  }, TOKEN_WAIT_MS)
+  }, app.opts.limits.tokenWaitMs)
   tokenWait.unref()
-  let received
   try {
-    received = await receive(app, req, boundary, slot)
+    const { userId, file } = await receive(app, req, boundary, slot)
+    const name = `${randomBytes(12).toString('hex')}.${file.kind!.ext}`
+    renameSync(file.tmp, join(app.uploadsDir, name))
+    const key = `upload/${name}`
+    app.db.prepare('INSERT INTO upload (key, user_id, mime, size, created_at) VALUES (?, ?, ?, ?, ?)').run(key, userId, file.kind!.mime, file.size, app.now())
+    sendJson(res, 200, { key, hash: name.split('.')[0] })
   } catch (e) {
     if (e instanceof UploadRefused) return refuseUpload(req, res, e.status, e.message, e.status === 503 || e.status === 429 ? { 'retry-after': '1' } : {})
-    // The client went away in the middle: nobody is left to answer.
+    // The client went away in the middle (or was cut): nobody is left to answer.
     if (req.destroyed || (e as NodeJS.ErrnoException).code === 'ECONNRESET') return
     throw e
   } finally {
     clearTimeout(tokenWait)
+    if (wasCut(req)) slot.pause()
+    // Only once the file is in the table: until then its reservation holds its place in the quota.
     slot.release()
   }
-  const { userId, file } = received
-  const name = `${randomBytes(12).toString('hex')}.${file.kind!.ext}`
-  renameSync(file.tmp, join(app.uploadsDir, name))
-  const key = `upload/${name}`
-  app.db.prepare('INSERT INTO upload (key, user_id, mime, size, created_at) VALUES (?, ?, ?, ?, ?)').run(key, userId, file.kind!.mime, file.size, app.now())
-  sendJson(res, 200, { key, hash: name.split('.')[0] })
 }
 
 /** A stored upload: where its bytes are and their type, or null. */
@@ -250,4 +291,19 @@ export function storedUpload(app: App, key: string): { path: string; mime: strin
   const path = join(app.uploadsDir, key.slice('upload/'.length))
   if (!row || !existsSync(path)) return null
   return { path, mime: row.mime, size: statSync(path).size }
+}
+
+/**
+ * A picture the tenant hands in (an ID or card photo, the avatar): well
+ * formed (`checkPictureUrl`), and an upload of this tenant that is still in
+ * the storage. `kept` are values the tenant already has, which may be sent
+ * back unchanged (the profile form sends its avatar with every change).
+ */
+export function ownPicture(app: App, userId: number, url: string, label: string, kept: readonly string[] = []): string {
+  const checked = checkPictureUrl(url, label, app.sites.origins)
+  if (kept.includes(checked)) return checked
+  const key = (checked.startsWith('/') ? checked : new URL(checked).pathname).slice('/img/'.length)
+  const row = app.db.prepare('SELECT user_id FROM upload WHERE key = ?').get(key) as { user_id: number } | undefined
+  if (!row || row.user_id !== userId || !storedUpload(app, key)) throw new Refusal(`${label}无效，请重新上传`)
+  return checked
 }

@@ -1,6 +1,6 @@
 // @vitest-environment node
 // The road of a lease order and its payments, as the app and the landlord drive it.
-import { beforeAll, describe, expect, it } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { useSandbox, type Tenant } from '../testkit.ts'
 import { periodRent } from './leaseFlow.ts'
 
@@ -83,8 +83,11 @@ const payQuery = (d: { id: number; roomBillSub: Array<{ id: number; total: numbe
 })
 
 beforeAll(async () => {
-  me = await kit.tenant(true)
   other = await kit.tenant(true)
+})
+// A tenant of its own for every test: applications that hold rooms are bounded per tenant.
+beforeEach(async () => {
+  me = await kit.tenant(true)
 })
 
 describe('application to signature', () => {
@@ -181,6 +184,33 @@ describe('application to signature', () => {
       },
     })
     expect(again).toMatchObject({ code: 0, msg: '您已申请过该房源，请勿重复申请' })
+  })
+
+  it('lets a room to the first tenant who applies, and holds at most three rooms for one tenant', async () => {
+    const id = await apply()
+    const d = await detail(id)
+    const ownerId = (await kit.call('POST', '/querRoomDetailList', { query: { roomId: d.roomId } })).data.ownerId
+    const body = { content: '', occupantNum: '1', ownerId, roomId: d.roomId, userId: other.user.id, userName: '', startTime: day(2), endTime: day(2, 6) }
+    // Waiting for the landlord or confirmed, the room is held: another tenant is told at once.
+    expect((await kit.call('POST', '/contractApply', { token: other.token, body })).msg).toBe('该房源已被预订')
+    await kit.dev('POST', `/sandbox/lease/${id}/confirm`)
+    expect((await kit.call('POST', '/contractApply', { token: other.token, body })).msg).toBe('该房源已被预订')
+
+    const second = await apply()
+    await apply()
+    const rooms = await kit.call('POST', '/queryRoomList', { body: { cityId: 440300, orderType: 4, startRow: 1, rows: 100 } })
+    const room = rooms.data[nextRoom++]
+    const fourth = {
+      ...body,
+      userId: me.user.id,
+      roomId: room.roomId,
+      ownerId: (await kit.call('POST', '/querRoomDetailList', { query: { roomId: room.roomId } })).data.ownerId,
+    }
+    expect((await kit.call('POST', '/contractApply', { token: me.token, body: fourth })).msg).toBe('您的签约申请已达3个，请先完成或取消已有的申请')
+    // A withdrawn application holds nothing, for the tenant as for others.
+    expect((await kit.call('GET', '/cancelApply', { token: me.token, query: { cancelCause: 2, id: second, role: 1 } })).code).toBe(1)
+    const now = await kit.call('POST', '/contractApply', { token: me.token, body: fourth })
+    expect(now.code, now.msg).toBe(1)
   })
 })
 

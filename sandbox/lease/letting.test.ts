@@ -1,6 +1,6 @@
 // @vitest-environment node
-// One room, one tenant: a second confirmation is refused and cancels its
-// application, a signed room leaves the list and the map until its lease
+// One room, one tenant: a second confirmation (of an application made
+// before the room was held) is refused and cancels its application, a signed room leaves the list and the map until its lease
 // ends, and demo tenants never share rooms or use up the offered ones.
 import Database from 'better-sqlite3'
 import { join } from 'node:path'
@@ -118,6 +118,18 @@ async function shown(roomId: number) {
   }
 }
 
+/**
+ * The second tenant's application on a room the first one's holds, as one
+ * made before applications held their rooms: made first and set aside from
+ * the landlord's queue, so that the first may still apply.
+ */
+async function applyBoth(first: Tenant, second: Tenant, r: { roomId: number; ownerId: number }): Promise<[number, number]> {
+  const later = (await apply(second, r)).data as number
+  sql((db) => db.prepare('UPDATE lease SET confirm_due_at = NULL WHERE id = ?').run(later))
+  const id = (await apply(first, r)).data as number
+  return [id, later]
+}
+
 const liveTwice = () =>
   sql((db) => db.prepare(`SELECT l.room_id FROM lease l WHERE ${LIVE_LEASE} GROUP BY l.room_id HAVING COUNT(*) > 1`).all(...liveAt(Date.now())))
 
@@ -132,8 +144,8 @@ describe('one live lease per room', () => {
     const before = await shown(r.roomId)
     expect(before.listed).toBe(true)
     expect(before.inRent.length).toBeGreaterThan(2) // near a station
-    const first = (await apply(a, r)).data as number
-    const second = (await apply(b, r)).data as number
+    const [first, second] = await applyBoth(a, b, r)
+    expect((await apply(b, r)).msg).toBe('该房源已被预订')
     expect((await kit.dev('POST', `/sandbox/lease/${first}/confirm`)).status).toBe(200)
     const refused = await kit.dev('POST', `/sandbox/lease/${second}/confirm`)
     expect(refused.status).toBe(409)
@@ -177,8 +189,7 @@ describe('one live lease per room', () => {
 
   it('the automatic landlord skips an application whose room another lease holds', async () => {
     const r = await room(5)
-    const first = (await apply(a, r)).data as number
-    const second = (await apply(b, r)).data as number
+    const [first, second] = await applyBoth(a, b, r)
     expect((await kit.dev('POST', `/sandbox/lease/${first}/confirm`)).status).toBe(200)
     sql((db) => db.prepare('UPDATE lease SET confirm_due_at = 0 WHERE id = ?').run(second))
     await kit.call('GET', '/common/filterCondition')
@@ -195,8 +206,7 @@ describe('a lease whose deadline passed', () => {
     ['paying', 'stay_pay_at'],
   ])('while %s is cancelled before the same sweep confirms the next application on its room', async (_name, column) => {
     const r = await room(column === 'owner_agree_at' ? 9 : 11)
-    const first = (await apply(a, r)).data as number
-    const second = (await apply(b, r)).data as number
+    const [first, second] = await applyBoth(a, b, r)
     await kit.dev('POST', `/sandbox/lease/${first}/confirm`)
     if (column === 'stay_pay_at') {
       const d = (await kit.call('GET', '/queryLeaseOrderDetail', { token: a.token, query: { id: first } })).data

@@ -4,7 +4,7 @@
 // room is let: it leaves the room list and the map until the lease is
 // checked out or ends.
 import type { App } from '../app.ts'
-import { LEASE_HOLDING, LEASE_PAYING, LEASE_PAYMENT_PENDING, LEASE_SIGNING } from './leaseStatus.ts'
+import { LEASE_HOLDING, LEASE_PAYING, LEASE_PAYMENT_PENDING, LEASE_SIGNING, LEASE_WAITING, LEASE_WITHDRAWABLE } from './leaseStatus.ts'
 import { dateOnly, MINUTE } from '../time.ts'
 import { statement } from '../data/statements.ts'
 
@@ -46,4 +46,30 @@ export function unavailable(app: App, roomId: number): '该房源已下架' | '�
   const room = app.db.prepare('SELECT status, let_until FROM room WHERE id = ?').get(roomId) as { status: number; let_until: string | null } | undefined
   if (!room || room.status !== 1) return '该房源已下架'
   return room.let_until === null ? null : '该房源已出租'
+}
+
+/**
+ * Lease orders (alias l) that keep their room from other tenants'
+ * applications, with the values of `liveAt`: an application the landlord is
+ * to answer, or a live lease. First come, first served: a second tenant is
+ * told at once rather than accepted and cancelled when the landlord answers.
+ */
+export const HOLDING_LEASE = `((l.status = ${LEASE_WAITING} AND l.confirm_due_at IS NOT NULL) OR ${LIVE_LEASE})`
+
+/** Open applications that hold an offered room, one tenant at a time. */
+export const OPEN_APPLICATIONS = 3
+
+/** Whether another tenant's application or lease holds the room. */
+export function heldByOther(app: App, roomId: number, userId: number, at = app.now()): boolean {
+  return (
+    statement(app.db, `SELECT 1 FROM lease l WHERE l.room_id = ? AND l.user_id <> ? AND ${HOLDING_LEASE} LIMIT 1`).get(roomId, userId, ...liveAt(at)) !==
+    undefined
+  )
+}
+
+/** The tenant's applications, not yet signed, that hold an offered room. */
+export function openApplications(app: App, userId: number, at = app.now()): number {
+  const sql = `SELECT COUNT(*) AS n FROM lease l JOIN room r ON r.id = l.room_id
+    WHERE l.user_id = ? AND l.status IN (${LEASE_WITHDRAWABLE}) AND r.status = 1 AND ${HOLDING_LEASE}`
+  return (statement(app.db, sql).get(userId, ...liveAt(at)) as { n: number }).n
 }

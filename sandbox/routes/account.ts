@@ -5,7 +5,8 @@ import {
   createSession,
   dropAllSessions,
   dropSession,
-  hashPassword,
+  hashPasswordAsync,
+  nobodysHash,
   passwordRuleOk,
   requireUser,
   sendSms,
@@ -16,7 +17,8 @@ import {
 } from '../auth.ts'
 import { ok, Refusal } from '../http/http.ts'
 import { Lockout } from '../lockout.ts'
-import { checkMobile, checkPictureUrl, Params } from '../http/params.ts'
+import { checkMobile, Params } from '../http/params.ts'
+import { ownPicture } from '../http/upload.ts'
 
 const SMS_GAP_MS = 10_000
 
@@ -32,17 +34,20 @@ export function createUser(app: App, phone: string): UserRow {
   return userByPhone(app, phone)!
 }
 
-const lockouts = new WeakMap<App, Lockout>()
+/** Failures of phones with a password, and apart from them those of phones without one, so that a flood of made-up phones fills only its own table. */
+const lockouts = new WeakMap<App, { known: Lockout; unknown: Lockout }>()
 
-function passwordLogin(app: App, phone: string, password: string): UserRow {
-  let lockout = lockouts.get(app)
-  if (!lockout) lockouts.set(app, (lockout = new Lockout()))
-  if (lockout.locked(phone, app.now())) throw new Refusal('密码错误次数过多，请稍后再试或使用验证码登录')
+async function passwordLogin(app: App, phone: string, password: string): Promise<UserRow> {
+  let tables = lockouts.get(app)
+  if (!tables) lockouts.set(app, (tables = { known: new Lockout(), unknown: new Lockout() }))
   const user = userByPhone(app, phone)
-  if (!user || !user.password_hash || !checkPassword(password, user.password_hash)) {
-    lockout.failed(phone, app.now())
-    throw new Refusal('手机号或密码错误')
-  }
+  const known = user !== undefined && user.password_hash !== ''
+  const lockout = known ? tables.known : tables.unknown
+  if (lockout.locked(phone, app.now())) throw new Refusal('密码错误次数过多，请稍后再试或使用验证码登录')
+  // Counted before the check, so that guesses sent at once cannot all pass the lock; a success clears it.
+  if (!lockout.failed(phone, app.now())) throw new Refusal('操作过于频繁，请稍后再试')
+  const right = await checkPassword(password, known ? user.password_hash : nobodysHash())
+  if (!known || !right) throw new Refusal('手机号或密码错误')
   lockout.succeeded(phone)
   return user
 }
@@ -64,14 +69,14 @@ export const accountRoutes: AppRoute[] = [
       const last = ctx.app.db.prepare('SELECT sent_at FROM sms WHERE phone = ? AND type = ? ORDER BY id DESC LIMIT 1').get(phone, type) as
         { sent_at: number } | undefined
       if (last && ctx.app.now() - last.sent_at < SMS_GAP_MS) throw new Refusal('验证码发送过于频繁，请稍后再试')
-      sendSms(ctx.app, phone, type, SMS_PURPOSE[type])
+      sendSms(ctx.app, phone, type, SMS_PURPOSE[type], { address: ctx.address, userId: type === 3 ? requireUser(ctx).id : undefined })
       return ok(null, '验证码已发送')
     },
   },
   {
     method: 'POST',
     path: '/ovusers/userRegister',
-    handler: (ctx) => {
+    handler: async (ctx) => {
       const p = Params.query(ctx.query)
       const phone = checkMobile(p.text('phone', '手机号', { max: 11, trim: true }))
       let user: UserRow
@@ -80,7 +85,7 @@ export const accountRoutes: AppRoute[] = [
         useSmsCode(ctx.app, phone, 1, code)
         user = userByPhone(ctx.app, phone) ?? createUser(ctx.app, phone)
       } else if (p.has('password')) {
-        user = passwordLogin(ctx.app, phone, p.text('password', '密码', { max: 30 }))
+        user = await passwordLogin(ctx.app, phone, p.text('password', '密码', { max: 30 }))
       } else throw new Refusal('请输入验证码或密码')
       const token = createSession(ctx.app, user.id)
       return ok(userRecord(user, token), '登录成功')
@@ -98,20 +103,20 @@ export const accountRoutes: AppRoute[] = [
   {
     method: 'POST',
     path: '/ovusers/setPassword',
-    handler: (ctx) => {
+    handler: async (ctx) => {
       const user = requireUser(ctx)
       const password = Params.query(ctx.query).text('password', '密码', { max: 30 })
       // Without the old password or a code, only a first password may be set here.
       if (user.password_hash) throw new Refusal('已设置登录密码，如需修改请使用验证码修改')
       if (!passwordRuleOk(password)) throw new Refusal('密码须为6-15位字母与数字组合')
-      ctx.app.db.prepare('UPDATE user SET password_hash = ? WHERE id = ?').run(hashPassword(password), user.id)
+      ctx.app.db.prepare('UPDATE user SET password_hash = ? WHERE id = ?').run(await hashPasswordAsync(password), user.id)
       return ok(null, '密码设置成功')
     },
   },
   {
     method: 'POST',
     path: '/ovusers/udpatePassword',
-    handler: (ctx) => {
+    handler: async (ctx) => {
       const p = Params.query(ctx.query)
       const phone = checkMobile(p.text('phone', '手机号', { max: 11, trim: true }), '请输入正确的手机号')
       const code = p.text('code', '验证码', { max: 6, trim: true })
@@ -120,7 +125,7 @@ export const accountRoutes: AppRoute[] = [
       const user = userByPhone(ctx.app, phone)
       if (!user) throw new Refusal('该手机号未注册')
       useSmsCode(ctx.app, phone, 2, code)
-      ctx.app.db.prepare('UPDATE user SET password_hash = ? WHERE id = ?').run(hashPassword(password), user.id)
+      ctx.app.db.prepare('UPDATE user SET password_hash = ? WHERE id = ?').run(await hashPasswordAsync(password), user.id)
       dropAllSessions(ctx.app, user.id)
       return ok(null, '密码修改成功')
     },
@@ -136,7 +141,7 @@ export const accountRoutes: AppRoute[] = [
       if (id !== null && id !== user.id) throw new Refusal('无权修改他人资料')
       const nickname = p.has('nickname') ? p.text('nickname', '昵称', { max: 20, trim: true }) : user.nickname
       const imageurl = p.has('imageurl')
-        ? checkPictureUrl(p.text('imageurl', '头像', { max: 300 }), '头像', ctx.app.sites.origins)
+        ? ownPicture(ctx.app, user.id, p.text('imageurl', '头像', { max: 300 }), '头像', [user.image_url])
         : p.raw('imageurl') === ''
           ? ''
           : user.image_url

@@ -4,6 +4,7 @@ import { requireUser } from '../auth.ts'
 import { luhn } from '../data/catalog.ts'
 import { ok, Refusal } from '../http/http.ts'
 import { checkMobile, checkPictureUrl, Params } from '../http/params.ts'
+import { ownPicture } from '../http/upload.ts'
 import { dateOnly } from '../time.ts'
 import type { BankCard, BankInfoRecord, Sent } from '../../src/api/types.ts'
 
@@ -87,6 +88,8 @@ export const bankRoutes: AppRoute[] = [
       const bankName = p.text('bankName', '银行名称', { max: 30, trim: true })
       if (bankName !== bin.bank_name) throw new Refusal('银行名称与卡号不符')
       if (user.auditing !== 1) throw new Refusal('请先完成实名认证')
+      ownPicture(ctx.app, user.id, urlz, '银行卡正面照片')
+      ownPicture(ctx.app, user.id, urlf, '银行卡反面照片')
       let exprDt = ''
       if (bin.cardtype !== '借记卡') {
         // The security code is checked for form and then forgotten: it is never stored.

@@ -1,7 +1,7 @@
 // Rent bills and paying them by bank quick pay or Alipay.
 import { randomBytes } from 'node:crypto'
 import type { App, AppRoute } from '../app.ts'
-import { requireUser, sendSms, SMS_MAX_TRIES, type UserRow } from '../auth.ts'
+import { requireUser, sendSms, SMS_MAX_TRIES, SMS_QUICK_PAY, type UserRow } from '../auth.ts'
 import { ok, Refusal } from '../http/http.ts'
 import { BILL_PAID, BILL_UNPAID, billsPaid, newSecret } from '../lease/leaseFlow.ts'
 import { LEASE_HOLDING, LEASE_PAYING, LEASE_PAYMENT_PENDING } from '../lease/leaseStatus.ts'
@@ -21,6 +21,11 @@ export const ORDER_PENDING = 0
 export const ORDER_PAID = 1
 /** Ended after too many wrong codes: a new pre-order is needed. */
 export const ORDER_ENDED = 2
+/** A newer pre-order of the same lease took its place. */
+export const ORDER_REPLACED = 3
+/** Bank pre-orders one tenant may have waiting for their code at a time; one counts for this long, the time to pay. */
+export const OPEN_PREORDERS = 3
+export const PREORDER_OPEN_MS = 30 * MINUTE
 const TOO_MANY_GUESSES = '验证码错误次数过多，请重新下单'
 
 interface BillRow {
@@ -147,11 +152,27 @@ function ownOrder(app: App, user: UserRow, outTradeNo: string): OrderRow {
   const order = app.db.prepare('SELECT * FROM pay_order WHERE out_trade_no = ?').get(outTradeNo) as OrderRow | undefined
   if (!order || order.user_id !== user.id || order.pay_type === 1) throw new Refusal('支付订单不存在')
   if (order.status === ORDER_ENDED) throw new Refusal(TOO_MANY_GUESSES)
+  if (order.status === ORDER_REPLACED) throw new Refusal('该订单已失效，请重新下单')
   if (order.status !== ORDER_PENDING) throw new Refusal('该订单已支付')
   return order
 }
 
-const sendBankCode = (app: App, phone: string) => sendSms(app, phone, 9, '快捷支付')
+const sendBankCode = (app: App, user: UserRow, card: { id: number; phone: string }) =>
+  sendSms(app, card.phone, SMS_QUICK_PAY, '快捷支付', { address: '', userId: user.id, cardId: card.id })
+
+/**
+ * Makes room for a new bank pre-order of the lease: the tenant's older ones
+ * of that lease give way to it, and at most a few of other leases may wait.
+ */
+function openPreOrder(app: App, user: UserRow, leaseId: number): void {
+  app.db
+    .prepare(`UPDATE pay_order SET status = ? WHERE user_id = ? AND lease_id = ? AND status = ? AND pay_type IN (3, 4)`)
+    .run(ORDER_REPLACED, user.id, leaseId, ORDER_PENDING)
+  const open = app.db
+    .prepare('SELECT COUNT(*) AS n FROM pay_order WHERE user_id = ? AND status = ? AND pay_type IN (3, 4) AND created_at > ?')
+    .get(user.id, ORDER_PENDING, app.now() - PREORDER_OPEN_MS) as { n: number }
+  if (open.n >= OPEN_PREORDERS) throw new Refusal('待支付的订单过多，请先完成已有的支付')
+}
 
 /** A wrong code: counted against the code, and once the order's last code has had its guesses the order ends. */
 function wrongCode(app: App, order: OrderRow): never {
@@ -212,8 +233,12 @@ export const billRoutes: AppRoute[] = [
       const card = ctx.app.db.prepare('SELECT * FROM bank_card WHERE id = ? AND user_id = ?').get(p.id('bankId', '银行卡'), user.id) as CardRow | undefined
       if (!card) throw new Refusal('银行卡不存在')
       if ((card.cardtype === '借记卡') !== (order.payType === 4)) throw new Refusal('支付方式与银行卡类型不符')
-      const code = sendBankCode(ctx.app, card.bank_mobile)
-      const stored = storeOrder(ctx.app, user, order, card.id, card.bank_mobile, code)
+      // A refused code leaves the older pre-orders as they were.
+      const stored = ctx.app.db.transaction(() => {
+        openPreOrder(ctx.app, user, order.leaseId)
+        const code = sendBankCode(ctx.app, user, { id: card.id, phone: card.bank_mobile })
+        return storeOrder(ctx.app, user, order, card.id, card.bank_mobile, code)
+      })()
       return ok({
         out_trade_no: stored.outTradeNo,
         total_amount: (order.cents / 100).toFixed(2),
@@ -249,7 +274,8 @@ export const billRoutes: AppRoute[] = [
       const order = ownOrder(ctx.app, user, Params.query(ctx.query).text('out_trade_no', '支付订单号', { max: 40, trim: true }))
       if (order.codes >= BANK_MAX_CODES) throw new Refusal('验证码发送次数已达上限，请重新下单')
       if (order.code_sent_at !== null && ctx.app.now() - order.code_sent_at < BANK_RESEND_MS) throw new Refusal('验证码发送过于频繁，请稍后再试')
-      const code = sendBankCode(ctx.app, order.phone)
+      if (order.bank_id === null) throw new Refusal('支付订单不存在')
+      const code = sendBankCode(ctx.app, user, { id: order.bank_id, phone: order.phone })
       ctx.app.db
         .prepare('UPDATE pay_order SET code = ?, code_sent_at = ?, tries = 0, codes = codes + 1 WHERE out_trade_no = ?')
         .run(code, ctx.app.now(), order.out_trade_no)

@@ -3,7 +3,7 @@ import type { App, AppRoute } from '../app.ts'
 import { requireUser, type UserRow } from '../auth.ts'
 import { LEASE_LISTS } from '../data/catalog.ts'
 import { ok, Refusal } from '../http/http.ts'
-import { unavailable } from '../lease/letting.ts'
+import { heldByOther, OPEN_APPLICATIONS, openApplications, unavailable } from '../lease/letting.ts'
 import {
   LEASE_CHECKED_OUT,
   LEASE_HOLDING,
@@ -132,6 +132,7 @@ export const leaseRoutes: AppRoute[] = [
       if (!room) throw new Refusal('房源不存在')
       const gone = unavailable(ctx.app, roomId)
       if (gone) throw new Refusal(gone)
+      if (heldByOther(ctx.app, roomId, user.id)) throw new Refusal('该房源已被预订')
       if (room.owner_id !== ownerId) throw new Refusal('房东信息不符')
       const now = ctx.app.now()
       const today = dateOnly(now)
@@ -140,6 +141,7 @@ export const leaseRoutes: AppRoute[] = [
       if (endTime < addMonths(startTime, 3) || endTime > '2050-12-31') throw new Refusal('租期至少三个月')
       const open = ctx.app.db.prepare(`SELECT id FROM lease WHERE user_id = ? AND room_id = ? AND status IN (${LEASE_WITHDRAWABLE})`).get(user.id, roomId)
       if (open) throw new Refusal('您已申请过该房源，请勿重复申请')
+      if (openApplications(ctx.app, user.id) >= OPEN_APPLICATIONS) throw new Refusal('您的签约申请已达3个，请先完成或取消已有的申请')
       const r = ctx.app.db
         .prepare(
           `INSERT INTO lease (user_id, room_id, owner_id, status, occupant_num, start_time, end_time, remark, user_name, user_id_number,

@@ -1,7 +1,7 @@
 // The map's counted markers: rooms matching the condition, grouped by the
 // places one level below the chosen one.
 import type { App, AppRoute } from '../app.ts'
-import { CITY_ID } from '../data/geo.ts'
+import { CITY_ID, stationLabel } from '../data/geo.ts'
 import { ok } from '../http/http.ts'
 import { BAND_CENTS } from '../data/db.ts'
 import { buildingFilter, parseCondition, placeOnly, rentCents, roomFilter, windowBox, windowCells, type Condition } from '../data/roomQuery.ts'
@@ -209,7 +209,7 @@ export function spots(app: App, c: Condition, grouping: Grouping, counting: Coun
         ? statement(db, 'SELECT id, name, lng, lat FROM station WHERE line_id = ? ORDER BY seq').all(c.lineId)
         : statement(db, 'SELECT id, name, lng, lat FROM station ORDER BY line_id, seq').all()
     ) as Array<Place>
-    return places.filter((p) => c.lineId !== null || n.has(p.id)).map((p) => spot({ ...p, name: `${p.name}站` }, n.get(p.id) ?? 0))
+    return places.filter((p) => c.lineId !== null || n.has(p.id)).map((p) => spot({ ...p, name: stationLabel(p.name) }, n.get(p.id) ?? 0))
   }
   const places = buildingPlaces(db)
   return towerCounts(app, c, counting).flatMap(([id, n]) => {

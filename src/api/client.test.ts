@@ -2,7 +2,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { configureClient, readTable, request, requestUrl, resetClient, sendAhead } from './client'
 import { json, startServer, type TestServer } from './testServer'
-import { loadToasts } from '@/screen/toasts'
 
 const { showToast } = vi.hoisted(() => ({ showToast: vi.fn() }))
 vi.mock('vant', () => ({ showToast }))
@@ -12,8 +11,6 @@ let token: string | null | undefined
 const loggedOut = vi.fn()
 
 beforeAll(async () => {
-  // the kit's toast has arrived, as it has soon after the first paint
-  await loadToasts()
   server = await startServer()
 })
 afterAll(() => server.close())

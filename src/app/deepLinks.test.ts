@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createMemoryHistory, createRouter } from 'vue-router'
+import { allowVueWarning } from '@/test/warnings'
 import { linkPath, openLink } from './deepLinks'
 
 const SHARE = 'https://www.orvane.example'
@@ -63,6 +64,8 @@ describe('openLink', () => {
   })
 
   it.each(['orvane://nowhere/1', 'https://evil.example/roomDetails/93'])('ignores %s', async (link) => {
+    // this table has no catch-all, so the router says it found nothing
+    allowVueWarning(/No match found for location/)
     const { router, wake, open } = await at('/map')
     await open(link)
     expect(router.currentRoute.value.fullPath).toBe('/map')

@@ -12,9 +12,10 @@ import { backFor } from '@/components/back'
 import { createBackButtonHandler } from './backButton'
 import { openLink } from './deepLinks'
 import { checkForUpdate } from './update'
+import { followReminderOwner } from './reminderOwner'
 
 interface VersionStore {
-  readonly getters: { version: string }
+  readonly getters: { version: string; tenant: string | null }
   dispatch(type: 'setVersion', v: string): unknown
 }
 
@@ -34,6 +35,7 @@ export async function startWithDevice(router: Router, store: VersionStore): Prom
     toast: (message) => showToast({ message, position: 'bottom' }),
   })
   onBackButton(back.press)
+  followReminderOwner(router, () => store.getters.tenant)
   const version = await readAppVersion()
   if (version === null) return
   await store.dispatch('setVersion', version)

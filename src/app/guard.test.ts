@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createMemoryHistory } from 'vue-router'
+import { createMemoryHistory, type RouteLocationNormalized } from 'vue-router'
 import { createAppRouter } from './router'
+import { afterEach } from './guard'
 
 function fakeStore(isfirst: string | null, token = '') {
   const store = {
@@ -47,8 +48,13 @@ describe('navigation guard', () => {
     expect(history.repeatCurrent).toHaveBeenCalledTimes(repeats)
   })
 
-  it('walks back and forward through the history without repeating a quit route or wiping the forward entries', async () => {
-    const { router, history } = await start('first', '/map')
+  it('walks back and forward through the history, and a tab reached from another screen repeats nothing', async () => {
+    const store = fakeStore('first')
+    let behind = false
+    const history = { repeatCurrent: vi.fn(), hasBack: () => behind, isRepeat: () => false }
+    const router = createAppRouter(store as never, createMemoryHistory(), history)
+    await router.push('/map')
+    behind = true
     await router.push('/list')
     await router.push('/roomDetails/5')
     const at = () => router.currentRoute.value.path
@@ -62,10 +68,29 @@ describe('navigation guard', () => {
     router.forward()
     await settle()
     expect(at()).toBe('/list')
-    expect(history.repeatCurrent).toHaveBeenCalledTimes(1) // the first arrival only
-    // a tab reached by a push repeats again
     await router.push('/wish')
-    expect(history.repeatCurrent).toHaveBeenCalledTimes(2)
+    await router.push('/me')
+    expect(history.repeatCurrent).toHaveBeenCalledTimes(1) // the first arrival only
+  })
+
+  // [what: quit route, reached by a pop, entry has an app entry behind, entry is the repeat, same address as before] → repeated, warned
+  it.each([
+    ['a tab opened first', true, false, false, false, false, 1, 0],
+    ['the repeat itself, reloaded', true, false, false, true, false, 0, 0],
+    ['a tab with a screen behind it', true, false, true, false, false, 0, 0],
+    ['another screen opened first', false, false, false, false, false, 0, 0],
+    ['back from the repeat onto the tab under it', true, true, false, false, true, 0, 1],
+    ['back onto a first tab from another screen', true, true, false, false, false, 0, 0],
+    ['back onto a tab with a screen behind it', true, true, true, false, true, 0, 0],
+  ])('after the navigation to %s', (_what, quit, pop, behind, repeat, same, repeats, warns) => {
+    const history = { repeatCurrent: vi.fn(), hasBack: () => behind, isRepeat: () => repeat }
+    const warn = vi.fn()
+    const to = { fullPath: '/map', meta: { quit } } as unknown as RouteLocationNormalized
+    const from = { fullPath: same ? '/map' : '/list', meta: {} } as unknown as RouteLocationNormalized
+    afterEach(history, () => pop, warn)(to, from)
+    expect(history.repeatCurrent).toHaveBeenCalledTimes(repeats)
+    expect(warn).toHaveBeenCalledTimes(warns)
+    if (warns) expect(warn).toHaveBeenCalledWith('再点一次退出')
   })
 
   it.each(['/personal', '/phone', '/realname'])('%s sends a logged-out visitor to the login and comes back after it', async (path) => {
@@ -76,11 +101,12 @@ describe('navigation guard', () => {
     expect(tenant.router.currentRoute.value.path).toBe(path)
   })
 
-  it('never repeats the guide when it hands over to the map', async () => {
+  it('repeats the map, not the guide, when the guide hands over to it as the first screen', async () => {
     const { router, history } = await start('first', '/guide')
+    expect(history.repeatCurrent).not.toHaveBeenCalled()
     await router.replace('/map')
     expect(router.currentRoute.value.path).toBe('/map')
-    expect(history.repeatCurrent).not.toHaveBeenCalled()
+    expect(history.repeatCurrent).toHaveBeenCalledOnce()
   })
 
   it.each([null, 'first'])('a start on a room link (first-run flag %s) opens the room over the map, and back leads to the map', async (isfirst) => {

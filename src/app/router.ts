@@ -1,11 +1,18 @@
 import { createRouter, createWebHistory, type RouterHistory } from 'vue-router'
 import { routes } from './routes'
-import { beforeEach, type GuardHistory, type GuardStore } from './guard'
+import { afterEach, beforeEach, browserHistory, type GuardHistory, type GuardStore } from './guard'
 import type { KeptScreens } from './keptScreens'
 import { watchNavigation } from '@/screen/navigation'
 import { routePaths } from '@/routes'
+import { say } from '@/screen/toasts'
 
-export function createAppRouter(store: GuardStore, history: RouterHistory = createWebHistory(), guardHistory?: GuardHistory, kept?: KeptScreens) {
+export function createAppRouter(
+  store: GuardStore,
+  history: RouterHistory = createWebHistory(),
+  guardHistory: GuardHistory = browserHistory,
+  kept?: KeptScreens,
+  warn: (text: string) => void = (text) => void say(text, { position: 'bottom' }),
+) {
   const router = createRouter({
     history,
     routes,
@@ -19,10 +26,8 @@ export function createAppRouter(store: GuardStore, history: RouterHistory = crea
   history.listen((to) => {
     popping = to
   })
-  // Matched by address, so a pop the router dropped unheard never marks a later push.
   router.beforeEach(
     beforeEach(store, guardHistory, {
-      popped: (to) => popping === to.fullPath,
       // Once the room is shown, its entry becomes the map's and the room is
       // entered again after it: the history only, the map is not drawn.
       reopen: (path) =>
@@ -33,6 +38,8 @@ export function createAppRouter(store: GuardStore, history: RouterHistory = crea
         }),
     }),
   )
+  // Matched by address, so a pop the router dropped unheard never marks a later push.
+  router.afterEach(afterEach(guardHistory, (to) => popping === to.fullPath, warn))
   router.afterEach(() => {
     popping = null
   })

@@ -37,6 +37,7 @@ export const routes: RouteRecordRaw[] = [
   { path: '/leaseCancel/:id', name: 'leaserCancel', component: () => import('@/screens/leases/LeaseCancel.vue') },
   { path: '/leaseDetailStep/:id', name: 'leaserDetailstep', component: () => import('@/screens/leases/LeaseProgress.vue') },
   { path: '/leaseDetail/:id', name: 'leaserDetail', component: () => import('@/screens/leases/LeaseDetail.vue') },
+  { path: '/rentDeduction/:id', name: 'rentDeduction', meta: { login: true }, component: () => import('@/screens/leases/RentDeduction.vue') },
   { path: '/sign', name: 'sign', component: () => import('@/screens/leases/Sign.vue') },
   { path: '/record', name: 'record', component: () => import('@/screens/appointments/AppointmentRecord.vue') },
   { path: '/bill', name: 'bill', component: () => import('@/screens/payments/BillList.vue') },

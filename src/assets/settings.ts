@@ -13,6 +13,10 @@ function mapKey(v: string | undefined): string {
   return v && /^[0-9a-fA-F]{32}$/.test(v) ? v : ''
 }
 
+function wholeYuan(v: string | undefined, fallback: number): number {
+  return v && /^\d{1,6}$/.test(v) ? Number(v) : fallback
+}
+
 export const settings = {
   apiBase: value(env.VITE_API_BASE, '/api'),
   mapKey: mapKey(env.VITE_AMAP_KEY),
@@ -30,6 +34,16 @@ export const settings = {
    */
   shareBase: value(env.VITE_SHARE_BASE, env.MODE === 'native' ? '' : (globalThis.location?.origin ?? '')),
   requestTimeout: 15000,
+  /**
+   * The city's standard of the income tax's housing-rent deduction, in yuan
+   * per month, and the tax year it is set for (Shenzhen, a city under
+   * separate state planning: 1500). Checked again when the year changes.
+   */
+  rentDeduction: {
+    city: value(env.VITE_RENT_DEDUCTION_CITY, '深圳'),
+    monthly: wholeYuan(env.VITE_RENT_DEDUCTION_MONTHLY, 1500),
+    year: wholeYuan(env.VITE_RENT_DEDUCTION_YEAR, 2027),
+  },
 } as const
 
 /** The plugins handed to the AMap loader, in this order. */

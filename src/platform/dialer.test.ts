@@ -1,11 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import nodeConsole from 'node:console'
 import { fakeShell, removeShell, type ShellOptions } from './fakeShell'
 import { dial, dialWay } from './dialer'
 
 const frames = () => [...document.querySelectorAll('iframe')]
 
-beforeEach(() => vi.useFakeTimers())
+beforeEach(() => {
+  vi.useFakeTimers()
+  // the test page loads no frame and says so, for every number, on Node's own
+  // console; a phone hands the number to its dialer
+  vi.spyOn(nodeConsole, 'error').mockImplementation(() => {})
+})
 afterEach(() => {
+  vi.restoreAllMocks()
   vi.runOnlyPendingTimers()
   vi.useRealTimers()
   removeShell()

@@ -64,3 +64,55 @@ export function removeShell(): void {
   for (const k of ['cordova', 'Capacitor']) delete globals[k]
   for (const k of ['splashscreen', 'app']) delete navs[k]
 }
+
+export interface FakeNotifications {
+  plugin: import('./localNotifications').NotificationsPlugin
+  /** what is planned now */
+  pending: Array<{ id: number; title: string; body: string; at?: Date; extra?: unknown }>
+  /** the permission the phone answers with; 'prompt' asks, then answers `answer` */
+  permission: 'granted' | 'denied' | 'prompt'
+  answer: 'granted' | 'denied'
+  asked: number
+  /** plays a tap on the notification with this id */
+  tap(id: number): void
+}
+
+/** Capacitor's LocalNotifications plugin in memory. */
+export function fakeNotifications(): FakeNotifications {
+  const taps: Array<(a: { actionId: string; notification: { id: number; title: string; body: string; extra?: unknown } }) => void> = []
+  const fake: FakeNotifications = {
+    pending: [],
+    permission: 'prompt',
+    answer: 'granted',
+    asked: 0,
+    tap(id) {
+      const n = fake.pending.find((p) => p.id === id)
+      if (n) taps.forEach((cb) => cb({ actionId: 'tap', notification: n }))
+    },
+    plugin: {
+      schedule: async ({ notifications }) => {
+        for (const n of notifications) {
+          fake.pending = fake.pending.filter((p) => p.id !== n.id)
+          fake.pending.push({ id: n.id, title: n.title, body: n.body, at: n.schedule?.at, extra: n.extra })
+        }
+        return { notifications: notifications.map((n) => ({ id: n.id })) }
+      },
+      getPending: async () => ({ notifications: fake.pending.map((p) => ({ ...p, schedule: { at: p.at } })) }),
+      cancel: async ({ notifications }) => {
+        const ids = new Set(notifications.map((n) => n.id))
+        fake.pending = fake.pending.filter((p) => !ids.has(p.id))
+      },
+      checkPermissions: async () => ({ display: fake.permission }),
+      requestPermissions: async () => {
+        fake.asked++
+        fake.permission = fake.answer
+        return { display: fake.permission }
+      },
+      addListener: (async (_event: string, cb: (typeof taps)[number]) => {
+        taps.push(cb)
+        return { remove: async () => void taps.splice(taps.indexOf(cb), 1) }
+      }) as never,
+    },
+  }
+  return fake
+}

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { share, type ShareContent } from './share'
+import { share, shareFile, type ShareContent } from './share'
 
 const shareMock = vi.hoisted(() => vi.fn())
 vi.mock('@capacitor/share', () => ({ Share: { share: shareMock } }))
@@ -52,5 +52,37 @@ describe('share', () => {
     stub('clipboard', { writeText: () => Promise.reject(new Error('denied')) })
     document.execCommand = vi.fn(() => false)
     expect(await share(room)).toBe('failed')
+  })
+})
+
+describe('shareFile', () => {
+  const file = { name: '看房.ics', type: 'text/calendar', text: 'BEGIN:VCALENDAR', title: '看房' }
+
+  it('hands the file to a share sheet that takes files', async () => {
+    const webShare = vi.fn(() => Promise.resolve())
+    stub('share', webShare)
+    stub('canShare', (d: ShareData) => !!d.files?.length)
+    expect(await shareFile(file)).toBe('shared')
+    const files = (webShare.mock.calls[0] as unknown as [ShareData])[0].files!
+    expect([files[0].name, files[0].type]).toEqual(['看房.ics', 'text/calendar'])
+  })
+
+  it('downloads it in a browser without such a sheet', async () => {
+    const create = vi.fn(() => 'blob:x')
+    Object.assign(URL, { createObjectURL: create, revokeObjectURL: vi.fn() })
+    const clicked: string[] = []
+    const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+      clicked.push(this.download + ' ' + this.href)
+    })
+    expect(await shareFile(file)).toBe('saved')
+    expect(clicked).toEqual(['看房.ics blob:x'])
+    click.mockRestore()
+  })
+
+  it("in the app without a sheet for files, gives the event's text to the share plugin", async () => {
+    win.Capacitor = { isNativePlatform: () => true, isPluginAvailable: (p: string) => p === 'Share' }
+    shareMock.mockResolvedValue({})
+    expect(await shareFile(file)).toBe('shared')
+    expect(shareMock).toHaveBeenCalledWith(expect.objectContaining({ title: '看房', text: 'BEGIN:VCALENDAR' }))
   })
 })

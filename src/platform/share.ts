@@ -51,16 +51,20 @@ export async function share(content: ShareContent): Promise<ShareResult> {
 }
 
 async function copy({ title, text, url }: ShareContent): Promise<ShareResult> {
-  const value = url || [title, text].filter(Boolean).join(' ')
+  return (await copyText(url || [title, text].filter(Boolean).join(' '))) ? 'copied' : 'failed'
+}
+
+/** Puts a text on the clipboard; false when neither the clipboard nor the older way took it. */
+export async function copyText(value: string): Promise<boolean> {
   try {
     if (navigator.clipboard?.writeText) {
       await navigator.clipboard.writeText(value)
-      return 'copied'
+      return true
     }
   } catch {
     /* blocked: try the older way below */
   }
-  return copyBySelection(value) ? 'copied' : 'failed'
+  return copyBySelection(value)
 }
 
 function copyBySelection(value: string): boolean {
@@ -79,4 +83,57 @@ function copyBySelection(value: string): boolean {
   }
   area.remove()
   return ok
+}
+
+export interface FileContent {
+  /** "看房.ics" */
+  name: string
+  /** "text/calendar" */
+  type: string
+  text: string
+  title: string
+}
+
+/** shared: a sheet took the file; saved: downloaded; cancelled: the sheet was closed; failed: neither worked */
+export type FileResult = 'shared' | 'saved' | 'cancelled' | 'failed'
+
+/**
+ * Hands a file to the system: the share sheet where it takes files (the
+ * phone's browsers, and the app's web view where it offers one), else a
+ * download in a browser. Inside the app without a sheet for files, the
+ * share sheet gets the file's text.
+ */
+export async function shareFile(content: FileContent): Promise<FileResult> {
+  const file = typeof File === 'function' ? new File([content.text], content.name, { type: content.type }) : null
+  const nav = navigator as Navigator & { share?: (d: ShareData) => Promise<void>; canShare?: (d: ShareData) => boolean }
+  if (file && typeof nav.share === 'function' && typeof nav.canShare === 'function' && nav.canShare({ files: [file] })) {
+    try {
+      await nav.share({ files: [file], title: content.title })
+      return 'shared'
+    } catch (e) {
+      if (cancelled(e)) return 'cancelled'
+    }
+  }
+  if (nativeShare()) {
+    const r = await share({ title: content.title, text: content.text, url: '' })
+    return r === 'copied' ? 'failed' : r
+  }
+  return download(content) ? 'saved' : 'failed'
+}
+
+function download({ name, type, text }: FileContent): boolean {
+  try {
+    const url = URL.createObjectURL(new Blob([text], { type }))
+    const a = document.createElement('a')
+    a.href = url
+    a.download = name
+    a.rel = 'noopener'
+    document.body.appendChild(a)
+    a.click()
+    a.remove()
+    setTimeout(() => URL.revokeObjectURL(url), 60_000)
+    return true
+  } catch {
+    return false
+  }
 }

@@ -4,7 +4,6 @@
 // a renamed path or a new parameter is one edit, and a caller that forgets a
 // parameter does not compile. Screens, components, the store and the shell
 // all import this module; it imports nothing of the app.
-import type { LocationQueryRaw } from 'vue-router'
 
 /** Each route's path by its name, in the table's order. */
 export const routePaths = {
@@ -41,6 +40,7 @@ export const routePaths = {
   leaserCancel: '/leaseCancel/:id',
   leaserDetailstep: '/leaseDetailStep/:id',
   leaserDetail: '/leaseDetail/:id',
+  rentDeduction: '/rentDeduction/:id',
   sign: '/sign',
   record: '/record',
   bill: '/bill',
@@ -69,7 +69,8 @@ export type RouteName = keyof typeof routePaths
 /** A place in the app, as a builder below gives it. */
 export interface ScreenLocation {
   readonly path: string
-  readonly query?: LocationQueryRaw
+  /** texts only, so a place can be stored and handed on (a reminder carries one) */
+  readonly query?: Readonly<Record<string, string>>
 }
 
 /** A record's id as a path segment takes it. */
@@ -78,7 +79,7 @@ export type RouteId = string | number
 // Every path is made here: the parameter is encoded, so an id with a "/" or
 // a "?" still names one screen. An absent id leaves the segment empty, which
 // no screen's path matches (the not-found screen), as a hand-written path did.
-function at(path: string, query?: LocationQueryRaw): ScreenLocation {
+function at(path: string, query?: Record<string, string>): ScreenLocation {
   return query ? { path, query } : { path }
 }
 
@@ -90,7 +91,7 @@ function withId(name: RouteName, id: RouteId | null | undefined): ScreenLocation
 const plain = (name: RouteName) => () => at(routePaths[name])
 
 /** A comma-joined list as the screens read it back; none, no query at all. */
-function listQuery(key: string, values: readonly string[]): LocationQueryRaw | undefined {
+function listQuery(key: string, values: readonly string[]): Record<string, string> | undefined {
   return values.length ? { [key]: values.join(',') } : undefined
 }
 
@@ -100,7 +101,8 @@ export const routeTo = {
   location: plain('location'),
   houseDetails: plain('houseDetails'),
   appointment: plain('appointment'),
-  finsh: plain('finsh'),
+  /** the booking just accepted: its room and viewing time, offered to the calendar */
+  finsh: (booked?: { roomId?: RouteId | null; at?: string }) => at(routePaths.finsh, booked && { room: String(booked.roomId ?? ''), at: booked.at ?? '' }),
   contract: plain('contract'),
   /** `fresh`: the saved searches' new rooms, marked on the list */
   list: (fresh: readonly string[] = []) => at(routePaths.list, listQuery('fresh', fresh)),
@@ -131,9 +133,13 @@ export const routeTo = {
   leaserCancel: (leaseId: RouteId | null | undefined) => withId('leaserCancel', leaseId),
   leaserDetailstep: (leaseId: RouteId | null | undefined) => withId('leaserDetailstep', leaseId),
   leaserDetail: (leaseId: RouteId | null | undefined) => withId('leaserDetail', leaseId),
+  /** the rent deduction of one lease, for the income tax */
+  rentDeduction: (leaseId: RouteId | null | undefined) => withId('rentDeduction', leaseId),
   sign: plain('sign'),
   record: plain('record'),
-  bill: plain('bill'),
+  /** `preset`: the lease and the bills a reminder points at, ticked on arrival */
+  bill: (preset?: { lease: RouteId; tick?: readonly RouteId[] }) =>
+    at(routePaths.bill, preset && { lease: String(preset.lease), tick: (preset.tick ?? []).map(String).join(',') }),
   billdetail: plain('billdetail'),
   payway: plain('payway'),
   paySuccess: plain('paySuccess'),

@@ -12,6 +12,7 @@ function fakeKit() {
     tell: vi.fn(),
     closeDialog: vi.fn(),
     now: () => Date.now(),
+    hasBack: vi.fn(() => true),
     loadings: [] as { close: ReturnType<typeof vi.fn> }[],
     showLoading: vi.fn(() => {
       const t = { close: vi.fn() }
@@ -60,6 +61,18 @@ describe('screen scope: navigation and feedback only while the screen is shown',
     expect(kit.say).toHaveBeenCalledWith('提交成功')
   })
 
+  it.each([
+    [true, 'back'],
+    [false, 'replace'],
+  ] as const)('backOr with an app entry behind: %s goes by %s', (behind, way) => {
+    const { router, kit, scope } = setup()
+    kit.hasBack.mockReturnValue(behind)
+    scope.router.backOr('/me')
+    if (way === 'back') expect(router.back).toHaveBeenCalledOnce()
+    else expect(router.replace).toHaveBeenCalledWith('/me')
+    expect(behind ? router.replace : router.back).not.toHaveBeenCalled()
+  })
+
   it.each<[Life, boolean]>([
     ['disposed', false],
     ['deactivated', true],
@@ -70,6 +83,7 @@ describe('screen scope: navigation and feedback only while the screen is shown',
     scope.router.replace('/x')
     scope.router.back()
     scope.router.go(-1)
+    scope.router.backOr('/me')
     scope.toast('请选择时间')
     scope.loading().close()
     expect(await scope.confirm({ message: '你确定吗' })).toBe(false)

@@ -27,6 +27,7 @@ import { useRouter, type RouteLocationRaw } from 'vue-router'
 import type { DialogOptions } from 'vant'
 import { closeDialogs, showConfirm } from './dialogs'
 import { followLeaving } from './navigation'
+import { appHasBack } from '@/platform/history'
 import { say, showLoading, type LoadingOptions, type LoadingToast, type SayOptions } from './toasts'
 
 export type { LoadingOptions, LoadingToast, SayOptions } from './toasts'
@@ -37,6 +38,12 @@ export interface ScopedRouter {
   replace(to: RouteLocationRaw): void
   back(): void
   go(delta: number): void
+  /**
+   * Back one screen when the app has one behind this, else `to` in this
+   * screen's place: a screen opened first (a link, a new tab, a restored
+   * process) never sends the tenant out of the app.
+   */
+  backOr(to: RouteLocationRaw): void
 }
 
 export interface ScreenScope {
@@ -90,6 +97,8 @@ export interface ScopeKit {
   showDialog(options: DialogOptions): Promise<unknown>
   closeDialog(): void
   now(): number
+  /** the app has an entry of its own behind the current one */
+  hasBack(): boolean
 }
 
 const vantKit: ScopeKit = {
@@ -99,6 +108,7 @@ const vantKit: ScopeKit = {
   showDialog: showConfirm,
   closeDialog: closeDialogs,
   now: () => Date.now(),
+  hasBack: appHasBack,
 }
 
 /** The router's part the scope forwards to. */
@@ -200,6 +210,7 @@ export function createScreenScope(router: RouterLike, kit: ScopeKit = vantKit, l
       replace: when((to: RouteLocationRaw) => router.replace(to)),
       back: when(() => router.back()),
       go: when((delta: number) => router.go(delta)),
+      backOr: when((to: RouteLocationRaw) => (kit.hasBack() ? router.back() : router.replace(to))),
     },
     setTimeout: (fn, ms) => addTimer(fn, ms, false),
     setInterval: (fn, ms) => addTimer(fn, ms, true),

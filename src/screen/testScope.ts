@@ -23,7 +23,8 @@ function address(to: RouteLocationRaw): string {
   return to.path + (query.length ? '?' + query.join('&') : '')
 }
 
-export function testScope(): TestScope {
+/** `hasBack`: whether the app has an entry behind the screen (false: it was opened first). */
+export function testScope({ hasBack = true }: { hasBack?: boolean } = {}): TestScope {
   const log: string[] = []
   const pending: ((ok: boolean) => void)[] = []
   const scope = createScreenScope(
@@ -52,6 +53,7 @@ export function testScope(): TestScope {
         }),
       closeDialog: () => log.push('close dialog'),
       now: () => Date.now(),
+      hasBack: () => hasBack,
     },
   )
   return { scope, log, answer: (ok) => pending.pop()?.(ok) }

@@ -141,6 +141,8 @@ export function amapView(AMap: AMapNamespace, el: HTMLDivElement, options: MapOp
   ]
   for (const [type, cb] of native) map.on(type, cb)
 
+  const UNDER_Z = 11
+
   function marker(spec: MarkerSpec, content = drawContent(spec)): AMap.Marker {
     const [x, y] = spec.offset ?? [0, 0]
     const m = new AMap.Marker({
@@ -148,6 +150,8 @@ export function amapView(AMap: AMapNamespace, el: HTMLDivElement, options: MapOp
       content,
       anchor: ANCHOR[spec.anchor ?? 'center'],
       offset: new AMap.Pixel(x, y),
+      // under the others' default of 12, and the tap goes on to what is beneath
+      ...(spec.under ? { zIndex: UNDER_Z, clickable: false, bubble: true } : {}),
     })
     const onTap = spec.onTap
     if (onTap) m.on('click', () => onTap())

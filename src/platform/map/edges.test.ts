@@ -15,6 +15,12 @@ describe('labels at the screen edge', () => {
   ])('%s', (_, box, shift) => {
     expect(insideShift(box, frame)).toEqual(shift)
   })
+
+  it('a place on screen whose label was spread past the edge comes back in whole; one off the screen does not', () => {
+    const spreadOff = { x: -30, y: 300, w: 68, h: 68 }
+    expect(insideShift(spreadOff, frame, { ...spreadOff, x: 30 })).toEqual([64, 0])
+    expect(insideShift(spreadOff, frame, { ...spreadOff, x: -5 })).toEqual([0, 0])
+  })
 })
 
 describe("labels by the screen's buttons", () => {

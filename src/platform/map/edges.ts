@@ -14,9 +14,14 @@ export interface Frame {
 /** Space kept between a moved label and the screen's edge, in px. */
 export const EDGE = 4
 
-/** The shift [dx, dy] that brings the box of a place on screen wholly inside the frame. */
-export function insideShift(b: Box, f: Frame): [number, number] {
-  return [along(b.x, b.w, f.left, f.right), along(b.y, b.h, f.top, f.bottom)]
+/**
+ * The shift [dx, dy] that brings the box of a place on screen wholly inside
+ * the frame. `place` is where the place itself is, when the box was moved
+ * off it (spread apart from its neighbours): a place on screen is shown
+ * whole even where that move took its box past the edge.
+ */
+export function insideShift(b: Box, f: Frame, place: Box = b): [number, number] {
+  return [along(b.x, b.w, f.left, f.right, place.x), along(b.y, b.h, f.top, f.bottom, place.y)]
 }
 
 /**
@@ -30,8 +35,8 @@ export function clearOfCorner(b: Box, f: Frame, corner: { width: number; height:
   return overlaps ? [left - (b.x + b.w / 2), 0] : [0, 0]
 }
 
-function along(centre: number, size: number, min: number, max: number): number {
-  if (centre < min || centre > max || size > max - min) return 0
+function along(centre: number, size: number, min: number, max: number, at = centre): number {
+  if (at < min || at > max || size > max - min) return 0
   if (centre - size / 2 < min) return min - (centre - size / 2)
   if (centre + size / 2 > max) return max - (centre + size / 2)
   return 0

@@ -317,7 +317,7 @@ export class HtmlMarkers {
     spread(boxes).forEach(([dx, dy], i) => {
       const b = boxes[i]
       const moved = { ...b, x: b.x + dx, y: b.y + dy }
-      const [ix, iy] = frame ? insideShift(moved, frame) : [0, 0]
+      const [ix, iy] = frame ? insideShift(moved, frame, b) : [0, 0]
       const [cx] = frame && this.keepClear ? clearOfCorner({ ...moved, x: moved.x + ix, y: moved.y + iy }, frame, this.keepClear) : [0]
       shown[i].dx = dx + ix + cx
       shown[i].dy = dy + iy

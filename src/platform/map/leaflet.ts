@@ -77,7 +77,9 @@ export async function createLeafletView(el: HTMLElement, options: MapOptions): P
   })
   L.control.attribution({ position: 'bottomleft', prefix: false }).addAttribution(BACKDROP_ATTRIBUTION).addTo(map)
 
-  // A screen's batch of places is spread so that none hides another.
+  // Marks that lie under the batch come first in the pane. A screen's batch
+  // of places is spread so that none hides another.
+  const under = new HtmlMarkers(map)
   const batch = new HtmlMarkers(map, true, options.keepClear)
   const singles = new HtmlMarkers(map)
   let circle: L.Circle | null = null
@@ -122,7 +124,7 @@ export async function createLeafletView(el: HTMLElement, options: MapOptions): P
       return () => listeners[event].delete(listener)
     },
     addMarker(spec) {
-      return { remove: singles.add(spec) }
+      return { remove: (spec.under ? under : singles).add(spec) }
     },
     setMarkers: (specs) => batch.replace(specs),
     setCircle(spec) {
@@ -172,6 +174,7 @@ export async function createLeafletView(el: HTMLElement, options: MapOptions): P
       clearTimeout(partTimer)
       batch.destroy()
       singles.destroy()
+      under.destroy()
       // Leaflet ends a zoom animation from a 250 ms timer that it does not
       // clear on remove(); ending it here keeps that timer from touching the
       // removed panes (a tenant who taps a marker and leaves at once).

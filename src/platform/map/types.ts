@@ -38,6 +38,12 @@ export interface MarkerSpec {
   /** Extra shift in px, [right, down]. */
   offset?: [number, number]
   onTap?: () => void
+  /**
+   * A mark of a place, not a control (a single marker only): drawn under the
+   * screen's batch, and a tap on it reaches the marker or the map beneath.
+   * Its content takes `pointer-events: none`.
+   */
+  under?: boolean
 }
 
 export interface MapMarker {

@@ -1,4 +1,6 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { h } from 'vue'
+import { RouterView } from 'vue-router'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { testRouter } from '@/components/testRouter'
 import { createAppStore } from '@/store'
@@ -10,15 +12,16 @@ const api = vi.hoisted(() => ({ sendSmsCode: vi.fn(), userRegister: vi.fn(), udp
 vi.mock('@/api', async (orig) => ({ ...(await orig<typeof import('@/api')>()), ...api }))
 
 import Login from './Login.vue'
-import { loadToasts } from '@/screen/toasts'
 
 async function screen(loginedPath = '') {
   const storage = memoryStorage()
   const store = createAppStore(storage)
   await store.dispatch('setPath', loginedPath)
-  const router = await testRouter('/me', ['/login', '/bill', '/protocol'])
+  const router = await testRouter('/me', ['/bill', '/protocol'])
+  // inside a router view, as in the app, so that its leave guard runs
+  router.addRoute({ path: '/login', component: Login })
   await router.push('/login')
-  const w = mount(Login, { attachTo: document.body, global: { plugins: [store, router] } })
+  const w = mount({ render: () => h(RouterView) }, { attachTo: document.body, global: { plugins: [store, router] } })
   const input = (placeholder: string) => w.find(`input[placeholder="${placeholder}"]`)
   const tap = (text: string) =>
     w
@@ -28,8 +31,6 @@ async function screen(loginedPath = '') {
   return { w, store, storage, router, input, tap }
 }
 
-// the kit's toast has arrived, as it has soon after the first paint
-beforeAll(() => loadToasts())
 enableAutoUnmount(afterEach)
 
 const said = () => toasts.showToast.mock.calls.map((c) => c[0])

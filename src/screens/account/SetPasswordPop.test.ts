@@ -1,4 +1,4 @@
-import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { installComponents } from '@/components'
 import { testRouter } from '@/components/testRouter'
@@ -9,10 +9,7 @@ const { setPassword } = vi.hoisted(() => ({ setPassword: vi.fn() }))
 vi.mock('@/api', async (orig) => ({ ...(await orig<typeof import('@/api')>()), setPassword }))
 
 import SetPasswordPop from './SetPasswordPop.vue'
-import { loadToasts } from '@/screen/toasts'
 
-// the kit's toast has arrived, as it has soon after the first paint
-beforeAll(() => loadToasts())
 beforeEach(() => vi.clearAllMocks())
 
 async function confirm(reply: () => Promise<unknown>) {

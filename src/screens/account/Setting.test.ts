@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { testRouter } from '@/components/testRouter'
 import { createAppStore } from '@/store'
@@ -10,7 +10,6 @@ const { logout } = vi.hoisted(() => ({ logout: vi.fn() }))
 vi.mock('@/api/account', async (orig) => ({ ...(await orig<typeof import('@/api/account')>()), logout }))
 
 import Setting from './Setting.vue'
-import { loadToasts } from '@/screen/toasts'
 
 /** The settings screen reached through /a → /me → /setting, logged in; `logout` answers when told. */
 async function screen() {
@@ -30,8 +29,6 @@ async function screen() {
   return { w, store, router, button, answer: (reply: unknown) => answer(reply), settled }
 }
 
-// the kit's toast has arrived, as it has soon after the first paint
-beforeAll(() => loadToasts())
 enableAutoUnmount(afterEach)
 beforeEach(() => vi.clearAllMocks())
 

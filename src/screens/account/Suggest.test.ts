@@ -1,4 +1,4 @@
-import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { testRouter } from '@/components/testRouter'
 
@@ -8,15 +8,12 @@ const { saveSysFeedback } = vi.hoisted(() => ({ saveSysFeedback: vi.fn() }))
 vi.mock('@/api', async (orig) => ({ ...(await orig<typeof import('@/api')>()), saveSysFeedback }))
 
 import Suggest from './Suggest.vue'
-import { loadToasts } from '@/screen/toasts'
 
 async function screen() {
   const router = await testRouter('/suggest', ['/suggest'])
   return mount(Suggest, { global: { plugins: [router] } })
 }
 
-// the kit's toast has arrived, as it has soon after the first paint
-beforeAll(() => loadToasts())
 beforeEach(() => vi.clearAllMocks())
 
 describe('suggestion screen', () => {

@@ -100,15 +100,17 @@ describe('code countdown', () => {
 
 describe('leaving the login screen', () => {
   it.each([
-    ['/bill', ['push /bill', 'setPath ']],
-    ['', ['back']],
-  ])('loginedPath %j', (path, calls) => {
-    const seen: string[] = []
+    ['/bill', true, ['replace /bill', 'setPath ']],
+    ['/bill', false, ['replace /bill', 'setPath ']],
+    ['', true, ['back']],
+    ['', false, ['replace /me']],
+  ])('loginedPath %j, an app entry behind: %s', (path, behind, calls) => {
+    const { scope, log } = testScope({ hasBack: behind })
     leaveLogin({
-      router: { push: (p) => void seen.push('push ' + String(p)), back: () => void seen.push('back') },
-      store: { getters: { loginedPath: path }, dispatch: (t, p) => seen.push(t + ' ' + p) },
+      router: scope.router,
+      store: { getters: { loginedPath: path }, dispatch: (t, p) => log.push(t + ' ' + p) },
     })
-    expect(seen).toEqual(calls)
+    expect(log).toEqual(calls)
   })
 
   it.each<[string, boolean, boolean]>([

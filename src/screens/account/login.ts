@@ -8,7 +8,7 @@ import { oneAtATime, outcome, type Outcome } from '@/api/outcome'
 import type { AppStore } from '@/store'
 import type { ScreenScope, ScopedRouter } from '@/screen/screenScope'
 import { countDown } from '@/screen/countdown'
-import { routePaths, type ScreenLocation } from '@/routes'
+import { routePaths, routeTo, type ScreenLocation } from '@/routes'
 
 /** 1 SMS-code login, 2 password login, 3 password reset. */
 export type LoginType = 1 | 2 | 3
@@ -96,18 +96,23 @@ export function codeButton(scope: Pick<ScreenScope, 'setInterval'>): CodeButton 
 
 /** What leaving the login screen needs of the router and the store. */
 export interface LeaveDeps {
-  router: Pick<ScopedRouter, 'push' | 'back'>
+  router: Pick<ScopedRouter, 'replace' | 'backOr'>
   store: { getters: { loginedPath: ScreenLocation | string }; dispatch(type: 'setPath', path: ''): unknown }
 }
 
-/** Opens the route named before the login and forgets it, or goes back one screen. */
+/**
+ * Opens the route named before the login in the login's place (back from it
+ * goes where the tenant was, not to a login already done) and forgets it; else
+ * goes back one screen, or on to "我的" when the login was the app's first
+ * screen (a new tab, a link from another site).
+ */
 export function leaveLogin({ router, store }: LeaveDeps): void {
   const path = store.getters.loginedPath
   if (path) {
-    router.push(path)
+    router.replace(path)
     void store.dispatch('setPath', '')
   } else {
-    router.back()
+    router.backOr(routeTo.me())
   }
 }
 

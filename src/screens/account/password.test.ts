@@ -1,15 +1,12 @@
-import { beforeAll, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { createPasswordChange, newPhoneProblem, passwordChangeProblem, phoneChangeProblem, type PasswordChangeDeps } from './password'
 import { testScope } from '@/screen/testScope'
 import { createAppStore } from '@/store'
 import { memoryStorage } from '@/store/memoryStorage'
-import { loadToasts } from '@/screen/toasts'
 
 const toast = vi.hoisted(() => ({ showToast: vi.fn() }))
 vi.mock('vant', async (orig) => ({ ...(await orig<typeof import('vant')>()), ...toast }))
 
-// the kit's toast has arrived, as it has soon after the first paint
-beforeAll(() => loadToasts())
 describe('password change checks', () => {
   it.each([
     ['', '1234', '请输入正确的手机号'],

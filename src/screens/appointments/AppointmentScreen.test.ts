@@ -46,7 +46,9 @@ describe('booking screen', () => {
       phone: '13800000000',
       name: '王*',
     })
-    expect(router.currentRoute.value.fullPath).toBe('/finsh')
+    // the finish screen gets the booked room and time, for the calendar and the way there
+    expect(router.currentRoute.value.path).toBe('/finsh')
+    expect(router.currentRoute.value.query).toEqual({ room: '7', at: '2024-05-08 14:30' })
   })
 
   it('an acceptance that comes after the tenant left sends them nowhere', async () => {

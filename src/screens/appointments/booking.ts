@@ -188,7 +188,8 @@ export interface BookingDeps {
   toast(text: string): void
   /** the text of an accepted write, told wherever the tenant is by then */
   tell(text: string): void
-  done(): void
+  /** the booking the backend accepted */
+  done(booked: BookingRequest): void
 }
 
 /**
@@ -205,13 +206,14 @@ export function createBooking(deps: BookingDeps) {
       if (problem) return deps.toast(problem)
       // after a failed request the client has shown the network toast; the tenant may try again
       const wait = deps.loading()
-      const o = await outcome(deps.save(bookingBody(form, room)))
+      const body = bookingBody(form, room)
+      const o = await outcome(deps.save(body))
       wait.close()
       if (o.kind === 'refused' && o.msg) deps.toast(o.msg)
       if (o.kind !== 'accepted') return
       booked = true
       deps.tell('提交成功')
-      deps.done()
+      deps.done(body)
     }),
   }
 }

@@ -29,6 +29,12 @@ export function canCancel(r: AppointmentRecord): boolean {
   return statusNumber(r) < AppointmentStatus.cancelled
 }
 
+/** Still to happen: waiting for or given the landlord's confirmation. */
+export function isOpen(r: AppointmentRecord): boolean {
+  const n = statusNumber(r)
+  return n === 0 || n === 1
+}
+
 export function recordTitle(r: AppointmentRecord): string {
   return roomTitle(r)
 }
@@ -60,6 +66,8 @@ export interface RecordsDeps {
   toast(text: string): void
   /** the text of an accepted write, told wherever the tenant is by then */
   tell(text: string): void
+  /** the open viewings as they stand after each reading and cancel (the phone's reminders follow them) */
+  noted?(open: AppointmentRecord[]): void
 }
 
 export function createRecords(deps: RecordsDeps) {
@@ -81,6 +89,7 @@ export function createRecords(deps: RecordsDeps) {
     }
     state.failed[tab] = null
     state[tab] = listOf({ code: 1, data: o.data }) ?? []
+    if (tab === 'unfinished') deps.noted?.(state.unfinished)
   }
 
   /** Both lists at once, the finished one asked first; either may answer first. */
@@ -110,6 +119,7 @@ export function createRecords(deps: RecordsDeps) {
     if (at === -1) return
     const [moved] = state.unfinished.splice(at, 1)
     state.finished.push({ ...moved, status: AppointmentStatus.cancelled })
+    deps.noted?.(state.unfinished)
   })
 
   async function remove(record: AppointmentRecord): Promise<void> {

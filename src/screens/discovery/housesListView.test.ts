@@ -2,6 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import type { RoomSummary } from '@/api/types'
 import { testRouter } from '@/components/testRouter'
+import { createAppStore } from '@/store'
+import { memoryStorage } from '@/store/memoryStorage'
 
 const queryRoomList = vi.fn()
 vi.mock('@/api', async (orig) => ({ ...(await orig<object>()), queryRoomList: (b: unknown) => queryRoomList(b) }))
@@ -17,7 +19,7 @@ async function shown(replies: RoomSummary[][]) {
   queryRoomList.mockResolvedValue({ code: 1, data: rooms(10, 900) })
   const router = await testRouter('/a')
   router.addRoute({ path: '/roomDetails/:id', name: 'details', component: { render: () => null } })
-  const w = mount(HousesList, { props: { height: 333 }, global: { plugins: [router] } })
+  const w = mount(HousesList, { props: { height: 333 }, global: { plugins: [router, createAppStore(memoryStorage())] } })
   const list = w.vm as unknown as { getHouseListFrist(c: object): Promise<void> }
   return { w, router, list }
 }

@@ -15,8 +15,19 @@ import { drawMinutes } from './commute/markers'
 
 export type Mode = 'area' | 'subway'
 
-export const START_CENTER: LngLat = { longitude: 114.02597366, latitude: 22.54605355 }
-export const START_ZOOM = 12
+/**
+ * The first view frames the whole city: every district's marker is on a
+ * phone's screen from 320 px wide, around the middle of the districts
+ * (from 宝安 to 大鹏, 南山 to 光明) rather than 福田 alone.
+ */
+export const START_CENTER: LngLat = { longitude: 114.18, latitude: 22.64 }
+export const START_ZOOM = 9
+/**
+ * A switch to "地铁" shows the lines at zoom 12 around the city centre, where
+ * they meet; a switch to "区域" the whole city again.
+ */
+export const SUBWAY_CENTER: LngLat = { longitude: 114.02597366, latitude: 22.54605355 }
+export const SUBWAY_ZOOM = 12
 export const LOCATION_RADIUS_M = 280
 /** Pans shorter than this at levels 2 and 3 keep the markers. */
 export const PAN_LIMIT_M = 200
@@ -246,7 +257,8 @@ export function createMapSearch(deps: MapSearchDeps) {
 
   function switchMode(mode: Mode) {
     state.mode = mode
-    void setRegionLevel(START_ZOOM)
+    map?.setCenter(mode === 'subway' ? SUBWAY_CENTER : START_CENTER)
+    void setRegionLevel(mode === 'subway' ? SUBWAY_ZOOM : START_ZOOM)
   }
 
   function location() {

@@ -7,7 +7,7 @@ import { textOf } from '@/util/text'
 
 export const NO_DATA_TEXT = '亲，没有数据哦~~'
 
-export const DEFAULT_GREETING = '您好，我是房小主，很高心您关注到我的房源，期待您的入住，关于以上房源的任何疑问，可点击我头像右方的【联系电话】联系我哦！'
+export const DEFAULT_GREETING = '您好，我是房小主，很高兴您关注到我的房源，期待您的入住，关于以上房源的任何疑问，可点击我头像右方的【联系电话】联系我哦！'
 
 /** A reply counts as a room only when it is an object carrying `roomId`. */
 export function roomOf(reply: Envelope<RoomDetail | null> | unknown): RoomDetail | null {

@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { testRouter } from '@/components/testRouter'
 import { createAppStore } from '@/store'
@@ -10,7 +10,6 @@ const { showToast } = vi.hoisted(() => ({ showToast: vi.fn() }))
 vi.mock('vant', async (orig) => ({ ...(await orig<typeof import('vant')>()), showToast }))
 
 import Checkout from './Checkout.vue'
-import { loadToasts } from '@/screen/toasts'
 
 async function screen(lease: unknown) {
   const store = createAppStore(memoryStorage())
@@ -22,8 +21,6 @@ async function screen(lease: unknown) {
   return { w, router }
 }
 
-// the kit's toast has arrived, as it has soon after the first paint
-beforeAll(() => loadToasts())
 enableAutoUnmount(afterEach)
 beforeEach(() => vi.resetAllMocks())
 

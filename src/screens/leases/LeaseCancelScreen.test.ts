@@ -1,4 +1,4 @@
-import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { testRouter } from '@/components/testRouter'
 
@@ -8,7 +8,6 @@ const { queryCauseConfigure, cancelApply } = vi.hoisted(() => ({ queryCauseConfi
 vi.mock('@/api', async (orig) => ({ ...(await orig<typeof import('@/api')>()), queryCauseConfigure, cancelApply }))
 
 import LeaseCancel from './LeaseCancel.vue'
-import { loadToasts } from '@/screen/toasts'
 
 async function screen() {
   const router = await testRouter('/a', ['/leaseCancel/:id'])
@@ -22,8 +21,6 @@ const submit = (w: Awaited<ReturnType<typeof screen>>['w']) =>
     .find((b) => b.text() === '提交')!
     .trigger('click')
 
-// the kit's toast has arrived, as it has soon after the first paint
-beforeAll(() => loadToasts())
 beforeEach(() => vi.clearAllMocks())
 
 describe('lease cancellation screen', () => {

@@ -11,7 +11,6 @@ const { showConfirmDialog, showToast } = vi.hoisted(() => ({ showConfirmDialog: 
 vi.mock('vant', async (orig) => ({ ...(await orig<typeof import('vant')>()), showConfirmDialog, showToast }))
 
 import LeaseDetail from './LeaseDetail.vue'
-import { loadToasts } from '@/screen/toasts'
 
 async function screen() {
   const router = await testRouter('/leaseDetail/42', ['/leaseDetail/:id', '/leaseDetailStep/:id', '/bill'])
@@ -21,8 +20,6 @@ async function screen() {
 
 // The kit's dialog is fetched on first use; these boxes open with it already there.
 beforeAll(() => loadDialogs())
-// the kit's toast has arrived, as it has soon after the first paint
-beforeAll(() => loadToasts())
 beforeEach(() => vi.resetAllMocks())
 const buttons = (w: Awaited<ReturnType<typeof screen>>['w']) => w.findAll('.detail__bar button').map((b) => b.text())
 

@@ -3,7 +3,7 @@ import type { LeaseOrderDetail } from '@/api'
 import { testScope } from '@/screen/testScope'
 import { createAppStore } from '@/store'
 import { memoryStorage } from '@/store/memoryStorage'
-import { createLeaseDetail, type LeaseDetailDeps } from './leaseDetail'
+import { createLeaseDetail, detailSections, type LeaseDetailDeps } from './leaseDetail'
 
 function detail(read: () => Promise<LeaseOrderDetail | null>, withdraw: () => Promise<unknown> = async () => ({ code: 1, data: null })) {
   const t = testScope()
@@ -43,5 +43,24 @@ describe('lease detail screen without mounting it', () => {
     expect(api.withdrawCheckout).toHaveBeenCalledWith(9)
     expect(log).toEqual(['dialog 你确定要取消退房吗', 'toast 已退房'])
     expect(screen.view.value).toBe(2)
+  })
+})
+
+describe('the checkout rows of a lease detail', () => {
+  it.each([
+    [
+      'the day chosen, the reason and the remark',
+      { retireTime: '2027-01-04', retireRoomCause: '换工作了', retireRoomRemark: '钥匙放前台' },
+      ['2027-01-04', '换工作了', '钥匙放前台'],
+    ],
+    ['the lease end only when no day came', { retireTime: '', retireRoomCause: '', retireRoomRemark: '' }, ['2027-04-04', '', '']],
+  ])('show %s', (_what, sent, shown) => {
+    const [checkout] = detailSections(2, { endTime: '2027-04-04', ...sent })
+    expect(checkout.title).toBe('退房信息')
+    expect(checkout.rows).toEqual([
+      ['退房时间', shown[0]],
+      ['退房原因', shown[1]],
+      ['备注', shown[2]],
+    ])
   })
 })

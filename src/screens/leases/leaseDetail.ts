@@ -91,8 +91,10 @@ export function detailSections(view: DetailView, l: LeaseOrderDetail): Section[]
     sections.push({
       title: '退房信息',
       rows: [
-        ['退房时间', t(l.endTime)],
-        ['备注', ''],
+        // the day the tenant chose; a lease read before it carried one shows its end
+        ['退房时间', t(l.retireTime || l.endTime)],
+        ['退房原因', t(l.retireRoomCause)],
+        ['备注', t(l.retireRoomRemark)],
       ],
     })
   sections.push(
@@ -110,7 +112,7 @@ export function detailSections(view: DetailView, l: LeaseOrderDetail): Section[]
       title: '租客信息',
       rows: [
         ['姓名', t(name(l.userName ?? ''))],
-        ['姓别', getSex(l.userSex)],
+        ['性别', getSex(l.userSex)],
         ['手机号', t(phone(l.userPhone ?? ''))],
       ],
     },

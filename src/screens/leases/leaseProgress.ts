@@ -17,7 +17,7 @@ export interface Stage {
 }
 
 const STAGES: Readonly<Record<number, Stage>> = {
-  [LeaseStatus.waiting]: { step: 1, title: '等待确认', text: '若您尚未看房，请及明联系房东看房' },
+  [LeaseStatus.waiting]: { step: 1, title: '等待确认', text: '若您尚未看房，请及时联系房东看房' },
   [LeaseStatus.signing]: { step: 2, title: '待签字', text: '请您在规定时间内完成签字，超时系统将自动取消' },
   [LeaseStatus.paying]: { step: 3, title: '待支付', text: '请您在规定时间内完成支付，超时系统将自动取消' },
   [LeaseStatus.signed]: { step: 4, title: '签约成功', text: '' },

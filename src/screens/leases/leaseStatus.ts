@@ -17,6 +17,10 @@ export const STATUS_TEXT: Readonly<Record<number, string>> = {
   [LeaseStatus.checkedOut]: '已退房',
 }
 
+/** Signed and running: the lease a tenant lives under. */
+export const LEASE_SIGNED = 6
+export const isSigned = (status: unknown): boolean => codeNumber(status) === LEASE_SIGNED
+
 export function statusText(status: unknown): string {
   const code = codeNumber(status)
   return code === undefined ? '' : (STATUS_TEXT[code] ?? '')

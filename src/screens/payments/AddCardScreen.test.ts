@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { testRouter } from '@/components/testRouter'
@@ -11,7 +11,6 @@ const api = vi.hoisted(() => ({ queryBankInfo: vi.fn(), bindingBank: vi.fn() }))
 vi.mock('@/api', async (orig) => ({ ...(await orig<typeof import('@/api')>()), ...api }))
 
 import AddCard from './AddCard.vue'
-import { loadToasts } from '@/screen/toasts'
 
 // The photo tiles upload through the file picker; here each side is already photographed.
 const PhotoTile = defineComponent({
@@ -46,8 +45,6 @@ async function screen() {
   return { w, router, next }
 }
 
-// the kit's toast has arrived, as it has soon after the first paint
-beforeAll(() => loadToasts())
 enableAutoUnmount(afterEach)
 beforeEach(() => {
   vi.clearAllMocks()

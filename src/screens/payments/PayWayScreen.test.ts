@@ -28,7 +28,6 @@ vi.mock('@/platform/browser', () => ({ openTopLevel: platform.openTopLevel, open
 vi.mock('@/platform/device', async (orig) => ({ ...(await orig<typeof import('@/platform/device')>()), hasInAppBrowser: platform.hasInAppBrowser }))
 
 import PayWay from './PayWay.vue'
-import { loadToasts } from '@/screen/toasts'
 
 const record: PayOrder = { id: 12, price: 0.3, num: 2, rbsId: [31, 7], isPay: false }
 const debit = { id: 5, bankName: '建设银行', cardtype: '借记卡', bankCard: '6217001234567890123', smallImg: '/l.svg' }
@@ -60,8 +59,6 @@ async function screen(pay: PayOrder | null = record, alipayed = false) {
   return { w, store, router, tap, radio, path: () => router.currentRoute.value.path }
 }
 
-// the kit's toast has arrived, as it has soon after the first paint
-beforeAll(() => loadToasts())
 enableAutoUnmount(afterEach)
 const said = () => ui.showToast.mock.calls.map((c) => c[0])
 

@@ -4,7 +4,7 @@ import { testScope } from '@/screen/testScope'
 import { createAppStore } from '@/store'
 import { memoryStorage } from '@/store/memoryStorage'
 import { formatCents } from '@/util/money'
-import { allBillIds, createBillList, selection, toggleTick, type BillListDeps } from './billList'
+import { allBillIds, billPreset, createBillList, selection, toggleTick, type BillListDeps } from './billList'
 
 /** A lease whose bills carry these prices, ids 1, 2, 3 ... in two groups. */
 function lease(prices: unknown[], over: Partial<BillLease> = {}): BillLease {
@@ -95,10 +95,10 @@ describe('ticks and select-all', () => {
 })
 
 describe('bill list screen without mounting it', () => {
-  function screen(read: (type: 1 | 2) => Promise<unknown>) {
+  function screen(read: (type: 1 | 2) => Promise<unknown>, query: Record<string, unknown> = {}) {
     const t = testScope()
     const store = createAppStore(memoryStorage())
-    const list = createBillList({ scope: t.scope, store, read: vi.fn(read) as BillListDeps['read'] })
+    const list = createBillList({ scope: t.scope, store, read: vi.fn(read) as BillListDeps['read'], preset: billPreset(query) })
     return { ...t, store, list }
   }
 
@@ -113,6 +113,28 @@ describe('bill list screen without mounting it', () => {
     expect(list.curUnpaid.value?.id).toBe(3)
     expect(list.unpaid.value).toHaveLength(2)
     expect(list.curPaid.value).toBeNull()
+  })
+
+  it('opened from a reminder, shows its lease with its bills still unpaid ticked, once', async () => {
+    const replies = [lease([1], { id: 3 }), lease([2, 3, 4], { id: 4 })]
+    const { list } = screen(async () => ({ code: 1, data: replies }), { lease: '4', tick: '3,2,99' })
+    await list.load()
+    expect(list.curUnpaid.value?.id).toBe(4)
+    expect(list.ticked.value).toEqual([2, 3])
+    expect(formatCents(list.picked.value.cents)).toBe('7')
+    list.toggle(2)
+    await list.load()
+    expect(list.ticked.value).toEqual([])
+  })
+
+  it.each<[string, Record<string, unknown>]>([
+    ['no query', {}],
+    ['a lease no longer unpaid', { lease: '9', tick: '1' }],
+  ])('with %s, shows the first lease with nothing ticked', async (_, query) => {
+    const { list } = screen(async () => ({ code: 1, data: [lease([1], { id: 3 }), lease([2], { id: 4 })] }), query)
+    await list.load()
+    expect(list.curUnpaid.value?.id).toBe(3)
+    expect(list.ticked.value).toEqual([])
   })
 
   it('reading again on return keeps the lease shown and empties the ticks', async () => {

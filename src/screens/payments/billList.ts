@@ -110,10 +110,34 @@ export interface BillListDeps {
   store: Pick<AppStore, 'dispatch'>
   /** `/queryUserBill`: 1 the unpaid bills, 2 the paid ones */
   read(type: 1 | 2): Promise<Envelope<BillLease[]>>
+  /** opened from a reminder: the lease to show and its bills to tick, once the unpaid bills arrive */
+  preset?: BillPreset | null
+  /** every accepted reading of the unpaid bills (the phone's reminders follow it) */
+  noted?(leases: BillLease[]): void
+}
+
+export interface BillPreset {
+  lease: string
+  tick: string[]
+}
+
+/** `?lease=7&tick=1,2` of the route: the lease and the bills a reminder points at; null without them. */
+export function billPreset(query: Record<string, unknown>): BillPreset | null {
+  const first = (v: unknown) => (Array.isArray(v) ? v[0] : v)
+  const lease = first(query.lease)
+  const tick = first(query.tick)
+  if (typeof lease !== 'string' || lease === '') return null
+  return { lease, tick: typeof tick === 'string' ? tick.split(',').filter(Boolean) : [] }
+}
+
+/** The preset's bills that the lease still has unpaid, in the list's order. */
+export function presetTicks(lease: BillLease, preset: BillPreset): Id[] {
+  return allBillIds(lease).filter((id) => preset.tick.includes(String(id)))
 }
 
 /** The bill list screen: its two readings, the ticks, paying and opening a bill. */
-export function createBillList({ scope, store, read }: BillListDeps) {
+export function createBillList({ scope, store, read, preset = null, noted }: BillListDeps) {
+  let pending = preset
   const { router } = scope
   const unpaid = shallowRef<BillLease[]>([])
   const paid = shallowRef<BillLease[]>([])
@@ -158,6 +182,20 @@ export function createBillList({ scope, store, read }: BillListDeps) {
     if (!next) return
     leases.value = next.leases
     choose(next.current)
+    if (type === 1) {
+      noted?.(next.leases)
+      applyPreset(next.leases)
+    }
+  }
+
+  /** Once: the lease a reminder named, with its bills ticked (those already paid are not). */
+  function applyPreset(leases: BillLease[]) {
+    const p = pending
+    pending = null
+    const lease = p && leases.find((l) => String(l.id) === p.lease)
+    if (!p || !lease) return
+    chooseUnpaid(lease)
+    ticked.value = presetTicks(lease, p)
   }
 
   /** Both tabs are read together. */

@@ -29,7 +29,8 @@ export function readMetro(text: unknown): MetroReading | null {
 
 /**
  * The station a reading names: the line's name, then the station's, with or
- * without its "站" (the table writes "深圳北站", the text "深圳北站站").
+ * without a "站" added (the table writes "民治" and "深圳北站", the text
+ * "民治站" and "深圳北站", or "深圳北站站" where a backend adds one blindly).
  */
 export function findStation(lines: readonly NamedLine[], place: string): { id: string; name: string } | null {
   for (const line of lines)

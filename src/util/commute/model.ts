@@ -3,7 +3,10 @@
 // library, so the minutes are the same online and offline).
 //
 // The constants are rough city averages, chosen so that the model agrees with
-// known rides in Shenzhen; change them here and nowhere else.
+// known rides in Shenzhen; change them here and nowhere else. Station
+// positions are joined by straight lines, which are shorter than the track:
+// the running speeds below are taken on those straight lines, so they sit a
+// little under the trains' real averages.
 import type { LngLat } from '@/platform/map/types'
 
 /** Walking speed on the street, metres per minute (about 4.8 km/h). */
@@ -12,13 +15,25 @@ export const WALK_M_PER_MIN = 80
 export const BIKE_M_PER_MIN = 220
 /** Streets do not run straight: the way is this much longer than the straight line. */
 export const DETOUR = 1.3
-/** A train's mean speed between two stations, start and braking included (about 40 km/h). */
+/**
+ * A stopping train's mean speed between two stations, start and braking
+ * included (about 40 km/h): Line 1 runs its 41 km and 30 stations in about
+ * 67 minutes, which is this speed on the straight lines plus the stops.
+ */
 export const RIDE_M_PER_MIN = 667
+/**
+ * Lines built for speed, by the names a line goes by, metres per minute:
+ * their trains run at up to 100 (6号线) and 120 km/h (11号线) between
+ * stations far apart. 6号线 runs 科学馆 → 松岗 in a little under an hour
+ * and 11号线 福田 → 碧头 in about 50 minutes; these speeds (60 and 75 km/h
+ * on the straight lines, the stops added) give those times.
+ */
+export const EXPRESS_M_PER_MIN: Readonly<Record<string, number>> = { '6号线': 1000, '11号线': 1250 }
 /** Minutes a train stands at each station it stops at. */
 export const DWELL_MIN = 0.5
 /** Minutes spent getting to the platform and waiting for a train, once per boarding. */
 export const WAIT_MIN = 3
-/** Minutes of walking between two lines' platforms at an interchange. */
+/** Minutes of walking between two lines' platforms at an interchange, when riding on. */
 export const TRANSFER_MIN = 3
 
 export type TravelMode = 'metro' | 'bike' | 'walk'
@@ -31,8 +46,19 @@ export interface Station extends LngLat {
 
 export interface Line {
   id: string
+  /** the names the line goes by ("6号线", "光明线"): they choose its speed */
+  names?: readonly string[]
   /** in running order */
   stations: Station[]
+}
+
+/** The running speed of a line, metres per minute. */
+export function lineSpeed(line: Pick<Line, 'names'>): number {
+  for (const name of line.names ?? []) {
+    const fast = EXPRESS_M_PER_MIN[name.trim()]
+    if (fast) return fast
+  }
+  return RIDE_M_PER_MIN
 }
 
 /** Metres between two positions (equirectangular; plenty at city scale). */
@@ -49,8 +75,8 @@ export function streetMinutes(straightM: number, mode: 'walk' | 'bike'): number 
 }
 
 /** Minutes on the train between two consecutive stations. */
-export function rideMinutes(a: LngLat, b: LngLat): number {
-  return metres(a, b) / RIDE_M_PER_MIN + DWELL_MIN
+export function rideMinutes(a: LngLat, b: LngLat, speed = RIDE_M_PER_MIN): number {
+  return metres(a, b) / speed + DWELL_MIN
 }
 
 interface Edge {
@@ -70,6 +96,8 @@ export interface Network {
   /** index of each station's `at` node; its `on` node is that + stations.length */
   index: Map<string, number>
   edges: Edge[][]
+  /** for each station, the indexes of every platform of its name (itself included) */
+  platforms: number[][]
 }
 
 export function buildNetwork(lines: Line[]): Network {
@@ -91,16 +119,19 @@ export function buildNetwork(lines: Line[]): Network {
     edges[i].push({ to: i + n, min: 0 })
     edges[i + n].push({ to: i, min: WAIT_MIN })
   }
-  for (const line of lines)
+  for (const line of lines) {
+    const speed = lineSpeed(line)
     for (let k = 1; k < line.stations.length; k++) {
       const a = index.get(line.stations[k - 1].id)!
       const b = index.get(line.stations[k].id)!
-      if (a !== b) link(a + n, b + n, rideMinutes(stations[a], stations[b]))
+      if (a !== b) link(a + n, b + n, rideMinutes(stations[a], stations[b], speed))
     }
+  }
   const byName = new Map<string, number[]>()
   for (let i = 0; i < n; i++) byName.set(stations[i].name, [...(byName.get(stations[i].name) ?? []), i])
   for (const same of byName.values()) for (let a = 0; a < same.length; a++) for (let b = a + 1; b < same.length; b++) link(same[a], same[b], TRANSFER_MIN)
-  return { stations, index, edges }
+  const platforms = stations.map((s) => byName.get(s.name)!)
+  return { stations, index, edges, platforms }
 }
 
 /** A binary heap of [minutes, node], smallest first. */
@@ -147,6 +178,9 @@ function heap() {
  * straight there, or boarding, riding (changing lines where it pays) and
  * walking from the last station. The graph is searched once, from the
  * workplace outwards, since every way through it runs both ways at one cost.
+ * The entrance leads to every platform of the station: a tenant walks in to
+ * the line that is quickest, so each platform of an interchange gets the
+ * best of them (the transfer walk is paid only to ride on).
  */
 export function stationMinutes(net: Network, workplace: LngLat): Map<string, number> {
   const n = net.stations.length
@@ -168,7 +202,7 @@ export function stationMinutes(net: Network, workplace: LngLat): Map<string, num
     }
   }
   const out = new Map<string, number>()
-  for (let i = 0; i < n; i++) out.set(net.stations[i].id, best[i])
+  for (let i = 0; i < n; i++) out.set(net.stations[i].id, Math.min(...net.platforms[i].map((p) => best[p])))
   return out
 }
 

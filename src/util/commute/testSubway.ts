@@ -2,7 +2,7 @@
 // (the subway table, the station endpoint's reply for one line) and as the
 // model takes them.
 import type { Envelope, MapSpot, QueryCondition, SubwayLine } from '@/api'
-import { LINES, stationId } from '../../../sandbox/data/geo'
+import { LINES, stationId, stationLabel } from '../../../sandbox/data/geo'
 import type { NamedLine } from './metroText'
 import type { Line } from './model'
 
@@ -24,7 +24,13 @@ export function lineSpots(c: QueryCondition): Envelope<MapSpot[]> {
   return {
     code: 1,
     msg: '',
-    data: (l?.stations ?? []).map(([name, longitude, latitude], i) => ({ id: stationId(l!.id, i), name: `${name}站`, longitude, latitude, countNum: 5 })),
+    data: (l?.stations ?? []).map(([name, longitude, latitude], i) => ({
+      id: stationId(l!.id, i),
+      name: stationLabel(name),
+      longitude,
+      latitude,
+      countNum: 5,
+    })),
   }
 }
 
@@ -38,6 +44,7 @@ export function sandboxSubway(): { named: NamedLine[]; lines: Line[]; requests: 
     })),
     lines: LINES.map((l) => ({
       id: String(l.id),
+      names: [l.lineName, l.name].filter(Boolean),
       stations: l.stations.map(([name, longitude, latitude], i) => ({ id: String(stationId(l.id, i)), name, longitude, latitude })),
     })),
   }

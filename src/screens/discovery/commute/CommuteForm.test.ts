@@ -95,3 +95,50 @@ describe('the commute form', () => {
     expect(commute.state.workplace).toMatchObject({ name: '地图上的点', longitude: 114.1, latitude: 22.6, mode: 'metro', limit: 30 })
   })
 })
+
+describe('estates and streets by name', () => {
+  beforeEach(() => {
+    localStorage.clear()
+    commute.set(null)
+    api.querySubwayLine.mockResolvedValue(subwayTable())
+    api.patSubwayStationQueryRoom.mockImplementation(async (c) => lineSpots(c))
+    api.queryRegion.mockResolvedValue({ code: 1, msg: '', data: [] })
+  })
+
+  it('finds an estate through the buildings of the rooms, and starts from where it stands', async () => {
+    api.patQueryRoom.mockImplementation(async (c) =>
+      c.content === '明治雅苑'
+        ? {
+            code: 1,
+            msg: '',
+            data: [
+              { id: 7, name: '明治雅苑3栋', longitude: 114.045, latitude: 22.62, countNum: 2 },
+              { id: 8, name: '明治雅苑3栋', longitude: 114.046, latitude: 22.62, countNum: 1 },
+              { id: 9, name: '其他花园', longitude: 114.1, latitude: 22.6, countNum: 1 },
+            ],
+          }
+        : { code: 1, msg: '', data: [] },
+    )
+    const { w, start, hints } = await form()
+    const found = await hints('明治雅苑')
+    expect(found.map((h) => h.text())).toEqual(['明治雅苑3栋小区'])
+    expect(api.patQueryRoom).toHaveBeenLastCalledWith(expect.objectContaining({ regionLevel: 'tower', content: '明治雅苑' }))
+    await found[0].trigger('click')
+    await flushPromises()
+    await start().trigger('click')
+    expect(commute.state.workplace).toMatchObject({ name: '明治雅苑3栋', longitude: 114.045, latitude: 22.62 })
+    expect(w.find('[role=status]').exists()).toBe(false)
+  })
+
+  it.each([
+    ['nothing matches', async () => ({ code: 1, msg: '', data: [] }), '没有找到这个地点'],
+    ['the search fails', async () => Promise.reject(new Error('network')), '暂时无法查找这个地点，请稍后再试'],
+  ])('says so when %s, and 开始找房 stays off', async (_, reply, said) => {
+    api.patQueryRoom.mockImplementation(reply)
+    const { w, start } = await form()
+    await w.find('input').setValue('科技园')
+    expect(w.find('[role=status]').exists()).toBe(false)
+    await vi.waitFor(() => expect(w.find('[role=status]').text()).toBe(said), { timeout: 2000 })
+    expect(start().attributes('disabled')).toBeDefined()
+  })
+})

@@ -1,6 +1,7 @@
 // The commute benchmark's page, against the sandbox: reads the subway as the
 // app does (counting requests, with no positions kept and with them kept),
-// counts the requests until the list sorted by commute has its first rows,
+// counts the requests until the list sorted by commute has its first screen
+// settled (the quickest rooms, final),
 // then times the minutes of 10,000 rooms and every station from a new
 // workplace, 20 times. It lives beside the code it measures so that it is
 // type-checked with it; only scripts/bench/commute.html loads it.
@@ -26,9 +27,9 @@ async function firstRows(w: Workplace): Promise<{ subway: number; list: number }
   const subwayRequests = requests - before
   const names = new Map(subway.lines.flatMap((l) => l.stations.map((s) => [s.id, s.name] as const)))
   const pager = createCommutePager({ onDispose: () => {} }, queryRoomList)
+  // the search resolves with its first screen settled
   await pager.search({ cityId: 440300 }, createEstimator(subway)(w), names)
-  while (pager.state.rows.length === 0 && pager.state.status === 'idle') await pager.next()
-  return { subway: subwayRequests, list: pager.state.requests }
+  return { subway: subwayRequests, list: pager.state.firstScreenRequests ?? pager.state.requests }
 }
 
 async function run() {

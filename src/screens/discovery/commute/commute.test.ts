@@ -9,7 +9,7 @@ const api = vi.hoisted(() => ({ querySubwayLine: vi.fn(), patSubwayStationQueryR
 vi.mock('@/api', async (orig) => ({ ...(await orig<object>()), ...api }))
 
 import CommuteMinutes from './CommuteMinutes.vue'
-import { commute } from './commute'
+import { commute, minutesText } from './commute'
 
 const north: Workplace = { name: '深圳北站', longitude: 114.03, latitude: 22.61, mode: 'metro', limit: 30 }
 const store = createAppStore(memoryStorage())
@@ -73,5 +73,18 @@ describe('a room row with a workplace', () => {
     await store.dispatch('setToken', '')
     await flushPromises()
     expect(commute.state.workplace?.name).toBe('深圳北站')
+  })
+})
+
+describe('the minutes as a row says them', () => {
+  it.each([
+    [12, 30, false, '通勤约12分钟'],
+    [30, 30, false, '通勤约30分钟'],
+    [456, 30, false, '通勤超过30分钟'],
+    [31, 30, true, '到公司超过30分钟（步行）'],
+    [8, 45, true, '到公司约8分钟（步行）'],
+    [null, 30, false, ''],
+  ])('%s minutes with a limit of %s (details: %s): "%s"', (n, limit, long, text) => {
+    expect(minutesText(n, { mode: 'walk', limit }, long)).toBe(text)
   })
 })

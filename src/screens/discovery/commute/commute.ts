@@ -14,6 +14,23 @@ export type { TravelMode, Workplace }
 
 export const MODE_NAMES: Record<TravelMode, string> = { metro: '地铁+步行', bike: '骑行', walk: '步行' }
 
+/** How the chip names the mode: "地铁通勤30分钟 · 深圳北站". */
+const CHIP_MODES: Record<TravelMode, string> = { metro: '地铁', bike: '骑行', walk: '步行' }
+
+export const chipText = (w: Workplace) => `${CHIP_MODES[w.mode]}通勤${w.limit}分钟 · ${w.name}`
+
+/**
+ * A room's minutes as a row ("通勤约N分钟") or the details (`long`) say them;
+ * beyond the workplace's chosen time only that it is beyond, since an
+ * estimate of hours on foot helps no one. Empty without minutes.
+ */
+export function minutesText(n: number | null, w: Pick<Workplace, 'mode' | 'limit'>, long = false): string {
+  if (n === null) return ''
+  const over = n > w.limit
+  if (!long) return over ? `通勤超过${w.limit}分钟` : `通勤约${n}分钟`
+  return `${over ? `到公司超过${w.limit}分钟` : `到公司约${n}分钟`}（${MODE_NAMES[w.mode]}）`
+}
+
 const state = reactive({
   workplace: null as Workplace | null,
   /** the subway or the model could not be loaded: no minutes anywhere */

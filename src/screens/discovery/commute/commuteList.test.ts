@@ -51,7 +51,25 @@ describe('the list sorted by commute', () => {
     expect(pager.state.rows).toHaveLength(12)
   })
 
-  it('shows each room once, in order of minutes, a later one taking its place; none beyond the time or without minutes', async () => {
+  it('holds a room back until no unread station can beat it: the 13-minute rooms come above the 16s, never later', async () => {
+    // the first station is quick to reach, but its rooms lie far from it
+    const { pager, shown } = setup({ a: [full(1, 16)], b: [[room(30, 13), room(31, 13), room(32, 28)]], c: [[room(40, 29)]] })
+    await pager.search(
+      {},
+      estimate([
+        ['a', 9],
+        ['b', 12],
+        ['c', 25],
+      ]),
+      names,
+    )
+    expect(pager.state.rows.map((r) => r.minutes)).toEqual([13, 13, 16, 16, 16, 16, 16, 16, 16, 16, 16, 16])
+    expect(pager.state.firstScreenRequests).toBe(3)
+    await pager.next()
+    expect(shown().slice(-2)).toEqual([32, 40])
+  })
+
+  it('shows each room once, none beyond the time or without minutes, an interchange asked for once', async () => {
     const { pager, sent, shown } = setup({
       a: [[room(1, 8), room(2, 20), room(3, null), room(4, 31)]],
       b: [[room(2, 20), room(5, 4), room(6, 20)]],
@@ -61,24 +79,51 @@ describe('the list sorted by commute', () => {
       {},
       estimate([
         ['a', 2],
-        ['b', 5],
-        ['b2', 5],
+        ['b', 4],
+        ['b2', 4],
       ]),
       names,
     )
-    expect(shown()).toEqual([1, 2])
-    await pager.next()
     expect(shown()).toEqual([5, 1, 2, 6])
-    // the interchange's other line is the same station: not asked again
     expect(pager.state.status).toBe('done')
     expect(sent()).toEqual(['a:1', 'b:1'])
+  })
+
+  it('agrees with a brute-force sort of the same rooms: the first screen is the true quickest, and every page only adds below', async () => {
+    // a seeded fixture: 12 stations, up to 34 rooms each, each room at least its station's minutes
+    let seed = 7
+    const rand = () => (seed = (seed * 48271) % 2147483647) / 2147483647
+    const stationMinutes: Array<[string, number]> = Array.from({ length: 12 }, (_, i) => [`s${i}`, 2 + i * 2])
+    const pages: Record<string, RoomSummary[][]> = {}
+    const all: number[] = []
+    let id = 0
+    for (const [sid, min] of stationMinutes) {
+      const rooms = Array.from({ length: Math.floor(rand() * 35) }, () => room(++id, min + Math.floor(rand() * 14)))
+      pages[sid] = Array.from({ length: Math.ceil(rooms.length / 10) }, (_, p) => rooms.slice(p * 10, p * 10 + 10))
+      for (const r of rooms) if (Number(String(r.metroIfo).slice(1)) <= 30) all.push(Number(String(r.metroIfo).slice(1)))
+    }
+    const truth = all.sort((a, b) => a - b)
+    const { pager } = setup(pages)
+    await pager.search({}, estimate(stationMinutes), new Map())
+    const minutes = () => pager.state.rows.map((r) => r.minutes)
+    expect(minutes().length).toBeGreaterThanOrEqual(10)
+    expect(minutes()).toEqual(truth.slice(0, minutes().length))
+    let before = pager.state.rows
+    while (pager.state.status === 'idle') {
+      await pager.next()
+      expect(pager.state.rows.slice(0, before.length)).toEqual(before)
+      before = pager.state.rows
+    }
+    expect(minutes()).toEqual(truth)
   })
 
   it.each([
     ['refuses', async () => ({ code: 0, msg: '忙', data: null }) as unknown as Envelope<RoomSummary[]>],
     ['fails', async () => Promise.reject(new Error('network'))],
-  ])('stops when a page %s, keeping what is shown', async (_, bad) => {
-    const { pager, fetchPage, shown } = setup({ a: [[room(1, 8)]] })
+  ])('stops when a page %s, keeping what is shown and showing nothing it cannot place', async (_, bad) => {
+    const { pager, fetchPage, shown } = setup({ a: [full(1, 3), full(11, 8)], c: [[room(30, 9)]] })
+    fetchPage.mockImplementationOnce(async () => ({ code: 1, msg: '', data: full(1, 3) }))
+    fetchPage.mockImplementationOnce(bad)
     await pager.search(
       {},
       estimate([
@@ -87,10 +132,9 @@ describe('the list sorted by commute', () => {
       ]),
       names,
     )
-    fetchPage.mockImplementationOnce(bad)
-    await pager.next()
     expect(pager.state.status).toBe('error')
-    expect(shown()).toEqual([1])
+    // the 3-minute rooms stay held: the failed page of station a might have held 2-minute ones
+    expect(shown()).toEqual([])
     await pager.next()
     expect(fetchPage).toHaveBeenCalledTimes(2)
   })

@@ -1,10 +1,14 @@
 // The room list sorted by "通勤时间最短". There is no such order on the
 // backend: the list asks for the rooms of each reachable station in turn,
-// quickest station first (the `stationId` condition the list already sends),
-// a station's further pages as the tenant scrolls down to it. Every room is
-// shown once, by its own minutes (from its subway text); rooms without
-// minutes or beyond the chosen time are left out. What is shown is always in
-// order of minutes: a room that arrives later takes its place among them.
+// quickest station first (the `stationId` condition the list already sends).
+// Every room is shown once, by its own minutes (from its subway text); rooms
+// without minutes or beyond the chosen time are left out.
+//
+// A room is never quicker than the station its text names, so once every
+// station still unread is slower than a room, no room to come can go above
+// it. Rooms are held back until then and shown in order of minutes: what the
+// tenant sees is final, and a new page only adds below. The first search
+// reads on until a screenful is settled, each pull-up until another is.
 import { outcome } from '@/api/outcome'
 import { shallowReactive } from 'vue'
 import type { QueryCondition, RoomSummary } from '@/api/types'
@@ -22,19 +26,30 @@ export interface CommuteListState {
   rows: CommuteRow[]
   /** requests sent for this search */
   requests: number
+  /** requests this search sent before its first screen was settled */
+  firstScreenRequests: number | null
   /** a search has been started */
   searched: boolean
 }
 
+/** Rows settled before a search or a pull-up rests: about a phone's screenful. */
+export const SETTLED_ROWS = PAGE_ROWS
+
+interface Source {
+  id: string
+  /** no room of this station is quicker */
+  minutes: number
+}
+
 /** Station names seen once: an interchange's rooms are the same on every line. */
-function stationOrder(est: Estimate, names: ReadonlyMap<string, string>): string[] {
+function stationOrder(est: Estimate, names: ReadonlyMap<string, string>): Source[] {
   const seen = new Set<string>()
-  const out: string[] = []
-  for (const { id } of est.reachable()) {
-    const name = names.get(id) ?? id
+  const out: Source[] = []
+  for (const s of est.reachable()) {
+    const name = names.get(s.id) ?? s.id
     if (seen.has(name)) continue
     seen.add(name)
-    out.push(id)
+    out.push(s)
   }
   return out
 }
@@ -54,44 +69,49 @@ function placeOf(rows: readonly CommuteRow[], minutes: number): number {
 }
 
 export function createCommutePager(scope: Pick<ScreenScope, 'onDispose'>, fetchPage: FetchPage) {
-  const state = shallowReactive<CommuteListState>({ status: 'idle', rows: [], requests: 0, searched: false })
+  const state = shallowReactive<CommuteListState>({ status: 'idle', rows: [], requests: 0, firstScreenRequests: null, searched: false })
   let generation = 0
-  let stations: string[] = []
+  let stations: Source[] = []
   let at = 0
   let page = 1
   let base: QueryCondition = {}
   let est: Estimate | null = null
   let seen = new Set<string>()
+  /** read but not yet shown: a room of an unread station may still come before them */
+  let held: CommuteRow[] = []
 
   function take(list: RoomSummary[]) {
     if (!est) return
-    let rows = state.rows
     for (const room of list) {
       const key = keyOf(room)
       if (key === null || seen.has(key)) continue
       const minutes = est.room(room.metroIfo)
       if (minutes === null || minutes > est.workplace.limit) continue
       seen.add(key)
-      if (rows === state.rows) rows = rows.slice()
-      rows.splice(placeOf(rows, minutes), 0, { room, minutes })
+      held.splice(placeOf(held, minutes), 0, { room, minutes })
     }
-    state.rows = rows
   }
 
-  async function send(): Promise<void> {
-    if (at >= stations.length) {
-      state.status = 'done'
-      return
-    }
+  /** Shows the held rows that nothing unread can beat. */
+  function settle() {
+    const floor = at < stations.length ? stations[at].minutes : Infinity
+    let n = 0
+    while (n < held.length && held[n].minutes <= floor) n++
+    if (n === 0) return
+    state.rows = [...state.rows, ...held.slice(0, n)]
+    held = held.slice(n)
+  }
+
+  /** One page of the current station; false when the search was replaced or the page failed. */
+  async function readPage(): Promise<boolean> {
     const mine = generation
-    const body: QueryCondition = { ...base, stationId: stations[at], lineId: null, startRow: page, rows: PAGE_ROWS }
-    state.status = 'loading'
+    const body: QueryCondition = { ...base, stationId: stations[at].id, lineId: null, startRow: page, rows: PAGE_ROWS }
     state.requests++
     const o = await outcome(() => fetchPage(body))
-    if (mine !== generation) return
+    if (mine !== generation) return false
     if (o.kind !== 'accepted') {
       state.status = 'error'
-      return
+      return false
     }
     const list = roomsOf(o.data)
     take(list)
@@ -100,12 +120,26 @@ export function createCommutePager(scope: Pick<ScreenScope, 'onDispose'>, fetchP
       at++
       page = 1
     }
+    settle()
+    return true
+  }
+
+  /** Reads until `more` rows more are shown, or nothing is left to read. */
+  async function readOn(more: number): Promise<void> {
+    const mine = generation
+    const goal = state.rows.length + more
+    state.status = 'loading'
+    while (at < stations.length && state.rows.length < goal) if (!(await readPage())) return
+    if (mine !== generation) return
+    settle()
+    if (state.firstScreenRequests === null) state.firstScreenRequests = state.requests
     state.status = at >= stations.length ? 'done' : 'idle'
   }
 
   /**
    * A new search: the rooms of these stations' (the estimate's reachable
-   * ones, named by `names`) under the list's condition.
+   * ones, named by `names`) under the list's condition. Resolves with the
+   * first screen settled.
    */
   function search(condition: QueryCondition, estimate: Estimate, names: ReadonlyMap<string, string>): Promise<void> {
     generation++
@@ -115,17 +149,18 @@ export function createCommutePager(scope: Pick<ScreenScope, 'onDispose'>, fetchP
     at = 0
     page = 1
     seen = new Set()
+    held = []
     state.rows = []
     state.requests = 0
+    state.firstScreenRequests = null
     state.searched = true
-    state.status = 'idle'
-    return send()
+    return readOn(SETTLED_ROWS)
   }
 
-  /** The next page, when the pull-up list reaches its bottom. */
+  /** The next screenful, when the pull-up list reaches its bottom. */
   function next(): Promise<void> {
     if (state.status !== 'idle') return Promise.resolve()
-    return send()
+    return readOn(SETTLED_ROWS)
   }
 
   scope.onDispose(() => {

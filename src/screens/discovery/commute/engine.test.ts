@@ -37,12 +37,16 @@ describe('minutes of a room from its subway text', () => {
     expect(e.reachable().length).toBeLessThan(estimate({ ...north, limit: 60 }).reachable().length)
   })
 
-  it('a building by its position: by subway no slower than walking, by bike the street alone', () => {
-    const near = { longitude: 114.044, latitude: 22.614 }
+  it('a building by its position: as its rooms are, from its nearest station, by every mode', () => {
+    // room 294 and its building: "距3号线布吉站约348米", 布吉 at 114.118, 22.604
+    const building = { longitude: 114.118, latitude: 22.604 + 348 / 111195 }
+    for (const mode of ['metro', 'bike', 'walk'] as const) {
+      const e = estimate({ ...north, mode })
+      expect(e.place(building)).toBe(e.room('距3号线布吉站约348米'))
+    }
+    expect(estimate(north).place(building)).toBeLessThanOrEqual(30)
     const far = { longitude: 113.83, latitude: 22.63 }
-    const e = estimate(north)
-    expect(e.place(near)).toBeLessThanOrEqual(estimate({ ...north, mode: 'walk' }).place(near))
-    expect(e.place(far)).toBeLessThan(estimate({ ...north, mode: 'walk' }).place(far))
+    expect(estimate(north).place(far)).toBeLessThan(estimate({ ...north, mode: 'walk' }).place(far))
     expect(estimate({ ...north, mode: 'bike' }).place(far)).toBeGreaterThan(60)
   })
 })

@@ -18,7 +18,7 @@ export interface Estimate {
   room(metroIfo: unknown): number | null
   /** from a station's entrance */
   station(id: string): number | null
-  /** from a place on the map (a building) */
+  /** from a place on the map (a building), as its rooms are timed */
   place(at: LngLat): number
   /** station ids within the workplace's limit, quickest first */
   reachable(): Array<{ id: string; minutes: number }>
@@ -64,10 +64,16 @@ export function createEstimator(subway: Subway) {
         return min === null ? null : shown(min)
       },
       place(at) {
-        if (w.mode !== 'metro') return shown(streetMinutes(metres(at, w), w.mode))
-        let best = streetMinutes(metres(at, w), 'walk')
-        for (const s of net.stations) best = Math.min(best, streetMinutes(metres(at, s), 'walk') + fromStation!.get(s.id)!)
-        return shown(best)
+        // timed as a room of the building is: from its nearest station, the
+        // way its subway text names it, so a marker and its rooms agree
+        let nearest: Station | null = null
+        let walk = Infinity
+        for (const s of net.stations) {
+          const m = metres(at, s)
+          if (m < walk) [nearest, walk] = [s, m]
+        }
+        const min = nearest && roomMinutes(w.mode, nearest, walk, w, fromStation ?? new Map())
+        return shown(min ?? streetMinutes(metres(at, w), w.mode === 'bike' ? 'bike' : 'walk'))
       },
       reachable() {
         const out: Array<{ id: string; minutes: number }> = []

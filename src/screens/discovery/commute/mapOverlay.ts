@@ -19,7 +19,7 @@ export function createOverlay(view: MapView, redraw: () => void): Overlay {
 
   function placePin(at: LngLat | null, name: string) {
     pin?.remove()
-    pin = at ? view.addMarker({ position: at, content: drawWorkplace(name), anchor: 'bottom' }) : null
+    pin = at ? view.addMarker({ position: at, content: drawWorkplace(name), anchor: 'center', under: true }) : null
   }
 
   function paint() {
@@ -51,12 +51,19 @@ export function createOverlay(view: MapView, redraw: () => void): Overlay {
   }
 }
 
-/** The workplace's pin. */
+/**
+ * The workplace's pin: a dot on the place and its label to the right, clear
+ * of a round marker standing on the same place, under the markers and not
+ * taking their taps.
+ */
 function drawWorkplace(name: string): HTMLElement {
   const e = document.createElement('div')
   e.className = 'ov-spot-work'
   e.setAttribute('role', 'img')
   e.setAttribute('aria-label', `公司：${name}`)
-  e.textContent = '公司'
+  const label = document.createElement('span')
+  label.className = 'ov-spot-work__label'
+  label.textContent = '公司'
+  e.append(label)
   return e
 }

@@ -79,9 +79,10 @@ export async function loadSubway(deps: NetworkDeps): Promise<Subway> {
       const sid = idOf(s?.id)
       return sid === null ? [] : [{ id: sid, name: text(s.name).trim() }]
     })
-    named.push({ id, names: [text(l.lineName), text(l.name)].filter((n) => n !== ''), stations })
+    const names = [text(l.lineName), text(l.name)].filter((n) => n !== '')
+    named.push({ id, names, stations })
     const at = new Map((kept[id] ?? []).map(([sid, longitude, latitude]) => [sid, { longitude, latitude }]))
-    lines.push({ id, stations: stations.flatMap((s) => (at.has(s.id) ? [{ ...s, ...at.get(s.id)! }] : [])) })
+    lines.push({ id, names, stations: stations.flatMap((s) => (at.has(s.id) ? [{ ...s, ...at.get(s.id)! }] : [])) })
   }
   return { named, lines, requests }
 }

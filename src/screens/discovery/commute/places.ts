@@ -1,15 +1,19 @@
 // What "公司地址" suggests as the tenant types: subway stations (from the
 // subway table, one per name however many lines stop there), districts and
-// streets (from the district table). A station stands where the station
-// endpoint puts it; a district or street where its level-1 or level-2 map
-// spot does, asked for when it is chosen.
+// streets (from the district table), and the estates whose names hold what
+// was typed (the rooms' own buildings, found by keyword on the map's
+// building level). A station or an estate stands where its spot puts it; a
+// district or street where its level-1 or level-2 map spot does, asked for
+// when it is chosen.
+import { reactive } from 'vue'
 import { outcome } from '@/api/outcome'
 import type { Envelope, MapSpot, QueryCondition, Region } from '@/api'
+import type { ScreenScope } from '@/screen/screenScope'
 import { CITY_ID } from '@/assets/settings'
 import type { LngLat } from '@/platform/map/types'
 import type { Line } from '@/util/commute/model'
 
-export type PlaceKind = 'station' | 'district' | 'street'
+export type PlaceKind = 'station' | 'district' | 'street' | 'estate'
 
 export interface Suggestion {
   kind: PlaceKind
@@ -21,7 +25,7 @@ export interface Suggestion {
   at?: LngLat
 }
 
-export const KIND_NAMES: Record<PlaceKind, string> = { station: '地铁站', district: '区域', street: '街道' }
+export const KIND_NAMES: Record<PlaceKind, string> = { station: '地铁站', district: '区域', street: '街道', estate: '小区' }
 export const MAX_SUGGESTIONS = 8
 
 const text = (v: unknown) => (typeof v === 'string' ? v.trim() : '')
@@ -64,4 +68,58 @@ export async function positionOf(p: Suggestion, patQueryRoom: (c: QueryCondition
   const lng = Number(spot?.longitude)
   const lat = Number(spot?.latitude)
   return spot && spot.longitude != null && spot.latitude != null && Number.isFinite(lng) && Number.isFinite(lat) ? { longitude: lng, latitude: lat } : null
+}
+
+type Spots = (c: QueryCondition) => Promise<Envelope<MapSpot[] | null>>
+
+/** Typing rests this long before the estates are asked for. */
+export const ESTATE_PAUSE_MS = 300
+
+/** The buildings of the reply whose names hold the text, one per name, placed. */
+export function estatesOf(data: unknown, typed: string): Suggestion[] {
+  if (!Array.isArray(data)) return []
+  const out: Suggestion[] = []
+  const seen = new Set<string>()
+  for (const s of data as MapSpot[]) {
+    const name = text(s?.name)
+    const lng = Number(s?.longitude)
+    const lat = Number(s?.latitude)
+    if (!name.includes(typed) || seen.has(name) || s.longitude == null || s.latitude == null || !Number.isFinite(lng) || !Number.isFinite(lat)) continue
+    seen.add(name)
+    out.push({ kind: 'estate', id: String(s.id), name, at: { longitude: lng, latitude: lat } })
+    if (out.length === MAX_SUGGESTIONS) break
+  }
+  return out
+}
+
+/**
+ * The estates for what is typed, asked once typing rests: `status` 'done'
+ * with none found means there is no such place, 'failed' that the backend
+ * could not be asked (not the same thing). Only the newest reply counts.
+ */
+export function createEstateSearch(scope: Pick<ScreenScope, 'setTimeout' | 'alive'>, patQueryRoom: Spots) {
+  const state = reactive({ typed: '', status: 'idle' as 'idle' | 'waiting' | 'done' | 'failed', found: [] as Suggestion[] })
+  let cancel = () => {}
+  let asked = 0
+
+  function look(typed: string) {
+    const q = typed.trim()
+    if (q === state.typed && state.status !== 'idle') return
+    cancel()
+    asked++
+    state.typed = q
+    state.found = []
+    state.status = q.length < 2 ? 'idle' : 'waiting'
+    if (state.status === 'idle') return
+    const mine = asked
+    cancel = scope.setTimeout(() => {
+      void outcome(() => patQueryRoom({ cityId: CITY_ID, regionLevel: 'tower', platLevel: 16, content: q })).then((res) => {
+        if (mine !== asked || !scope.alive()) return
+        state.found = res.kind === 'accepted' ? estatesOf(res.data, q) : []
+        state.status = res.kind === 'accepted' ? 'done' : 'failed'
+      })
+    }, ESTATE_PAUSE_MS)
+  }
+
+  return { state, look }
 }

@@ -7,7 +7,7 @@ import type { MapSpot } from '@/api'
 import type { LngLat, MapView } from '@/platform/map/types'
 import type { ScreenScope } from '@/screen/screenScope'
 import type { Level } from '../map/markers'
-import { useCommute } from './commute'
+import { chipText, useCommute } from './commute'
 import type { Overlay } from './mapOverlay'
 
 export function useMapCommute(scope: Pick<ScreenScope, 'toast' | 'onDispose' | 'alive'>) {
@@ -22,7 +22,7 @@ export function useMapCommute(scope: Pick<ScreenScope, 'toast' | 'onDispose' | '
 
   const chip = computed(() => {
     const w = commute.state.workplace
-    return w ? `通勤${w.limit}分钟 · ${w.name}` : ''
+    return w ? chipText(w) : ''
   })
 
   function withOverlay(): Promise<Overlay> | null {

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import IconSvg from '@/components/IconSvg.vue'
+import { createAppStore } from '@/store'
+import { memoryStorage } from '@/store/memoryStorage'
 import WishCard from './WishCard.vue'
 import type { WishRoom } from '../wishList'
 
@@ -18,7 +20,8 @@ const room = (over: Partial<WishRoom> = {}): WishRoom => ({
   ...over,
 })
 
-const card = (r: WishRoom) => mount(WishCard, { props: { room: r }, global: { components: { IconSvg }, stubs: { VanIcon: true } } })
+const card = (r: WishRoom) =>
+  mount(WishCard, { props: { room: r }, global: { plugins: [createAppStore(memoryStorage())], components: { IconSvg }, stubs: { VanIcon: true } } })
 
 describe('wish card', () => {
   it('opens an offered room, while its heart only toggles', async () => {
