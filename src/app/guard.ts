@@ -1,3 +1,6 @@
+// The guard before every navigation and the step after it: the first-run
+// guide, the login for the tenant's own screens, the extra history entry of
+// the tab screens, and what a cold start on a room link needs.
 import { START_LOCATION, isNavigationFailure, type NavigationFailure, type RouteLocationNormalized, type RouteLocationRaw } from 'vue-router'
 import { appHasBack } from '@/platform/history'
 import { routeTo } from '@/routes'

@@ -1,3 +1,5 @@
+// The app's router: the route table on the browser's history with the guard,
+// the kept screens and the scroll to the top after every navigation.
 import { createRouter, createWebHistory, type RouterHistory } from 'vue-router'
 import { routes } from './routes'
 import { afterEach, beforeEach, browserHistory, type GuardHistory, type GuardStore } from './guard'
