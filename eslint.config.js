@@ -2,7 +2,37 @@ import js from '@eslint/js'
 import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 import globals from 'globals'
+import importX, { createNodeResolver } from 'eslint-plugin-import-x'
+import { fileURLToPath } from 'node:url'
 import noEnvelopeCheck from './scripts/lint/noEnvelopeCheck.js'
+
+const SRC = fileURLToPath(new URL('./src', import.meta.url))
+
+// The layers of src, top first: a file imports only from the layers below its
+// own. The records' shapes (api/types, api/statuses) and the places
+// (routes) import nothing of the app and are open to every layer; so are
+// the settings and pictures (assets).
+const LAYERS = ['app', 'screens', 'screen', 'store', 'components', 'api', 'platform', 'util', 'routes']
+const LAYER_WHY = {
+  app: 'the shell is the top: nothing below it reaches back up',
+  screens: 'a screen is left and created again; what a lower layer needs of it is handed down',
+  screen: "the screens' lifetime stands on the components and below, never on a screen",
+  components: 'a shared component is handed what it shows (a prop, a getter), it does not fetch it',
+  store: 'the store keeps state; what it shows or where it leads belongs to the screens',
+  api: 'the client is handed its toast and its token at start-up (main.ts)',
+  platform: "the device's facilities stand on util alone",
+  util: 'util is plain helpers: no device, no store, no request',
+  routes: 'the places import nothing of the app',
+}
+/** no-restricted-imports patterns keeping `layer` off every layer above it. */
+function layerPatterns(layer) {
+  const above = LAYERS.slice(0, LAYERS.indexOf(layer)).map((l) =>
+    // the records' shapes are open to all; the rest of api is a layer of its own
+    l === 'api' ? 'api(?!/types$|/statuses$)' : l,
+  )
+  const regex = layer === 'routes' ? '^@/(?!routes(/|$))' : `^@/(${above.join('|')})(/|$)`
+  return [{ regex, message: `An import going up from src/${layer}: ${LAYER_WHY[layer]}.` }]
+}
 
 // A place in the app is named by its builder (`routeTo.details(id)` from
 // @/routes), never by a path written out: a renamed route or a new parameter
@@ -77,6 +107,25 @@ export default tseslint.config(
       ],
     },
   })),
+  // Imports only go down (see LAYERS); the screens' own rule above adds their folders.
+  ...LAYERS.filter((l) => l !== 'app' && l !== 'screens').map((layer) => ({
+    files: [`src/${layer}/**/*.{ts,vue}`],
+    ignores: ['**/*.test.ts', '**/test*.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: layerPatterns(layer) }] },
+  })),
+  // No module reaches itself again through its imports, in the app and in the sandbox.
+  {
+    files: ['src/**/*.{ts,vue}', 'sandbox/**/*.ts'],
+    plugins: { 'import-x': importX },
+    // the .vue files on the way are read with the script's parser, as eslint reads them
+    languageOptions: { parserOptions: { parser: tseslint.parser } },
+    settings: {
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.vue', '.js', '.mjs', '.json'], alias: { '@': [SRC] } })],
+      'import-x/parsers': { 'vue-eslint-parser': ['.vue'], '@typescript-eslint/parser': ['.ts'] },
+      'import-x/extensions': ['.ts', '.vue', '.js'],
+    },
+    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true }] },
+  },
   // What a screen starts or shows goes through its scope, which falls silent
   // once the screen is left: the raw router and the kit's toasts and boxes do not.
   {

@@ -104,7 +104,7 @@ describe('screens and components name places by their builders', () => {
 
   it('a template names its places by their builders too', async () => {
     const vue = (template: string) =>
-      `<script setup lang="ts">\nimport { routeTo } from '@/routes'\nimport { useScreenScope } from '@/screen/screenScope'\nconst { router } = useScreenScope()\n</script>\n\n<template>\n  ${template}\n</template>\n`
+      `<script setup lang="ts">\nimport { routeTo } from '@/routes'\ndeclare const router: { push(to: unknown): void }\n</script>\n\n<template>\n  ${template}\n</template>\n`
     const refused = [
       `<button @click="router.push('/search')">搜索</button>`,
       '<router-link to="/leaseRecord">租约记录</router-link>',
