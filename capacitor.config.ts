@@ -22,6 +22,10 @@ const config: CapacitorConfig = {
     // that does not report those bars as safe areas would put the headers
     // under them, so the shell keeps the page between the bars instead.
     adjustMarginsForEdgeToEdge: 'auto',
+    // The oldest Chromium package.json's browserslist names (a test keeps the
+    // two equal): an older system WebView gets the shell's own message instead
+    // of a blank app.
+    minWebViewVersion: 80,
   },
   plugins: {
     // the app hides it when the device is ready

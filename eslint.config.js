@@ -5,6 +5,8 @@ import globals from 'globals'
 import importX, { createNodeResolver } from 'eslint-plugin-import-x'
 import { fileURLToPath } from 'node:url'
 import noEnvelopeCheck from './scripts/lint/noEnvelopeCheck.js'
+import compat from 'eslint-plugin-compat'
+import newerBuiltins from './scripts/lint/newerBuiltins.js'
 
 const SRC = fileURLToPath(new URL('./src', import.meta.url))
 
@@ -46,6 +48,9 @@ const pathSelectors = [
   `${NAVIGATION} > ConditionalExpression.arguments > ${HAND_WRITTEN}`,
   `${NAVIGATION} > ObjectExpression.arguments > Property[key.name=/^(path|name)$/]`,
   `VAttribute[directive=true][key.argument.name='to'] > VExpressionContainer > ${HAND_WRITTEN}`,
+  // a place handed on to be opened later (`back: '/bill'`, `to: '/record'`)
+  'Property[key.name=/^(back|to|target|route)$/] > Literal[value=/^\\//]',
+  'Property[key.name=/^(back|to|target|route)$/] > :matches(ConditionalExpression, LogicalExpression) > Literal[value=/^\\//]',
 ].map((selector) => ({ selector, message: PATH_MESSAGE }))
 const staticTo = { key: 'to', message: PATH_MESSAGE }
 
@@ -190,5 +195,16 @@ export default tseslint.config(
     languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname, extraFileExtensions: ['.vue'] } },
     plugins: { screens: { rules: { 'no-envelope-check': noEnvelopeCheck } } },
     rules: { 'screens/no-envelope-check': 'error' },
+  },
+  // The app runs on the engines package.json's browserslist names (Chromium
+  // 80, Safari 14): a web API or built-in they lack is refused unless it is
+  // guarded (`if ('x' in window)`, `typeof x === 'function'`) or listed
+  // below as polyfilled. The build lowers syntax; it adds no polyfill.
+  {
+    files: ['src/**/*.{ts,vue}'],
+    ignores: ['**/*.test.ts', 'src/**/testServer.ts'],
+    plugins: { compat, engines: { rules: { 'newer-builtins': newerBuiltins } } },
+    settings: { lintAllEsApis: true, polyfills: [] },
+    rules: { 'compat/compat': 'error', 'engines/newer-builtins': 'error' },
   },
 )

@@ -27,7 +27,7 @@ const unique = (list: string[]) => [...new Set(list)]
 
 /**
  * The policy of the native page: the app's own files, the configured backend,
- * upload, image and agreement addresses, the pages the backend sends the tenant
+ * upload, image, agreement and error-report addresses, the pages the backend sends the tenant
  * to, the map service only when a key is set, pictures from blobs and data
  * addresses, and "tel:" frames for the dialer.
  */
@@ -38,6 +38,7 @@ export function nativePolicy(env: Env, inline: { scripts?: string[]; styles?: st
   const images = originOf(env.VITE_IMAGE_BASE)
   const agreement = originOf(env.VITE_AGREEMENT_BASE)
   const pages = (env.VITE_PAGE_ORIGINS ?? '').split(/\s+/).flatMap(originOf)
+  const reports = originOf(env.VITE_ERROR_REPORT_URL)
   const directives: string[][] = [
     ['default-src', "'self'"],
     ['script-src', "'self'", ...(inline.scripts ?? []), ...(map ? MAP_HOSTS : [])],
@@ -45,7 +46,7 @@ export function nativePolicy(env: Env, inline: { scripts?: string[]; styles?: st
     ['style-src', "'self'", ...(map ? ["'unsafe-inline'", ...MAP_HOSTS] : (inline.styles ?? []))],
     ['img-src', "'self'", 'data:', 'blob:', ...images, ...api, ...(map ? MAP_IMAGES : [])],
     ['font-src', "'self'", 'data:'],
-    ['connect-src', "'self'", ...api, ...upload, ...(map ? MAP_HOSTS : [])],
+    ['connect-src', "'self'", ...api, ...upload, ...reports, ...(map ? MAP_HOSTS : [])],
     ['worker-src', "'self'", ...(map ? ['blob:'] : [])],
     // the agreement, the e-signature and the pay pages, and the dialer's "tel:"
     ['frame-src', "'self'", ...agreement, ...api, ...pages, 'tel:'],

@@ -40,7 +40,7 @@ describe('accessibility', () => {
     expect(await violations(page)).toEqual([])
 
     await page.getByText('预约看房').first().click()
-    await page.waitForURL('**/appointment')
+    await page.waitForURL(/\/appointment(\?|$)/)
     expect(await violations(page)).toEqual([])
 
     await page.goto(app.url + '/bill')

@@ -30,7 +30,7 @@ describe('viewing appointments', () => {
     const page = await app.page({ login: await app.tenant() })
     await page.goto(`${app.url}/roomDetails/${await firstRoomId(app)}`)
     await page.getByRole('button', { name: '预约看房' }).click()
-    await page.waitForURL('**/appointment')
+    await page.waitForURL(/\/appointment(\?|$)/)
 
     const day = tomorrow()
     await page.getByText('看房时间').click()

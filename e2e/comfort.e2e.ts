@@ -2,8 +2,8 @@
 // comes, in large text, in the dark theme, both — at the narrowest phone
 // width and a common one. A screen fails on text under 12 px (16 px in large
 // text… the body's size is checked), a page that scrolls sideways, text cut
-// off in its box, or, in either theme, a serious accessibility violation
-// (contrast included).
+// off in its box, a date, amount, area or room type broken across two lines,
+// or, in either theme, a serious accessibility violation (contrast included).
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { problems, useApp } from './harness'
@@ -79,12 +79,26 @@ async function layoutFaults(page: Page, largeText: boolean): Promise<string[]> {
       return null
     }
     const texts: { label: string; owner: Element; bar: Element | null; r: { left: number; right: number; top: number; bottom: number } }[] = []
+    // What is read as one thing: a date (a range of them, "前" after it), an
+    // amount, an area, a room type, a time.
+    const WHOLE =
+      /\d{4}-\d{2}-\d{2}(?:\s*(?:至|-|~)\s*\d{4}-\d{2}-\d{2})?[前起止]?|[¥￥]?\d[\d,]*(?:\.\d+)?(?:元\/月|元|㎡|平米)|[¥￥]\d[\d,]*(?:\.\d+)?|\d+室\d+厅(?:\d+卫)?|\d{1,2}:\d{2}/g
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT)
     for (let n = walker.nextNode(); n; n = walker.nextNode()) {
       const owner = n.parentElement
       if (!n.textContent!.trim() || !owner || owner.closest('.ov-map-markers, .leaflet-container, [aria-hidden="true"], .ov-sr-only, .van-toast')) continue
       const st = getComputedStyle(owner)
       if (st.visibility === 'hidden' || st.opacity === '0') continue
+      for (const m of n.textContent!.matchAll(WHOLE)) {
+        const token = document.createRange()
+        token.setStart(n, m.index)
+        token.setEnd(n, m.index + m[0].length)
+        const tops = [...token.getClientRects()].filter((q) => q.width > 0).map((q) => q.top)
+        if (tops.length > 1 && Math.max(...tops) - Math.min(...tops) > 2 && !seen.has('w' + m[0])) {
+          seen.add('w' + m[0])
+          found.push(`"${m[0]}" broken across lines`)
+        }
+      }
       const range = document.createRange()
       range.selectNodeContents(n)
       for (const line of range.getClientRects()) {
@@ -214,7 +228,8 @@ describe('the settings screen', () => {
     await page.getByRole('button', { name: '深色', exact: true }).click()
     const dark = () => page.evaluate(() => document.documentElement.classList.contains('ov-dark'))
     expect(await dark()).toBe(true)
-    expect(await page.locator('meta[name="theme-color"]').getAttribute('content')).toBe('#121314')
+    // the light scheme's colour too: the choice holds whatever the system's scheme
+    expect(await page.locator('meta[name="theme-color"]').evaluateAll((ms) => ms.map((m) => m.getAttribute('content')))).toEqual(['#121314', '#121314'])
 
     await page.reload()
     expect(await dark()).toBe(true)

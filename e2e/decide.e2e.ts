@@ -131,6 +131,8 @@ describe('deciding between rooms', () => {
     await expect.poll(() => page.locator('.room-row').count()).toBeGreaterThan(1)
     await page.getByRole('button', { name: '保存搜索' }).click()
     await toast(page, '已保存到我的搜索')
+    // saved: not offered again
+    await expect.poll(() => page.getByRole('button', { name: '保存搜索' }).count()).toBe(0)
     const first = (await rooms(app, { areaId: 440304, streetId: 44030403, regionLevel: 'tower' }))[0]
     const copy = (await app.post(`/sandbox/room/${first.roomId}/copy`)) as { roomId: number }
 
@@ -144,6 +146,10 @@ describe('deciding between rooms', () => {
     const marked = page.locator('.room-row', { has: page.locator('.room-row__fresh') })
     await expect.poll(() => marked.count()).toBe(1)
     expect(new URL(page.url()).searchParams.get('fresh')).toBe(String(copy.roomId))
+    // the bar says where it searches, and the search is not offered for saving again
+    await page.getByRole('tab', { name: '梅林街道' }).waitFor()
+    expect(await page.getByRole('tab', { name: '位置', exact: true }).count()).toBe(0)
+    expect(await page.getByRole('button', { name: '保存搜索' }).count()).toBe(0)
     await page.goBack()
     await page.waitForURL('**/searches')
     await page.reload()

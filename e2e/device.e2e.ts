@@ -113,7 +113,7 @@ describe('the keyboard', () => {
     const page = await app.page({ login: tenant })
     await page.goto(`${app.url}/roomDetails/${await freeRoom(app, tenant)}`)
     await page.getByRole('button', { name: '立即签约' }).click()
-    await page.waitForURL('**/contract')
+    await page.waitForURL(/\/contract(\?|$)/)
     const field = page.getByLabel('留言')
     await field.focus()
     const inView = () =>

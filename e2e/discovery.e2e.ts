@@ -60,11 +60,21 @@ describe('house discovery', () => {
     expect(problems(page)).toEqual([])
   })
 
-  it('shows the no-data view when the room cannot be fetched', async () => {
+  it('says when the room cannot be fetched and reads it on a tap; a refusal says why; a reply without a room shows the no-data view', async () => {
     await app.fault({ path: '/querRoomDetailList', status: 500, times: 1 })
     try {
       const page = await app.page()
       await page.goto(app.url + '/roomDetails/1')
+      const retry = page.getByRole('button', { name: '网络错误，点击重试' })
+      await retry.waitFor()
+      expect(await page.getByText('亲，没有数据哦~~').count()).toBe(0)
+      await retry.click()
+      await page.getByText('房源介绍').waitFor()
+      // the backend's refusal says why; only a reply without a room is "no data"
+      await page.goto(app.url + '/roomDetails/999999999')
+      await page.getByRole('button', { name: /^房源不存在.*，点击重试$/ }).waitFor()
+      await page.route('**/api/querRoomDetailList*', (r) => r.fulfill({ contentType: 'application/json', body: '{"code":1,"msg":"","data":null}' }))
+      await page.goto(app.url + '/roomDetails/2')
       await expect.poll(() => page.getByText('亲，没有数据哦~~').isVisible()).toBe(true)
       expect(problems(page)).toEqual([])
     } finally {

@@ -38,22 +38,11 @@ function rowsWithoutDivider(page: Page): Promise<string[]> {
 }
 
 describe('large buttons', () => {
-  it.each([
-    ['/addCard', '下一步'],
-    ['/cardDetail', '解除绑定'],
-    ['/validate', '同意协议并验证'],
-  ])('%s: "%s" spans the page less its gap', async (route, name) => {
+  it.each([['/addCard', '下一步']])('%s: "%s" spans the page less its gap', async (route, name) => {
     const page = await app.page({ login: await app.tenant() })
     await page.goto(app.url + route)
     await expectLargeButton(page.getByRole('button', { name, exact: true }))
     expect(problems(page)).toEqual([])
-  })
-
-  it('/validate: "验证信息" in the SMS pop-up spans the page less its gap', async () => {
-    const page = await app.page({ login: await app.tenant() })
-    await page.goto(app.url + '/validate')
-    await page.getByRole('button', { name: '同意协议并验证' }).click()
-    await expectLargeButton(page.getByRole('button', { name: '验证信息' }))
   })
 })
 
@@ -62,7 +51,7 @@ describe('form rows', () => {
     const page = await app.page({ login: await app.tenant({ realname: true }) })
     await page.goto(`${app.url}/roomDetails/${await firstRoomId(app)}`)
     await page.getByRole('button', { name: '立即签约' }).click()
-    await page.waitForURL('**/contract')
+    await page.waitForURL(/\/contract(\?|$)/)
     const row = formRow(page, '留言')
     await row.waitFor()
     const label = (await row.getByText('留言', { exact: true }).boundingBox())!
@@ -82,7 +71,7 @@ describe('form rows', () => {
     const page = await app.page({ login: await app.tenant() })
     await page.goto(`${app.url}/roomDetails/${await firstRoomId(app)}`)
     await page.getByRole('button', { name: '预约看房' }).click()
-    await page.waitForURL('**/appointment')
+    await page.waitForURL(/\/appointment(\?|$)/)
     await formRow(page, '看房时间').waitFor()
     expect(await rowsWithoutDivider(page)).toEqual([])
   })

@@ -1,6 +1,7 @@
 // One new tenant from the first start to a signed, paid lease and a checkout
 // asked for and withdrawn, the way a person taps through it. With
-// UPDATE_SCREENSHOTS=1 it also takes the README's pictures of the main screens.
+// UPDATE_SCREENSHOTS=1 it also takes the README's pictures of the main screens
+// and the web app manifest's two (public/screenshots/).
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { problems, useApp } from './harness'
@@ -14,6 +15,7 @@ import {
   isMarkers,
   leaseItem,
   logInWithCode,
+  manifestScreenshot,
   messageRow,
   newPhone,
   path,
@@ -78,6 +80,7 @@ describe("the tenant's journey", () => {
     // the streets of a district fill the screen better than the districts of the city
     await page.locator('.ov-spot-area', { hasText: street.name }).waitFor()
     await screenshot(page, 'map')
+    await manifestScreenshot(page, 'map')
     const towersReply = page.waitForResponse(isMarkers('/patQueryRoom', (b) => b.regionLevel === 'tower' && b.streetId === street.id))
     await tapMarker(page.locator('.ov-spot-area', { hasText: street.name }))
     const tower = withRooms(await spotsOf(await towersReply), street)[0]
@@ -89,6 +92,7 @@ describe("the tenant's journey", () => {
     const sign = page.getByRole('button', { name: '立即签约' })
     await sign.waitFor()
     await screenshot(page, 'details')
+    await manifestScreenshot(page, 'details')
 
     // ---- signing asks for a login: a new phone, by SMS code ----
     await sign.click()
@@ -108,7 +112,7 @@ describe("the tenant's journey", () => {
 
     // a look at the booking form, and back
     await page.getByRole('button', { name: '预约看房' }).click()
-    await page.waitForURL('**/appointment')
+    await page.waitForURL(/\/appointment(\?|$)/)
     await page.getByText('看房时间').first().waitFor()
     await screenshot(page, 'booking')
     await page.goBack()
@@ -133,7 +137,7 @@ describe("the tenant's journey", () => {
 
     // ---- the lease application from the room's details ----
     await sign.click()
-    await page.waitForURL('**/contract')
+    await page.waitForURL(/\/contract(\?|$)/)
     await page.getByLabel('入住人数').fill('2')
     await pickShownDate(page, '租约起始日')
     await pickShownDate(page, '租约结束日')
@@ -148,7 +152,7 @@ describe("the tenant's journey", () => {
     // ---- the landlord confirms; the tenant signs through /sign ----
     await waitForStage(page, '待签字')
     await page.getByRole('button', { name: '去签字' }).click()
-    await page.waitForURL('**/sign')
+    await page.waitForURL(/\/sign(\?|$)/)
     await page.frameLocator('iframe[name="hetong"]').getByRole('button', { name: '确认签署' }).click()
     await page.waitForURL(`**/leaseDetailStep/${leaseId}`)
     await page.getByRole('heading', { name: '待支付' }).waitFor()
@@ -157,7 +161,7 @@ describe("the tenant's journey", () => {
 
     // ---- the first bills, by a bank card added on the way ----
     await page.getByRole('button', { name: '去支付' }).click()
-    await page.waitForURL('**/payway')
+    await page.waitForURL(/\/payway(\?|$)/)
     await page.getByText('支付多笔账单').waitFor()
     await page.getByText('添加银行卡').click()
     await page.waitForURL('**/addCard')
@@ -169,7 +173,7 @@ describe("the tenant's journey", () => {
     await choosePicture(page, '银行卡反面照', [200, 200, 200])
     await page.getByRole('button', { name: '下一步' }).click()
     await toast(page, '银行卡添加成功')
-    await page.waitForURL('**/payway')
+    await page.waitForURL(/\/payway(\?|$)/)
     const cardRadio = page.getByRole('radio', { name: new RegExp(`借记卡\\(${card.slice(-4)}\\)`) })
     await cardRadio.click()
     await expect.poll(() => cardRadio.getAttribute('aria-checked')).toBe('true')
@@ -181,7 +185,7 @@ describe("the tenant's journey", () => {
     await page.getByText('请输入验证码').waitFor()
     const code = await app.sms(phone)
     for (const d of code) await page.locator('.keypad').getByRole('button', { name: d, exact: true }).click()
-    await page.waitForURL('**/paySuccess')
+    await page.waitForURL(/\/paySuccess(\?|$)/)
     await page.getByText('支付成功').waitFor()
 
     // ---- the lease is signed on /lease, its first bills paid ----

@@ -21,7 +21,7 @@ describe('the lease road', () => {
     const page = await app.page({ login: tenant })
     await page.goto(`${app.url}/roomDetails/${await freeRoom(app, tenant)}`)
     await page.getByRole('button', { name: '立即签约' }).click()
-    await page.waitForURL('**/contract')
+    await page.waitForURL(/\/contract(\?|$)/)
 
     // the checks run in order: the occupants first, then the dates
     const submit = page.getByRole('button', { name: '确认信息，去签合同' })
@@ -57,7 +57,7 @@ describe('the lease road', () => {
     await expect.poll(() => page.locator('.progress__count').innerText()).toMatch(/^(29分\d+|30分0)秒\s+请您在规定时间内完成签字/)
     expect(readings).toHaveLength(1)
     await page.getByRole('button', { name: '去签字' }).click()
-    await page.waitForURL('**/sign')
+    await page.waitForURL(/\/sign(\?|$)/)
 
     const frame = page.frameLocator('iframe[name="hetong"]')
     await frame.getByRole('button', { name: '确认签署' }).click()
@@ -70,7 +70,7 @@ describe('the lease road', () => {
     const detail = await api<{ roomBillSub: Array<{ id: number; total: number }> }>(tenant, `/queryLeaseOrderDetail?id=${leaseId}`)
     expect(detail.roomBillSub).toHaveLength(2)
     await page.getByRole('button', { name: '去支付' }).click()
-    await page.waitForURL('**/payway')
+    await page.waitForURL(/\/payway(\?|$)/)
     await page.getByText('选择付款方式').waitFor()
     const total = detail.roomBillSub.reduce((s, b) => s + Math.round(b.total * 100), 0) / 100
     await expect.poll(() => page.locator('body').innerText()).toContain(String(total))
@@ -169,7 +169,7 @@ describe('the lease road', () => {
     const page = await app.page({ login: tenant, cordova: { inAppBrowser: false } })
     await page.goto(`${app.url}/leaseDetailStep/${waiting.id}`)
     await page.getByRole('button', { name: '去签字' }).click()
-    await page.waitForURL('**/sign')
+    await page.waitForURL(/\/sign(\?|$)/)
     await page.frameLocator('iframe[name="hetong"]').getByRole('button', { name: '确认签署' }).waitFor()
     expect(problems(page)).toEqual([])
   })
@@ -182,7 +182,7 @@ describe('the lease road', () => {
     expect(at).not.toBe(app.url)
     await page.goto(`${at}/leaseDetailStep/${waiting.id}`)
     await page.getByRole('button', { name: '去签字' }).click()
-    await page.waitForURL('**/sign')
+    await page.waitForURL(/\/sign(\?|$)/)
     await page.frameLocator('iframe[name="hetong"]').getByRole('button', { name: '确认签署' }).click()
     await page.waitForURL(`${at}/leaseDetailStep/${waiting.id}`)
     await page.getByRole('heading', { name: '待支付' }).waitFor()

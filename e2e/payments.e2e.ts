@@ -83,7 +83,7 @@ describe('payments', () => {
     const authorize = page.waitForResponse((r) => r.url().includes('/fastPayAuthorize'))
     for (const d of code) await page.locator('.keypad').getByRole('button', { name: d, exact: true }).tap()
     expect(JSON.parse((await authorize).request().postData() ?? '{}').verify_code).toBe(code)
-    await page.waitForURL('**/paySuccess')
+    await page.waitForURL(/\/paySuccess(\?|$)/)
     await page.getByText('支付成功').waitFor()
 
     await page.locator('.pay-success__buttons').getByRole('button', { name: '返回' }).tap()
@@ -111,7 +111,7 @@ describe('payments', () => {
     }
     const answerDone = async () => {
       await page.locator('.alipay__done').tap()
-      await page.waitForURL('**/payway')
+      await page.waitForURL(/\/payway(\?|$)/)
       await page.locator('.van-dialog').getByText('支付宝支付').waitFor()
       await page.getByRole('button', { name: '支付完成' }).tap()
     }
@@ -127,7 +127,7 @@ describe('payments', () => {
     await frame.getByRole('button', { name: '确认付款' }).tap()
     await frame.getByText('支付成功').waitFor()
     await answerDone()
-    await page.waitForURL('**/paySuccess')
+    await page.waitForURL(/\/paySuccess(\?|$)/)
     expect(await unpaidCount(tenant)).toBe(before - 1)
 
     await page.locator('.pay-success__buttons').getByRole('button', { name: '返回' }).tap()

@@ -4,6 +4,7 @@
 // the README's screenshots.
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
+import sharp from 'sharp'
 import { deflateSync } from 'node:zlib'
 import { expect } from 'vitest'
 import type { FileChooser, Locator, Page, Response } from 'playwright-core'
@@ -222,7 +223,7 @@ export const billTicks = (page: Page) => page.getByRole('checkbox', { name: /^�
 /** From the bill list with bills ticked: the payment screen. */
 export async function openPayWay(page: Page) {
   await page.getByRole('button', { name: '支付', exact: true }).tap()
-  await page.waitForURL('**/payway')
+  await page.waitForURL(/\/payway(\?|$)/)
   await page.getByText('选择付款方式').waitFor()
 }
 
@@ -338,4 +339,18 @@ export async function screenshot(page: Page, name: string): Promise<void> {
   // transitions of pop-ups and swipes settle
   await page.waitForTimeout(350)
   await page.screenshot({ path: join(dir, name + '.png'), scale: 'css', animations: 'disabled' })
+}
+
+/**
+ * The same picture at the phone's device pixels, as the web app's manifest
+ * shows it in the install sheet (`public/screenshots/<name>.webp`, its size
+ * the manifest's); call it right after `screenshot`, which waited for the page.
+ */
+export async function manifestScreenshot(page: Page, name: string): Promise<void> {
+  const dir = process.env.UPDATE_SCREENSHOTS === '1' ? join('public', 'screenshots') : join('.tmp', 'screenshots')
+  mkdirSync(dir, { recursive: true })
+  const png = await page.screenshot({ scale: 'device', animations: 'disabled' })
+  await sharp(png)
+    .webp({ quality: 80 })
+    .toFile(join(dir, name + '.webp'))
 }

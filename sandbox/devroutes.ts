@@ -1,5 +1,6 @@
 // Routes for tests and people, only in development and test mode: SMS codes,
-// fresh tenants, faults, driving the landlord's side, messages, reseeding.
+// fresh tenants, faults, driving the landlord's side, messages, reseeding,
+// the app's error reports.
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import type { App } from './app.ts'
 import { latestSms, userOfToken } from './auth.ts'
@@ -14,11 +15,13 @@ import { confirmLease, DEADLINE_MS, leaseById } from './lease/leaseFlow.ts'
 import { LEASE_PAYING, LEASE_SIGNING } from './lease/leaseStatus.ts'
 import { sendMessage } from './data/messages.ts'
 import { dateTime } from './time.ts'
+import type { ErrorLog } from './errorLog.ts'
 
 export interface DevTools {
   faults: Faults
   landlord: Landlord
   reseed: () => void
+  errors: ErrorLog
   stats: () => unknown
 }
 
@@ -64,6 +67,10 @@ export async function handleSandboxRoute(app: App, tools: DevTools, req: Incomin
     )
     return true
   }
+  if (p === '/sandbox/errors' && m === 'GET') {
+    sendJson(res, 200, tools.errors.list())
+    return true
+  }
   if (p === '/sandbox/stats' && m === 'GET') {
     sendJson(res, 200, tools.stats())
     return true
@@ -90,6 +97,11 @@ export async function handleSandboxRoute(app: App, tools: DevTools, req: Incomin
       tools.faults.add(body as unknown as FaultRule)
       sendJson(res, 200, { ok: true, faults: tools.faults.list() })
     }
+    return true
+  }
+  if (p === '/sandbox/errors') {
+    if (tools.errors.add(body)) sendJson(res, 200, { ok: true })
+    else sendJson(res, 400, { error: 'a report needs a "message"' })
     return true
   }
   if (p === '/sandbox/reset') {

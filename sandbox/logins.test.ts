@@ -53,8 +53,9 @@ describe('password logins', () => {
     await flood
     clearInterval(ticker)
     expect(other.code).toBe(1)
-    // One scrypt takes 30 to 40 ms here: on the event loop the 24 would stall it for most of a second.
-    expect(stalled).toBeLessThan(150)
-    expect(otherMs).toBeLessThan(400)
+    // One scrypt takes 30 to 40 ms here: on the event loop the 24 would stall it for most of a second
+    // (720 ms at the least). The bounds leave room for a machine busy with other work.
+    expect(stalled).toBeLessThan(400)
+    expect(otherMs).toBeLessThan(600)
   })
 })

@@ -191,6 +191,25 @@ describe('the built app', () => {
     }
   })
 
+  it.each([
+    ['br', 'br'],
+    ['gzip', 'gzip'],
+    ['identity', null],
+  ])('compresses a long backend reply by Accept-Encoding %s', async (accept, coding) => {
+    const r = await fetch(`${kit.url}/api/queryRoomList`, {
+      method: 'POST',
+      headers: { 'accept-encoding': accept, 'content-type': 'application/json', token: '' },
+      body: JSON.stringify({ cityId: 440300, startRow: 1, rows: 10 }),
+    })
+    expect(r.headers.get('content-encoding')).toBe(coding)
+    expect(r.headers.get('vary')).toContain('Accept-Encoding')
+    const reply = await r.json() // fetch unpacks it
+    expect(reply.code).toBe(1)
+    const length = JSON.stringify(reply).length
+    if (coding) expect(Number(r.headers.get('content-length'))).toBeLessThan(length / 2)
+    else expect(Number(r.headers.get('content-length'))).toBe(Buffer.byteLength(JSON.stringify(reply)))
+  })
+
   it('answers app routes with index.html, revalidated', async () => {
     for (const path of ['/', '/map', '/roomDetails/12', '/leaseDetailStep/3']) {
       const r = await fetch(kit.url + path)
@@ -256,7 +275,31 @@ describe('faults and sandbox routes', () => {
     expect(b.user.auditing).toBe(1)
     const console = await (await fetch(`${kit.url}/sandbox/console`)).text()
     expect(console).toContain('<script src="/sandbox/console.js"')
-    expect(await (await fetch(`${kit.url}/sandbox/console.js`)).text()).toContain('房东确认')
+    const script = await (await fetch(`${kit.url}/sandbox/console.js`)).text()
+    expect(script).toContain('房东确认')
+    // it parses: a fault in the script's text leaves the console without buttons
+    expect(() => new Function(script)).not.toThrow()
+  })
+
+  it("keeps the app's last 200 error reports, newest first, only their own fields as bounded text", async () => {
+    for (let i = 0; i < 205; i++)
+      expect((await kit.dev('POST', '/sandbox/errors', { message: 'Error: ' + i, stack: 'at x', route: { name: 'map', path: '/map' } })).status).toBe(200)
+    const odd = { message: 'x'.repeat(5000), stack: 7, route: 'no', version: { v: 1 }, extra: '<script>' }
+    expect((await kit.dev('POST', '/sandbox/errors', odd)).status).toBe(200)
+    expect((await kit.dev('POST', '/sandbox/errors', { stack: 'no message' })).status).toBe(400)
+    const list = (await kit.dev('GET', '/sandbox/errors')).json as Array<Record<string, unknown>>
+    expect(list).toHaveLength(200)
+    expect(list[0]).toEqual({
+      at: expect.any(String),
+      message: 'x'.repeat(1000),
+      stack: '',
+      source: '',
+      route: { name: '', path: '' },
+      version: '',
+      userAgent: '',
+    })
+    expect(list[1]).toMatchObject({ message: 'Error: 204', route: { name: 'map', path: '/map' } })
+    expect(list[199]).toMatchObject({ message: 'Error: 6' })
   })
 })
 

@@ -10,6 +10,7 @@ import type { ResolvedOptions, SandboxOptions } from './context.ts'
 import { isSeeded, openDb, wipe } from './data/db.ts'
 import { createDemoTenant, DEMO_PHONE } from './data/demo.ts'
 import { Faults } from './http/faults.ts'
+import { createErrorLog } from './errorLog.ts'
 import { SiteNames, resolvePublicUrl } from './http/guard.ts'
 import { answerPreflight, appPolicy, corsOrigin, setAppHeaders, setBaseHeaders, setCorsHeaders } from './http/headers.ts'
 import { BodyTooLarge, readBody, refuse, sendJson, sendText, Refusal, type Envelope } from './http/http.ts'
@@ -21,6 +22,7 @@ import { apiRoutes } from './routes/index.ts'
 import { seedAll } from './data/seed.ts'
 import { handleSandboxRoute } from './devroutes.ts'
 import { StaticFiles } from './http/static.ts'
+import { sendJsonPacked } from './http/compress.ts'
 
 export type { SandboxOptions } from './context.ts'
 
@@ -80,6 +82,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
 
   const devMode = opts.mode === 'development' || opts.mode === 'test'
   const faults = new Faults()
+  const errors = createErrorLog()
   const files = new StaticFiles(opts.staticDir)
   const routes = new Map<string, AppRoute>()
   for (const r of apiRoutes) routes.set(r.path, r)
@@ -155,7 +158,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
         reply = refuse('系统繁忙，请稍后再试')
       }
     }
-    sendJson(res, 200, reply)
+    sendJsonPacked(req, res, 200, reply)
   }
 
   let names: SiteNames | null = null
@@ -185,7 +188,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
       if (!devMode) return sendText(res, 404, 'not found')
       const refusal = names ? names.refusal(req) : 'not ready'
       if (refusal) return sendJson(res, 403, { error: refusal })
-      if (await handleSandboxRoute(app, { faults, landlord, reseed, stats }, req, res, url)) return
+      if (await handleSandboxRoute(app, { faults, landlord, reseed, stats, errors }, req, res, url)) return
       sendText(res, 404, 'not found')
       return
     }

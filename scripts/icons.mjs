@@ -17,6 +17,10 @@ const web = [
   ['public/icons/maskable-512.png', 512],
   ['public/apple-touch-icon.png', 180],
 ]
+// The mark alone as a silhouette, for the places that tint it themselves:
+// Android 13's themed launcher icons (the adaptive icon's monochrome layer)
+// and the web app's monochrome icon.
+const monochromeWeb = [['public/icons/monochrome-512.png', 512]]
 const favicon = [16, 32, 48]
 
 // Android launcher icons per density; the adaptive icon's foreground is the
@@ -31,15 +35,47 @@ const browser = await chromium.launch({
 })
 const page = await browser.newPage({ deviceScaleFactor: 1 })
 
-async function draw(size, { round = false, foreground = false } = {}) {
+async function draw(size, { round = false, foreground = false, monochrome = false } = {}) {
   await page.setViewportSize({ width: size, height: size })
-  const svg = foreground ? source.replace(/<rect[^>]*\/>/, '') : source
+  const svg = foreground || monochrome ? source.replace(/<rect[^>]*\/>/, '') : source
+  if (monochrome) return silhouette(svg, size)
   const img = `data:image/svg+xml;base64,${Buffer.from(svg).toString('base64')}`
   await page.setContent(
     `<body style="margin:0;background:transparent"><img src="${img}" style="display:block;width:${size}px;height:${size}px;${round ? 'border-radius:50%' : ''}"></body>`,
   )
   await page.locator('img').evaluate((i) => i.decode())
   return page.screenshot({ omitBackground: true })
+}
+
+/**
+ * Only the picture's alpha counts in a monochrome icon: its white parts stay
+ * opaque and its coloured details (the house's window) become holes, so the
+ * tinted mark keeps them.
+ */
+async function silhouette(svg, size) {
+  const img = `data:image/svg+xml;base64,${Buffer.from(svg).toString('base64')}`
+  const png = await page.evaluate(
+    async ({ img, size }) => {
+      const i = new Image()
+      i.src = img
+      await i.decode()
+      const c = document.createElement('canvas')
+      c.width = c.height = size
+      const g = c.getContext('2d')
+      g.drawImage(i, 0, 0, size, size)
+      const d = g.getImageData(0, 0, size, size)
+      for (let p = 0; p < d.data.length; p += 4) {
+        // white is 255 in every channel; the brand blue's red is 33, well under the 64 where a hole starts
+        const light = Math.max(0, Math.min(d.data[p], d.data[p + 1], d.data[p + 2]) - 64) / 191
+        d.data[p + 3] = Math.round(d.data[p + 3] * light)
+        d.data[p] = d.data[p + 1] = d.data[p + 2] = 255
+      }
+      g.putImageData(d, 0, 0)
+      return c.toDataURL('image/png').split(',')[1]
+    },
+    { img, size },
+  )
+  return Buffer.from(png, 'base64')
 }
 
 /** The mark in the middle of a screen-sized picture, for the launch screen. */
@@ -88,6 +124,7 @@ function ico(pngs) {
 
 try {
   for (const [path, size] of web) write(path, await draw(size))
+  for (const [path, size] of monochromeWeb) write(path, await draw(size, { monochrome: true }))
   const small = []
   for (const size of favicon) small.push([size, await draw(size)])
   write('public/favicon.ico', ico(small))
@@ -96,12 +133,21 @@ try {
       write(`android/app/src/main/res/mipmap-${name}/ic_launcher.png`, await draw(48 * k))
       write(`android/app/src/main/res/mipmap-${name}/ic_launcher_round.png`, await draw(48 * k, { round: true }))
       write(`android/app/src/main/res/mipmap-${name}/ic_launcher_foreground.png`, await draw(108 * k, { foreground: true }))
+      write(`android/app/src/main/res/mipmap-${name}/ic_launcher_monochrome.png`, await draw(108 * k, { monochrome: true }))
     }
     // the launch screens keep the sizes of the project's own
     for (const dir of readdirSync(res).filter((d) => d.startsWith('drawable'))) {
       const file = join(res, dir, 'splash.png')
       if (existsSync(file)) write(`android/app/src/main/res/${dir}/splash.png`, await splash(...pngSize(file)))
     }
+    for (const icon of ['ic_launcher', 'ic_launcher_round'])
+      write(
+        `android/app/src/main/res/mipmap-anydpi-v26/${icon}.xml`,
+        `<?xml version="1.0" encoding="utf-8"?>\n<adaptive-icon xmlns:android="http://schemas.android.com/apk/res/android">\n` +
+          `    <background android:drawable="@color/ic_launcher_background"/>\n` +
+          `    <foreground android:drawable="@mipmap/ic_launcher_foreground"/>\n` +
+          `    <monochrome android:drawable="@mipmap/ic_launcher_monochrome"/>\n</adaptive-icon>\n`,
+      )
     write(
       'android/app/src/main/res/values/ic_launcher_background.xml',
       `<?xml version="1.0" encoding="utf-8"?>\n<resources>\n    <color name="ic_launcher_background">${BACKGROUND}</color>\n</resources>\n`,

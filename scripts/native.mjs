@@ -2,18 +2,26 @@
 // (.env.native, overridden by .env.native.local) into dist-native, copied into
 // the Android project by `cap sync`, which works without a network. Then it
 // checks that the project lists every plugin the app speaks to and that the
-// page carries its policy. Building the APK is Android Studio's part.
+// page carries its policy, and says how to build the APK (Gradle's part) and
+// whether the build still talks to placeholder addresses. With `--check` (a
+// release pipeline) placeholder addresses fail it, before anything is built.
 import { existsSync, readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { loadEnv } from 'vite'
 import { root, run } from './ensure.mjs'
 import { CONFIG_PATH, cleartextHosts, networkSecurityConfig } from './networkSecurity.mjs'
+import { closing, placeholderSettings, placeholderWarning } from './nativeNext.mjs'
 
 const MODE = 'native'
 const env = loadEnv(MODE, root, 'VITE_')
 const relative = ['VITE_API_BASE', 'VITE_UPLOAD_URL', 'VITE_IMAGE_BASE'].filter((k) => !/^https?:\/\//.test(env[k] ?? ''))
 if (relative.length) {
   console.error(`The native shell needs absolute addresses: set ${relative.join(', ')} in .env.native.local`)
+  process.exit(1)
+}
+const check = process.argv.includes('--check')
+if (check && placeholderSettings(env).length) {
+  console.error(placeholderWarning(placeholderSettings(env)))
   process.exit(1)
 }
 
@@ -52,6 +60,9 @@ const expected = [
       '<data android:scheme="orvane" />',
       ...(shareHost ? [`<data android:scheme="https" android:host="${shareHost}" />`] : []),
       'android:name="android.permission.CAMERA"',
+      // "定位" on the map: the approximate position, or the precise one where the tenant allows it
+      'android:name="android.permission.ACCESS_COARSE_LOCATION"',
+      'android:name="android.permission.ACCESS_FINE_LOCATION"',
       '<action android:name="android.media.action.IMAGE_CAPTURE" />',
     ],
   ],
@@ -64,6 +75,7 @@ const expected = [
       ':capacitor-keyboard',
       ':capacitor-share',
       ':capacitor-text-zoom',
+      ':capacitor-geolocation',
       ':capacitor-local-notifications',
     ],
   ],
@@ -76,6 +88,7 @@ const expected = [
       "project(':capacitor-keyboard')",
       "project(':capacitor-share')",
       "project(':capacitor-text-zoom')",
+      "project(':capacitor-geolocation')",
       "project(':capacitor-local-notifications')",
     ],
   ],
@@ -88,6 +101,7 @@ const expected = [
       '@capacitor/keyboard',
       '@capacitor/share',
       '@capacitor/text-zoom',
+      '@capacitor/geolocation',
       '@capacitor/local-notifications',
     ],
   ],
@@ -114,5 +128,12 @@ if (missing.length) {
   process.exit(1)
 }
 console.log(
-  `Android project synced (version ${version}, code ${versionCode}); it lists @capacitor/app, @capacitor/splash-screen, @capacitor/status-bar, @capacitor/keyboard, @capacitor/share, @capacitor/text-zoom, @capacitor/local-notifications, cordova-plugin-inappbrowser and cordova-plugin-app-version, the app's links, the camera and its permission.`,
+  `Android project synced (version ${version}, code ${versionCode}); it lists @capacitor/app, @capacitor/splash-screen, @capacitor/status-bar, @capacitor/keyboard, @capacitor/share, @capacitor/text-zoom, @capacitor/geolocation, @capacitor/local-notifications, cordova-plugin-inappbrowser and cordova-plugin-app-version, the app's links, the camera and location with their permissions.\n`,
 )
+const end = closing(env, { check })
+console.log(end.steps)
+// npm test checks the sync of the committed profile, whose placeholders are expected there
+if (end.warning && process.argv.includes('--placeholders-expected'))
+  console.log('\nBuilt with the placeholder addresses of .env.native, as this check expects.')
+else if (end.warning) console.warn('\n' + end.warning)
+process.exitCode = end.code

@@ -55,7 +55,7 @@ vitest('unit', null, join(out, 'unit.json'))
 console.log('\n== build and size budget')
 check('size budget', run(node, [join(root, 'scripts/size.mjs')]))
 console.log('\n== native shell')
-check('native shell', run(node, [join(root, 'scripts/native.mjs')]))
+check('native shell', run(node, [join(root, 'scripts/native.mjs'), '--placeholders-expected']))
 console.log('\n== browser tests')
 vitest('browser', 'vitest.e2e.config.ts', join(out, 'e2e.json'))
 

@@ -27,6 +27,11 @@ describe('the native page policy', () => {
     expect(p).not.toMatch(/amap|unsafe-inline|\*/)
   })
 
+  it('lets the error reports reach the address they are given', () => {
+    const p = nativePolicy({ ...released, VITE_ERROR_REPORT_URL: 'https://errors.orvane.example/report?app=tenant' })
+    expect(directive(p, 'connect-src')).toEqual(["'self'", 'https://api.orvane.example', 'https://upload.orvane.example', 'https://errors.orvane.example'])
+  })
+
   it.each([
     ['a key of 32 hex digits', 'a'.repeat(32), true],
     ['no key', '', false],

@@ -17,6 +17,9 @@ interface ImportMetaEnv {
   readonly VITE_ABOUT_EMAIL?: string
   readonly VITE_ABOUT_NOTICE?: string
   readonly VITE_SHARE_BASE?: string
+  readonly VITE_ERROR_REPORT_URL?: string
+  /** set by the build: package.json's version */
+  readonly VITE_BUILD_VERSION?: string
   readonly VITE_RENT_DEDUCTION_CITY?: string
   readonly VITE_RENT_DEDUCTION_MONTHLY?: string
   readonly VITE_RENT_DEDUCTION_YEAR?: string

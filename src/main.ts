@@ -13,16 +13,21 @@ import { installComponents } from './components/install'
 import { backFor } from './components/back'
 import { registerServiceWorkerWhenIdle } from './platform/serviceWorker'
 import { storage } from './platform/storage'
+import { pendingKey } from './store/pendingPay'
 import { reloadOnStaleBuild } from './app/staleBuild'
+import { reportErrors } from './app/reportErrors'
 import { onDeviceReady } from './platform/readyEvent'
 import { loadDialogs } from './screen/dialogs'
 import { afterPaint, whenIdle } from './util/idle'
 import { getSex, idCard, name, phone } from './util/filters'
 import { useComfort } from './platform/comfort'
+import { keepBackForwardCache } from './app/backForwardCache'
 import './assets/theme.css'
 
-// 0. The reader's text size and theme, before anything is drawn.
+// 0. The reader's text size and theme, before anything is drawn; the way back
+// from another site through the browser's back/forward cache kept open.
 useComfort()
+keepBackForwardCache()
 
 // 1. The store from the persisted keys, and with it the backend client.
 const store = createAppStore()
@@ -48,6 +53,8 @@ reloadOnStaleBuild(router, window, { storage, load: (href) => window.location.as
 
 // 3. Registrations for every screen.
 const app = createApp(App)
+// What the app does not catch is reported, without the tenant's data.
+reportErrors(app, router, store)
 installComponents(app)
 app.config.globalProperties.$filters = { getSex, name, idCard, phone }
 // Going back one screen, by the name templates use for it.
@@ -73,8 +80,20 @@ void router
     afterPaint(() => {
       void loadToasts().catch(() => {})
       void import('./app/lateStart').then((m) => m.startAfterPaint(router)).catch(() => {})
+      settlePayment()
     }),
   )
+// A payment left for while the app was ended, asked of the backend once.
+function settlePayment() {
+  const key = pendingKey(store.getters.token, store.getters.userData)
+  if (key === null || storage.get(key) === null) return
+  void Promise.all([import('./app/pendingPayment'), import('./api'), import('./screen/changes')])
+    .then(([m, api, changes]) =>
+      m.settlePendingPayment({ storage, key, now: Date.now(), paidBills: () => api.queryUserBill(2), tell: say, changed: changes.changed }),
+    )
+    .catch(() => {})
+}
+
 // The kit's dialog is not drawn by a first screen; it is fetched meanwhile.
 whenIdle(() => void loadDialogs().catch(() => {}), 5000)
 

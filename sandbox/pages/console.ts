@@ -37,9 +37,30 @@ document.getElementById('msg').addEventListener('submit', (e) => {
   const f = e.currentTarget
   call('POST', '/sandbox/message', { phone: f.phone.value, type: Number(f.type.value), title: f.title.value, content: f.content.value })
 })
+async function loadErrors() {
+  const rows = await (await fetch('/sandbox/errors')).json()
+  const list = document.getElementById('errors')
+  list.replaceChildren()
+  document.getElementById('error-count').textContent = rows.length ? '（' + rows.length + '）' : '（无）'
+  for (const r of rows) {
+    const li = document.createElement('li')
+    const head = document.createElement('p')
+    head.textContent = r.at + '  ' + (r.route.name || '-') + ' ' + (r.route.path || '') + '  ' + r.source + '  v' + r.version
+    const msg = document.createElement('p')
+    msg.className = 'wide'
+    msg.textContent = r.message
+    const stack = document.createElement('pre')
+    stack.className = 'muted'
+    stack.textContent = r.stack + (r.userAgent ? '\\n' + r.userAgent : '')
+    li.append(head, msg, stack)
+    list.appendChild(li)
+  }
+}
+document.getElementById('reload-errors').addEventListener('click', loadErrors)
 document.getElementById('clear-faults').addEventListener('click', () => call('DELETE', '/sandbox/fault'))
 document.getElementById('reset').addEventListener('click', () => { if (confirm('重新生成全部数据？')) call('POST', '/sandbox/reset') })
 load()
+loadErrors()
 `
 
 export const CONSOLE_PAGE = page(
@@ -50,6 +71,7 @@ export const CONSOLE_PAGE = page(
 <p><input name="phone" placeholder="手机号" value="13800138000"> <select name="type"><option value="1">系统消息</option><option value="2">账单消息</option><option value="3">预约消息</option><option value="4">签约消息</option></select></p>
 <p><input name="title" placeholder="标题" class="wide"></p><p><textarea name="content" placeholder="内容" class="wide"></textarea></p>
 <button type="submit">发送</button></form></div>
+<div class="card"><h2>错误报告<span id="error-count"></span></h2><button type="button" id="reload-errors" class="small">刷新</button><ol id="errors"></ol></div>
 <div class="card"><h2>数据</h2><button type="button" id="clear-faults">清除故障注入</button>
 <button type="button" id="reset">重新生成数据</button></div>
 <pre id="out" class="muted"></pre></main>`,

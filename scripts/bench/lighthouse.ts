@@ -23,6 +23,7 @@ import { join } from 'node:path'
 import lighthouse from 'lighthouse'
 import { chromium, type BrowserContext } from 'playwright-core'
 import { CHROMIUM_ARGS, chromiumPath } from '../../e2e/harness.ts'
+import { createBudget } from './budget.ts'
 import { serveBuild } from './serve.ts'
 import { demoLogin, firstRoomId } from '../../e2e/sandboxApi.ts'
 
@@ -62,9 +63,14 @@ function figures(lhr: Lhr): Figures {
 }
 
 /** Whether a screen's median figures meet the goal of that visit. */
-function meetsGoal(visit: Visit, m: Figures): boolean {
-  if (!(m.cls <= GOAL.cls)) return false
-  return visit === 'first' ? m.score >= GOAL.firstScore && m.lcp < GOAL.firstLcp : m.lcp < GOAL.returnLcp
+/** The marks of the figures over their budgets ('' when all are within). */
+function marks(figure: string, visit: Visit, m: Figures): string {
+  const first = visit === 'first'
+  return (
+    (first ? budget.check(`${figure} score`, m.score, { atLeast: GOAL.firstScore }) : '') +
+    budget.check(`${figure} LCP`, m.lcp, { below: first ? GOAL.firstLcp : GOAL.returnLcp }, 's') +
+    budget.check(`${figure} CLS`, m.cls, { atMost: GOAL.cls })
+  )
 }
 
 function explain(lhr: Lhr): void {
@@ -161,7 +167,7 @@ async function returnVisits(screen: Screen): Promise<Figures[]> {
   }
 }
 
-let ok = true
+const budget = createBudget('bench:lighthouse')
 try {
   const screens: Screen[] = [
     { path: '/home' },
@@ -180,12 +186,10 @@ try {
   for (const screen of screens.filter((s) => !only.length || only.some((o) => s.path.startsWith(o)))) {
     for (const visit of visits) {
       const m = summary(visit === 'first' ? await firstVisits(screen) : await returnVisits(screen))
-      const meets = meetsGoal(visit, m)
-      if (!meets) ok = false
       const label = screen.path + (screen.loggedIn ? ' (logged in)' : '')
       console.log(
         `${label.padEnd(22)} ${visit.padEnd(7)} ${String(m.score).padStart(5)} ${(m.lcp.toFixed(2) + ' s').padStart(8)} ` +
-          `${(Math.round(m.tbt) + ' ms').padStart(8)} ${m.cls.toFixed(3).padStart(7)}  ${load()}${meets ? '' : '   misses the goal'}`,
+          `${(Math.round(m.tbt) + ' ms').padStart(8)} ${m.cls.toFixed(3).padStart(7)}  ${load()}${marks(`${label} ${visit} visit`, visit, m)}`,
       )
     }
   }
@@ -193,5 +197,5 @@ try {
   await server.close()
 }
 const goal = `first visit score >= ${GOAL.firstScore} and LCP < ${GOAL.firstLcp} s, ` + `return visit LCP < ${GOAL.returnLcp} s, CLS <= ${GOAL.cls} on both`
-console.log(ok ? `Every screen meets the goal (${goal}).` : `Some screens miss the goal (${goal}).`)
-if (!ok) process.exitCode = 1
+console.log(`Budget: ${goal}.`)
+budget.finish()

@@ -7,6 +7,7 @@
 // one frame at 60 Hz.
 import { join } from 'node:path'
 import { root, runBenchPage } from './benchPage.ts'
+import { createBudget } from './budget.ts'
 
 const BUDGET_MS = 16
 
@@ -23,10 +24,12 @@ await runBenchPage<{ whole: number; toUpdate: number }[]>(
     const upd = sorted('toUpdate')
     const f = (x: number) => x.toFixed(2)
     console.log(`room list: append 10 rooms to 500, ${runs.length} runs`)
-    console.log(`  script, whole task:        median ${f(median(whole))} ms, min ${f(whole[0])} ms, max ${f(whole.at(-1)!)} ms`)
+    const budget = createBudget('bench:list')
+    console.log(
+      `  script, whole task:        median ${f(median(whole))} ms, min ${f(whole[0])} ms, max ${f(whole.at(-1)!)} ms (budget: median < ${BUDGET_MS} ms)` +
+        budget.check('append 10 rooms to 500, median script', median(whole), { below: BUDGET_MS }, 'ms'),
+    )
     console.log(`  script, to the last update: median ${f(median(upd))} ms, max ${f(upd.at(-1)!)} ms`)
-    const ok = median(whole) < BUDGET_MS
-    console.log(ok ? `  within the ${BUDGET_MS} ms budget` : `  OVER the ${BUDGET_MS} ms budget`)
-    return ok
+    return budget.finish()
   },
 )

@@ -19,6 +19,7 @@ import { join } from 'node:path'
 import { chromium, type Page } from 'playwright-core'
 import { CHROMIUM_ARGS, chromiumPath } from '../../e2e/harness.ts'
 import { startSandbox } from '../../sandbox/server.ts'
+import { createBudget } from './budget.ts'
 
 /** Per number of markers: the budget of a replacement's main-thread work and of the longest task of a zoom. */
 const CASES = [
@@ -125,7 +126,7 @@ async function mainThreadMs(page: Page, act: () => Promise<void>): Promise<{ bus
   return { busy: tasks.reduce((a, b) => a + b, 0), longest: Math.max(0, ...tasks) }
 }
 
-let ok = true
+const budget = createBudget('bench:map')
 try {
   for (const c of CASES) {
     const page = await openPage(c.markers)
@@ -173,15 +174,15 @@ try {
       )
     }
     const worst = Math.max(...replace.map((r) => r.busy))
-    const meets = worst <= c.replaceMs && longest <= c.longTaskMs
-    ok &&= meets
     console.log(
       `${c.markers} building markers replaced (${drawn} of them near the view drawn): ${worst.toFixed(1)} ms of main-thread work ` +
-        `(worst of ${ROUNDS}: ${replace.map((r) => r.busy.toFixed(1)).join(', ')}; longest task ${Math.max(...replace.map((r) => r.longest)).toFixed(1)} ms; budget ≤ ${c.replaceMs} ms)`,
+        `(worst of ${ROUNDS}: ${replace.map((r) => r.busy.toFixed(1)).join(', ')}; longest task ${Math.max(...replace.map((r) => r.longest)).toFixed(1)} ms; budget ≤ ${c.replaceMs} ms)` +
+        budget.check(`${c.markers} markers replaced, main-thread work`, worst, { atMost: c.replaceMs }, 'ms'),
     )
     console.log(
       `${c.markers} building markers, zoom from level 1 to 3: longest task ${longest.toFixed(0)} ms ` +
-        `(${longTasks.length} long task(s) over 50 ms; budget ≤ ${c.longTaskMs} ms)${meets ? '' : '   over budget'}`,
+        `(${longTasks.length} long task(s) over 50 ms; budget ≤ ${c.longTaskMs} ms)` +
+        budget.check(`${c.markers} markers, longest task of a zoom`, longest, { atMost: c.longTaskMs }, 'ms'),
     )
     await page.context().close()
   }
@@ -190,8 +191,7 @@ try {
       .map((n) => n.toFixed(2))
       .join(' ')}`,
   )
-  if (!ok) console.error('Map benchmark over budget.')
-  process.exitCode = ok ? 0 : 1
+  budget.finish()
 } finally {
   await browser.close()
   await sandbox.close()

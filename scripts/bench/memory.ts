@@ -5,6 +5,7 @@
 // survive it. Screens kept for the way back are bounded in number, so the
 // first measure waits until that many have been kept: what grows after that
 // is a leak.
+import { createBudget } from './budget.ts'
 import { launch, serveBuild } from './serve.ts'
 
 const SCREENS_PER_CYCLE = 13
@@ -26,7 +27,7 @@ const TIMER_PROBE = `
 
 const server = await serveBuild()
 const browser = await launch(['--js-flags=--expose-gc'])
-let failed = false
+const budget = createBudget('bench:memory')
 try {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true })
   await context.addInitScript({ content: `localStorage.setItem('first','first');${TIMER_PROBE}` })
@@ -142,13 +143,18 @@ try {
   const pct = (a: number, b: number) => (((b - a) / a) * 100).toFixed(1) + '%'
   console.log(`screens visited: ${CYCLES * SCREENS_PER_CYCLE}`)
   console.log(`JS heap after GC, cycle ${WARM_UP}: ${mb(first.heap)}   last cycle: ${mb(last.heap)}   (${pct(first.heap, last.heap)}, compiled code included)`)
-  console.log(`object heap after GC, cycle ${WARM_UP}: ${mb(first.objects)}   last cycle: ${mb(last.objects)}   growth ${pct(first.objects, last.objects)}`)
-  console.log(`live intervals: ${first.intervals} → ${last.intervals}; window+document listeners: ${first.listeners} → ${last.listeners}`)
-  if (growth > 0.1) failed = true
-  if (last.intervals > first.intervals || last.listeners > first.listeners) failed = true
-  console.log(failed ? 'FAILED: memory, timers or listeners grow across cycles.' : 'OK: within 10%, no timer or listener left behind.')
+  console.log(
+    `object heap after GC, cycle ${WARM_UP}: ${mb(first.objects)}   last cycle: ${mb(last.objects)}   growth ${pct(first.objects, last.objects)} (budget ≤ 10%)` +
+      budget.check('object heap growth across cycles', Math.round(growth * 1000) / 10, { atMost: 10 }, '%'),
+  )
+  console.log(
+    `live intervals: ${first.intervals} → ${last.intervals}` +
+      budget.check('intervals left behind', last.intervals - first.intervals, { atMost: 0 }) +
+      `; window+document listeners: ${first.listeners} → ${last.listeners}` +
+      budget.check('listeners left behind', last.listeners - first.listeners, { atMost: 0 }),
+  )
 } finally {
   await browser.close()
   await server.close()
 }
-process.exit(failed ? 1 : 0)
+process.exit(budget.finish() ? 0 : 1)

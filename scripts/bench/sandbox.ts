@@ -10,6 +10,7 @@ import { join } from 'node:path'
 import { openDb } from '../../sandbox/data/db.ts'
 import { seedAll } from '../../sandbox/data/seed.ts'
 import { startSandbox } from '../../sandbox/server.ts'
+import { createBudget } from './budget.ts'
 
 function roomCount(text: string | undefined): number {
   if (text === undefined || text === '') return 10_000
@@ -106,7 +107,7 @@ try {
   const sandbox = await startSandbox({ port: 0, dbPath, mode: 'production', staticDir: join(dir, 'none'), log: () => {} })
   const base = `http://127.0.0.1:${sandbox.port}/api`
   await time(`${base}/queryRoomList`, LIST_BODIES.slice(0, 1)) // warm-up
-  let failed = false
+  const budget = createBudget('bench:sandbox')
   for (const [path, bodies] of [
     ['/queryRoomList', LIST_BODIES],
     ['/patQueryRoom', MAP_BODIES],
@@ -115,17 +116,16 @@ try {
   ] as const) {
     const times = await time(base + path, bodies)
     const s = stats(times.all)
-    const ok = s.p95 < P95_BUDGET_MS
-    failed ||= !ok
     console.log(
-      `${path.padEnd(27)} ${REQUESTS} requests: median ${s.median.toFixed(2)} ms, p95 ${s.p95.toFixed(2)} ms, max ${s.max.toFixed(2)} ms ${ok ? 'ok' : `SLOW (p95 >= ${P95_BUDGET_MS} ms)`}`,
+      `${path.padEnd(27)} ${REQUESTS} requests: median ${s.median.toFixed(2)} ms, p95 ${s.p95.toFixed(2)} ms, max ${s.max.toFixed(2)} ms (budget: p95 < ${P95_BUDGET_MS} ms)` +
+        budget.check(`${path} p95`, s.p95, { below: P95_BUDGET_MS }, 'ms'),
     )
     const slowest = times.each.map((t, i) => ({ body: bodies[i], p95: stats(t).p95 })).sort((a, b) => b.p95 - a.p95)[0]
     console.log(`${''.padEnd(27)} slowest body: p95 ${slowest.p95.toFixed(2)} ms ${JSON.stringify(slowest.body)}`)
   }
   agent.destroy()
   await sandbox.close()
-  process.exitCode = failed ? 1 : 0
+  budget.finish()
 } finally {
   rmSync(dir, { recursive: true, force: true })
 }

@@ -102,6 +102,14 @@ describe('screens and components name places by their builders', () => {
     expect(await problems(header + `router.push(${to})\nscope.router.replace(${to})\n`)).toEqual([])
   })
 
+  it.each([
+    ["export const deps = { back: '/bill' }", 1],
+    ["export const deps = { back: id ? '/leaseDetail/' + id : '/lease' }", 1],
+    ["export const deps = { back: routeTo.bill(), label: '/bill' }", 0],
+  ])('a place handed on to open later: %s', async (code, count) => {
+    expect(await problems(header + code + '\n')).toHaveLength(count)
+  })
+
   it('a template names its places by their builders too', async () => {
     const vue = (template: string) =>
       `<script setup lang="ts">\nimport { routeTo } from '@/routes'\ndeclare const router: { push(to: unknown): void }\n</script>\n\n<template>\n  ${template}\n</template>\n`

@@ -368,6 +368,10 @@ export interface BillRecord {
 export interface BillDetail extends BillRecord {
   /** copied from the bill's lease before the detail opens */
   ownerPhone?: string
+  /** the bill's lease, copied likewise: paying the bill pays it on this lease */
+  leaseId?: Id
+  /** read from the paid list: nothing is left to pay */
+  paid?: boolean
 }
 
 export interface BillGroup {
@@ -423,6 +427,8 @@ export interface SdkPreOrderRecord {
 /** `data` of `/createBankPreOrder`; sent back whole with `verify_code` to `/fastPayAuthorize`. */
 export interface BankPreOrderRecord {
   out_trade_no?: string
+  /** the card's phone, masked, to which the code went */
+  phone?: string
   total_amount?: unknown
   trade_no?: unknown
   verify_code?: string

@@ -165,7 +165,7 @@ export function createKeptScreens(options: KeptOptions = {}) {
       key = newKey()
       keys.write(key)
     }
-    const keep = isKeptScreen(to.matched.at(-1)?.components?.default)
+    const keep = isKeptScreen(to.matched[to.matched.length - 1]?.components?.default)
     let entry = byKey.get(key) ?? null
     let restored = false
     if (entry) {

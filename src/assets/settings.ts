@@ -33,6 +33,13 @@ export const settings = {
    * this origin in a browser build without the setting; none in a native one.
    */
   shareBase: value(env.VITE_SHARE_BASE, env.MODE === 'native' ? '' : (globalThis.location?.origin ?? '')),
+  /**
+   * Where reports of the errors the app did not catch go (`POST`, JSON): the
+   * sandbox's by default; a native build reports only to an address it is given.
+   */
+  errorReportUrl: value(env.VITE_ERROR_REPORT_URL, env.MODE === 'native' ? '' : '/sandbox/errors'),
+  /** the build's version, package.json's */
+  version: value(env.VITE_BUILD_VERSION, '0.0.0'),
   requestTimeout: 15000,
   /**
    * The city's standard of the income tax's housing-rent deduction, in yuan

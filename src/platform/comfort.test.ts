@@ -1,6 +1,7 @@
+import { readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import { memoryStorage } from '@/store/memoryStorage'
-import { createComfort, LARGE_TEXT_KEY, readComfort, THEME_KEY, themeOf, type ComfortDeps } from './comfort'
+import { createComfort, LARGE_TEXT_KEY, readComfort, THEME_COLOR, THEME_KEY, themeOf, type ComfortDeps } from './comfort'
 
 function fakeMedia(dark: boolean) {
   const handlers: (() => void)[] = []
@@ -21,14 +22,19 @@ function setup(stored: Record<string, string> = {}, systemDark = false) {
   const store = memoryStorage()
   for (const [k, v] of Object.entries(stored)) store.set(k, v)
   document.documentElement.className = ''
-  document.head.innerHTML = '<meta name="theme-color" content="#2175e3">'
+  // the page's own head, with its light and dark colours
+  document.head.innerHTML = /<head>([\s\S]*)<\/head>/.exec(readFileSync('index.html', 'utf8'))![1]
   const media = fakeMedia(systemDark)
   const deps: ComfortDeps = { store, doc: document, matchMedia: (q) => (q.includes('color-scheme') ? media.list : null) }
   return { store, media, comfort: createComfort(deps) }
 }
 
 const root = () => document.documentElement.classList
-const themeColor = () => document.querySelector('meta[name="theme-color"]')?.getAttribute('content')
+/** The colour of every theme-color meta, when they agree; else their list. */
+const themeColor = () => {
+  const all = [...document.querySelectorAll('meta[name="theme-color"]')].map((m) => m.getAttribute('content'))
+  return new Set(all).size === 1 ? all[0] : all
+}
 
 describe('comfort settings', () => {
   it.each([
@@ -60,6 +66,12 @@ describe('comfort settings', () => {
     expect(themeOf(choice, systemDark)).toBe(theme)
   })
 
+  it('the page carries the colour of each scheme before the app starts', () => {
+    const head = readFileSync('index.html', 'utf8')
+    for (const theme of ['light', 'dark'] as const)
+      expect(head).toContain(`<meta name="theme-color" media="(prefers-color-scheme: ${theme})" content="${THEME_COLOR[theme]}" />`)
+  })
+
   it('follows the system until a theme is chosen, and keeps the choice', () => {
     const { comfort, media, store } = setup()
     expect(root().contains('ov-dark')).toBe(false)
@@ -70,7 +82,7 @@ describe('comfort settings', () => {
 
     comfort.setTheme('light')
     expect(root().contains('ov-dark')).toBe(false)
-    expect(themeColor()).toBe('#2175e3')
+    expect(themeColor()).toBe('#ffffff')
     media.flip(true)
     expect(root().contains('ov-dark')).toBe(false)
     expect(store.get(THEME_KEY)).toBe('light')

@@ -26,8 +26,8 @@ export const THEME_CHOICES: readonly { value: ThemeChoice; label: string }[] = [
   { value: 'light', label: '浅色' },
   { value: 'dark', label: '深色' },
 ]
-/** The address bar's colour in each theme. */
-export const THEME_COLOR: Record<Theme, string> = { light: '#2175e3', dark: '#121314' }
+/** The address bar's colour in each theme, that of the headers under it (index.html carries both for the first paint). */
+export const THEME_COLOR: Record<Theme, string> = { light: '#ffffff', dark: '#121314' }
 
 const DARK_QUERY = '(prefers-color-scheme: dark)'
 const REDUCED_MOTION_QUERY = '(prefers-reduced-motion: reduce)'
@@ -56,7 +56,8 @@ export function applyComfort(doc: Document, large: boolean, theme: Theme): void 
   root.classList.toggle('ov-large', large)
   root.classList.toggle('ov-dark', theme === 'dark')
   root.classList.toggle('van-theme-dark', theme === 'dark')
-  doc.querySelector('meta[name="theme-color"]')?.setAttribute('content', THEME_COLOR[theme])
+  // both the light and the dark scheme's: a theme chosen against the system's holds under either
+  doc.querySelectorAll('meta[name="theme-color"]').forEach((m) => m.setAttribute('content', THEME_COLOR[theme]))
 }
 
 export interface ComfortDeps {

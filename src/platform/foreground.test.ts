@@ -4,8 +4,10 @@ import { createForeground } from './foreground'
 /** A document whose visibility the test sets; the clock moves by `advance`. */
 function stage(initially: 'visible' | 'hidden' = 'visible') {
   const doc = new EventTarget() as Document & { visibilityState: string }
+  const win = new EventTarget()
   let state: string = initially
   Object.defineProperty(doc, 'visibilityState', { get: () => state })
+  Object.defineProperty(doc, 'defaultView', { get: () => win })
   let t = 0
   const fg = createForeground(doc, () => t)
   let returns = 0
@@ -20,6 +22,8 @@ function stage(initially: 'visible' | 'hidden' = 'visible') {
       doc.dispatchEvent(new Event('visibilitychange'))
     },
     pause: () => doc.dispatchEvent(new Event('pause')),
+    // into the back/forward cache, where the page hears no visibilitychange
+    cache: () => win.dispatchEvent(new Event('pagehide')),
     resume: () => doc.dispatchEvent(new Event('resume')),
     wake: () => fg.wake(),
     later: () => (t += 60_000),
@@ -38,6 +42,7 @@ describe('the app coming back to the foreground', () => {
     ['a page hidden and shown again', 'hide show', 1],
     ["the shell's pause and resume", 'pause resume', 1],
     ['both signals of one return', 'pause hide show resume', 1],
+    ['a page back from the back/forward cache', 'cache show', 1],
     ['the resume first, then the page shown', 'hide pause resume show', 1],
     ['two returns', 'hide show later hide show', 2],
     ['a link that brings the app back with its resume', 'pause resume wake', 1],

@@ -34,6 +34,8 @@ export function createForeground(doc: Document = document, now: () => number = (
     if (doc.visibilityState === 'hidden') away = true
     else back()
   })
+  // a page kept in the back/forward cache may hear no visibilitychange while it is there
+  doc.defaultView?.addEventListener('pagehide', () => (away = true))
   doc.addEventListener('pause', () => (away = true))
   doc.addEventListener('resume', back)
 

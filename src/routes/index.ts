@@ -50,8 +50,6 @@ export const routePaths = {
   wallet: '/wallet',
   walletDetail: '/walletDetail',
   addCard: '/addCard',
-  cardDetail: '/cardDetail',
-  validate: '/validate',
   alipay: '/alipay',
   cont: '/cont',
   contdetail: '/contdetail',
@@ -90,6 +88,9 @@ function withId(name: RouteName, id: RouteId | null | undefined): ScreenLocation
 
 const plain = (name: RouteName) => () => at(routePaths[name])
 
+/** A record's id as a query value: '' for none, which the screen reads as none. */
+const idText = (id: RouteId | null | undefined): string => (id === null || id === undefined ? '' : String(id))
+
 /** A comma-joined list as the screens read it back; none, no query at all. */
 function listQuery(key: string, values: readonly string[]): Record<string, string> | undefined {
   return values.length ? { [key]: values.join(',') } : undefined
@@ -100,10 +101,14 @@ export const routeTo = {
   home: plain('home'),
   location: plain('location'),
   houseDetails: plain('houseDetails'),
-  appointment: plain('appointment'),
+  // The screens that show a record handed over carry its id, so that they
+  // read it again after a reload.
+  /** "预约看房" of a room */
+  appointment: (roomId?: RouteId | null) => at(routePaths.appointment, { roomId: idText(roomId) }),
   /** the booking just accepted: its room and viewing time, offered to the calendar */
   finsh: (booked?: { roomId?: RouteId | null; at?: string }) => at(routePaths.finsh, booked && { room: String(booked.roomId ?? ''), at: booked.at ?? '' }),
-  contract: plain('contract'),
+  /** "信息确认", the lease application for a room */
+  contract: (roomId?: RouteId | null) => at(routePaths.contract, { roomId: idText(roomId) }),
   /** `fresh`: the saved searches' new rooms, marked on the list */
   list: (fresh: readonly string[] = []) => at(routePaths.list, listQuery('fresh', fresh)),
   /** room details of one room */
@@ -135,22 +140,27 @@ export const routeTo = {
   leaserDetail: (leaseId: RouteId | null | undefined) => withId('leaserDetail', leaseId),
   /** the rent deduction of one lease, for the income tax */
   rentDeduction: (leaseId: RouteId | null | undefined) => withId('rentDeduction', leaseId),
-  sign: plain('sign'),
+  /** "签字": the e-signature page of a lease */
+  sign: (leaseId?: RouteId | null) => at(routePaths.sign, { leaseId: idText(leaseId) }),
   record: plain('record'),
   /** `preset`: the lease and the bills a reminder points at, ticked on arrival */
   bill: (preset?: { lease: RouteId; tick?: readonly RouteId[] }) =>
     at(routePaths.bill, preset && { lease: String(preset.lease), tick: (preset.tick ?? []).map(String).join(',') }),
-  billdetail: plain('billdetail'),
-  payway: plain('payway'),
-  paySuccess: plain('paySuccess'),
+  /** "账单详情" of one bill */
+  billdetail: (rbsId?: RouteId | null) => at(routePaths.billdetail, { id: idText(rbsId) }),
+  /** "选择支付方式" for the bills of a lease */
+  payway: (leaseId?: RouteId | null, bills: readonly RouteId[] | null = []) =>
+    at(routePaths.payway, { leaseId: idText(leaseId), bills: (bills ?? []).map(String).join(',') }),
+  /** "支付订单": the outcome of paying the bills of a lease */
+  paySuccess: (leaseId?: RouteId | null, bills: readonly RouteId[] | null = []) =>
+    at(routePaths.paySuccess, { leaseId: idText(leaseId), bills: (bills ?? []).map(String).join(',') }),
   wallet: plain('wallet'),
   walletDetail: plain('walletDetail'),
   addCard: plain('addCard'),
-  cardDetail: plain('cardDetail'),
-  validate: plain('validate'),
   alipay: plain('alipay'),
   cont: plain('cont'),
-  contdetail: plain('contdetail'),
+  /** "查看合同": the contract pictures of a lease */
+  contdetail: (leaseId?: RouteId | null) => at(routePaths.contdetail, { leaseId: idText(leaseId) }),
   test: plain('test'),
   search: plain('search'),
   history: plain('history'),

@@ -28,6 +28,14 @@ describe('saved searches', () => {
     expect(s.save('b', { maxRent: 1500, content: '', minRent: 1000, areaId: 5 }, [])).toBe('exists')
   })
 
+  it('knows a saved search when it is opened again, the city added to it', () => {
+    const s = savedSearches(memoryStorage(), () => alice)
+    s.save('梅林街道', { areaId: 440304, streetId: 44030403, regionLevel: 'tower', lineId: null }, [])
+    expect(s.has({ cityId: 440300, areaId: 440304, streetId: 44030403, regionLevel: 'tower', content: '', orderType: null })).toBe(true)
+    expect(s.has({ cityId: 440300, areaId: 440304 })).toBe(false)
+    expect(s.save('again', { cityId: 440300, areaId: 440304, streetId: 44030403, regionLevel: 'tower' }, [])).toBe('exists')
+  })
+
   it(`holds at most ${SAVED_LIMIT}, and makes room again after a removal`, () => {
     const s = savedSearches(memoryStorage(), () => alice)
     for (let i = 0; i < SAVED_LIMIT; i++) expect(s.save('s' + i, { areaId: i }, [])).toBe('saved')

@@ -4,6 +4,7 @@
 // under "searches" (per tenant, see tenantKeys.ts), at most SAVED_LIMIT of
 // them, newest first. A damaged value or one of another version reads as none.
 import type { QueryCondition } from '@/api/types'
+import { CITY_ID } from '@/assets/settings'
 import { storage as platformStorage, type KeyValueStore } from '@/platform/storage'
 import { writeJson } from './persisted'
 import { keyFor, ownerOf, type TenantState } from './tenantKeys'
@@ -67,8 +68,9 @@ export function keptCondition(condition: QueryCondition): QueryCondition {
   return out as QueryCondition
 }
 
+// Every search is of the one city: a list opened without its `cityId` searches it too.
 const sameCondition = (a: QueryCondition, b: QueryCondition) => {
-  const text = (c: QueryCondition) => JSON.stringify(Object.entries(keptCondition(c)).sort(([x], [y]) => (x < y ? -1 : 1)))
+  const text = (c: QueryCondition) => JSON.stringify(Object.entries(keptCondition({ ...c, cityId: c.cityId ?? CITY_ID })).sort(([x], [y]) => (x < y ? -1 : 1)))
   return text(a) === text(b)
 }
 
@@ -95,6 +97,11 @@ export function savedSearches(storage: KeyValueStore, tenant: () => TenantState,
       const id = t.toString(36) + '-' + n
       write([{ id, name, condition: kept, seen: [...seen], savedAt: t }, ...list])
       return 'saved'
+    },
+    /** A search of this condition is saved already. */
+    has(condition: QueryCondition): boolean {
+      const kept = keptCondition(condition)
+      return read().some((s) => sameCondition(s.condition, kept))
     },
     remove(id: string): void {
       write(read().filter((s) => s.id !== id))

@@ -26,7 +26,7 @@ class Events {
 function fakeAMap() {
   const maps: FakeMap[] = []
   const plugins: Array<() => void> = []
-  const fix: { status: 'complete' | 'error'; result: { position?: { lng: number; lat: number } } | null } = {
+  const fix: { status: 'complete' | 'error'; result: { position?: { lng: number; lat: number }; message?: string } | null } = {
     status: 'complete',
     result: { position: { lng: 114.1, lat: 22.6 } },
   }
@@ -270,10 +270,14 @@ describe('the AMap engine', () => {
     await expect(view.locate()).resolves.toEqual({ longitude: 114.1, latitude: 22.6 })
     fix.status = 'error'
     fix.result = null
-    await expect(view.locate()).rejects.toThrow('geolocation failed')
+    await expect(view.locate()).rejects.toMatchObject({ reason: 'unavailable' })
     fix.status = 'complete'
     fix.result = {}
-    await expect(view.locate()).rejects.toThrow('geolocation failed')
+    await expect(view.locate()).rejects.toMatchObject({ reason: 'unavailable' })
+    // the browser's refusal, as the map's plugin passes it on
+    fix.status = 'error'
+    fix.result = { message: 'Geolocation permission denied.' }
+    await expect(view.locate()).rejects.toMatchObject({ reason: 'denied' })
   })
 
   it('measures with the service distance function', () => {

@@ -6,6 +6,7 @@ import { MAX_SPREAD, spread, type Box } from './spread'
 import { CHUNK_MS, inRect, nearRect, WHOLE } from './nearView'
 import { DEFAULT_ZOOMS, drawContent, type LngLat, type MapEvent, type MapMarker, type MapOptions, type MapView, type MarkerSpec } from './types'
 import { prefersReducedMotion, useComfort } from '../comfort'
+import { allowLocation, LocateError, locateErrorOf } from '../locate'
 
 // The official typings cover the core library only; the plugin loader and the
 // Geolocation plugin are described here.
@@ -315,13 +316,15 @@ export function amapView(AMap: AMapNamespace, el: HTMLDivElement, options: MapOp
       return () => taps.delete(listener)
     },
     canLocate: () => geolocation !== null,
-    locate() {
+    async locate() {
+      // in the shell the permission is asked first; the map's plugin then reads the position through the web view
+      await allowLocation()
       return new Promise((resolve, reject) => {
-        if (!geolocation) return reject(new Error('geolocation not ready'))
+        if (!geolocation) return reject(new LocateError('unavailable', 'geolocation not ready'))
         geolocation.getCurrentPosition((status, result) => {
           const p = result?.position
           if (status === 'complete' && p) resolve({ longitude: p.lng, latitude: p.lat })
-          else reject(new Error('geolocation failed'))
+          else reject(locateErrorOf(result))
         })
       })
     },

@@ -12,9 +12,9 @@ import { afterPaint } from '@/util/idle'
 import { HtmlMarkers } from './htmlMarkers'
 import { DEFAULT_ZOOMS, type LngLat, type MapEvent, type MapOptions, type MapView } from './types'
 import { prefersReducedMotion } from '../comfort'
+import { canLocateDevice, locateDevice } from '../locate'
 
 const latlng = (p: LngLat) => L.latLng(p.latitude, p.longitude)
-const LOCATE_TIMEOUT_MS = 10000
 /** From this zoom on the offline map names the streets (a street's buildings show at 16). */
 export const NEAR_ZOOM = 15
 
@@ -154,17 +154,8 @@ export async function createLeafletView(el: HTMLElement, options: MapOptions): P
       taps.add(listener)
       return () => taps.delete(listener)
     },
-    canLocate: () => typeof navigator !== 'undefined' && !!navigator.geolocation,
-    locate() {
-      return new Promise((resolve, reject) => {
-        if (!navigator.geolocation) return reject(new Error('no geolocation'))
-        navigator.geolocation.getCurrentPosition(
-          (p) => resolve({ longitude: p.coords.longitude, latitude: p.coords.latitude }),
-          (e) => reject(new Error(e.message || 'geolocation failed')),
-          { enableHighAccuracy: true, timeout: LOCATE_TIMEOUT_MS, maximumAge: 60000 },
-        )
-      })
-    },
+    canLocate: canLocateDevice,
+    locate: locateDevice,
     distance: (a, b) => map.distance(latlng(a), latlng(b)),
     resize: () => void map.invalidateSize({ pan: false }),
     destroy() {

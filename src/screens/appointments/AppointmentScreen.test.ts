@@ -10,10 +10,11 @@ vi.mock('@/api', async (orig) => ({ ...(await orig<typeof import('@/api')>()), s
 import Appointment from './Appointment.vue'
 
 async function screen() {
-  const router = await testRouter('/appointment', ['/appointment', '/finsh', '/roomDetails/7'])
+  const router = await testRouter('/appointment?roomId=7', ['/appointment', '/finsh', '/roomDetails/7'])
   const store = createAppStore(memoryStorage())
   await store.dispatch('updateDetails', { roomId: 7, ownerId: 3, areaName: '南山', roomTitle: '海岸城' })
   const w = mount(Appointment, { global: { plugins: [router, store] } })
+  await flushPromises()
   return { w, router }
 }
 
@@ -58,9 +59,11 @@ describe('booking screen', () => {
     await submit(w)
     await router.push('/roomDetails/7')
     const push = vi.spyOn(router, 'push')
+    const replace = vi.spyOn(router, 'replace')
     w.unmount()
     answer({ code: 1, msg: '', data: null })
     await flushPromises()
     expect(push).not.toHaveBeenCalled()
+    expect(replace).not.toHaveBeenCalled()
   })
 })

@@ -2,7 +2,7 @@
 // by page number (startRow 1, 2, ...) of 10 rooms, pulled up one at a time.
 import { shallowReactive } from 'vue'
 import type { Envelope } from '@/api/client'
-import { outcomeOf } from '@/api/outcome'
+import { failureOf, outcome, type Outcome } from '@/api/outcome'
 import type { QueryCondition, RoomSummary } from '@/api/types'
 import { CITY_ID } from '@/assets/settings'
 import { roomPlace } from '@/util/roomRow'
@@ -36,6 +36,14 @@ export interface PagerState {
   firstPending: boolean
   /** A search has been started; before that the list shows nothing at all. */
   searched: boolean
+  /**
+   * Why the newest page did not arrive (the refusal's text, '' for the
+   * network), null once one did: the list then offers to read it again and
+   * never says there are no rooms.
+   */
+  failed: string | null
+  /** The same for the recommended rooms shown under a search that found none. */
+  recommendFailed: string | null
 }
 
 function isRoom(v: unknown): v is RoomSummary {
@@ -57,13 +65,15 @@ export function createRoomPager(scope: Pick<ScreenScope, 'onDispose'>, initial: 
     recommended: [],
     firstPending: true,
     searched: false,
+    failed: null,
+    recommendFailed: null,
   })
   // Replies of a search that has been replaced (or of a list that is gone)
   // carry an old number and are dropped: only the newest search is shown.
   let generation = 0
 
-  function accept(res: Envelope<RoomSummary[]> | undefined, sent: QueryCondition): void {
-    const o = outcomeOf(res)
+  function accept(o: Outcome<RoomSummary[]>, sent: QueryCondition): void {
+    state.failed = failureOf(o)
     if (o.kind === 'accepted') {
       const sentRows = Array.isArray(o.data) ? (o.data as unknown[]) : []
       // a backend that ignores paging: only the rows asked for are kept
@@ -90,30 +100,24 @@ export function createRoomPager(scope: Pick<ScreenScope, 'onDispose'>, initial: 
     // A copy: the condition may change again before the request goes out.
     const body = { ...page }
     state.status = 'loading'
-    let res: Envelope<RoomSummary[]>
-    try {
-      res = await fetchPage(body)
-    } catch {
-      if (mine === generation) state.status = 'error'
-      return
-    }
-    if (mine === generation) accept(res, body)
+    const o = await outcome(fetchPage(body))
+    if (mine === generation) accept(o, body)
   }
 
   async function recommend(): Promise<void> {
-    try {
-      const res = await fetchPage({ cityId: CITY_ID, startRow: 1, rows: PAGE_ROWS })
-      const o = outcomeOf(res)
-      if (o.kind === 'accepted') state.recommended = roomsOf(Array.isArray(o.data) ? o.data.slice(0, PAGE_ROWS) : [])
-    } catch {
-      /* the recommendation is a bonus: keep whatever was shown before */
-    }
+    const mine = generation
+    const o = await outcome(fetchPage({ cityId: CITY_ID, startRow: 1, rows: PAGE_ROWS }))
+    if (mine !== generation) return
+    state.recommendFailed = failureOf(o)
+    if (o.kind === 'accepted') state.recommended = roomsOf(Array.isArray(o.data) ? o.data.slice(0, PAGE_ROWS) : [])
   }
 
   /** A new search with this condition's fields copied over the page condition. */
   function search(condition: QueryCondition): Promise<void> {
     generation++
     state.rooms = []
+    state.failed = null
+    state.recommendFailed = null
     Object.assign(page, condition)
     page.startRow = 1
     page.rows = PAGE_ROWS
@@ -127,11 +131,22 @@ export function createRoomPager(scope: Pick<ScreenScope, 'onDispose'>, initial: 
     return send()
   }
 
+  /** "点击重试", or the network back: the page that failed, and the recommendation that failed. */
+  function retry(): Promise<void> {
+    const pending: Promise<void>[] = []
+    if (state.status === 'error') pending.push(send())
+    if (state.recommendFailed !== null && state.status !== 'loading') pending.push(recommend())
+    return Promise.all(pending).then(() => {})
+  }
+
+  /** Whether something the list shows failed to arrive. */
+  const failing = () => state.status === 'error' || state.recommendFailed !== null
+
   scope.onDispose(() => {
     generation++
   })
 
-  return { state, page: page as Readonly<QueryCondition>, search, next }
+  return { state, page: page as Readonly<QueryCondition>, search, next, retry, failing }
 }
 
 export type RoomPager = ReturnType<typeof createRoomPager>

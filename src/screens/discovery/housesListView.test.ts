@@ -84,3 +84,55 @@ describe('what houseslist shows', () => {
     expect(w.emitted('update:firstaddr')).toEqual([['近5号线']])
   })
 })
+
+describe('houseslist when a reading fails', () => {
+  beforeEach(() => vi.clearAllMocks())
+
+  it.each([
+    ['the network', () => Promise.reject(new Error('Network Error')), '网络错误，点击重试'],
+    ['a refusal', () => Promise.resolve({ code: 0, msg: '系统繁忙' }), '系统繁忙，点击重试'],
+  ])('a first page lost to %s says so, never "未搜到", and a tap reads it again', async (_, fail, text) => {
+    const { w, list } = await shown([])
+    queryRoomList.mockImplementationOnce(fail).mockResolvedValueOnce({ code: 1, data: rooms(3) })
+    await list.getHouseListFrist({ content: '南山' })
+    await flushPromises()
+    expect(w.text()).toContain(text)
+    expect(w.text()).not.toContain('未搜到')
+    await w.find('.ov-read-failed').trigger('click')
+    await flushPromises()
+    expect(queryRoomList.mock.calls.map(([b]) => [b.startRow, b.content])).toEqual([
+      [1, '南山'],
+      [1, '南山'],
+    ])
+    expect(w.findAll('.room-row')).toHaveLength(3)
+    expect(w.text()).not.toContain('点击重试')
+  })
+
+  it('a later page that failed is offered again at the end of the rooms shown', async () => {
+    const { w, list } = await shown([])
+    queryRoomList.mockResolvedValueOnce({ code: 1, data: rooms(10) }).mockRejectedValueOnce(new Error('Network Error'))
+    queryRoomList.mockResolvedValueOnce({ code: 1, data: rooms(2, 11) })
+    await list.getHouseListFrist({})
+    await w.findComponent({ name: 'VanList' }).vm.$emit('load')
+    await flushPromises()
+    expect(w.findAll('.room-row')).toHaveLength(10)
+    expect(w.text()).toContain('网络错误，点击重试')
+    await w.find('.van-list__error-text').trigger('click')
+    await flushPromises()
+    expect(queryRoomList.mock.calls.map(([b]) => b.startRow)).toEqual([1, 2, 2])
+    expect(w.findAll('.room-row')).toHaveLength(12)
+  })
+
+  it('a search that found nothing keeps its text, and recommended rooms that failed are offered again', async () => {
+    const { w, list } = await shown([])
+    queryRoomList.mockResolvedValueOnce({ code: 1, data: [] }).mockRejectedValueOnce(new Error('Network Error'))
+    await list.getHouseListFrist({ content: '无' })
+    await flushPromises()
+    expect(w.text()).toContain('未搜到对应房源，以下是推荐房源')
+    expect(w.text()).toContain('网络错误，点击重试')
+    await w.find('.ov-read-failed').trigger('click')
+    await flushPromises()
+    expect(w.findAll('.room-row')).toHaveLength(10)
+    expect(w.text()).not.toContain('点击重试')
+  })
+})

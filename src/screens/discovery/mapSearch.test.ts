@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import { LocateError } from '@/platform/locate'
 import type { Envelope, MapSpot, QueryCondition } from '@/api'
 import { drawContent, type CircleSpec, type LngLat, type MapEvent, type MapView, type MarkerSpec } from '@/platform/map'
 import { createMapSearch, START_CENTER, type MapSearchDeps, type Mode } from './mapSearch'
@@ -178,8 +179,29 @@ describe('opening the map', () => {
       refuse = r
       await t.during(() => t.screen.findHouses().catch(() => {}))
       expect(texts(t.map.markers)).toEqual(['地点12套'])
+      expect(t.screen.state.failed).toBe(true)
     }
     expect(t.toasts).toHaveLength(1)
+    refuse = null
+    await t.during(() => t.screen.findHouses())
+    expect(t.screen.state.failed).toBe(false)
+  })
+
+  it('a failure overtaken by a newer request raises no bar; one at another level does', async () => {
+    const fails = new Set<string>()
+    const t = await at(12, 'area', (path) => {
+      if (fails.has(path)) throw new Error('网络错误')
+      return { code: 1, msg: '', data: [spot(1, 2)] }
+    })
+    fails.add('/patQueryRoom')
+    const old = t.screen.findHouses()
+    t.screen.switchMode('subway')
+    await old
+    await t.flush()
+    expect(t.screen.state.failed).toBe(false)
+    fails.add('/patSubwayLineQueryRoom')
+    await t.during(() => t.screen.findHouses())
+    expect(t.screen.state.failed).toBe(true)
   })
 })
 
@@ -390,14 +412,18 @@ describe('location', () => {
     expect(t.map.circle).not.toBeNull()
   })
 
-  it('on failure shows "定位失败" at the top and changes nothing else', async () => {
+  it.each([
+    ['an unknown failure', new Error('boom'), '定位失败'],
+    ['a refusal', new LocateError('denied'), '定位失败：未获得位置权限，可在系统设置中允许'],
+    ['the location service off', new LocateError('off'), '定位失败：手机的定位服务未开启'],
+  ])('on %s shows "定位失败" with its reason at the top and changes nothing else', async (_case, error, text) => {
     const t = await at(12)
-    t.map.locator = () => Promise.reject(new Error('denied'))
+    t.map.locator = () => Promise.reject(error)
     const sent = await t.during(() => t.screen.location())
     expect(sent).toEqual([])
     expect(t.toasts.slice(-2)).toEqual([
       { text: '正在定位...', closed: true },
-      { text: '定位失败', closed: false },
+      { text, closed: false },
     ])
     expect(t.map.circle).toBeNull()
   })

@@ -8,6 +8,7 @@ import type { Envelope, MapSpot, QueryCondition } from '@/api'
 import { outcomeOf } from '@/api/outcome'
 import { CITY_ID } from '@/assets/settings'
 import type { LngLat, MapMarker, MapView, MarkerSpec } from '@/platform/map'
+import { locateFailure } from '@/platform/locate'
 import type { ScreenScope } from '@/screen/screenScope'
 import { applyToMapCondition, emptySelection, type FilterSelection } from './filter/selection'
 import { countOf, drawn, drawPosition, drawSpot, placeable, type Level } from './map/markers'
@@ -95,6 +96,11 @@ export function createMapSearch(deps: MapSearchDeps) {
     selection: emptySelection() as FilterSelection,
     popup: { show: false, name: '', count: 0, address: '' },
     circle: false,
+    /**
+     * The newest marker reading failed or was refused: the map keeps what it
+     * drew and a bar over it offers to read again, until one arrives.
+     */
+    failed: false,
   })
   // Handed to the map library and the backend as it is, so kept out of Vue's proxies.
   const condition: QueryCondition = startCondition()
@@ -167,7 +173,9 @@ export function createMapSearch(deps: MapSearchDeps) {
     )({ ...condition }).then(
       (res) => {
         const o = outcomeOf(res)
-        if (gone() || ticket !== asked || o.kind !== 'accepted') return
+        if (gone() || ticket !== asked) return
+        state.failed = o.kind !== 'accepted'
+        if (o.kind !== 'accepted') return
         const list = Array.isArray(o.data) ? o.data.filter((s) => typeof s === 'object' && s !== null) : []
         spots = list
         spotsLevel = level
@@ -175,7 +183,9 @@ export function createMapSearch(deps: MapSearchDeps) {
         const total = list.reduce((sum, s) => sum + countOf(s), 0)
         toast(() => deps.toastTop(`共找到${total}套房源`))
       },
-      () => {},
+      () => {
+        if (!gone() && ticket === asked) state.failed = true
+      },
     )
   }
 
@@ -275,9 +285,9 @@ export function createMapSearch(deps: MapSearchDeps) {
         map?.setCenter(at)
         void setRegionLevel(16)
       },
-      () => {
+      (e: unknown) => {
         closeIfCurrent(close)
-        if (!gone()) toast(() => deps.toastTop('定位失败'))
+        if (!gone()) toast(() => deps.toastTop(locateFailure(e)))
       },
     )
   }

@@ -11,6 +11,7 @@ import {
   columnTwo,
   initialListCondition,
   initialPosition,
+  openedPlace,
   openWithCondition,
   tapPosition,
   tapSort,
@@ -163,5 +164,22 @@ describe('the position panel columns', () => {
 
   it('offers no "不限" when a table failed to load', () => {
     expect(columnTwo(initialPosition())).toEqual([])
+  })
+})
+
+describe('the place a list was opened with, in the bar', () => {
+  const pos = {
+    regions: [{ id: 440304, name: '福田区', streetList: [{ id: 44030403, name: '梅林街道' }] }],
+    lines: [{ id: 4, lineName: '4号线', name: '龙华线', subwayStation: [{ id: 410, name: '深圳北站' }] }],
+  } as unknown as Pick<PositionState, 'regions' | 'lines'>
+  it.each([
+    [{ areaId: 440304 }, '福田区'],
+    [{ areaId: '440304', streetId: 44030403 }, '梅林街道'],
+    [{ lineId: 4 }, '4号线(龙华线)'],
+    [{ stationId: 410 }, '深圳北站'],
+    [{ areaId: 1 }, ''],
+    [{ cityId: 440300 }, ''],
+  ])('%j reads %j', (c, title) => {
+    expect(openedPlace(c, pos)).toBe(title)
   })
 })

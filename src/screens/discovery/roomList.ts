@@ -83,6 +83,23 @@ function records<T>(v: unknown): T[] {
 export const regionTable = (data: unknown) => records<Region>(data)
 export const lineTable = (data: unknown) => records<SubwayLine>(data)
 
+/**
+ * The bar's title for the place a list was opened with (a saved search, the
+ * map): the street or station, else the district or line, else '' (the bar
+ * then says "位置"). Names come from the tables once they are in.
+ */
+export function openedPlace(cond: QueryCondition, pos: Pick<PositionState, 'regions' | 'lines'>): string {
+  const set = (id: unknown) => id !== null && id !== undefined && id !== ''
+  const same = (a: unknown, b: unknown) => set(a) && String(a) === String(b)
+  const region = pos.regions.find((r) => same(cond.areaId, r.id))
+  const line = pos.lines.find((l) => same(cond.lineId, l.id))
+  const inRegions = pos.regions.flatMap((r) => records<NamedItem>(r.streetList))
+  const inLines = (line ? [line] : pos.lines).flatMap((l) => records<NamedItem>(l.subwayStation))
+  const street = set(cond.streetId) ? (region ? records<NamedItem>(region.streetList) : inRegions).find((e) => same(cond.streetId, e.id)) : undefined
+  const station = set(cond.stationId) ? inLines.find((e) => same(cond.stationId, e.id)) : undefined
+  return street?.name || station?.name || region?.name || (line ? lineLabel(line) : '') || ''
+}
+
 export function lineLabel(line: SubwayLine): string {
   const name = line.name ?? ''
   return line.lineName ? `${line.lineName}(${name})` : name

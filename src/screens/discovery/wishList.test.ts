@@ -70,15 +70,31 @@ describe('wish list paging', () => {
     ['a refused page', async () => ({ code: 0, msg: 'x', data: null }) as unknown as Envelope<FavouritePage>],
     ['a failed page', async () => Promise.reject(new Error('Network Error'))],
     ['a page that is not JSON', async () => '<html>' as unknown as Envelope<FavouritePage>],
-  ])('%s ends the loading and keeps what is shown', async (_, second) => {
-    const first = backend(15)
-    const query = vi.fn(first).mockImplementationOnce(first).mockImplementationOnce(second)
+  ])('%s ends the loading, keeps what is shown and says why until a retry brings it', async (_, second) => {
+    const pages = backend(15)
+    let calls = 0
+    const query = vi.fn((page: number, rows: number) => (++calls === 2 ? second() : pages(page, rows)))
     const { list } = setup({ query })
     await list.loadPage()
     await list.loadPage()
     expect(list.state.rooms).toHaveLength(10)
     expect(list.state.loading).toBe(false)
     expect(list.state.finished).toBe(true)
+    expect(list.state.failed).not.toBeNull()
+    await list.retry()
+    expect(query.mock.calls.map(([page]) => page)).toEqual([1, 2, 2])
+    expect(list.state.rooms).toHaveLength(15)
+    expect(list.state.failed).toBeNull()
+  })
+
+  it.each([
+    ['the network', async () => Promise.reject(new Error('Network Error')), ''],
+    ['a refusal', async () => ({ code: 0, msg: '请先登录', data: null }) as unknown as Envelope<FavouritePage>, '请先登录'],
+  ])('a first page lost to %s is no empty wish list', async (_, fail, why) => {
+    const { list } = setup({ query: vi.fn(fail) })
+    await list.loadPage()
+    expect(list.showEmpty()).toBe(false)
+    expect(list.state.failed).toBe(why)
   })
 
   it('keeps paging after a full page holding an entry it cannot show', async () => {

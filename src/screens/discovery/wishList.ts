@@ -1,7 +1,7 @@
 // The wish list's paging and its favourite toggle, without the template.
 import { reactive } from 'vue'
 import type { Envelope, FavouritePage, Id, RoomSummary } from '@/api'
-import { outcomeOf } from '@/api/outcome'
+import { failureOf, outcome, outcomeOf } from '@/api/outcome'
 import { routeTo, type ScreenLocation } from '@/routes'
 import { RoomStatus } from '@/api/statuses'
 
@@ -26,6 +26,8 @@ export interface WishState {
   loading: boolean
   finished: boolean
   busy: boolean
+  /** why the last page did not arrive ('' for the network), null once one did: never shown as no rooms */
+  failed: string | null
 }
 
 function isRecord(v: unknown): v is Record<string, unknown> {
@@ -52,7 +54,7 @@ export function isValid(room: RoomSummary): boolean {
 }
 
 export function createWishList(deps: WishDeps) {
-  const state = reactive<WishState>({ rooms: [], page: 1, loading: false, finished: false, busy: false })
+  const state = reactive<WishState>({ rooms: [], page: 1, loading: false, finished: false, busy: false, failed: null })
 
   async function loadPage(): Promise<void> {
     if (!deps.loggedIn()) {
@@ -62,19 +64,15 @@ export function createWishList(deps: WishDeps) {
       return
     }
     state.loading = true
-    let reply: Envelope<FavouritePage>
-    try {
-      reply = await deps.query(state.page, PAGE_SIZE)
-    } catch {
-      state.loading = false
-      state.finished = true
-      return
-    }
+    const o = await outcome(() => deps.query(state.page, PAGE_SIZE))
     state.loading = false
-    if (outcomeOf(reply).kind !== 'accepted') {
+    state.failed = failureOf(o)
+    if (o.kind !== 'accepted') {
+      // paging stops until the tenant (or the network's return) asks again
       state.finished = true
       return
     }
+    const reply = { code: 1, data: o.data }
     const entries = entriesOf(reply)
     for (const room of entries) state.rooms.push({ ...room, favourite: true })
     state.page += 1
@@ -149,7 +147,13 @@ export function createWishList(deps: WishDeps) {
     /** the count beside "已收藏": what the list holds now, not the server's total */
     count: () => state.rooms.length,
     showEndLine: () => state.finished && state.rooms.length > 4,
-    showEmpty: () => !state.loading && state.rooms.length === 0,
+    showEmpty: () => !state.loading && state.failed === null && state.rooms.length === 0,
+    /** "点击重试", or the network back: the page that failed. */
+    retry(): Promise<void> {
+      if (state.failed === null || state.loading) return Promise.resolve()
+      state.finished = false
+      return loadPage()
+    },
   }
 }
 

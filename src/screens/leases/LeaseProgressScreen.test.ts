@@ -40,7 +40,7 @@ const reply = (data: LeaseOrderDetail) => ({ code: 1, msg: '', data })
 const fakeBridge = () => fakeShell({ inAppBrowser: true }).opened
 
 async function screen() {
-  const router = await testRouter('/leaseDetailStep/42', ['/leaseDetailStep/:id', '/sign', '/payway', '/leaseCancel/:id'])
+  const router = await testRouter('/leaseDetailStep/42', ['/leaseDetailStep/:id', '/sign', '/payway', '/leaseCancel/:id', '/leaseDetail/:id'])
   const store = createAppStore(memoryStorage())
   const w = mount(LeaseProgress, { global: { plugins: [router, store] } })
   await flushPromises()
@@ -209,15 +209,15 @@ describe('lease progress screen', () => {
     w.unmount()
   })
 
-  it('"查询支付结果" reads the lease again and shows the stage it reached', async () => {
+  it('"查询支付结果" reads the lease again; signed, the lease detail takes the progress\'s place', async () => {
     queryLeaseOrderDetail.mockResolvedValueOnce(reply(lease(5)))
-    const { w } = await screen()
+    const { w, router } = await screen()
     expect(w.text()).not.toContain('分0秒')
     queryLeaseOrderDetail.mockResolvedValueOnce(reply(lease(6)))
     await button(w, '查询支付结果').trigger('click')
     await flushPromises()
     expect(queryLeaseOrderDetail).toHaveBeenCalledTimes(2)
-    expect(w.find('.progress__top').text()).toContain('签约成功')
+    expect(router.currentRoute.value.path).toBe('/leaseDetail/42')
     w.unmount()
   })
 })

@@ -11,10 +11,9 @@ vi.mock('vant', async (orig) => ({ ...(await orig<typeof import('vant')>()), sho
 import Sign from './Sign.vue'
 
 async function screen() {
-  const router = await testRouter('/sign', ['/sign', '/leaseDetailStep/:id'])
+  const router = await testRouter('/sign?leaseId=42', ['/sign', '/leaseDetailStep/:id'])
   const store = createAppStore(memoryStorage())
-  // no page of its own: the frame stays empty in the test
-  await store.dispatch('setPacturl', null)
+  await store.dispatch('setPacturl', 'https://sign.example/contract/42')
   await store.dispatch('setLeaseId', 42)
   const w = mount(Sign, { global: { plugins: [router, store] } })
   await flushPromises()
@@ -27,7 +26,7 @@ beforeAll(() => loadDialogs())
 beforeEach(() => vi.clearAllMocks())
 
 describe('sign screen', () => {
-  it('"已完成" puts the progress screen in the sign screen\'s place', async () => {
+  it('"已完成", opened first, puts the progress screen in the sign screen\'s place', async () => {
     showConfirmDialog.mockResolvedValue('confirm')
     const { w, router } = await screen()
     const replace = vi.spyOn(router, 'replace')

@@ -58,7 +58,7 @@ describe('checkout screen without mounting it', () => {
     expect(store.getters.houselease).toMatchObject({ id: 9, orderStatus: 7 })
     expect(screen.submitted.value).toBe(true)
     screen.viewCheckout()
-    expect(log).toEqual(['tell 提交成功', 'push /leaseDetail/9'])
+    expect(log).toEqual(['tell 提交成功', 'replace /leaseDetail/9'])
   })
 
   it('a reply after the tenant left still marks the lease and tells it, going nowhere', async () => {

@@ -92,8 +92,9 @@ export function createCheckout({ scope, store, send }: CheckoutDeps) {
     submitted.value = true
   })
 
+  // in the result's place: back from the lease goes where the checkout began, never to the form sent
   function viewCheckout() {
-    router.push(routeTo.leaserDetail(lease.value?.id))
+    router.replace(routeTo.leaserDetail(lease.value?.id))
   }
 
   return { lease, form, submitted, start, takeReason, submit, viewCheckout }

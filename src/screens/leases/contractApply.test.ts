@@ -124,7 +124,7 @@ describe('sending the application', () => {
   it('an accepted application opens its progress screen', async () => {
     const { submit, log } = apply(async () => ({ code: 1, data: 42 }))
     await submit(form(), room, user)
-    expect(log).toEqual(['tell 提交成功', 'push /leaseDetailStep/42'])
+    expect(log).toEqual(['tell 提交成功', 'replace /leaseDetailStep/42'])
   })
 
   it.each<[string, () => Promise<unknown>, string[]]>([

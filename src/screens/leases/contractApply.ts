@@ -99,7 +99,7 @@ export interface ApplyDeps {
 /**
  * "确认信息，去签合同": the checks in order, then the application, once per
  * tap. An accepted application is told wherever the tenant is and the lease
- * lists read again; it opens its progress screen unless the tenant went back
+ * lists read again; its progress screen takes the form's place unless the tenant went back
  * while it travelled (the scope's router then does nothing).
  */
 export function createApplication({ scope, send }: ApplyDeps) {
@@ -112,6 +112,7 @@ export function createApplication({ scope, send }: ApplyDeps) {
     scope.tell('提交成功')
     changed('leases')
     const id = o.data
-    if (typeof id === 'number' || (typeof id === 'string' && id !== '')) scope.router.push(routeTo.leaserDetailstep(id))
+    // The progress takes the form's place: back goes to the room, never to a form already sent.
+    if (typeof id === 'number' || (typeof id === 'string' && id !== '')) scope.router.replace(routeTo.leaserDetailstep(id))
   })
 }

@@ -3,6 +3,7 @@ import { ref } from 'vue'
 import type { Envelope } from '@/api/client'
 import type { ContractView, Id, LeaseOrderDetail } from '@/api/types'
 import { oneAtATime, outcome } from '@/api/outcome'
+import { unreadOf, type LeaseUnread } from './leaseRequests'
 import type { ScreenScope } from '@/screen/screenScope'
 import type { AppStore } from '@/store'
 import { safeWebUrl } from '@/util/url'
@@ -128,12 +129,39 @@ export function detailSections(view: DetailView, l: LeaseOrderDetail): Section[]
   return sections
 }
 
+export const NO_CONTRACT_TEXT = '暂无签约合同'
+
+export interface ContractDeps {
+  scope: Pick<ScreenScope, 'router'>
+  openTopLevel(url: string): unknown
+}
+
+/**
+ * Opening the contract of a lease, the same from the lease detail's "合同", a
+ * lease item's "合 同" and the contract tile: the review page in place of the
+ * app, or the contract's pictures (read by the lease's id, so a reload shows
+ * them too). False when the lease has no contract to show.
+ */
+export function openContractOf(leaseId: Id, c: ContractView | LeaseOrderDetail | null | undefined, { scope, openTopLevel }: ContractDeps): boolean {
+  const action = contractAction(c)
+  if (action.kind === 'review') openTopLevel(action.url)
+  else if (action.kind === 'images') scope.router.push(routeTo.contdetail(leaseId))
+  return action.kind !== 'none'
+}
+
+/** The contract pictures of a lease detail reply; null when it holds none. */
+export function contractPages(data: unknown): string[] | null {
+  if (typeof data !== 'object' || data === null) return null
+  const action = contractAction(data as LeaseOrderDetail)
+  return action.kind === 'images' ? action.licences : null
+}
+
 export interface LeaseDetailDeps {
   scope: Pick<ScreenScope, 'router' | 'toast' | 'confirm'>
   store: Pick<AppStore, 'dispatch'>
   api: {
-    /** the lease order, or null when it could not be read */
-    read(id: Id): Promise<LeaseOrderDetail | null>
+    /** the lease order, or why it could not be read */
+    read(id: Id): Promise<LeaseOrderDetail | LeaseUnread | null>
     withdrawCheckout(id: Id): Promise<Envelope<unknown>>
   }
   openTopLevel(url: string): unknown
@@ -144,10 +172,13 @@ export function createLeaseDetail(id: string, { scope, store, api, openTopLevel 
   const { router } = scope
   const lease = ref<LeaseOrderDetail>({})
   const view = ref<DetailView>(0)
+  // why the lease could not be read ('' for the network), null once it was
+  const failed = ref<string | null>(null)
 
   async function load() {
     const found = await api.read(id)
-    if (!found) return
+    failed.value = unreadOf(found)
+    if (!found || 'unread' in found) return
     lease.value = found
     const next = viewOf(found.orderStatus, view.value)
     // Still on its way to payment: the progress screen takes this one's place,
@@ -157,13 +188,8 @@ export function createLeaseDetail(id: string, { scope, store, api, openTopLevel 
     else view.value = next
   }
 
-  async function openContract() {
-    const action = contractAction(lease.value)
-    if (action.kind === 'review') openTopLevel(action.url)
-    if (action.kind === 'images') {
-      await store.dispatch('setlicence', action.licences)
-      router.push(routeTo.contdetail())
-    }
+  function openContract() {
+    openContractOf(lease.value.id ?? id, lease.value, { scope, openTopLevel })
   }
 
   async function checkout() {
@@ -184,5 +210,5 @@ export function createLeaseDetail(id: string, { scope, store, api, openTopLevel 
     if (await scope.confirm({ title: '提示', message: '你确定要取消退房吗' })) await sendWithdrawal()
   }
 
-  return { lease, view, load, openContract, checkout, withdraw }
+  return { lease, view, failed, load, openContract, checkout, withdraw }
 }

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 const { queryLeaseOrderDetail } = vi.hoisted(() => ({ queryLeaseOrderDetail: vi.fn() }))
 vi.mock('@/api', async (orig) => ({ ...(await orig<typeof import('@/api')>()), queryLeaseOrderDetail }))
 
-import { readLeaseDetail } from './leaseRequests'
+import { readLeaseDetail, unreadOf } from './leaseRequests'
 
 beforeEach(() => vi.clearAllMocks())
 
@@ -14,14 +14,16 @@ describe('readLeaseDetail', () => {
     expect(queryLeaseOrderDetail).toHaveBeenCalledWith('9')
   })
 
-  it.each<[string, () => Promise<unknown>]>([
-    ['a failed request', () => Promise.reject(new Error('timeout'))],
-    ['a refusal', () => Promise.resolve({ code: 0, msg: '无权限', data: { id: 9 } })],
-    ['no record', () => Promise.resolve({ code: 1, data: null })],
-    ['a record that is text', () => Promise.resolve({ code: 1, data: 'ok' })],
-    ['no reply at all', () => Promise.resolve(undefined)],
-  ])('answers null for %s', async (_, reply) => {
+  it.each<[string, () => Promise<unknown>, string]>([
+    ['a failed request', () => Promise.reject(new Error('timeout')), ''],
+    ['a refusal', () => Promise.resolve({ code: 0, msg: '无权限', data: { id: 9 } }), '无权限'],
+    ['no record', () => Promise.resolve({ code: 1, data: null }), '未找到该租约'],
+    ['a record that is text', () => Promise.resolve({ code: 1, data: 'ok' }), '未找到该租约'],
+    ['no reply at all', () => Promise.resolve(undefined), ''],
+  ])('answers why for %s', async (_, reply, why) => {
     queryLeaseOrderDetail.mockImplementation(reply)
-    expect(await readLeaseDetail(9)).toBeNull()
+    const found = await readLeaseDetail(9)
+    expect(found).toEqual({ unread: why })
+    expect(unreadOf(found)).toBe(why)
   })
 })

@@ -5,6 +5,7 @@ import { ref, shallowRef } from 'vue'
 import type { Id, LeaseOrderDetail } from '@/api/types'
 import { idCard } from '@/util/filters'
 import { textOf } from '@/util/text'
+import type { LeaseUnread } from './leaseRequests'
 import { deductionLine, deductionYears } from '@/util/rentDeduction'
 
 export interface DeductionRow {
@@ -46,7 +47,7 @@ export function deductionSummary(lease: LeaseOrderDetail, standard: Standard): {
 }
 
 export interface RentDeductionDeps {
-  read(id: Id): Promise<LeaseOrderDetail | null>
+  read(id: Id): Promise<LeaseOrderDetail | LeaseUnread | null>
   copy(text: string): Promise<boolean>
   toast(text: string): void
 }
@@ -58,7 +59,8 @@ export function createRentDeduction(id: Id, deps: RentDeductionDeps) {
 
   async function load() {
     state.value = 'waiting'
-    const l = await deps.read(id)
+    const found = await deps.read(id)
+    const l = found && !('unread' in found) ? found : null
     lease.value = l
     state.value = l ? 'ready' : 'failed'
   }

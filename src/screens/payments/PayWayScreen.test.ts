@@ -5,6 +5,7 @@ import { testRouter } from '@/components/testRouter'
 import { createAppStore } from '@/store'
 import { memoryStorage } from '@/store/memoryStorage'
 import type { PayOrder } from '@/api/types'
+import { routeTo } from '@/routes'
 
 const ui = vi.hoisted(() => ({
   showToast: vi.fn(),
@@ -34,10 +35,12 @@ const debit = { id: 5, bankName: '建设银行', cardtype: '借记卡', bankCard
 
 async function screen(pay: PayOrder | null = record, alipayed = false) {
   const store = createAppStore(memoryStorage())
+  await store.dispatch('setToken', 't9')
+  await store.dispatch('setUser', { id: 9, phone: '13800138000' } as never)
   if (pay) await store.dispatch('setPay', pay)
   await store.dispatch('setAlipayState', alipayed)
   const router = await testRouter('/bill', ['/bill', '/payway', '/paySuccess', '/alipay', '/addCard'])
-  await router.push('/payway')
+  await router.push(pay ? routeTo.payway(pay.id, pay.rbsId) : '/payway')
   const w = mount(PayWay, { attachTo: document.body, global: { plugins: [store, router] } })
   await flushPromises()
   const tap = async (text: string) => {
@@ -92,12 +95,19 @@ describe('payment screen', () => {
   })
 
   it('pays by debit card: the code goes out at six digits, again after "x" and a new digit', async () => {
-    api.createBankPreOrder.mockResolvedValue({ code: 1, data: { out_trade_no: 'PO1', total_amount: '0.30', trade_no: 'T', verify_code: '' } })
+    api.createBankPreOrder.mockResolvedValue({
+      code: 1,
+      data: { out_trade_no: 'PO1', total_amount: '0.30', trade_no: 'T', verify_code: '', phone: '138****8000' },
+    })
     api.fastPayAuthorize.mockResolvedValueOnce({ code: 0, msg: '验证码错误' }).mockResolvedValueOnce({ code: 1 })
-    const { tap, radio, store, path } = await screen()
+    const { tap, radio, store, path, router } = await screen()
     await radio('建设银行')
     await tap('确定')
     expect(api.createBankPreOrder).toHaveBeenCalledWith({ leaseId: 12, money: '0.3', rbsIds: '31,7', payType: 4, bankId: 5 })
+    expect(document.body.querySelector('.code-pop__phone')?.textContent).toBe('验证码已发送至 138****8000')
+    // left for the SMS: kept on the device for the tenant, in case the app is ended meanwhile
+    const kept = () => Object.keys(localStorage).filter((k) => k.startsWith('paying'))
+    expect(kept()).toEqual(['paying:9'])
     for (const d of '0123456') await tap(d)
     expect(api.fastPayAuthorize).toHaveBeenCalledTimes(1)
     expect(api.fastPayAuthorize.mock.calls[0][0]).toMatchObject({ out_trade_no: 'PO1', verify_code: '012345' })
@@ -114,6 +124,9 @@ describe('payment screen', () => {
     expect(api.fastPayAuthorize.mock.calls[1][0]).toMatchObject({ verify_code: '012349' })
     await vi.waitFor(() => expect(path()).toBe('/paySuccess'))
     expect(store.getters.pay).toEqual({ ...record, isPay: true })
+    // the outcome took the payment's place
+    expect(router.currentRoute.value.fullPath).toBe('/paySuccess?leaseId=12&bills=31,7')
+    expect(kept()).toEqual([])
   })
 
   it('does not open an Alipay address that is not a web page', async () => {

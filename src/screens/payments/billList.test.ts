@@ -185,8 +185,8 @@ describe('bill list screen without mounting it', () => {
     expect(store.getters.pay).toEqual({ id: 7, price: 5.1, num: 2, rbsId: [3, 1], isPay: false })
     const l = list.curUnpaid.value!
     await list.openBill(l, { rbsId: 2, price: 0.2 })
-    expect(store.getters.billdetail).toMatchObject({ rbsId: 2, ownerPhone: '13800000000' })
-    expect(log).toEqual(['push /payway', 'push /billDetail'])
+    expect(store.getters.billdetail).toMatchObject({ rbsId: 2, ownerPhone: '13800000000', leaseId: 7, paid: false })
+    expect(log).toEqual(['push /payway?leaseId=7&bills=3,1', 'push /billDetail?id=2'])
   })
 
   it('paying after the tenant went elsewhere goes nowhere', async () => {

@@ -93,9 +93,25 @@ export function payOrder(lease: BillLease, ticked: readonly Id[]): PayOrder {
   return { id: lease.id, price: centsToYuan(cents), num: total, rbsId: [...ticked], isPay: false }
 }
 
-/** The bill record for the bill detail, carrying the landlord's phone. */
-export function billForDetail(lease: BillLease, bill: BillRecord): BillDetail {
-  return { ...bill, ownerPhone: lease.ownerPhone }
+/** The bill record for the bill detail, carrying the landlord's phone, its lease and whether it is paid. */
+export function billForDetail(lease: BillLease, bill: BillRecord, paid = false): BillDetail {
+  return { ...bill, ownerPhone: lease.ownerPhone, leaseId: lease.id, paid }
+}
+
+/** The bill of that id among the unpaid and the paid leases, as its detail shows it. */
+export function findBillDetail(unpaid: readonly BillLease[], paid: readonly BillLease[], rbsId: string): BillDetail | null {
+  for (const [leases, isPaid] of [
+    [unpaid, false],
+    [paid, true],
+  ] as const) {
+    for (const lease of leases) {
+      const bill = billGroups(lease)
+        .flatMap((g) => g.value)
+        .find((b) => String(b.rbsId) === rbsId)
+      if (bill) return billForDetail(lease, bill, isPaid)
+    }
+  }
+  return null
 }
 
 /** The picture of the house card: turned upright on the unpaid tab only. */
@@ -227,12 +243,12 @@ export function createBillList({ scope, store, read, preset = null, noted }: Bil
     const lease = curUnpaid.value
     if (!lease || picked.value.cents === 0) return
     await store.dispatch('setPay', payOrder(lease, ticked.value))
-    router.push(routeTo.payway())
+    router.push(routeTo.payway(lease.id, ticked.value))
   }
 
-  async function openBill(lease: BillLease, bill: BillRecord) {
-    await store.dispatch('setBill', billForDetail(lease, bill))
-    router.push(routeTo.billdetail())
+  async function openBill(lease: BillLease, bill: BillRecord, paid = false) {
+    await store.dispatch('setBill', billForDetail(lease, bill, paid))
+    router.push(routeTo.billdetail(bill.rbsId))
   }
 
   return {

@@ -36,6 +36,8 @@ export function createPayFlow(pay: PayOrder, deps: PayFlowDeps) {
   const { scope } = deps
   /** seconds until "重新获取验证码" may send again; 0 when it may */
   const resendLeft = ref(0)
+  /** the card's phone the code went to, masked as the bank sends it; '' when it said none */
+  const codePhone = ref('')
   let stopCountdown = () => {}
   function codeSent() {
     stopCountdown()
@@ -56,6 +58,7 @@ export function createPayFlow(pay: PayOrder, deps: PayFlowDeps) {
     if (o.kind === 'refused') return scope.toast(o.msg)
     if (o.kind !== 'accepted') return
     preOrder = typeof o.data === 'object' && o.data !== null ? o.data : emptyPreOrder()
+    codePhone.value = typeof preOrder.phone === 'string' ? preOrder.phone : ''
     // the pre-order sent the first code
     codeSent()
     deps.askCode()
@@ -113,6 +116,7 @@ export function createPayFlow(pay: PayOrder, deps: PayFlowDeps) {
     }),
 
     resendLeft,
+    codePhone,
 
     /** "重新获取验证码": one code a minute, as the login's. */
     resendCode(): void {

@@ -1,6 +1,19 @@
 import { describe, expect, it } from 'vitest'
 import type { BankCard, BillLease, PayOrder } from '@/api/types'
-import { alipayUrl, billsPaid, cardKindLine, cardsOf, codeOf, countWord, preOrderRequest, pressKey, refusesPay, type Key } from './payWay'
+import {
+  alipayUrl,
+  billsPaid,
+  cardKindLine,
+  cardsOf,
+  codeOf,
+  countWord,
+  namesPay,
+  payOrderFrom,
+  preOrderRequest,
+  pressKey,
+  refusesPay,
+  type Key,
+} from './payWay'
 import { payOrder, billForDetail, leaseTitle, leasesOf } from './billList'
 
 const pay = (over: Partial<PayOrder> = {}): PayOrder => ({ id: 12, price: 0.3, num: 2, rbsId: [31, 7], isPay: false, ...over })
@@ -149,7 +162,7 @@ describe('bill list hand-overs', () => {
 
   it('a bill handed to the detail carries the landlord phone', () => {
     const bill = { rbsId: 1, name: '房租' }
-    expect(billForDetail({ id: 1, ownerPhone: '13800000000' }, bill)).toEqual({ ...bill, ownerPhone: '13800000000' })
+    expect(billForDetail({ id: 1, ownerPhone: '13800000000' }, bill)).toEqual({ ...bill, ownerPhone: '13800000000', leaseId: 1, paid: false })
   })
 
   it.each<[string, unknown, number | null]>([
@@ -160,5 +173,41 @@ describe('bill list hand-overs', () => {
     ['a text body', '<html>', null],
   ])('a reply with %s', (_, reply, count) => {
     expect(leasesOf(reply)?.length ?? null).toBe(count)
+  })
+})
+
+describe('the pay order the address names', () => {
+  const unpaid: BillLease[] = [
+    {
+      id: 7,
+      list: [
+        {
+          name: '本期账单',
+          value: [
+            { rbsId: 31, price: '0.1' },
+            { rbsId: 7, price: 0.2 },
+            { rbsId: 8, price: 5 },
+          ],
+        },
+      ],
+    },
+  ]
+  it.each<[string, string, string[], PayOrder | null]>([
+    ['its bills, still unpaid, in the order named', '7', ['7', '31'], { id: 7, price: 0.3, num: 2, rbsId: [7, 31], isPay: false }],
+    ['a bill paid since (no longer listed)', '7', ['31', '99'], null],
+    ['a lease with no unpaid bills', '8', ['31'], null],
+    ['no bills', '7', [], null],
+  ])('rebuilt from the unpaid bills: %s', (_what, leaseId, bills, order) => {
+    expect(payOrderFrom(unpaid, leaseId, bills)).toEqual(order)
+  })
+
+  const handed: PayOrder = { id: 7, price: 0.3, num: 2, rbsId: [7, 31], isPay: false }
+  it.each<[string, PayOrder, string, string[], boolean]>([
+    ['the same lease and bills', handed, '7', ['7', '31'], true],
+    ['other bills', handed, '7', ['31'], false],
+    ['another lease', handed, '8', ['7', '31'], false],
+    ['paid already', { ...handed, isPay: true }, '7', ['7', '31'], false],
+  ])('the handed record is taken for %s: %s', (_what, pay, leaseId, bills, taken) => {
+    expect(namesPay(pay, leaseId, bills)).toBe(taken)
   })
 })

@@ -4,7 +4,7 @@ import type { BankCard, BankPreOrderRecord, BillLease, Id, PayOrder, PreOrderReq
 import { outcomeOf } from '@/api/outcome'
 import { safeWebUrl } from '@/util/url'
 import { formatYuan } from '@/util/money'
-import { allBillIds } from './billList'
+import { allBillIds, payOrder } from './billList'
 
 /** "0" the card row, "2" Alipay, "" nothing chosen yet. */
 export type PayMethod = '' | '0' | '2'
@@ -104,4 +104,29 @@ export function billsPaid(pay: PayOrder, paidLeases: readonly BillLease[] | null
   if (wanted.length === 0 || !paidLeases) return false
   const paid = new Set(paidLeases.flatMap((l) => allBillIds(l)).map(String))
   return wanted.every((id) => paid.has(id))
+}
+
+/** The pay order is for the lease and the bills the address names. */
+export function sameBills(pay: PayOrder | null | undefined, leaseId: string, bills: readonly string[]): pay is PayOrder {
+  if (!pay || String(pay.id ?? '') !== leaseId) return false
+  const mine = (pay.rbsId ?? []).map(String)
+  return mine.length === bills.length && mine.every((id, i) => id === bills[i])
+}
+
+/** The handed pay order is the one the address names, not paid yet. */
+export function namesPay(pay: PayOrder | null | undefined, leaseId: string, bills: readonly string[]): pay is PayOrder {
+  return !refusesPay(pay) && sameBills(pay, leaseId, bills)
+}
+
+/**
+ * The pay order of the address rebuilt from the unpaid leases (a reload, a
+ * restored process): null unless that lease still lists every bill as unpaid.
+ */
+export function payOrderFrom(unpaid: readonly BillLease[] | null, leaseId: string, bills: readonly string[]): PayOrder | null {
+  const lease = unpaid?.find((l) => String(l.id) === leaseId)
+  if (!lease || bills.length === 0) return null
+  const own = allBillIds(lease)
+  const ids = bills.map((b) => own.find((id) => String(id) === b))
+  if (ids.some((id) => id === undefined)) return null
+  return payOrder(lease, ids as Id[])
 }

@@ -94,6 +94,17 @@ describe('the commute form', () => {
     await start().trigger('click')
     expect(commute.state.workplace).toMatchObject({ name: '地图上的点', longitude: 114.1, latitude: 22.6, mode: 'metro', limit: 30 })
   })
+
+  it('says when the places could not be read, and a tap reads them again', async () => {
+    api.queryRegion.mockRejectedValueOnce(new Error('Network Error'))
+    api.querySubwayLine.mockRejectedValueOnce(new Error('Network Error'))
+    const { w, hints } = await form()
+    await w.find('input').setValue('民治')
+    await vi.waitFor(() => expect(w.find('.ov-read-failed').text()).toBe('网络错误，点击重试'), { timeout: 5000 })
+    await w.find('.ov-read-failed').trigger('click')
+    expect((await hints('民治')).map((h) => h.text())).toEqual(['民治站地铁站', '民治街道街道'])
+    expect(w.find('.ov-read-failed').exists()).toBe(false)
+  })
 })
 
 describe('estates and streets by name', () => {

@@ -125,6 +125,8 @@ export const commute = {
     return loadEstimator().then(
       (est) => {
         if (state.workplace !== w) return null
+        // a retry that loaded what had failed
+        state.failed = false
         if (estimate.value?.workplace !== w) estimate.value = est(w)
         return estimate.value
       },

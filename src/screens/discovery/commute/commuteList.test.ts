@@ -120,7 +120,7 @@ describe('the list sorted by commute', () => {
   it.each([
     ['refuses', async () => ({ code: 0, msg: '忙', data: null }) as unknown as Envelope<RoomSummary[]>],
     ['fails', async () => Promise.reject(new Error('network'))],
-  ])('stops when a page %s, keeping what is shown and showing nothing it cannot place', async (_, bad) => {
+  ])('stops when a page %s, keeping what is shown and showing nothing it cannot place, until it is asked again', async (_, bad) => {
     const { pager, fetchPage, shown } = setup({ a: [full(1, 3), full(11, 8)], c: [[room(30, 9)]] })
     fetchPage.mockImplementationOnce(async () => ({ code: 1, msg: '', data: full(1, 3) }))
     fetchPage.mockImplementationOnce(bad)
@@ -137,6 +137,15 @@ describe('the list sorted by commute', () => {
     expect(shown()).toEqual([])
     await pager.next()
     expect(fetchPage).toHaveBeenCalledTimes(2)
+    await pager.retry()
+    // the failed page first, then on as a pull-up would
+    expect(fetchPage.mock.calls.slice(0, 3).map(([b]) => [b.stationId, b.startRow])).toEqual([
+      ['a', 1],
+      ['a', 2],
+      ['a', 2],
+    ])
+    expect(pager.state.status).not.toBe('error')
+    expect(shown().length).toBeGreaterThan(0)
   })
 
   it('is done at once with no station in reach, and a new search drops the replies of the old one', async () => {

@@ -163,9 +163,15 @@ export function createCommutePager(scope: Pick<ScreenScope, 'onDispose'>, fetchP
     return readOn(SETTLED_ROWS)
   }
 
+  /** The page that failed, read again ("点击重试", or the network back). */
+  function retry(): Promise<void> {
+    if (state.status !== 'error') return Promise.resolve()
+    return readOn(SETTLED_ROWS)
+  }
+
   scope.onDispose(() => {
     generation++
   })
 
-  return { state, search, next }
+  return { state, search, next, retry }
 }

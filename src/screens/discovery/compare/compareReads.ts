@@ -1,6 +1,6 @@
 // Reading the compared rooms: all in parallel under one "加载中...", each
 // column on its own. A column whose read failed says so and is read again
-// only when the tenant taps it.
+// when the tenant taps it, or (every failed one) when the network returns.
 import { reactive } from 'vue'
 import type { Envelope, Id, RoomDetail } from '@/api'
 import { outcome } from '@/api/outcome'
@@ -58,6 +58,10 @@ export function createCompare(ids: readonly string[], deps: CompareDeps) {
       const col = columns.find((c) => c.id === id)
       return col && col.state !== 'loading' ? run([col]) : Promise.resolve()
     },
+    /** Whether a column's read failed. */
+    failing: () => columns.some((c) => c.state === 'failed'),
+    /** Every failed column read again. */
+    retryFailed: () => run(columns.filter((c) => c.state === 'failed')),
     remove(id: string): void {
       const at = columns.findIndex((c) => c.id === id)
       if (at >= 0) columns.splice(at, 1)

@@ -37,7 +37,10 @@ describe('browsing history groups', () => {
 
   it.each<[string, string, string]>([
     ['2000', '1800', '降价 ¥200'],
-    ['2000', '2050.5', '涨价 ¥50.5'],
+    ['2000', '2050.5', '涨价 ¥50'],
+    // the row reads 3220元/月 after 2919元/月: the change is what the two shown rents differ by
+    ['2919.5', '3220', '涨价 ¥301'],
+    ['2000.2', '2000.9', ''],
     ['2000', '2000', ''],
     ['面议', '2000', ''],
   ])('rent %s then %s reads %j', (rent, latest, text) => {

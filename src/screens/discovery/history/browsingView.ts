@@ -1,7 +1,7 @@
 // How the browsing history reads: grouped by the day a room was last opened,
 // each row with what its rent did since it was first recorded.
-import { rentChange, type Seen } from '@/store/browsing'
-import { formatCents } from '@/util/money'
+import { readCents } from '@/util/money'
+import type { Seen } from '@/store/browsing'
 import { formatDate } from '@/util/date'
 
 export const CLEAR_PROMPT = '确定清空浏览记录吗？'
@@ -30,11 +30,22 @@ export function groupSeen(list: readonly Seen[], now: number): SeenGroup[] {
   return groups.filter((g) => g.rooms.length > 0)
 }
 
-/** "降价 ¥200", "涨价 ¥50.5", or '' when the rent stayed (or cannot be read). */
+/**
+ * Whole yuan the rent moved, as the row shows it: the rents are shown in
+ * whole yuan, so is their difference (3220元/月 after 2920元/月 rose ¥300,
+ * whatever cents either had). 0 when unknown.
+ */
+export function shownChange(seen: Seen): number {
+  const was = readCents(seen.rent)
+  const now = readCents(seen.latest)
+  return was === null || now === null ? 0 : Math.trunc(now / 100) - Math.trunc(was / 100)
+}
+
+/** "降价 ¥200", "涨价 ¥50", or '' when the rent stayed (or cannot be read). */
 export function changeText(seen: Seen): string {
-  const c = rentChange(seen)
+  const c = shownChange(seen)
   if (c === 0) return ''
-  return (c < 0 ? '降价 ¥' : '涨价 ¥') + formatCents(Math.abs(c))
+  return (c < 0 ? '降价 ¥' : '涨价 ¥') + Math.abs(c)
 }
 
 /** When the room was last opened: the hour today and yesterday, else the date. */

@@ -54,6 +54,10 @@ export function createSavedList({ saved, query }: SavedListDeps) {
     rows,
     load: () => Promise.all(rows.map(count)),
     recount: (row: SavedRow) => (row.state === 'loading' ? Promise.resolve() : count(row)),
+    /** Whether a row's count failed. */
+    failing: () => rows.some((r) => r.state === 'failed'),
+    /** Every failed row counted again. */
+    recountFailed: () => Promise.all(rows.filter((r) => r.state === 'failed').map(count)),
     /**
      * Opening a search: what to run and which rooms to mark new. Its first
      * page as read here counts as seen from now on; unread, nothing changes.
