@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { problems, useApp } from './harness'
-import { isMarkers, pressBack, spotsOf, tapMarker, withRooms } from './steps'
+import { isFairPriceSearch, isMarkers, pressBack, spotsOf, tapMarker, withRooms } from './steps'
 
 const app = useApp()
 
@@ -17,7 +17,9 @@ function sent(page: Page, path: string) {
   page.on('request', (r) => {
     const url = new URL(r.url())
     if (url.pathname !== '/api' + path) return
-    seen.push(r.method() === 'GET' ? Object.fromEntries(url.searchParams) : (r.postDataJSON() ?? {}))
+    const body = r.method() === 'GET' ? Object.fromEntries(url.searchParams) : (r.postDataJSON() ?? {})
+    // a room's details search rooms of their own for the fair-price hint
+    if (!isFairPriceSearch(body)) seen.push(body)
   })
   return seen
 }
