@@ -111,7 +111,7 @@ describe.concurrent('a reading lost to the network', () => {
     expect(problems(page)).toEqual([])
   })
 
-  it('a tap reads again too, and only the screen on display reads when the connection returns', async ({ expect }) => {
+  it('only the screen on display reads when the connection returns; the kept one reads when it is shown again', async ({ expect }) => {
     const page = await app.page()
     let offline = true
     const asked: string[] = []
@@ -121,27 +121,32 @@ describe.concurrent('a reading lost to the network', () => {
       if (!(path.endsWith('/queryRoomList') && isFairPriceSearch(r.request().postDataJSON()))) asked.push(path)
       return offline ? r.abort('internetdisconnected') : r.continue()
     })
-    await page.goto(app.url + '/list')
-    await page.getByText(NETWORK).first().waitFor()
-    // on to a room, the list kept behind it
-    await page.goto(app.url + '/roomDetails/16')
-    await page.getByText(NETWORK).first().waitFor()
+    const tab = (name: string) => page.locator('.ov-tabbar').getByRole('link', { name })
+    await page.goto(app.url + '/home')
+    await page.getByRole('button', { name: NETWORK }).waitFor()
+    // on to the map inside the app: the home screen is kept behind it
+    await tab('地图找房').tap()
+    await page.getByText('加载失败，点击重试').waitFor()
     asked.length = 0
     offline = false
     await page.context().setOffline(true)
     await page.context().setOffline(false)
-    await page.getByText('房源介绍').waitFor()
-    expect(asked.filter((p) => p.endsWith('/queryRoomList'))).toEqual([])
-    expect(asked.filter((p) => p.endsWith('/querRoomDetailList'))).toHaveLength(1)
+    await expect.poll(() => page.getByText('加载失败，点击重试').count()).toBe(0)
+    await page.waitForTimeout(300)
+    expect(asked.filter((p) => p.endsWith('/common/bannerList'))).toEqual([])
+    // back on the home screen, what it missed is read, once
+    await tab('首页').tap()
+    await page.locator('.home-card').first().waitFor()
+    expect(asked.filter((p) => p.endsWith('/common/bannerList'))).toHaveLength(1)
 
     // a tap after a failure reads again
     offline = true
-    await page.goto(app.url + '/home')
+    await page.goto(app.url + '/roomDetails/16')
     const retry = page.getByRole('button', { name: NETWORK })
     await retry.waitFor()
     offline = false
     await retry.tap()
-    await page.locator('.home-card').first().waitFor()
+    await page.getByText('房源介绍').waitFor()
     expect(problems(page)).toEqual([])
   })
 })
