@@ -1,11 +1,9 @@
 // The map as the screens see it. Two engines stand behind it (AMap online,
 // Leaflet offline); screens never touch either library directly.
 
-/** A position in degrees. */
-export interface LngLat {
-  longitude: number
-  latitude: number
-}
+import type { LngLat } from '@/util/geo'
+
+export type { LngLat }
 
 export interface MapOptions {
   center: LngLat

@@ -16,6 +16,8 @@ export interface FairPriceDeps {
   regions(): Promise<Envelope<Region[]>>
   layouts(): Promise<Envelope<FilterOptions>>
   list(condition: QueryCondition): Promise<Envelope<RoomSummary[]>>
+  /** False once the screen that asked is gone: its search is not sent then. */
+  wanted?(): boolean
 }
 
 const listOf = <T>(v: unknown): T[] => (Array.isArray(v) ? v.filter((x): x is T => !!x && typeof x === 'object') : [])
@@ -62,7 +64,7 @@ export async function readFairPrice(room: RoomDetail, deps: FairPriceDeps): Prom
   const [regions, layouts] = await Promise.all([outcome(deps.regions), outcome(deps.layouts)])
   if (regions.kind !== 'accepted' || layouts.kind !== 'accepted') return null
   const condition = fairPriceCondition(streetIdOf(listOf<Region>(regions.data), room.areaName, room.streetName), layoutIdOf(layouts.data, room.typeName))
-  if (!condition) return null
+  if (!condition || deps.wanted?.() === false) return null
   const rooms = await outcome(() => deps.list(condition))
   if (rooms.kind !== 'accepted') return null
   return fairPrice(room, listOf<RoomSummary>(rooms.data).slice(0, COMPARED_ROOMS))
