@@ -243,7 +243,8 @@ describe('the settings screen', () => {
     await expect.poll(() => page.evaluate(() => document.documentElement.classList.contains('ov-dark'))).toBe(true)
     await page.emulateMedia({ colorScheme: 'light' })
     await expect.poll(() => page.evaluate(() => document.documentElement.classList.contains('ov-dark'))).toBe(false)
-    await expect(page.getByText('跟随系统')).toBeDefined()
+    // the row names the choice it follows
+    expect(await page.locator('.ov-cell', { hasText: '深色模式' }).locator('.ov-cell__value').textContent()).toBe('跟随系统')
   })
 
   it("follows the browser's own text size with the mode off", async () => {

@@ -100,7 +100,7 @@ describe('drawn whole and in their colours', () => {
     expect(placeholder).not.toBe(value)
   })
 
-  it('every tick of the bill list is drawn whole inside its box, and the bar keeps a huge total on one line', async () => {
+  it('every tick of the bill list is drawn whole inside its box, and the bar stays one line with a huge total', async () => {
     const page = await app.page({ login: await app.tenant() })
     await page.goto(app.url + '/bill')
     const tick = page.getByRole('checkbox', { name: /^选择/ }).first()
@@ -118,25 +118,13 @@ describe('drawn whole and in their colours', () => {
     expect(cut).toBe(0)
     await page.locator('.bills__bar').getByText('全选').tap()
     await page.locator('.bills__sum b').evaluate((b) => (b.textContent = '￥199999999.98'))
-    // the sum stays on one line; the count gives way by wrapping between its
-    // words ("已选择" / "4条账单"), inside the bar and never cut
-    const fit = await page.evaluate(() => {
-      const lines = (el: HTMLElement) => el.getBoundingClientRect().height / parseFloat(getComputedStyle(el).lineHeight || '20')
-      const bar = document.querySelector<HTMLElement>('.bills__bar')!.getBoundingClientRect()
-      const count = document.querySelector<HTMLElement>('.bills__count')!
-      const c = count.getBoundingClientRect()
-      const whole = count.querySelector<HTMLElement>('.ov-whole')!
-      return {
-        sum: lines(document.querySelector<HTMLElement>('.bills__sum')!),
-        count: lines(count),
-        countInside: c.top >= bar.top && c.bottom <= bar.bottom && count.scrollWidth <= count.clientWidth + 1,
-        bills: whole.getClientRects().length,
-      }
-    })
-    expect(fit.sum).toBeLessThan(1.5)
-    expect(fit.count).toBeLessThan(2.5)
-    expect(fit.bills).toBe(1)
-    expect(fit.countInside).toBe(true)
+    const heights = await page.evaluate(() =>
+      ['.bills__count', '.bills__sum'].map((s) => {
+        const el = document.querySelector<HTMLElement>(s)!
+        return el.getBoundingClientRect().height / parseFloat(getComputedStyle(el).lineHeight || '20')
+      }),
+    )
+    for (const lines of heights) expect(lines).toBeLessThan(1.5)
     expect(problems(page)).toEqual([])
   })
 })

@@ -95,6 +95,17 @@ export async function freeRoom(app: AppHandle): Promise<number> {
   return copy.roomId
 }
 
+/** The room details' own room search, for its fair-price hint (not a list's page). */
+export function isFairPriceSearch(body: unknown): boolean {
+  const b = (body ?? {}) as Record<string, unknown>
+  return b.rows === 40 && b.startRow === 1 && b.streetId != null && b.houseType != null
+}
+
+/** A room list's own search (its request or the request of its reply), not the details' fair-price search. */
+export function isListSearch(r: { url(): string; postDataJSON(): unknown }): boolean {
+  return r.url().endsWith('/api/queryRoomList') && !isFairPriceSearch(r.postDataJSON())
+}
+
 // ---- screens ----
 
 export const path = (page: Page) => new URL(page.url()).pathname
@@ -357,9 +368,3 @@ export function thumbnailOf(key: string): RegExp {
   const path = ('/img/' + key).replace(/[.?*+^$()[\]{}|\\]/g, '\\$&')
   return new RegExp(`^${path}\\?imageMogr2/auto-orient\\|imageView2/2/w/\\d+/h/\\d+/q/75/format/webp$`)
 }
-
-/**
- * The room screen's own search for its fair-price hint (the rooms of its
- * street and layout): it is not the list reading again.
- */
-export const isFairPriceSearch = (body: Record<string, unknown> | null | undefined) => body?.regionLevel === 'tower' && body?.rows === 40

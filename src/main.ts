@@ -1,3 +1,6 @@
+// The app's start: the store and the backend client, the router with its
+// guard, the global registrations, the shell, then what waits for the device
+// and for the first paint. The order is the start-up order.
 import { createApp, watch } from 'vue'
 import App from './app/App.vue'
 import { createAppRouter } from './app/router'

@@ -2,7 +2,10 @@
 // makes buildings and nothing changes them, so the map's building markers
 // take them from memory (about 150 bytes a building) and read only the
 // counts from the database.
-import type { DB } from './db.ts'
+import type Database from 'better-sqlite3'
+
+// the database itself, not db.ts's name for it: db.ts forgets these places on a reseed
+type DB = Database.Database
 
 export interface BuildingPlace {
   name: string

@@ -5,6 +5,7 @@ import type { App } from '../app.ts'
 import { createSession, hashPassword, userRecord, type UserRow } from '../auth.ts'
 import { BANKS, withLuhn } from './catalog.ts'
 import { DISTRICTS } from './geo.ts'
+import type { BillStatus } from '../../src/api/statuses.ts'
 import { addBill, BILL_PAID, BILL_UNPAID, newSecret, orderNumber } from '../lease/leaseFlow.ts'
 import { MSG_APPOINTMENT, MSG_BILL, MSG_LEASE, MSG_SYSTEM, sendMessage } from './messages.ts'
 import { idNumber } from './names.ts'
@@ -167,7 +168,7 @@ export function createDemoTenant(app: App, phone: string, opts: { realname?: boo
   const done = leaseOf(LEASE_CHECKED_OUT, 420 * DAY, -410, 12, { agree: now - 419 * DAY, pay: now - 419 * DAY })
 
   // Bills: first bills of the leases waiting for payment, and monthly groups with decimal prices.
-  const firstBills = (l: { id: number; room: RoomPick; start: string }, status: number, at: number) => {
+  const firstBills = (l: { id: number; room: RoomPick; start: string }, status: BillStatus, at: number) => {
     const limit = dateOnly(at + 30 * MINUTE)
     addBill(
       app,

@@ -3,7 +3,9 @@
 // but a filter's shape still varies with the request, so the cache keeps the
 // most recently used ones only.
 import type Database from 'better-sqlite3'
-import type { DB } from './db.ts'
+
+// the database itself, not db.ts's name for it: db.ts forgets these statements on a reseed
+type DB = Database.Database
 
 export const STATEMENT_LIMIT = 300
 

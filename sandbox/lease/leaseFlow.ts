@@ -3,6 +3,7 @@
 // and the ways off it (1 withdrawn by the tenant, 2 cancelled by the system).
 import { randomBytes } from 'node:crypto'
 import type { App } from '../app.ts'
+import type { BillStatus } from '../../src/api/statuses.ts'
 import { DEADLINE_MS, letRoom, liveLeaseOn } from './letting.ts'
 import { LEASE_EXPIRED, LEASE_PAYING, LEASE_PAYMENT_PENDING, LEASE_SIGNED, LEASE_SIGNING, LEASE_WAITING, LEASE_WITHDRAWN } from './leaseStatus.ts'
 import { MSG_BILL, MSG_LEASE, sendMessage } from '../data/messages.ts'
@@ -43,9 +44,10 @@ export interface LeaseRow {
   confirm_due_at: number | null
 }
 
-export const BILL_UNPAID = 0
-export const BILL_PAID = 1
-export const BILL_VOID = 2
+// a bill's status, numbered as the app names them
+export const BILL_UNPAID: (typeof BillStatus)['unpaid'] = 0
+export const BILL_PAID: (typeof BillStatus)['paid'] = 1
+export const BILL_VOID: (typeof BillStatus)['void'] = 2
 
 export function leaseById(app: App, id: number): LeaseRow | undefined {
   return app.db.prepare('SELECT * FROM lease WHERE id = ?').get(id) as LeaseRow | undefined
@@ -127,7 +129,7 @@ export function addBill(
   first: number,
   at: number,
   sort: number,
-  status = BILL_UNPAID,
+  status: BillStatus = BILL_UNPAID,
   paidAt: number | null = null,
 ): number {
   const r = app.db

@@ -1,5 +1,5 @@
 // Viewing appointments: book, list, cancel, delete.
-import type { AppRoute } from '../app.ts'
+import type { AppCtx, AppRoute } from '../app.ts'
 import { requireUser } from '../auth.ts'
 import { ok, Refusal } from '../http/http.ts'
 import { unavailable } from '../lease/letting.ts'
@@ -8,9 +8,19 @@ import { checkMobile, Params } from '../http/params.ts'
 import { roomFacts, ROOM_FACTS_COLUMNS, type RoomFacts } from '../data/records.ts'
 import { MINUTE, parseLocal } from '../time.ts'
 import type { AppointmentRecord, Sent } from '../../src/api/types.ts'
+import type { AppointmentStatus } from '../../src/api/statuses.ts'
 
-const UNFINISHED = [0, 1]
-const FINISHED = [2, 3, 4, 5]
+// numbered as the app names them
+type Named = typeof AppointmentStatus
+const WAITING: Named['waiting'] = 0
+const CONFIRMED: Named['confirmed'] = 1
+const VIEWED: Named['viewed'] = 2
+const MISSED: Named['missed'] = 3
+const CANCELLED: Named['cancelled'] = 4
+const CANCELLED_BY_OWNER: Named['cancelledByOwner'] = 5
+
+const UNFINISHED: readonly number[] = [WAITING, CONFIRMED]
+const FINISHED: readonly number[] = [VIEWED, MISSED, CANCELLED, CANCELLED_BY_OWNER]
 const BOOKING_AHEAD_MS = 8 * 24 * 60 * MINUTE
 
 interface AppointmentRow extends RoomFacts {
@@ -22,6 +32,13 @@ interface AppointmentRow extends RoomFacts {
   phone: string
   name: string
   owner_phone: string
+}
+
+/** The status of one of the tenant's own appointments; anyone else's is not there. */
+function statusOf(ctx: AppCtx, userId: number, id: number): number {
+  const a = ctx.app.db.prepare('SELECT status FROM appointment WHERE id = ? AND user_id = ? AND deleted = 0').get(id, userId) as { status: number } | undefined
+  if (!a) throw new Refusal('预约不存在')
+  return a.status
 }
 
 export const appointmentRoutes: AppRoute[] = [
@@ -80,12 +97,12 @@ export const appointmentRoutes: AppRoute[] = [
       if (gone) throw new Refusal(gone)
       if (ownerId !== null && ownerId !== room.owner_id) throw new Refusal('房东信息不符')
       const twice = ctx.app.db
-        .prepare('SELECT 1 FROM appointment WHERE user_id = ? AND room_id = ? AND view_time = ? AND status IN (0, 1) AND deleted = 0')
+        .prepare(`SELECT 1 FROM appointment WHERE user_id = ? AND room_id = ? AND view_time = ? AND status IN (${UNFINISHED.join(',')}) AND deleted = 0`)
         .get(user.id, roomId, addTime)
       if (twice) throw new Refusal('您已预约过该时段，请勿重复预约')
       const r = ctx.app.db
-        .prepare('INSERT INTO appointment (user_id, room_id, view_time, content, phone, name, status, created_at) VALUES (?, ?, ?, ?, ?, ?, 0, ?)')
-        .run(user.id, roomId, addTime, content, phone, name, now)
+        .prepare('INSERT INTO appointment (user_id, room_id, view_time, content, phone, name, status, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
+        .run(user.id, roomId, addTime, content, phone, name, WAITING, now)
       sendMessage(ctx.app, user.id, MSG_APPOINTMENT, '预约已提交', `您已预约${addTime}看房，管家会尽快与您确认。`)
       return ok(Number(r.lastInsertRowid), '提交成功')
     },
@@ -96,11 +113,8 @@ export const appointmentRoutes: AppRoute[] = [
     handler: (ctx) => {
       const user = requireUser(ctx)
       const id = Params.query(ctx.query).id('id', '预约编号')
-      const a = ctx.app.db.prepare('SELECT status FROM appointment WHERE id = ? AND user_id = ? AND deleted = 0').get(id, user.id) as
-        { status: number } | undefined
-      if (!a) throw new Refusal('预约不存在')
-      if (!UNFINISHED.includes(a.status)) throw new Refusal('该预约不能取消')
-      ctx.app.db.prepare('UPDATE appointment SET status = 4 WHERE id = ?').run(id)
+      if (!UNFINISHED.includes(statusOf(ctx, user.id, id))) throw new Refusal('该预约不能取消')
+      ctx.app.db.prepare('UPDATE appointment SET status = ? WHERE id = ?').run(CANCELLED, id)
       return ok(null, '取消成功')
     },
   },
@@ -110,10 +124,7 @@ export const appointmentRoutes: AppRoute[] = [
     handler: (ctx) => {
       const user = requireUser(ctx)
       const id = Params.query(ctx.query).id('id', '预约编号')
-      const a = ctx.app.db.prepare('SELECT status FROM appointment WHERE id = ? AND user_id = ? AND deleted = 0').get(id, user.id) as
-        { status: number } | undefined
-      if (!a) throw new Refusal('预约不存在')
-      if (!FINISHED.includes(a.status)) throw new Refusal('未完成的预约不能删除')
+      if (!FINISHED.includes(statusOf(ctx, user.id, id))) throw new Refusal('未完成的预约不能删除')
       ctx.app.db.prepare('UPDATE appointment SET deleted = 1 WHERE id = ?').run(id)
       return ok(null, '删除成功')
     },

@@ -12,7 +12,7 @@ import { ownLease } from './leases.ts'
 import type { CardRow } from './bank.ts'
 import type { BankPreOrderRecord, BillGroup, BillLease, BillRecord, SdkPreOrderRecord, Sent } from '../../src/api/types.ts'
 
-const PAYABLE_LEASE = [LEASE_PAYING, LEASE_PAYMENT_PENDING, ...LEASE_HOLDING]
+const PAYABLE_LEASE: readonly number[] = [LEASE_PAYING, LEASE_PAYMENT_PENDING, ...LEASE_HOLDING]
 const BANK_CODE_MS = 10 * MINUTE
 /** A new quick-pay code at most this often per order, and at most this many per order (the pre-order's own included). */
 export const BANK_RESEND_MS = 60_000

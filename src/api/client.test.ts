@@ -3,8 +3,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { configureClient, readTable, request, requestUrl, resetClient, sendAhead } from './client'
 import { json, startServer, type TestServer } from './testServer'
 
-const { showToast } = vi.hoisted(() => ({ showToast: vi.fn() }))
-vi.mock('vant', () => ({ showToast }))
+// what the app hands in as the tenant's toast (main.ts)
+const notify = vi.fn()
 
 let server: TestServer
 let token: string | null | undefined
@@ -19,9 +19,9 @@ beforeEach(() => {
   token = 'tk-1'
   server.seen.length = 0
   server.handle(json({ code: 1, msg: '', data: null }))
-  showToast.mockClear()
+  notify.mockClear()
   loggedOut.mockClear()
-  configureClient({ baseURL: server.url, getToken: () => token, onLoggedOut: loggedOut })
+  configureClient({ baseURL: server.url, getToken: () => token, onLoggedOut: loggedOut, notify })
 })
 afterEach(() => resetClient())
 
@@ -36,7 +36,7 @@ describe('replies with an HTTP success status', () => {
   ])('%s: completes with the envelope and toasts %j', async (_case, envelope, toasts) => {
     server.handle(json(envelope))
     await expect(request('GET', '/x')).resolves.toEqual(envelope)
-    expect(showToast.mock.calls.map((c) => c[0])).toEqual(toasts)
+    expect(notify.mock.calls.map((c) => c[0])).toEqual(toasts)
     expect(loggedOut).not.toHaveBeenCalled()
   })
 
@@ -47,7 +47,7 @@ describe('replies with an HTTP success status', () => {
     })
     const reply = await request('GET', '/x')
     expect(reply.code).toBe(2)
-    expect(showToast).toHaveBeenCalledWith('请重新登录')
+    expect(notify).toHaveBeenCalledWith('请重新登录')
     expect(loggedOut).toHaveBeenCalledTimes(1)
     await request('GET', '/y')
     expect(server.seen.map((s) => s.headers.token)).toEqual(['tk-1', ''])
@@ -57,7 +57,7 @@ describe('replies with an HTTP success status', () => {
     server.handle(json({ code: 2 }))
     await request('GET', '/x')
     expect(loggedOut).toHaveBeenCalledTimes(1)
-    expect(showToast).not.toHaveBeenCalled()
+    expect(notify).not.toHaveBeenCalled()
   })
 
   it.each([
@@ -74,7 +74,7 @@ describe('replies with an HTTP success status', () => {
     })
     const reply: unknown = await request('GET', '/x')
     expect(reply === null || typeof reply === 'string' || Array.isArray(reply)).toBe(true)
-    expect(vi.mocked(showToast).mock.calls).toEqual([['网络错误']])
+    expect(vi.mocked(notify).mock.calls).toEqual([['网络错误']])
     expect(loggedOut).not.toHaveBeenCalled()
   })
 })
@@ -103,7 +103,7 @@ describe('transport failures', () => {
   it.each([500, 404, 503])('HTTP %i fails with "网络错误" and never shows the body\'s msg', async (status) => {
     server.handle(json({ code: 2, msg: '服务器内部错误' }, status))
     await expect(request('GET', '/x')).rejects.toBeTruthy()
-    expect(showToast.mock.calls).toEqual([['网络错误']])
+    expect(notify.mock.calls).toEqual([['网络错误']])
     expect(loggedOut).not.toHaveBeenCalled()
   })
 
@@ -113,7 +113,7 @@ describe('transport failures', () => {
     await gone.close()
     configureClient({ baseURL: url })
     await expect(request('GET', '/x')).rejects.toBeTruthy()
-    expect(showToast.mock.calls).toEqual([['网络错误']])
+    expect(notify.mock.calls).toEqual([['网络错误']])
   })
 
   it('a reply slower than the time-out fails with "网络超时"', async () => {
@@ -122,7 +122,7 @@ describe('transport failures', () => {
     })
     configureClient({ timeout: 100 })
     await expect(request('GET', '/x')).rejects.toBeTruthy()
-    expect(showToast.mock.calls).toEqual([['网络超时']])
+    expect(notify.mock.calls).toEqual([['网络超时']])
   })
 
   it('a reply whose body stalls past the time-out fails with "网络超时"', async () => {
@@ -133,7 +133,7 @@ describe('transport failures', () => {
     })
     configureClient({ timeout: 100 })
     await expect(request('GET', '/x')).rejects.toBeTruthy()
-    expect(showToast.mock.calls).toEqual([['网络超时']])
+    expect(notify.mock.calls).toEqual([['网络超时']])
   })
 
   it('the built-in time-out is 15000 ms', async () => {
@@ -197,10 +197,10 @@ describe('a reading sent ahead of its screen', () => {
     sendAhead(() => request('POST', '/queryUsersMessage'))
     await until(1)
     await new Promise((r) => setTimeout(r, 20))
-    expect(showToast).not.toHaveBeenCalled()
+    expect(notify).not.toHaveBeenCalled()
     expect(loggedOut).not.toHaveBeenCalled()
     await expect(request('POST', '/queryUsersMessage')).resolves.toMatchObject({ code: 2 })
-    expect(showToast).toHaveBeenCalledWith('请重新登录')
+    expect(notify).toHaveBeenCalledWith('请重新登录')
     expect(loggedOut).toHaveBeenCalledOnce()
   })
 
@@ -209,7 +209,7 @@ describe('a reading sent ahead of its screen', () => {
     sendAhead(() => request('GET', '/x'))
     await until(1)
     await expect(request('GET', '/x')).rejects.toThrow()
-    expect(showToast).toHaveBeenCalledWith('网络错误')
+    expect(notify).toHaveBeenCalledWith('网络错误')
     expect(server.seen).toHaveLength(1)
   })
 

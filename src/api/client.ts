@@ -2,7 +2,6 @@
 // configureClient with a way to read the token and a way to log out, which
 // keeps the import graph one-way (store -> api, never api -> store).
 import { settings } from '@/assets/settings'
-import { say } from '@/screen/toasts'
 
 /** The JSON object every backend reply carries. `code` 1 is success. */
 export interface Envelope<T> {
@@ -17,7 +16,7 @@ export type Query = Record<string, QueryValue>
 export interface ClientOptions {
   getToken?: () => string | null | undefined
   onLoggedOut?: () => void
-  /** Shows a short message to the tenant; the app's toast unless replaced (tests). */
+  /** Shows a short message to the tenant: the app's toast, handed in at start-up (main.ts); nothing before. */
   notify?: (text: string) => void
   timeout?: number
   baseURL?: string
@@ -34,9 +33,7 @@ interface ClientConfig {
 const defaults: ClientConfig = {
   getToken: () => '',
   onLoggedOut: () => {},
-  notify: (text) => {
-    say(text)
-  },
+  notify: () => {},
   timeout: settings.requestTimeout,
   baseURL: settings.apiBase,
 }

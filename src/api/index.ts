@@ -2,6 +2,7 @@
 export type { Envelope } from './client'
 export { configureClient } from './client'
 export * from './types'
+export * from './statuses'
 export * from './account'
 export * from './rooms'
 export * from './appointments'

@@ -1,3 +1,5 @@
+// The hardware back button: back one screen, or on a tab screen a toast
+// first and the exit only on a second press within the window.
 import type { Router } from 'vue-router'
 
 export const EXIT_WINDOW_MS = 2000

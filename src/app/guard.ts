@@ -1,5 +1,9 @@
+// The guard before every navigation and the step after it: the first-run
+// guide, the login for the tenant's own screens, the extra history entry of
+// the tab screens, and what a cold start on a room link needs.
 import { START_LOCATION, isNavigationFailure, type NavigationFailure, type RouteLocationNormalized, type RouteLocationRaw } from 'vue-router'
 import { appHasBack } from '@/platform/history'
+import { routeTo } from '@/routes'
 
 /** What the guard needs of the store; a small seam so it can be tested alone. */
 export interface GuardStore {
@@ -49,11 +53,11 @@ export function beforeEach(store: GuardStore, history: GuardHistory = browserHis
     }
     if (!store.getters.isfirst && !linkStart) {
       store.dispatch('setFirst')
-      return { path: '/guide', replace: true }
+      return { ...routeTo.guide(), replace: true }
     }
     if (to.meta.login && !store.getters.token) {
       store.dispatch('setPath', to.fullPath)
-      return { path: '/login' }
+      return routeTo.login()
     }
     store.dispatch('updateBack', !to.meta.quit)
     return true

@@ -1,8 +1,11 @@
+// The app's router: the route table on the browser's history with the guard,
+// the kept screens and the scroll to the top after every navigation.
 import { createRouter, createWebHistory, type RouterHistory } from 'vue-router'
 import { routes } from './routes'
 import { afterEach, beforeEach, browserHistory, type GuardHistory, type GuardStore } from './guard'
 import type { KeptScreens } from './keptScreens'
 import { watchNavigation } from '@/screen/navigation'
+import { routePaths } from '@/routes'
 import { say } from '@/screen/toasts'
 
 export function createAppRouter(
@@ -32,7 +35,7 @@ export function createAppRouter(
       reopen: (path) =>
         void router.isReady().then(() => {
           if (router.currentRoute.value.fullPath !== path) return
-          history.replace('/map')
+          history.replace(routePaths.map)
           history.push(path)
         }),
     }),

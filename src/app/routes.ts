@@ -3,7 +3,7 @@ import type { RouteRecordRaw } from 'vue-router'
 // The route table, in its fixed order. Every screen is loaded lazily, so the
 // first screen pulls in only its own code. `quit` marks the five tab screens,
 // `login` the screens of the tenant's own record. The screens shown a record
-// by another screen carry its id in their query (`src/screen/places.ts`).
+// by another screen carry its id in their query (their builders in `src/routes`).
 export const routes: RouteRecordRaw[] = [
   { path: '/', name: 'HelloWorld', redirect: '/map' },
   { path: '/home', name: 'home', meta: { quit: true }, component: () => import('@/screens/discovery/Home.vue') },

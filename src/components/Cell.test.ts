@@ -11,7 +11,7 @@ async function cell(props: Record<string, unknown>) {
 
 describe('cell', () => {
   it('a link row with `to` opens that route', async () => {
-    const { w, router } = await cell({ isLink: true, to: '/b' })
+    const { w, router } = await cell({ isLink: true, to: { path: '/b' } })
     expect(w.find('a').attributes('href')).toBe('/b')
     await w.trigger('click')
     await flushPromises()
@@ -20,7 +20,7 @@ describe('cell', () => {
 
   it.each([
     ['a link row without `to`', { isLink: true }, true],
-    ['a plain row with `to`', { to: '/b' }, false],
+    ['a plain row with `to`', { to: { path: '/b' } }, false],
   ])('%s goes nowhere by itself', async (_, props, chevron) => {
     const { w, router } = await cell(props)
     expect(w.find('a').exists()).toBe(false)

@@ -7,22 +7,23 @@ import messageOn from '@/assets/img/tab_message_on.svg'
 import meOff from '@/assets/img/tab_me.svg'
 import meOn from '@/assets/img/tab_me_on.svg'
 import mapRound from '@/assets/img/tab_map.svg'
+import { routeTo, type ScreenLocation } from '@/routes'
 
 export interface Tab {
   id: string
   label: string
-  route: string
+  route: ScreenLocation
   on: string
   off: string
 }
 
 export const tabs: readonly Tab[] = [
-  { id: 'home', label: '首页', route: '/home', on: homeOn, off: homeOff },
-  { id: 'wish', label: '心愿单', route: '/wish', on: wishOn, off: wishOff },
+  { id: 'home', label: '首页', route: routeTo.home(), on: homeOn, off: homeOff },
+  { id: 'wish', label: '心愿单', route: routeTo.wish(), on: wishOn, off: wishOff },
   // The map tab has one round picture, selected or not.
-  { id: 'map', label: '地图找房', route: '/map', on: mapRound, off: mapRound },
-  { id: 'message', label: '消息', route: '/message', on: messageOn, off: messageOff },
-  { id: 'me', label: '我的', route: '/me', on: meOn, off: meOff },
+  { id: 'map', label: '地图找房', route: routeTo.map(), on: mapRound, off: mapRound },
+  { id: 'message', label: '消息', route: routeTo.msg(), on: messageOn, off: messageOff },
+  { id: 'me', label: '我的', route: routeTo.me(), on: meOn, off: meOff },
 ]
 
 /** The tab of a route path: the one named by its first segment. */

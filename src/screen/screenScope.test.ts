@@ -9,6 +9,7 @@ function fakeKit() {
   const answers: { confirm(): void; cancel(): void }[] = []
   const kit = {
     say: vi.fn(),
+    tell: vi.fn(),
     closeDialog: vi.fn(),
     now: () => Date.now(),
     hasBack: vi.fn(() => true),
@@ -99,7 +100,8 @@ describe('screen scope: navigation and feedback only while the screen is shown',
     away(scope, life)
     scope.toast('网络错误')
     scope.tell('提交成功')
-    expect(kit.say.mock.calls).toEqual([['提交成功']])
+    expect(kit.say).not.toHaveBeenCalled()
+    expect(kit.tell.mock.calls).toEqual([['提交成功']])
   })
 
   it('acts again after it is activated', () => {

@@ -4,7 +4,7 @@
 //
 //   const scope = useScreenScope()
 //   const o = await outcome(contractApply(body))
-//   if (o.kind === 'accepted') scope.router.push('/leaseDetailStep/' + o.data)
+//   if (o.kind === 'accepted') scope.router.push(routeTo.leaserDetailstep(o.data))
 //
 // Two ways of being away:
 // - disposed: the screen is left for good (unmounted). `alive()` is false,
@@ -90,6 +90,8 @@ export interface ScreenScope {
 /** What the scope uses of the screen kit and the clock; replaced in tests. */
 export interface ScopeKit {
   say(text: unknown, options?: SayOptions): () => void
+  /** what `tell` shows: the same toast, kept apart so a test sees which was asked for */
+  tell(text: unknown): void
   showLoading(options?: LoadingOptions): LoadingToast
   /** a box with a cancel button unless told otherwise; resolves on confirm, rejects on cancel */
   showDialog(options: DialogOptions): Promise<unknown>
@@ -101,6 +103,7 @@ export interface ScopeKit {
 
 const vantKit: ScopeKit = {
   say,
+  tell: (text) => void say(text),
   showLoading,
   showDialog: showConfirm,
   closeDialog: closeDialogs,
@@ -229,7 +232,7 @@ export function createScreenScope(router: RouterLike, kit: ScopeKit = vantKit, l
       return options ? kit.say(text, options) : kit.say(text)
     },
     tell(text) {
-      kit.say(text)
+      kit.tell(text)
     },
     loading(options) {
       if (!active()) return { close() {} }

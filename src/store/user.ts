@@ -5,6 +5,7 @@ import type { Envelope } from '@/api/client'
 import type { UserRecord } from '@/api/types'
 import { logout as logoutRequest, qiniuToken as qiniuTokenRequest } from '@/api/account'
 import { settings } from '@/assets/settings'
+import type { ScreenLocation } from '@/routes'
 import { readUser, writeJson } from './persisted'
 import { dropOwnerless, tenantOf } from './tenantKeys'
 
@@ -15,7 +16,8 @@ export interface UserState {
   userData: UserRecord | null
   phone: string
   qiniuToken: string
-  loginedPath: string
+  /** where the login leads once it succeeds: a place, or an address the guard stopped; '' for none */
+  loginedPath: ScreenLocation | string
   isfirst: string | null
   version: string
   /** whose per-tenant values are read now (`tenantOf`); null when nobody is logged in */
@@ -48,7 +50,7 @@ export const userMutations = {
   SET_QINIUTOKEN(state: UserState, token: string) {
     state.qiniuToken = token
   },
-  SET_LOGINEDPATH(state: UserState, path: string) {
+  SET_LOGINEDPATH(state: UserState, path: ScreenLocation | string) {
     state.loginedPath = path
   },
   SET_FIRST(state: UserState, first: string | null) {
@@ -108,7 +110,7 @@ export function userActions(storage: KeyValueStore) {
       commit('SET_FIRST', 'first')
       storage.set('first', 'first')
     },
-    setPath({ commit }: Ctx, path: string) {
+    setPath({ commit }: Ctx, path: ScreenLocation | string) {
       commit('SET_LOGINEDPATH', path)
     },
     setVersion({ commit }: Ctx, version: string) {

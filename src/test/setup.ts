@@ -17,8 +17,11 @@ afterEach(() => {
 beforeAll(async () => {
   if (!/[\\/]src[\\/]/.test(expect.getState().testPath ?? '')) return
   try {
-    const { loadToasts } = await import('@/screen/toasts')
+    const { loadToasts, say } = await import('@/screen/toasts')
     await loadToasts()
+    // the client tells the server's words through the app's toast, as main.ts sets it up
+    const { configureClient } = await import('@/api/client')
+    configureClient({ notify: say })
   } catch {
     // a file that mocks the toasts or the kit away brings its own stand-in
   }

@@ -5,6 +5,8 @@
 // across a month end or a change of clock counts as one.
 import type { AppointmentRecord, BillLease, BillRecord, Id } from '@/api/types'
 import { formatCents, sumPrices } from './money'
+import { AppointmentStatus } from '@/api/statuses'
+import { routeTo, type ScreenLocation } from '@/routes'
 
 const DAY_TEXT = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:[ T](\d{1,2}):(\d{2}))?/
 
@@ -65,10 +67,7 @@ export function localMoment(day: LocalDay, daysBefore: number, hour: number): Da
 }
 
 /** Where a tap on a reminder leads. */
-export interface Target {
-  path: string
-  query?: Record<string, string>
-}
+export type Target = ScreenLocation
 
 export interface TodoItem {
   kind: 'bill' | 'lease' | 'viewing'
@@ -137,7 +136,7 @@ export function billItems(leases: readonly BillLease[], now: Date | number): Tod
       text: dueText(dueName(g.bills), g.days, readLocal(g.payLimit)!),
       amount: '¥' + formatCents(g.cents),
       urgent: g.days < 0,
-      to: { path: '/bill', query: { lease: String(g.leaseId), tick: g.bills.map((b) => String(b.rbsId)).join(',') } },
+      to: routeTo.bill({ lease: g.leaseId, tick: g.bills.map((b) => b.rbsId) }),
     }))
 }
 
@@ -156,12 +155,12 @@ export function leaseItem(lease: LeaseEnd, now: Date | number): TodoItem | null 
     text: days === 0 ? '租约今天到期' : `租约将于${days}天后到期`,
     amount: '',
     urgent: false,
-    to: { path: '/leaseDetail/' + encodeURIComponent(String(lease.id)) },
+    to: routeTo.leaserDetail(lease.id),
   }
 }
 
 /** Viewings still to happen (waiting or confirmed). */
-const OPEN_VIEWING = [0, 1]
+const OPEN_VIEWING: readonly number[] = [AppointmentStatus.waiting, AppointmentStatus.confirmed]
 
 function openViewings(records: readonly AppointmentRecord[]): Array<{ record: AppointmentRecord; at: LocalTime }> {
   return records.flatMap((record) => {
@@ -184,7 +183,7 @@ export function viewingItems(records: readonly AppointmentRecord[], now: Date | 
       text: `明天${hhmm(at)}看房`,
       amount: '',
       urgent: false,
-      to: { path: '/record' },
+      to: routeTo.record(),
     }))
 }
 
@@ -213,7 +212,7 @@ export function billReminders(leases: readonly BillLease[], now: Date | number):
         at,
         title: `${name}即将到期`,
         body: `${dueText(name, before, day)}，共¥${formatCents(g.cents)}，请按时支付`,
-        to: { path: '/bill', query: { lease: String(g.leaseId), tick: g.bills.map((b) => String(b.rbsId)).join(',') } },
+        to: routeTo.bill({ lease: g.leaseId, tick: g.bills.map((b) => b.rbsId) }),
       }))
   })
 }
@@ -232,7 +231,7 @@ export function viewingReminders(records: readonly AppointmentRecord[], now: Dat
         at: when,
         title: '明天看房',
         body: `明天${hhmm(at)}看房${place}`,
-        to: { path: '/record' },
+        to: routeTo.record(),
       },
     ]
   })

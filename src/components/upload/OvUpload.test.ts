@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { h, ref } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
-import { createStore } from 'vuex'
 import { FakeXhr } from './fakeXhr'
 import OvUpload from './OvUpload.vue'
 import { sheetItem } from './testSheet'
@@ -15,10 +14,6 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-function storeWith(getToken: () => Promise<string>) {
-  return createStore({ actions: { getQiniuToken: () => getToken() } })
-}
-
 function choose(input: HTMLInputElement, file: File | null) {
   Object.defineProperty(input, 'files', { configurable: true, value: file ? [file] : [] })
   input.dispatchEvent(new Event('change'))
@@ -30,7 +25,7 @@ function mounted(getToken: () => Promise<string>) {
   const changed = vi.fn()
   const progress = vi.fn()
   const chooser = ref<Chooser>()
-  const w = mount({ render: () => h(OvUpload, { ref: chooser, onChangeFile: changed, onProgress: progress }) }, { global: { plugins: [storeWith(getToken)] } })
+  const w = mount({ render: () => h(OvUpload, { ref: chooser, token: getToken, onChangeFile: changed, onProgress: progress }) })
   const input = w.find('input').element as HTMLInputElement
   return { w, changed, progress, chooser, input }
 }
@@ -39,10 +34,8 @@ describe('ovupload', () => {
   it('two components on one screen report only their own file, with the stored token', async () => {
     const front = vi.fn()
     const back = vi.fn()
-    const w = mount(
-      { render: () => [h(OvUpload, { onChangeFile: front }), h(OvUpload, { onChangeFile: back })] },
-      { global: { plugins: [storeWith(() => Promise.resolve('qt-9'))] } },
-    )
+    const stored = () => Promise.resolve('qt-9')
+    const w = mount({ render: () => [h(OvUpload, { token: stored, onChangeFile: front }), h(OvUpload, { token: stored, onChangeFile: back })] })
     await flushPromises()
     const [a, b] = w.findAll('input[type=file]:not([capture])').map((x) => x.element as HTMLInputElement)
     choose(b, new File(['x'], 'back.png'))

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { createStore } from 'vuex'
 import { installComponents } from '@/components'
 import { FakeXhr } from './fakeXhr'
 import PhotoTile from './PhotoTile.vue'
@@ -14,8 +13,14 @@ afterEach(() => vi.unstubAllGlobals())
 
 function tile(url: string, removeLabel?: string) {
   const w = mount(PhotoTile, {
-    props: { label: '银行卡正面照', modelValue: url, removeLabel, 'onUpdate:modelValue': (v: string) => w.setProps({ modelValue: v }) },
-    global: { plugins: [createStore({ actions: { getQiniuToken: () => 'qt' } }), { install: installComponents }] },
+    props: {
+      label: '银行卡正面照',
+      token: () => Promise.resolve('qt'),
+      modelValue: url,
+      removeLabel,
+      'onUpdate:modelValue': (v: string) => w.setProps({ modelValue: v }),
+    },
+    global: { plugins: [{ install: installComponents }] },
   })
   return w
 }

@@ -1,11 +1,9 @@
 // The map as the screens see it. Two engines stand behind it (AMap online,
 // Leaflet offline); screens never touch either library directly.
 
-/** A position in degrees. */
-export interface LngLat {
-  longitude: number
-  latitude: number
-}
+import type { LngLat } from '@/util/geo'
+
+export type { LngLat }
 
 export interface MapOptions {
   center: LngLat
@@ -71,8 +69,12 @@ export type MapEvent = 'zoomend' | 'touchstart' | 'touchend'
 export interface MapView {
   readonly engine: 'amap' | 'leaflet'
   getZoom(): number
-  /** Changes the zoom about the current centre; 'zoomend' follows when it differs. */
-  setZoom(zoom: number): void
+  /**
+   * Changes the zoom about the current centre, or about `center` in one move
+   * (a centre the view could not show at the old zoom, held inside the map's
+   * bounds there, is reached at the new one); 'zoomend' follows when it differs.
+   */
+  setZoom(zoom: number, center?: LngLat): void
   getCenter(): LngLat
   setCenter(center: LngLat): void
   /** Returns a function that removes the listener. */

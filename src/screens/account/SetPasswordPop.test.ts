@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { installComponents } from '@/components'
+import { testRouter } from '@/components/testRouter'
 
 const { showToast } = vi.hoisted(() => ({ showToast: vi.fn() }))
 vi.mock('vant', async (orig) => ({ ...(await orig<typeof import('vant')>()), showToast }))
@@ -15,7 +16,7 @@ async function confirm(reply: () => Promise<unknown>) {
   setPassword.mockImplementation(reply)
   const w = mount(SetPasswordPop, {
     props: { modelValue: true, 'onUpdate:modelValue': (v: boolean) => w.setProps({ modelValue: v }) },
-    global: { plugins: [{ install: installComponents }] },
+    global: { plugins: [{ install: installComponents }, await testRouter('/a')] },
   })
   await w.get('input[placeholder="6-15位字母与数字结合密码"]').setValue('abc123')
   await w.get('form').trigger('submit')

@@ -143,7 +143,7 @@ describe('the login screen without mounting it', () => {
   it('logs in, says so and goes back', async () => {
     const { screen, log, store } = login(async () => ({ code: 1, data: user }))
     await screen.main()
-    expect(log).toEqual(['loading', 'close', 'toast 登录成功', 'back'])
+    expect(log).toEqual(['loading', 'close', 'tell 登录成功', 'back'])
     expect(store.getters.token).toBe('t-1')
   })
 
@@ -156,7 +156,7 @@ describe('the login screen without mounting it', () => {
     answer({ code: 1, data: { ...user, loginstate: -1 } })
     await sent
     expect(store.getters.token).toBe('t-1')
-    expect(log).toEqual(['loading', 'close', 'toast 登录成功'])
+    expect(log).toEqual(['loading', 'close', 'tell 登录成功'])
     expect(screen.popup.value).toBe(false)
   })
 

@@ -5,10 +5,10 @@ import { isMobilePhone } from '@/util/phoneCheck'
 import type { UserRecord } from '@/api/types'
 import type { sendSmsCode, udpatePassword, userRegister } from '@/api'
 import { oneAtATime, outcome, type Outcome } from '@/api/outcome'
-import { say } from '@/screen/toasts'
 import type { AppStore } from '@/store'
 import type { ScreenScope, ScopedRouter } from '@/screen/screenScope'
 import { countDown } from '@/screen/countdown'
+import { routePaths, routeTo, type ScreenLocation } from '@/routes'
 
 /** 1 SMS-code login, 2 password login, 3 password reset. */
 export type LoginType = 1 | 2 | 3
@@ -97,7 +97,7 @@ export function codeButton(scope: Pick<ScreenScope, 'setInterval'>): CodeButton 
 /** What leaving the login screen needs of the router and the store. */
 export interface LeaveDeps {
   router: Pick<ScopedRouter, 'replace' | 'backOr'>
-  store: { getters: { loginedPath: string }; dispatch(type: 'setPath', path: string): unknown }
+  store: { getters: { loginedPath: ScreenLocation | string }; dispatch(type: 'setPath', path: ''): unknown }
 }
 
 /**
@@ -112,7 +112,7 @@ export function leaveLogin({ router, store }: LeaveDeps): void {
     router.replace(path)
     void store.dispatch('setPath', '')
   } else {
-    router.backOr('/me')
+    router.backOr(routeTo.me())
   }
 }
 
@@ -123,7 +123,7 @@ export function leaveLogin({ router, store }: LeaveDeps): void {
  * started elsewhere does not land on a screen of the one given up.
  */
 export function keepsReturnPath(to: string, loggedIn: boolean): boolean {
-  return loggedIn || to === '/protocol'
+  return loggedIn || to === routePaths.protocol
 }
 
 export interface LoginDeps {
@@ -149,7 +149,7 @@ export function createLogin({ scope, store, api, focusCode }: LoginDeps) {
   async function sendCode() {
     if (button.running.value) return
     const problem = phoneProblem(form.phone)
-    if (problem) return say(problem)
+    if (problem) return scope.toast(problem)
     button.start()
     // after a failed request the countdown runs on: the client has shown its network toast
     const o = await outcome(api.sendSmsCode(form.phone, smsType(type.value)))
@@ -187,7 +187,7 @@ export function createLogin({ scope, store, api, focusCode }: LoginDeps) {
   // Enter is not held back by the loading indicator, so a press while the reply travels is dropped here.
   const main = oneAtATime(() => {
     const problem = loginProblem(type.value, form, agreed.value)
-    if (problem) return say(problem)
+    if (problem) return scope.toast(problem)
     if (type.value === 1) {
       button.stop()
       return logIn({ phone: form.phone, code: form.code }, true)

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { meAvatar, meHeadText, openLoggedIn } from './me'
+import { routeTo, type ScreenLocation } from '@/routes'
 
 describe('Me head', () => {
   it('shows the uploaded avatar, else the logged-in default, else the visitor picture', () => {
@@ -24,12 +25,14 @@ describe('Me head', () => {
 
 describe('entries that need a login', () => {
   it.each([
-    ['t', '/wallet', ['push /wallet']],
-    ['', '/wallet', ['setPath /wallet', 'push /login']],
-    [null, '', ['setPath ', 'push /login']],
+    ['t', routeTo.wallet(), ['push /wallet']],
+    ['', routeTo.wallet(), ['setPath /wallet', 'push /login']],
+    [null, null, ['setPath ', 'push /login']],
+    ['t', null, []],
   ])('token %j, %j', (token, route, calls) => {
     const seen: string[] = []
-    openLoggedIn(route, { token, push: (p) => seen.push('push ' + p), setPath: (p) => seen.push('setPath ' + p) })
+    const path = (to: ScreenLocation | '') => (to === '' ? '' : to.path)
+    openLoggedIn(route, { token, push: (to) => seen.push('push ' + path(to)), setPath: (to) => seen.push('setPath ' + path(to)) })
     expect(seen).toEqual(calls)
   })
 })

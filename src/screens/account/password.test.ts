@@ -48,9 +48,8 @@ describe('the password change screen without mounting it', () => {
   it('a changed password ends the login and opens the login screen', async () => {
     const { screen, log, store } = change(async () => ({ code: 1, data: null }))
     await screen.confirm()
-    expect(toast.showToast).toHaveBeenCalledWith('密码修改成功请重新登录')
     expect(store.getters.token).toBe('')
-    expect(log).toEqual(['push /login'])
+    expect(log).toEqual(['tell 密码修改成功请重新登录', 'push /login'])
   })
 
   it('a change accepted after the tenant went back still ends the login, but opens nothing', async () => {
@@ -61,7 +60,7 @@ describe('the password change screen without mounting it', () => {
     answer({ code: 1, data: null })
     await sent
     expect(store.getters.token).toBe('')
-    expect(log).toEqual([])
+    expect(log).toEqual(['tell 密码修改成功请重新登录'])
   })
 
   it('a refusal shows its text again and keeps the login', async () => {

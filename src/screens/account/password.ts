@@ -4,9 +4,9 @@ import { reactive } from 'vue'
 import type { sendSmsCode, udpatePassword } from '@/api'
 import { oneAtATime, outcome } from '@/api/outcome'
 import type { ScreenScope } from '@/screen/screenScope'
-import { say } from '@/screen/toasts'
 import type { AppStore } from '@/store'
 import { isMobilePhone } from '@/util/phoneCheck'
+import { routeTo } from '@/routes'
 
 const blank = (text: string) => text.trim() === ''
 
@@ -30,7 +30,7 @@ export function phoneChangeProblem(newPhone: string, code: string): string | nul
 }
 
 export interface PasswordChangeDeps {
-  scope: Pick<ScreenScope, 'router' | 'toast'>
+  scope: Pick<ScreenScope, 'router' | 'toast' | 'tell'>
   store: Pick<AppStore, 'dispatch'>
   api: { sendSmsCode: typeof sendSmsCode; udpatePassword: typeof udpatePassword }
 }
@@ -40,22 +40,22 @@ export function createPasswordChange({ scope, store, api }: PasswordChangeDeps) 
   const form = reactive({ phone: '', code: '', password: '' })
 
   async function getCode() {
-    if (!isMobilePhone(form.phone)) return say('请输入正确的手机号')
+    if (!isMobilePhone(form.phone)) return scope.toast('请输入正确的手机号')
     const o = await outcome(api.sendSmsCode(form.phone, 2))
     if (o.kind === 'refused') scope.toast(o.msg)
   }
 
   const confirm = oneAtATime(async () => {
     const problem = passwordChangeProblem(form.phone, form.code)
-    if (problem) return say(problem)
+    if (problem) return scope.toast(problem)
     const o = await outcome(api.udpatePassword(form.phone, form.code, form.password))
     if (o.kind === 'refused') return scope.toast(o.msg)
     if (o.kind !== 'accepted') return
     // The password has changed wherever the tenant is by now, and so the login
     // ends; only the way to the login screen is this screen's own.
-    say('密码修改成功请重新登录')
+    scope.tell('密码修改成功请重新登录')
     await store.dispatch('setToken', '')
-    scope.router.push('/login')
+    scope.router.push(routeTo.login())
   })
 
   return { form, getCode, confirm }

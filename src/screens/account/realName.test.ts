@@ -63,7 +63,7 @@ describe('real-name screen without mounting it', () => {
     Object.assign(s.form, form())
     await Promise.all([s.submit(), s.submit()])
     expect(send).toHaveBeenCalledTimes(1)
-    expect(log).toEqual(['loading', 'close', 'toast 提交成功'])
+    expect(log).toEqual(['loading', 'close', 'tell 提交成功'])
     expect(s.view.value).toBe('done')
     expect(s.user.value).toMatchObject({ realname: '王小明', auditing: 1 })
   })

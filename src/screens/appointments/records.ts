@@ -2,6 +2,7 @@
 // reads in each tab, and cancelling or deleting one.
 import { reactive } from 'vue'
 import type { AppointmentListType, AppointmentRecord, Envelope, Id } from '@/api'
+import { AppointmentStatus } from '@/api/statuses'
 import { oneAtATime, outcome, outcomeOf } from '@/api/outcome'
 import { roomDesc, roomTitle } from '@/util/roomRow'
 import { textOf } from '@/util/text'
@@ -9,16 +10,13 @@ import { textOf } from '@/util/text'
 export type RecordTab = 'unfinished' | 'finished'
 
 const STATUS_TEXT: Record<number, string> = {
-  0: '待确认',
-  1: '已确认',
-  2: '已看房',
-  3: '失约',
-  4: '已取消',
-  5: '已取消',
+  [AppointmentStatus.waiting]: '待确认',
+  [AppointmentStatus.confirmed]: '已确认',
+  [AppointmentStatus.viewed]: '已看房',
+  [AppointmentStatus.missed]: '失约',
+  [AppointmentStatus.cancelled]: '已取消',
+  [AppointmentStatus.cancelledByOwner]: '已取消',
 }
-
-/** Status 4 and 5 are the cancelled ones. */
-export const CANCELLED = 4
 
 const statusNumber = (r: AppointmentRecord): number => (textOf(r.status) === '' ? NaN : Number(r.status))
 
@@ -28,7 +26,7 @@ export function statusText(r: AppointmentRecord): string {
 
 /** Only a viewing that is still open can be cancelled. */
 export function canCancel(r: AppointmentRecord): boolean {
-  return statusNumber(r) < CANCELLED
+  return statusNumber(r) < AppointmentStatus.cancelled
 }
 
 /** Still to happen: waiting for or given the landlord's confirmation. */
@@ -118,7 +116,7 @@ export function createRecords(deps: RecordsDeps) {
     const at = state.unfinished.findIndex((r) => r.id === record.id)
     if (at === -1) return
     const [moved] = state.unfinished.splice(at, 1)
-    state.finished.push({ ...moved, status: CANCELLED })
+    state.finished.push({ ...moved, status: AppointmentStatus.cancelled })
     deps.noted?.(state.unfinished)
   })
 

@@ -125,10 +125,6 @@ function avatar(url: unknown): string {
   return textOf(url)
 }
 
-export function sameId(a: unknown, b: unknown): boolean {
-  return a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b)
-}
-
 /** The server says, for the tenant logged in; a logged-out visitor sees no mark (nothing of a tenant's wish list). */
 export function favouriteOnLoad(room: RoomDetail, loggedIn: boolean): boolean {
   return loggedIn && Boolean(room.isfavorite)

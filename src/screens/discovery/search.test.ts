@@ -10,7 +10,7 @@ function setup(history?: string[]) {
   const storage = memoryStorage(history ? { history: JSON.stringify(history) } : {})
   const store = createAppStore(storage)
   const opened: string[] = []
-  const search = (k: string) => searchKeyword(store, (p) => opened.push(p), k)
+  const search = (k: string) => searchKeyword(store, (to) => opened.push(to.path), k)
   const stored = () => JSON.parse(storage.data.get('history') ?? 'null')
   return { storage, store, opened, search, stored }
 }

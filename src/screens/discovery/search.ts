@@ -2,6 +2,7 @@
 // and the hand-over of a keyword to the room list.
 import type { AppStore } from '@/store'
 import { fitKeyword } from '@/store/hourse'
+import { routeTo, type ScreenLocation } from '@/routes'
 
 export const HOT_TAGS: readonly string[] = ['明治', '坂田', '杨美']
 
@@ -13,10 +14,10 @@ export function newestFirst(history: readonly string[] | null | undefined): stri
 type Dispatcher = Pick<AppStore, 'dispatch'>
 
 /** Remember the keyword, hand it to the list as its only criterion, open the list. */
-export async function searchKeyword(store: Dispatcher, open: (path: string) => unknown, text: string): Promise<void> {
+export async function searchKeyword(store: Dispatcher, open: (to: ScreenLocation) => unknown, text: string): Promise<void> {
   // what the backend takes, so the pill kept searches what was searched
   const keyword = fitKeyword(text)
   await store.dispatch('addHistory', keyword)
   await store.dispatch('setCondition', { content: keyword })
-  await open('/list')
+  await open(routeTo.list())
 }

@@ -212,8 +212,8 @@ describe('heart toggle', () => {
 })
 
 it.each([
-  [true, { to: '/record' }],
-  [false, { setPath: '/record', to: '/login' }],
+  [true, { to: { path: '/record' } }],
+  [false, { setPath: { path: '/record' }, to: { path: '/login' } }],
 ])('records link, logged in %s', (loggedIn, link) => {
   expect(recordsLink(loggedIn)).toEqual(link)
 })

@@ -2,6 +2,8 @@
 import { reactive } from 'vue'
 import type { Envelope, FavouritePage, Id, RoomSummary } from '@/api'
 import { failureOf, outcome, outcomeOf } from '@/api/outcome'
+import { routeTo, type ScreenLocation } from '@/routes'
+import { RoomStatus } from '@/api/statuses'
 
 export const PAGE_SIZE = 10
 
@@ -48,7 +50,7 @@ export function entriesOf(reply: unknown): RoomSummary[] {
 
 /** Still offered: only these open their details and show a heart. */
 export function isValid(room: RoomSummary): boolean {
-  return Number(room.status) === 1
+  return Number(room.status) === RoomStatus.offered
 }
 
 export function createWishList(deps: WishDeps) {
@@ -158,6 +160,6 @@ export function createWishList(deps: WishDeps) {
 export type WishList = ReturnType<typeof createWishList>
 
 /** Where "预约记录" leads: straight there, or through the login screen and then there. */
-export function recordsLink(loggedIn: boolean): { setPath?: string; to: string } {
-  return loggedIn ? { to: '/record' } : { setPath: '/record', to: '/login' }
+export function recordsLink(loggedIn: boolean): { setPath?: ScreenLocation; to: ScreenLocation } {
+  return loggedIn ? { to: routeTo.record() } : { setPath: routeTo.record(), to: routeTo.login() }
 }

@@ -33,7 +33,7 @@ describe('sign screen', () => {
     await doneLink(w).trigger('click')
     await flushPromises()
     expect(showConfirmDialog).toHaveBeenCalledWith({ message: '你已完成签字了吗？', cancelButtonText: '未完成', confirmButtonText: '已完成' })
-    expect(replace).toHaveBeenCalledWith('/leaseDetailStep/42')
+    expect(replace).toHaveBeenCalledWith({ path: '/leaseDetailStep/42' })
     w.unmount()
   })
 

@@ -58,7 +58,7 @@ describe('checkout screen without mounting it', () => {
     expect(store.getters.houselease).toMatchObject({ id: 9, orderStatus: 7 })
     expect(screen.submitted.value).toBe(true)
     screen.viewCheckout()
-    expect(log).toEqual(['toast 提交成功', 'replace /leaseDetail/9'])
+    expect(log).toEqual(['tell 提交成功', 'replace /leaseDetail/9'])
   })
 
   it('a reply after the tenant left still marks the lease and tells it, going nowhere', async () => {
@@ -69,7 +69,7 @@ describe('checkout screen without mounting it', () => {
     scope.dispose()
     answer({ code: 1, data: null })
     await sent
-    expect(log).toEqual(['toast 提交成功'])
+    expect(log).toEqual(['tell 提交成功'])
     expect(store.getters.houselease).toMatchObject({ orderStatus: 7 })
   })
 })

@@ -5,6 +5,8 @@ import type { CheckoutRequest, Id } from '@/api/types'
 import { oneAtATime, outcome } from '@/api/outcome'
 import type { ScreenScope } from '@/screen/screenScope'
 import type { AppStore } from '@/store'
+import { routeTo } from '@/routes'
+import { LeaseStatus } from '@/api/statuses'
 
 export const CHECKOUT_REASONS = ['换城市了', '换工作了', '换个房间', '服务不满意', '其他'] as const
 
@@ -64,7 +66,7 @@ export function createCheckout({ scope, store, send }: CheckoutDeps) {
   function start(): boolean {
     if (chosenLeaseId(lease.value) !== undefined) return true
     scope.toast(NO_LEASE_TEXT)
-    router.replace('/lease')
+    router.replace(routeTo.lease())
     return false
   }
 
@@ -86,13 +88,13 @@ export function createCheckout({ scope, store, send }: CheckoutDeps) {
     if (o.kind === 'refused') return scope.toast(o.msg)
     if (o.kind !== 'accepted') return
     scope.tell('提交成功')
-    await store.dispatch('leaseHouse', { ...chosen, orderStatus: 7 })
+    await store.dispatch('leaseHouse', { ...chosen, orderStatus: LeaseStatus.leaving })
     submitted.value = true
   })
 
   // in the result's place: back from the lease goes where the checkout began, never to the form sent
   function viewCheckout() {
-    router.replace('/leaseDetail/' + String(lease.value?.id ?? ''))
+    router.replace(routeTo.leaserDetail(lease.value?.id))
   }
 
   return { lease, form, submitted, start, takeReason, submit, viewCheckout }

@@ -118,19 +118,18 @@ describe('sending the application', () => {
   function apply(reply: () => Promise<unknown>) {
     const t = testScope()
     const send = vi.fn(reply) as unknown as ApplyDeps['send']
-    const announce = (text: string) => t.log.push('say ' + text)
-    return { ...t, send, submit: createApplication({ scope: t.scope, send, announce }) }
+    return { ...t, send, submit: createApplication({ scope: t.scope, send }) }
   }
 
   it('an accepted application opens its progress screen', async () => {
     const { submit, log } = apply(async () => ({ code: 1, data: 42 }))
     await submit(form(), room, user)
-    expect(log).toEqual(['say 提交成功', 'replace /leaseDetailStep/42'])
+    expect(log).toEqual(['tell 提交成功', 'replace /leaseDetailStep/42'])
   })
 
   it.each<[string, () => Promise<unknown>, string[]]>([
     ['a refusal shows its text again', async () => ({ code: 0, msg: '该房源已被签约', data: null }), ['toast 该房源已被签约']],
-    ['an acceptance without an id stays', async () => ({ code: 1, data: null }), ['say 提交成功']],
+    ['an acceptance without an id stays', async () => ({ code: 1, data: null }), ['tell 提交成功']],
     ['a failed request says nothing more', () => Promise.reject(new Error('Network Error')), []],
   ])('%s', async (_, reply, seen) => {
     const { submit, log } = apply(reply)
@@ -151,6 +150,6 @@ describe('sending the application', () => {
     await first
     await new Promise((r) => setTimeout(r, 0))
     lists.stop()
-    expect(log).toEqual(['say 提交成功', 'reread leases'])
+    expect(log).toEqual(['tell 提交成功', 'reread leases'])
   })
 })

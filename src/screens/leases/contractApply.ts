@@ -4,8 +4,8 @@ import type { Envelope } from '@/api/client'
 import type { ContractApplication, RoomDetail, UserRecord } from '@/api/types'
 import { oneAtATime, outcome } from '@/api/outcome'
 import type { ScreenScope } from '@/screen/screenScope'
-import { say } from '@/screen/toasts'
 import { changed } from '@/screen/changes'
+import { routeTo } from '@/routes'
 
 /**
  * The same day `n` calendar months on. A day the target month lacks runs
@@ -92,10 +92,8 @@ export function genderText(sex: unknown): string {
 }
 
 export interface ApplyDeps {
-  scope: Pick<ScreenScope, 'router' | 'toast'>
+  scope: Pick<ScreenScope, 'router' | 'toast' | 'tell'>
   send(body: ContractApplication): Promise<Envelope<unknown>>
-  /** a text shown wherever the tenant is (`say`) */
-  announce(text: string): void
 }
 
 /**
@@ -104,17 +102,17 @@ export interface ApplyDeps {
  * lists read again; its progress screen takes the form's place unless the tenant went back
  * while it travelled (the scope's router then does nothing).
  */
-export function createApplication({ scope, send, announce }: ApplyDeps) {
+export function createApplication({ scope, send }: ApplyDeps) {
   return oneAtATime(async (form: ApplyForm, room: RoomDetail, user: UserRecord) => {
     const problem = checkApplication(form)
-    if (problem) return say(problem)
+    if (problem) return scope.toast(problem)
     const o = await outcome(send(applicationBody(form, room, user)))
     if (o.kind === 'refused') return scope.toast(o.msg)
     if (o.kind !== 'accepted') return
-    announce('提交成功')
+    scope.tell('提交成功')
     changed('leases')
     const id = o.data
     // The progress takes the form's place: back goes to the room, never to a form already sent.
-    if (typeof id === 'number' || (typeof id === 'string' && id !== '')) scope.router.replace('/leaseDetailStep/' + id)
+    if (typeof id === 'number' || (typeof id === 'string' && id !== '')) scope.router.replace(routeTo.leaserDetailstep(id))
   })
 }

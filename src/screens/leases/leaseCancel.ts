@@ -4,7 +4,6 @@
 import type { CancelReason, Envelope, Id } from '@/api'
 import { oneAtATime, outcome, outcomeOf } from '@/api/outcome'
 import type { ScreenScope } from '@/screen/screenScope'
-import { say } from '@/screen/toasts'
 
 export type Reasons = { state: 'loading' } | { state: 'failed' } | { state: 'ready'; list: CancelReason[] }
 
@@ -48,7 +47,7 @@ export interface CancelDeps {
 export function createCancellation(id: string, { scope, send }: CancelDeps) {
   return oneAtATime(async (reasons: Reasons, chosen: Id | null) => {
     const check = submitCheck(reasons, chosen)
-    if (!check.send) return say(check.toast)
+    if (!check.send) return scope.toast(check.toast)
     const o = await outcome(send(check.cause, id))
     if (o.kind === 'refused') return scope.toast(o.msg)
     if (o.kind !== 'accepted') return

@@ -10,7 +10,8 @@ import { safeWebUrl } from '@/util/url'
 import { codeNumber } from '@/util/text'
 import { getSex, name, phone } from '@/util/filters'
 import { depositOf, paymentWay, withUnit, type StatusTone } from './leaseStatus'
-import { contractPagesOf } from '@/screen/places'
+import { routeTo } from '@/routes'
+import { LeaseStatus } from '@/api/statuses'
 
 export type DetailView = 0 | 1 | 2 | 3
 
@@ -29,18 +30,18 @@ export const VIEWS: Readonly<Record<DetailView, ViewLook>> = {
 /** 'progress': the lease is still on its way to payment, its progress screen shows it. */
 export function viewOf(status: unknown, current: DetailView = 0): DetailView | 'progress' {
   switch (codeNumber(status)) {
-    case 6:
+    case LeaseStatus.signed:
       return 0
-    case 1:
-    case 2:
+    case LeaseStatus.withdrawn:
+    case LeaseStatus.expired:
       return 1
-    case 7:
-    case 8:
+    case LeaseStatus.leaving:
+    case LeaseStatus.leavingAgreed:
       return 2
-    case 9:
+    case LeaseStatus.checkedOut:
       return 3
-    case 4:
-    case 5:
+    case LeaseStatus.paying:
+    case LeaseStatus.paymentPending:
       return 'progress'
     default:
       return current
@@ -144,7 +145,7 @@ export interface ContractDeps {
 export function openContractOf(leaseId: Id, c: ContractView | LeaseOrderDetail | null | undefined, { scope, openTopLevel }: ContractDeps): boolean {
   const action = contractAction(c)
   if (action.kind === 'review') openTopLevel(action.url)
-  else if (action.kind === 'images') scope.router.push(contractPagesOf(leaseId))
+  else if (action.kind === 'images') scope.router.push(routeTo.contdetail(leaseId))
   return action.kind !== 'none'
 }
 
@@ -183,7 +184,7 @@ export function createLeaseDetail(id: string, { scope, store, api, openTopLevel 
     // Still on its way to payment: the progress screen takes this one's place,
     // so going back from it does not land here only to be sent on again. (Not
     // once the tenant has left: the scope's router then does nothing.)
-    if (next === 'progress') router.replace('/leaseDetailStep/' + id)
+    if (next === 'progress') router.replace(routeTo.leaserDetailstep(id))
     else view.value = next
   }
 
@@ -193,7 +194,7 @@ export function createLeaseDetail(id: string, { scope, store, api, openTopLevel 
 
   async function checkout() {
     await store.dispatch('leaseHouse', { ...lease.value, id: lease.value.id ?? id })
-    router.push('/checkout')
+    router.push(routeTo.checkout())
   }
 
   // A withdrawal confirmed a second time while the first travels sends nothing.
@@ -201,7 +202,7 @@ export function createLeaseDetail(id: string, { scope, store, api, openTopLevel 
     const o = await outcome(api.withdrawCheckout(lease.value.id ?? id))
     if (o.kind === 'refused') return scope.toast(o.msg)
     if (o.kind !== 'accepted') return
-    lease.value = { ...lease.value, orderStatus: 6 }
+    lease.value = { ...lease.value, orderStatus: LeaseStatus.signed }
     view.value = 0
   })
 

@@ -3,6 +3,7 @@
 import type { Envelope, Id, LeaseOrderRecord } from '@/api'
 import { outcomeOf } from '@/api/outcome'
 import { codeNumber } from '@/util/text'
+import { LeaseStatus } from '@/api/statuses'
 
 export const PAGE_SIZE = 10
 
@@ -63,7 +64,7 @@ export function syncStatus(items: LeaseOrderRecord[], lease: { id?: Id; orderSta
 /** Which action buttons an item shows besides "联系房东", "合 同" and "账 单". */
 export function itemActions(status: unknown): { checkout: boolean; withdraw: boolean } {
   const n = codeNumber(status)
-  return { checkout: n === 6, withdraw: n === 7 || n === 8 }
+  return { checkout: n === LeaseStatus.signed, withdraw: n === LeaseStatus.leaving || n === LeaseStatus.leavingAgreed }
 }
 
 export function listOf(reply: Envelope<unknown> | null | undefined): LeaseOrderRecord[] | null {

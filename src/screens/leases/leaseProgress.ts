@@ -1,6 +1,7 @@
 // Rules of the lease progress screen: the stage of each status, the
 // deadline countdown, the signing-completion address and the pay order.
 import type { FirstBill, Id, LeaseOrderDetail, PayOrder } from '@/api/types'
+import { LeaseStatus } from '@/api/statuses'
 import { timeLeft, type DateInput } from '@/util/date'
 import { getSex, idCard, name } from '@/util/filters'
 import { centsToYuan, sumPrices } from '@/util/money'
@@ -16,30 +17,30 @@ export interface Stage {
 }
 
 const STAGES: Readonly<Record<number, Stage>> = {
-  0: { step: 1, title: '等待确认', text: '若您尚未看房，请及时联系房东看房' },
-  3: { step: 2, title: '待签字', text: '请您在规定时间内完成签字，超时系统将自动取消' },
-  4: { step: 3, title: '待支付', text: '请您在规定时间内完成支付，超时系统将自动取消' },
-  6: { step: 4, title: '签约成功', text: '' },
+  [LeaseStatus.waiting]: { step: 1, title: '等待确认', text: '若您尚未看房，请及时联系房东看房' },
+  [LeaseStatus.signing]: { step: 2, title: '待签字', text: '请您在规定时间内完成签字，超时系统将自动取消' },
+  [LeaseStatus.paying]: { step: 3, title: '待支付', text: '请您在规定时间内完成支付，超时系统将自动取消' },
+  [LeaseStatus.signed]: { step: 4, title: '签约成功', text: '' },
 }
 
 // Statuses that end or hold a step: each says so in place of the step's own
 // stage. "支付中" sits at the pay step: the payment is made and its result
 // awaited, so the screen offers to look again instead of paying twice.
 const HELD: Readonly<Record<number, Stage>> = {
-  1: { step: 1, title: '已取消', text: '该签约申请已取消' },
-  2: { step: 1, title: '已取消', text: '未在规定时间内完成，系统已自动取消' },
-  5: { step: 3, title: '支付中', text: '支付结果确认中，请稍后查询支付结果' },
+  [LeaseStatus.withdrawn]: { step: 1, title: '已取消', text: '该签约申请已取消' },
+  [LeaseStatus.expired]: { step: 1, title: '已取消', text: '未在规定时间内完成，系统已自动取消' },
+  [LeaseStatus.paymentPending]: { step: 3, title: '支付中', text: '支付结果确认中，请稍后查询支付结果' },
 }
 
 /** The step of a status; undefined for statuses without a step (the screen keeps its step). */
 export function stepOf(status: unknown): Step | undefined {
   const n = codeNumber(status)
   if (n === undefined) return undefined
-  return n === 5 ? HELD[5].step : STAGES[n]?.step
+  return n === LeaseStatus.paymentPending ? HELD[n].step : STAGES[n]?.step
 }
 
 export function stageOf(step: Step): Stage {
-  return Object.values(STAGES).find((s) => s.step === step) ?? STAGES[0]
+  return Object.values(STAGES).find((s) => s.step === step) ?? STAGES[LeaseStatus.waiting]
 }
 
 /** What the top of the screen says: the status's own words where it has them, else its step's. */
@@ -48,12 +49,12 @@ export function stageFor(status: unknown, step: Step): Stage {
   return (n !== undefined && HELD[n]) || stageOf(step)
 }
 
-/** The buttons under the information block: signing at 3, paying at 4, looking again at 5; none else. */
+/** The buttons under the information block: signing, paying, looking again while the payment is pending; none else. */
 export type ProgressAction = 'sign' | 'pay' | 'check' | ''
 
 export function actionOf(status: unknown): ProgressAction {
   const n = codeNumber(status)
-  return n === 3 ? 'sign' : n === 4 ? 'pay' : n === 5 ? 'check' : ''
+  return n === LeaseStatus.signing ? 'sign' : n === LeaseStatus.paying ? 'pay' : n === LeaseStatus.paymentPending ? 'check' : ''
 }
 
 /** The four stages of the step bar, in order. */

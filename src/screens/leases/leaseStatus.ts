@@ -1,18 +1,19 @@
 // The lease status codes every lease screen shows, and the lease title.
 import type { LeaseOrderDetail, LeaseOrderRecord } from '@/api/types'
+import { LeaseStatus } from '@/api/statuses'
 import { codeNumber } from '@/util/text'
 
 export const STATUS_TEXT: Readonly<Record<number, string>> = {
-  0: '待确认',
-  1: '已取消',
-  2: '已取消',
-  3: '待签字',
-  4: '待支付',
-  5: '支付中',
-  6: '签约成功',
-  7: '退房中',
-  8: '退房中',
-  9: '已退房',
+  [LeaseStatus.waiting]: '待确认',
+  [LeaseStatus.withdrawn]: '已取消',
+  [LeaseStatus.expired]: '已取消',
+  [LeaseStatus.signing]: '待签字',
+  [LeaseStatus.paying]: '待支付',
+  [LeaseStatus.paymentPending]: '支付中',
+  [LeaseStatus.signed]: '签约成功',
+  [LeaseStatus.leaving]: '退房中',
+  [LeaseStatus.leavingAgreed]: '退房中',
+  [LeaseStatus.checkedOut]: '已退房',
 }
 
 /** Signed and running: the lease a tenant lives under. */
@@ -30,9 +31,9 @@ export type StatusTone = 'blue' | 'pink' | ''
 export type StatusList = 'unfinished' | 'finished' | 'manage'
 
 const TONES: Record<StatusList, Readonly<Record<number, StatusTone>>> = {
-  unfinished: { 0: 'blue', 3: 'pink', 4: 'pink', 7: 'pink' },
+  unfinished: { [LeaseStatus.waiting]: 'blue', [LeaseStatus.signing]: 'pink', [LeaseStatus.paying]: 'pink', [LeaseStatus.leaving]: 'pink' },
   finished: {},
-  manage: { 5: 'pink', 6: 'blue' },
+  manage: { [LeaseStatus.paymentPending]: 'pink', [LeaseStatus.signed]: 'blue' },
 }
 
 export function statusTone(status: unknown, list: StatusList): StatusTone {

@@ -16,7 +16,8 @@ import { safeWebUrl } from '@/util/url'
 import { codeNumber } from '@/util/text'
 import { deadlineStart, firstPayOrder, IAB_OPTIONS, IAB_TARGET, isSignDone, stepOf, type Countdown, type Step } from './leaseProgress'
 import { createProgressTimers } from './progressTimers'
-import { paymentOf, signingOf } from '@/screen/places'
+import { routeTo } from '@/routes'
+import { LeaseStatus } from '@/api/statuses'
 import { unreadOf, type LeaseUnread } from './leaseRequests'
 
 export interface ProgressDeps {
@@ -92,7 +93,7 @@ export function createProgressFlow(id: string, { scope, store, api, platform }: 
     if (!found || 'unread' in found) return poll()
     // Signed and paid: the lease's detail takes this screen's place, so back
     // from the payment's outcome shows the lease, not a finished progress.
-    if (codeNumber(found.orderStatus) === 6) return scope.router.replace('/leaseDetail/' + id)
+    if (codeNumber(found.orderStatus) === LeaseStatus.signed) return scope.router.replace(routeTo.leaserDetail(id))
     lease.value = found
     step.value = stepOf(found.orderStatus) ?? step.value
     // Paid already counts too: the wait is for the signature to be seen.
@@ -133,14 +134,14 @@ export function createProgressFlow(id: string, { scope, store, api, platform }: 
     if (platform.hasInAppBrowser()) return signInApp(url)
     await store.dispatch('setPacturl', url)
     await store.dispatch('setLeaseId', id)
-    scope.router.push(signingOf(id))
+    scope.router.push(routeTo.sign(id))
   }
 
   /** "去支付": the first bills go to the payment screen. */
   async function pay() {
     const order = firstPayOrder(id, lease.value.roomBillSub)
     await store.dispatch('setPay', order)
-    scope.router.push(paymentOf(id, order.rbsId))
+    scope.router.push(routeTo.payway(id, order.rbsId))
   }
 
   /** "查询支付结果" while the payment is awaited ("支付中"): the lease read again, the tenant told it is on its way. */

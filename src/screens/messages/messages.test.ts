@@ -66,7 +66,7 @@ describe('types', () => {
     ['9', '', null],
   ])('type %j: list title %j, target %j', (type, title, target) => {
     expect(listTitle(type)).toBe(title)
-    expect(targetOf(type)).toBe(target)
+    expect(targetOf(type)?.path ?? null).toBe(target)
   })
 })
 

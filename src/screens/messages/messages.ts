@@ -2,7 +2,9 @@
 // list's "全部已读" and "清空", each sending one request per message.
 import type { Envelope, Id, MessageCentreReply, MessageRecord } from '@/api'
 import { textOf } from '@/util/text'
+import { MessageStatus } from '@/api/statuses'
 import { outcome, outcomeOf } from '@/api/outcome'
+import { routeTo, type ScreenLocation } from '@/routes'
 
 export interface MessageType {
   type: number
@@ -11,16 +13,16 @@ export interface MessageType {
   /** the list screen's header */
   list: string
   /** where "前往查看" leads; none for system messages */
-  target: string | null
+  target: ScreenLocation | null
   /** the array of the centre's reply */
   key: keyof MessageCentreReply
 }
 
 export const MESSAGE_TYPES: readonly MessageType[] = [
   { type: 1, row: '系统消息', list: '系统消息', target: null, key: 'sysList' },
-  { type: 2, row: '账单消息', list: '账单信息', target: '/bill', key: 'billList' },
-  { type: 3, row: '预约消息', list: '预约消息', target: '/record', key: 'appointmentList' },
-  { type: 4, row: '签约消息', list: '签约消息', target: '/leaseRecord', key: 'leaseList' },
+  { type: 2, row: '账单消息', list: '账单信息', target: routeTo.bill(), key: 'billList' },
+  { type: 3, row: '预约消息', list: '预约消息', target: routeTo.record(), key: 'appointmentList' },
+  { type: 4, row: '签约消息', list: '签约消息', target: routeTo.leaserecord(), key: 'leaseList' },
 ]
 
 export const NO_NEWS = '暂无新消息'
@@ -34,7 +36,7 @@ export function listTitle(type: unknown): string {
   return typeOf(type)?.list ?? ''
 }
 
-export function targetOf(type: unknown): string | null {
+export function targetOf(type: unknown): ScreenLocation | null {
   return typeOf(type)?.target ?? null
 }
 
@@ -42,8 +44,8 @@ function records(v: unknown): MessageRecord[] {
   return Array.isArray(v) ? v.filter((m): m is MessageRecord => !!m && typeof m === 'object') : []
 }
 
-export const isRead = (m: MessageRecord): boolean => Number(m.status) === 1
-const isUnread = (m: MessageRecord): boolean => textOf(m.status) !== '' && Number(m.status) === 0
+export const isRead = (m: MessageRecord): boolean => Number(m.status) === MessageStatus.read
+const isUnread = (m: MessageRecord): boolean => textOf(m.status) !== '' && Number(m.status) === MessageStatus.unread
 
 export interface CentreRow {
   type: number
@@ -98,7 +100,7 @@ async function eachOf(list: readonly MessageRecord[], send: Send, onOk: (m: Mess
 /** Marks every message read, each as its own reply confirms it. */
 export function readAll(list: MessageRecord[], read: Send): Promise<void> {
   return eachOf([...list], read, (m) => {
-    m.status = 1
+    m.status = MessageStatus.read
   })
 }
 

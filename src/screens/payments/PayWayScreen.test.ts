@@ -5,7 +5,7 @@ import { testRouter } from '@/components/testRouter'
 import { createAppStore } from '@/store'
 import { memoryStorage } from '@/store/memoryStorage'
 import type { PayOrder } from '@/api/types'
-import { paymentOf } from '@/screen/places'
+import { routeTo } from '@/routes'
 
 const ui = vi.hoisted(() => ({
   showToast: vi.fn(),
@@ -40,7 +40,7 @@ async function screen(pay: PayOrder | null = record, alipayed = false) {
   if (pay) await store.dispatch('setPay', pay)
   await store.dispatch('setAlipayState', alipayed)
   const router = await testRouter('/bill', ['/bill', '/payway', '/paySuccess', '/alipay', '/addCard'])
-  await router.push(pay ? paymentOf(pay.id, pay.rbsId) : '/payway')
+  await router.push(pay ? routeTo.payway(pay.id, pay.rbsId) : '/payway')
   const w = mount(PayWay, { attachTo: document.body, global: { plugins: [store, router] } })
   await flushPromises()
   const tap = async (text: string) => {

@@ -102,14 +102,13 @@ describe('add-card screen without mounting it', () => {
     const store = createAppStore(memoryStorage())
     await store.dispatch('setUser', { ...user, auditing } as never)
     const api = { lookUp: vi.fn(bank), bind: vi.fn(async (_r: BindingRequest): Promise<Envelope<unknown>> => ({ code: 1, data: null })) }
-    const said: string[] = []
-    const card = createAddCard({ scope: t.scope, store, api, say: (s) => said.push(s), mask: name })
-    return { ...t, api, said, card }
+    const card = createAddCard({ scope: t.scope, store, api, mask: name })
+    return { ...t, api, card }
   }
   const credit = async () => ({ code: 1, data: { bankName: '招商银行', cardtype: '贷记卡' } })
 
   it('a credit card asks for its code and expiry, then binds with them and goes back', async () => {
-    const { card, api, log, said } = await screen(credit)
+    const { card, api, log } = await screen(credit)
     card.form.bankCard = '6225 8802 1234 5678'
     await card.lookUp(card.form.bankCard)
     expect(api.lookUp).toHaveBeenCalledWith('6225880212345678')
@@ -121,8 +120,7 @@ describe('add-card screen without mounting it', () => {
     card.chooseExpiry(2030, 7)
     await card.next()
     expect(api.bind).toHaveBeenCalledWith(expect.objectContaining({ bankCard: '6225880212345678', cvv: '123', exprDt: '07/30', cardtype: '贷记卡' }))
-    expect(said).toEqual(['银行卡添加成功'])
-    expect(log).toEqual(['toast 请输入信用卡安全码', 'back'])
+    expect(log).toEqual(['toast 请输入信用卡安全码', 'tell 银行卡添加成功', 'back'])
   })
 
   it('a refused look-up drops the bank found for an earlier number', async () => {

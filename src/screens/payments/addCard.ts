@@ -9,6 +9,7 @@ import type { AppStore } from '@/store'
 import { isMobilePhone } from '@/util/phoneCheck'
 import { formatDate } from '@/util/date'
 import { DEBIT, lastFour } from './payWay'
+import { routeTo } from '@/routes'
 
 /** The card face's number line: only the last four characters are shown. */
 export function maskedNumber(bankCard: unknown): string {
@@ -80,7 +81,7 @@ export function holderName(user: UserRecord | null | undefined, mask: (v: string
 }
 
 export interface AddCardDeps {
-  scope: Pick<ScreenScope, 'router' | 'toast'>
+  scope: Pick<ScreenScope, 'router' | 'toast' | 'tell'>
   store: Pick<AppStore, 'getters'>
   api: {
     /** `/queryBankInfo`: the bank of a card number */
@@ -88,14 +89,12 @@ export interface AddCardDeps {
     /** `/bindingBank` */
     bind(request: BindingRequest): Promise<Envelope<unknown>>
   }
-  /** shown once the binding went through, wherever the tenant is by then */
-  say(text: string): void
   /** the mask of the holder's legal name */
   mask(name: string): string
 }
 
 /** The add-card screen: the form, the bank look-up, the holder row and the binding. */
-export function createAddCard({ scope, store, api, say, mask }: AddCardDeps) {
+export function createAddCard({ scope, store, api, mask }: AddCardDeps) {
   const { router } = scope
   const user = store.getters.userData
   // The card number and security code live only in this form: never stored, never logged.
@@ -128,7 +127,7 @@ export function createAddCard({ scope, store, api, say, mask }: AddCardDeps) {
   }
 
   function openHolder() {
-    if (canAuthenticate.value) router.push('/realname')
+    if (canAuthenticate.value) router.push(routeTo.realname())
   }
 
   function chooseExpiry(year: number, month: number) {
@@ -143,7 +142,7 @@ export function createAddCard({ scope, store, api, say, mask }: AddCardDeps) {
     const o = await outcome(api.bind(bindingRequest(info.value, { ...form }, credit.value)))
     if (o.kind === 'refused') return scope.toast(o.msg)
     if (o.kind !== 'accepted') return
-    say('银行卡添加成功')
+    scope.tell('银行卡添加成功')
     router.back()
   })
 

@@ -6,7 +6,7 @@ import { oneAtATime, outcome, type Outcome } from '@/api/outcome'
 import type { BillDetail, BillLease, PayOrder } from '@/api/types'
 import type { ScreenScope } from '@/screen/screenScope'
 import { handedRecord } from '@/screen/handover'
-import { paymentOf } from '@/screen/places'
+import { routeTo } from '@/routes'
 import type { AppStore } from '@/store'
 import { centsToYuan, sumPrices } from '@/util/money'
 import { findBillDetail, leasesOf } from './billList'
@@ -47,7 +47,7 @@ export function createBillDetail(id: string, { scope, store, read }: BillDetailD
     scope,
     handed: id !== '' && handed && String(handed.rbsId) === id ? (handed as BillDetail) : null,
     read: id !== '' ? readBill : null,
-    back: '/bill',
+    back: routeTo.bill(),
     fresh: true,
   })
 
@@ -56,7 +56,7 @@ export function createBillDetail(id: string, { scope, store, read }: BillDetailD
     const order = singleBillOrder(bill.value)
     if (!order) return
     await store.dispatch('setPay', order)
-    scope.router.push(paymentOf(order.id, order.rbsId))
+    scope.router.push(routeTo.payway(order.id, order.rbsId))
   })
 
   return { bill, failed, load, pay }

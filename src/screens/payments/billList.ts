@@ -7,7 +7,7 @@ import type { BillDetail, BillGroup, BillLease, BillRecord, Id, PayOrder } from 
 import type { ScreenScope } from '@/screen/screenScope'
 import type { AppStore } from '@/store'
 import { centsToYuan, sumPrices } from '@/util/money'
-import { billDetailOf, paymentOf } from '@/screen/places'
+import { routeTo } from '@/routes'
 
 export type BillTab = 'unfinished' | 'finished'
 
@@ -240,12 +240,12 @@ export function createBillList({ scope, store, read, preset = null, noted }: Bil
     const lease = curUnpaid.value
     if (!lease || picked.value.cents === 0) return
     await store.dispatch('setPay', payOrder(lease, ticked.value))
-    router.push(paymentOf(lease.id, ticked.value))
+    router.push(routeTo.payway(lease.id, ticked.value))
   }
 
   async function openBill(lease: BillLease, bill: BillRecord, paid = false) {
     await store.dispatch('setBill', billForDetail(lease, bill, paid))
-    router.push(billDetailOf(bill.rbsId))
+    router.push(routeTo.billdetail(bill.rbsId))
   }
 
   return {

@@ -8,6 +8,7 @@ import type { ScreenScope } from '@/screen/screenScope'
 import { handedRecord, readRecord } from '@/screen/handover'
 import { leasesOf } from './billList'
 import { billsPaid, sameBills } from './payWay'
+import { routeTo } from '@/routes'
 
 export type PaidOutcome = 'paid' | 'unpaid'
 
@@ -26,6 +27,6 @@ export function createPaySuccess(leaseId: string, bills: readonly string[], { sc
       leaseId && bills.length
         ? () => readRecord(paidBills, (data) => (billsPaid({ id: leaseId, rbsId: [...bills] }, leasesOf({ code: 1, data })) ? 'paid' : 'unpaid'))
         : null,
-    back: '/bill',
+    back: routeTo.bill(),
   })
 }

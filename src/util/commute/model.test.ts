@@ -12,7 +12,7 @@ import {
   type Station,
   type TravelMode,
 } from './model'
-import { sandboxSubway } from './testSubway'
+import { sandboxSubway } from '@/test/subway'
 
 // The sandbox's own subway, as the app reads it from the map endpoint.
 const lines: Line[] = sandboxSubway().lines

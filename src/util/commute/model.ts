@@ -7,7 +7,7 @@
 // positions are joined by straight lines, which are shorter than the track:
 // the running speeds below are taken on those straight lines, so they sit a
 // little under the trains' real averages.
-import type { LngLat } from '@/platform/map/types'
+import type { LngLat } from '../geo'
 
 /** Walking speed on the street, metres per minute (about 4.8 km/h). */
 export const WALK_M_PER_MIN = 80

@@ -3,7 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { testRouter } from '@/components/testRouter'
 import { createAppStore } from '@/store'
 import { memoryStorage } from '@/store/memoryStorage'
-import { lineSpots, subwayTable } from '@/util/commute/testSubway'
+import { lineSpots, subwayTable } from '@/test/subway'
 
 const api = vi.hoisted(() => ({ querySubwayLine: vi.fn(), patSubwayStationQueryRoom: vi.fn(), queryRegion: vi.fn(), patQueryRoom: vi.fn() }))
 vi.mock('@/api', async (orig) => ({ ...(await orig<object>()), ...api }))

@@ -3,7 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { createAppStore } from '@/store'
 import { memoryStorage } from '@/store/memoryStorage'
 import type { Workplace } from '@/store/workplace'
-import { lineSpots, subwayTable } from '@/util/commute/testSubway'
+import { lineSpots, subwayTable } from '@/test/subway'
 
 const api = vi.hoisted(() => ({ querySubwayLine: vi.fn(), patSubwayStationQueryRoom: vi.fn() }))
 vi.mock('@/api', async (orig) => ({ ...(await orig<object>()), ...api }))

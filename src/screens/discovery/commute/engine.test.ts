@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Workplace } from '@/store/workplace'
-import { sandboxSubway } from '@/util/commute/testSubway'
+import { sandboxSubway } from '@/test/subway'
 import { createEstimator } from './engine'
 
 const subway = sandboxSubway()

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { drawContent, type CircleSpec, type LngLat, type MapView, type MarkerSpec } from '@/platform/map/types'
-import { lineSpots, subwayTable } from '@/util/commute/testSubway'
+import { lineSpots, subwayTable } from '@/test/subway'
 
 const api = vi.hoisted(() => ({ querySubwayLine: vi.fn(), patSubwayStationQueryRoom: vi.fn() }))
 vi.mock('@/api', async (orig) => ({ ...(await orig<object>()), ...api }))

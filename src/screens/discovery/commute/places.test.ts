@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { Region } from '@/api'
-import { sandboxSubway } from '@/util/commute/testSubway'
+import { sandboxSubway } from '@/test/subway'
 import { placeList, positionOf, suggest } from './places'
 
 const regions: Region[] = [

@@ -4,7 +4,7 @@ import type { QueryCondition, RoomSummary } from '@/api/types'
 import { testRouter } from '@/components/testRouter'
 import { createAppStore } from '@/store'
 import { memoryStorage } from '@/store/memoryStorage'
-import { lineSpots, subwayTable } from '@/util/commute/testSubway'
+import { lineSpots, subwayTable } from '@/test/subway'
 
 const sent: QueryCondition[] = []
 // Rooms by station: 红山 (line 4, next to 深圳北站) and 民治 (line 5, a few stops off).

@@ -2,7 +2,9 @@ import { describe, expect, it, vi } from 'vitest'
 import type { Envelope, RoomDetail } from '@/api'
 import { compareRows, subwayMetres } from './compareTable'
 import { createCompare } from './compareReads'
-import { compareRoute, createPicking, idsOfRoute, TOO_MANY } from './picking'
+import { createMemoryHistory, createRouter } from 'vue-router'
+import { routeTo } from '@/routes'
+import { createPicking, idsOfRoute, TOO_MANY } from './picking'
 
 const room = (id: number, over: Partial<RoomDetail> = {}): RoomDetail => ({
   roomId: id,
@@ -96,7 +98,7 @@ describe('picking rooms', () => {
     expect(p.state.ids).toEqual(['1', '2', '3', '4'])
     p.toggle('2')
     p.toggle('5')
-    expect(p.route()).toBe('/compare?ids=1,3,4,5')
+    expect(p.route()).toEqual(routeTo.compare(['1', '3', '4', '5']))
     p.switch()
     expect(p.state).toEqual({ on: false, ids: [] })
   })
@@ -112,8 +114,10 @@ describe('picking rooms', () => {
     expect(idsOfRoute(query)).toEqual(ids)
   })
 
-  it('reads back the address it writes', () => {
-    expect(idsOfRoute(compareRoute(['a,b', '7']).split('ids=')[1])).toEqual(['a,b', '7'])
+  it('reads back, through the router, the address it writes', () => {
+    const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/compare', component: {} }] })
+    const { fullPath } = router.resolve(routeTo.compare(['a,b', '7', '房 1']))
+    expect(idsOfRoute(router.resolve(fullPath).query.ids)).toEqual(['a,b', '7', '房 1'])
   })
 })
 

@@ -1,17 +1,16 @@
 // Ticking rooms to compare, on the wish list and in the browsing history:
 // two to four rooms, in the order they were ticked.
 import { reactive } from 'vue'
+import { routeTo, type ScreenLocation } from '@/routes'
 
 export const COMPARE_MIN = 2
 export const COMPARE_MAX = 4
 export const TOO_MANY = '最多对比4套房源'
 
-/** The compare screen's address for these rooms, in this order. */
-export function compareRoute(ids: readonly string[]): string {
-  return '/compare?ids=' + ids.map(encodeURIComponent).join(',')
-}
-
-/** The ids of the compare screen's address; blanks and repeats dropped, at most four. */
+/**
+ * The ids of the compare screen's address (`routeTo.compare`, each id encoded
+ * on its own so one with a comma stays one); blanks and repeats dropped, at most four.
+ */
 export function idsOfRoute(query: unknown): string[] {
   const text = Array.isArray(query) ? query[0] : query
   if (typeof text !== 'string') return []
@@ -46,7 +45,7 @@ export function createPicking(toast: (text: string) => void) {
     },
     ready: (): boolean => state.ids.length >= COMPARE_MIN,
     /** The address to open, or null while fewer than two rooms are ticked. */
-    route: (): string | null => (state.ids.length >= COMPARE_MIN ? compareRoute(state.ids) : null),
+    route: (): ScreenLocation | null => (state.ids.length >= COMPARE_MIN ? routeTo.compare(state.ids) : null),
   }
 }
 

@@ -4,12 +4,13 @@ import type { RoomDetail } from '@/api'
 import type { ShareContent, ShareResult } from '@/platform/share'
 import { roomTitle } from '@/util/roomRow'
 import { textOf } from '@/util/text'
+import { routeTo } from '@/routes'
 
 /** The link to a room on `base` ("https://x.example" or with a path); '' without a base or an id. */
 export function roomLink(roomId: unknown, base: string): string {
   const id = textOf(roomId)
   if (id === '' || !/^https?:\/\/[^/]/i.test(base)) return ''
-  return base.replace(/\/+$/, '') + '/roomDetails/' + encodeURIComponent(id)
+  return base.replace(/\/+$/, '') + routeTo.details(id).path
 }
 
 export function roomShare(room: RoomDetail, base: string): ShareContent {

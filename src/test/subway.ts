@@ -2,9 +2,9 @@
 // (the subway table, the station endpoint's reply for one line) and as the
 // model takes them.
 import type { Envelope, MapSpot, QueryCondition, SubwayLine } from '@/api'
-import { LINES, stationId, stationLabel } from '../../../sandbox/data/geo'
-import type { NamedLine } from './metroText'
-import type { Line } from './model'
+import { LINES, stationId, stationLabel } from '../../sandbox/data/geo'
+import type { NamedLine } from '@/util/commute/metroText'
+import type { Line } from '@/util/commute/model'
 
 export function subwayTable(): Envelope<SubwayLine[]> {
   return {
