@@ -19,7 +19,7 @@ describe('labels that can be read', () => {
   it('keeps what a phone screen can hold of ten thousand, quickly', () => {
     const boxes = Array.from({ length: 10000 }, (_, i) => label((i % 100) * 4, Math.floor(i / 100) * 8))
     // The quickest of three runs, so a machine busy with other work does not decide it;
-    // comparing every label with every other would take seconds.
+    // comparing every label with every other would take several times as long.
     let best = Infinity
     let kept = 0
     for (let run = 0; run < 3; run++) {
