@@ -53,9 +53,9 @@ describe('errors the app did not catch', () => {
     const secrets = [phone, tenant.token, realname].filter(Boolean)
     await page.evaluate(
       ([phone, token, name]) => {
-        const root = (
-          document.querySelector('#app') as unknown as { __vue_app__: { _instance: { proxy: { $watch(g: () => unknown, cb: () => void): void } } } }
-        ).__vue_app__._instance.proxy
+        // the root component, as a production build keeps it (no devtools hook)
+        const root = (document.querySelector('#app') as unknown as { _vnode: { component: { proxy: { $watch(g: () => unknown, cb: () => void): void } } } })
+          ._vnode.component.proxy
         // a component's watcher that throws, twice: reported once
         for (let i = 0; i < 2; i++)
           root.$watch(
@@ -75,7 +75,12 @@ describe('errors the app did not catch', () => {
     // and no more arrive
     await page.waitForTimeout(500)
     const mine = (await reports()).slice(0, (await reports()).length - before)
-    expect(mine.map((r) => r.source).sort()).toEqual(['component: watcher getter', 'error', 'unhandledrejection'])
+    // a production build of Vue names the place by its error code (runtime-2: a watcher getter)
+    expect(mine.map((r) => r.source).sort()).toEqual([
+      expect.stringMatching(/^component: (watcher getter|https:\/\/vuejs\.org\/error-reference\/#runtime-2)$/),
+      'error',
+      'unhandledrejection',
+    ])
     for (const r of mine) {
       expect(r.route).toEqual({ name: 'details', path: '/roomDetails/:id' })
       expect(r.version).toMatch(/^\d+\.\d+\.\d+$/)
