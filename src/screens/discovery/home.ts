@@ -3,6 +3,7 @@
 import type { Banner, Envelope, BannerReply, QueryCondition, RoomMenu, RoomSummary } from '@/api'
 import { outcomeOf } from '@/api/outcome'
 import { UPRIGHT } from '@/util/roomRow'
+import { isRecord } from '@/api/read'
 
 export const BANNER_INTERVAL_MS = 4000
 export const MENU_COUNT = 4
@@ -12,10 +13,6 @@ export interface HomeContent {
   banners: { id: Banner['id']; src: string }[]
   menus: RoomMenu[]
   rooms: RoomSummary[]
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
 }
 
 function records<T>(list: unknown, key: string): T[] {

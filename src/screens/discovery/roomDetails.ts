@@ -4,6 +4,7 @@ import type { Envelope, Id, RoomDetail } from '@/api'
 import { outcomeOf } from '@/api/outcome'
 import { roomTitle, UPRIGHT } from '@/util/roomRow'
 import { textOf } from '@/util/text'
+import { isRecord } from '@/api/read'
 
 export const NO_DATA_TEXT = '亲，没有数据哦~~'
 
@@ -18,10 +19,6 @@ export function roomOf(reply: Envelope<RoomDetail | null> | unknown): RoomDetail
   const id = data.roomId
   if (id === undefined || id === null || id === '') return null
   return data as RoomDetail
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
 }
 
 /** "Present" for a fact: neither missing, empty, nor zero. */

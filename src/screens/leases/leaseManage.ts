@@ -66,9 +66,3 @@ export function itemActions(status: unknown): { checkout: boolean; withdraw: boo
   const n = codeNumber(status)
   return { checkout: n === LeaseStatus.signed, withdraw: n === LeaseStatus.leaving || n === LeaseStatus.leavingAgreed }
 }
-
-export function listOf(reply: Envelope<unknown> | null | undefined): LeaseOrderRecord[] | null {
-  const o = outcomeOf(reply)
-  if (o.kind !== 'accepted') return null
-  return Array.isArray(o.data) ? (o.data as unknown[]).filter((r): r is LeaseOrderRecord => typeof r === 'object' && r !== null) : []
-}
