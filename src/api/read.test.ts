@@ -2,7 +2,7 @@
 // its records, none, or null for a reply that is no acceptance, and never
 // hands a screen anything else.
 import { describe, expect, it } from 'vitest'
-import { appointmentsOf, billLeasesOf, leaseOrdersOf, messageCentreOf, messagesOf, recordList } from './read'
+import { appointmentsOf, billLeasesOf, leaseOrdersOf, messageCentreOf, messagesOf, recordList, roomsOf } from './read'
 
 // what the resilience tests' backend answers with in place of a record list
 const HOSTILE_DATA: [string, unknown][] = [
@@ -18,6 +18,7 @@ describe('a list of records', () => {
   it.each(HOSTILE_DATA)('%s reads as no records', (_what, data) => {
     expect(recordList(data)).toEqual([])
     expect(billLeasesOf(data)).toEqual([])
+    expect(roomsOf(data)).toEqual([])
   })
 
   it('keeps the records of a mixed list, in order', () => {

@@ -3,7 +3,7 @@
 // of anything) reaches a screen as something else than its record or a
 // failure; the screens then never check a shape themselves.
 import { isRecord, outcomeOf } from './outcome'
-import type { AppointmentRecord, BillGroup, BillLease, BillRecord, LeaseOrderRecord, MessageCentreReply, MessageRecord } from './types'
+import type { AppointmentRecord, BillGroup, BillLease, BillRecord, LeaseOrderRecord, MessageCentreReply, MessageRecord, RoomSummary } from './types'
 
 export { isRecord }
 
@@ -17,6 +17,9 @@ export function acceptedList<T extends object>(reply: unknown): T[] | null {
   const o = outcomeOf(reply)
   return o.kind === 'accepted' ? recordList<T>(o.data) : null
 }
+
+/** `/queryRoomList`, `/patQueryRoom` and the rooms of a subway station: the room summaries of a list. */
+export const roomsOf = (data: unknown) => recordList<RoomSummary>(data)
 
 /** `/queryLeaseOrder`: the tenant's lease orders. */
 export const leaseOrdersOf = (reply: unknown) => acceptedList<LeaseOrderRecord>(reply)
