@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { problems, useApp, type Tenant } from './harness'
-import { askSmsCode, choosePicture, firstRoomId, idNumber, logInWithCode, newPhone, path, toast, uploadToken } from './steps'
+import { askSmsCode, choosePicture, firstRoomId, idNumber, logInWithCode, newPhone, path, thumbnailOf, toast, uploadToken } from './steps'
 
 const app = useApp()
 
@@ -69,10 +69,11 @@ describe('account', () => {
     const shown = page.locator('img.photo-tile__img')
     await expect.poll(() => shown.count(), WAIT).toBe(2)
     const urls = await shown.evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).getAttribute('src')))
-    expect(urls).toEqual(['/img/' + front.key, '/img/' + back.key])
+    expect(urls[0]).toMatch(thumbnailOf(front.key))
+    expect(urls[1]).toMatch(thumbnailOf(back.key))
     // Both pictures are in the sandbox's storage, whole.
-    for (const url of urls) {
-      const r = await fetch(app.url + url)
+    for (const key of [front.key, back.key]) {
+      const r = await fetch(app.url + '/img/' + key)
       expect(r.status).toBe(200)
       expect(
         Buffer.from(await r.arrayBuffer())
@@ -99,8 +100,7 @@ describe('account', () => {
     await tokenReply
 
     const { key } = await choosePicture(page, '修改头像', [40, 160, 90])
-    const avatarUrl = '/img/' + key + '?imageMogr2/auto-orient'
-    await expect.poll(() => page.locator('.personal__avatar img').getAttribute('src'), WAIT).toBe(avatarUrl)
+    await expect.poll(() => page.locator('.personal__avatar img').getAttribute('src'), WAIT).toMatch(thumbnailOf(key))
     const nick = page.getByLabel('昵称')
     await nick.fill('新昵称小王')
     const saved = page.waitForResponse((r) => r.url().includes('/ovusers/updateOvUsers'))
@@ -110,7 +110,7 @@ describe('account', () => {
     await page.waitForURL('**/me')
 
     await page.reload()
-    await expect.poll(() => page.locator('.me__avatar img').getAttribute('src'), WAIT).toBe(avatarUrl)
+    await expect.poll(() => page.locator('.me__avatar img').getAttribute('src'), WAIT).toMatch(thumbnailOf(key))
     await page.locator('.me__user').click()
     await page.waitForURL('**/personal')
     await expect.poll(() => page.getByLabel('昵称').inputValue(), WAIT).toBe('新昵称小王')

@@ -9,26 +9,22 @@ const app = useApp({ landlordDelayMs: 600_000 })
 describe('sandbox console', () => {
   it('confirms an application and shows why a second one on the same room is refused', async () => {
     const [a, b] = await Promise.all([app.tenant({ realname: true }), app.tenant({ realname: true })])
-    const rooms = (await (
-      await fetch(`${app.url}/api/queryRoomList`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: '{"cityId":440300,"startRow":1,"rows":10}',
-      })
-    ).json()) as { data: Array<{ roomId: number }> }
-    const roomId = rooms.data[0].roomId
+    // B's seeded application waits for a landlord who does not answer it by himself, so it holds
+    // nothing and A may apply for the same room: two applications for the console to decide.
+    const mine = (await (await fetch(`${app.url}/api/queryLeaseOrder?queryType=1&startRow=1&rows=50`, { headers: { token: b.token } })).json()) as {
+      data: Array<{ id: number; roomId: number; orderStatus: number }>
+    }
+    const waiting = mine.data.find((l) => l.orderStatus === 0)!
+    const roomId = waiting.roomId
     const detail = (await (await fetch(`${app.url}/api/querRoomDetailList?roomId=${roomId}`, { method: 'POST' })).json()) as { data: { ownerId: number } }
     const start = new Date(Date.now() + 8 * 3600_000 + 2 * 86400_000).toISOString().slice(0, 10)
     const end = `${Number(start.slice(0, 4)) + 1}${start.slice(4)}`
-    const ids: number[] = []
-    for (const t of [a, b]) {
-      const r = await fetch(`${app.url}/api/contractApply`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json', token: t.token },
-        body: JSON.stringify({ content: '', occupantNum: '1', ownerId: detail.data.ownerId, roomId, startTime: start, endTime: end }),
-      })
-      ids.push(((await r.json()) as { data: number }).data)
-    }
+    const r = await fetch(`${app.url}/api/contractApply`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', token: a.token },
+      body: JSON.stringify({ content: '', occupantNum: '1', ownerId: detail.data.ownerId, roomId, startTime: start, endTime: end }),
+    })
+    const ids = [((await r.json()) as { data: number }).data, waiting.id]
 
     const page = await app.page()
     await page.goto(`${app.url}/sandbox/console`)

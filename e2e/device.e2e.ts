@@ -111,7 +111,7 @@ describe('the keyboard', () => {
   it('never covers the focused field: a lower field comes back into view when the page shrinks above the keyboard', async () => {
     const tenant = await app.tenant({ realname: true })
     const page = await app.page({ login: tenant })
-    await page.goto(`${app.url}/roomDetails/${await freeRoom(app, tenant)}`)
+    await page.goto(`${app.url}/roomDetails/${await freeRoom(app)}`)
     await page.getByRole('button', { name: '立即签约' }).click()
     await page.waitForURL(/\/contract(\?|$)/)
     const field = page.getByLabel('留言')

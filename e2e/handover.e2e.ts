@@ -147,7 +147,7 @@ describe('paying', () => {
 describe('applying', () => {
   it('back from a sent application goes to the room, never to the form', async () => {
     const tenant = await app.tenant({ realname: true })
-    const room = await freeRoom(app, tenant)
+    const room = await freeRoom(app)
     const page = await app.page({ login: tenant })
     await page.goto(`${app.url}/roomDetails/${room}`)
     await page.getByRole('button', { name: '立即签约' }).click()

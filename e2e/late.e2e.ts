@@ -47,7 +47,7 @@ describe('a reply after the tenant left', () => {
   it('a lease application accepted after going back opens no progress screen', async () => {
     const tenant = await app.tenant({ realname: true })
     const page = await app.page({ login: tenant })
-    await page.goto(`${app.url}/roomDetails/${await freeRoom(app, tenant)}`)
+    await page.goto(`${app.url}/roomDetails/${await freeRoom(app)}`)
     await page.getByRole('button', { name: '立即签约' }).click()
     await page.waitForURL(/\/contract(\?|$)/)
     await page.getByLabel('入住人数').fill('2')
@@ -153,7 +153,7 @@ describe('a write accepted after the tenant left is told and shown', () => {
   it('an application accepted after going back says "提交成功" and heads the lease records', async () => {
     const tenant = await app.tenant({ realname: true })
     const page = await app.page({ login: tenant })
-    const room = await freeRoom(app, tenant)
+    const room = await freeRoom(app)
     await page.goto(`${app.url}/roomDetails/${room}`)
     await page.getByRole('button', { name: '立即签约' }).click()
     await page.waitForURL(/\/contract(\?|$)/)

@@ -19,7 +19,7 @@ describe('the lease road', () => {
   it('applies from the room details, waits for the landlord, signs through /sign and goes to payment', async () => {
     const tenant = await app.tenant({ realname: true })
     const page = await app.page({ login: tenant })
-    await page.goto(`${app.url}/roomDetails/${await freeRoom(app, tenant)}`)
+    await page.goto(`${app.url}/roomDetails/${await freeRoom(app)}`)
     await page.getByRole('button', { name: '立即签约' }).click()
     await page.waitForURL(/\/contract(\?|$)/)
 

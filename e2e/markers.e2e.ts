@@ -110,18 +110,21 @@ describe('map markers', () => {
     await expect.poll(() => misdrawn(page)).toEqual([])
   })
 
-  it('a street of a thousand buildings draws those near the view, follows a pan, and a tap opens the building', async () => {
-    const page = await app.page()
+  /**
+   * Opens a street whose buildings' reply is scripted: a grid of `side` × `side`,
+   * `step` degrees apart, round the street; gives the names of the buildings
+   * drawn, once the map has drawn all it means to.
+   */
+  async function streetOfBuildings(page: Page, side: number, step: number) {
     const districts = await openDrawnMap(page)
-    // the buildings' reply is scripted: a grid of 32 × 32, 200 m apart, round the street
     let around = CENTRE
     await page.route('**/api/patQueryRoom', async (route) => {
       if ((route.request().postDataJSON() as { regionLevel?: string }).regionLevel !== 'tower') return route.continue()
-      const data = Array.from({ length: 1024 }, (_, i) => ({
+      const data = Array.from({ length: side * side }, (_, i) => ({
         id: 90000 + i,
         name: `楼${i}`,
-        longitude: around.longitude + ((i % 32) - 16) * 0.002,
-        latitude: around.latitude + (Math.floor(i / 32) - 16) * 0.0018,
+        longitude: around.longitude + ((i % side) - side / 2) * step,
+        latitude: around.latitude + (Math.floor(i / side) - side / 2) * step * 0.9,
         countNum: 1 + (i % 5),
       }))
       return route.fulfill({ json: { code: 1, msg: '', data } })
@@ -133,8 +136,6 @@ describe('map markers', () => {
     around = { longitude: Number(street.longitude), latitude: Number(street.latitude) }
     await page.waitForTimeout(400) // the zoom animation
     await tapMarker(page.locator('.ov-spot-area', { hasText: street.name }))
-
-    /** The names of the buildings drawn, once the map has drawn all it means to. */
     const drawn = async () => {
       await page.waitForFunction(() => document.querySelector('.ov-spot-tower') && !document.querySelector('.ov-map-markers[aria-busy]'), null, {
         timeout: 10000,
@@ -142,6 +143,13 @@ describe('map markers', () => {
       return page.locator('.ov-spot-tower').allTextContents()
     }
     await drawn()
+    return drawn
+  }
+
+  it('a street of a thousand buildings draws those near the view, follows a pan, and a tap opens the building', async () => {
+    const page = await app.page()
+    // 200 m apart: room for every label
+    const drawn = await streetOfBuildings(page, 32, 0.002)
     await page.waitForTimeout(600) // the zoom animation and the second reply
     const before = await drawn()
     // a screen of 375 × 718 px at zoom 16 and its margin hold a few dozen of them
@@ -184,6 +192,32 @@ describe('map markers', () => {
     await page.touchscreen.tap(onTop!.x, onTop!.y)
     const name = onTop!.name.replace(/ \d+套$/, '')
     await expect.poll(() => page.locator('.building-pop').getByText(name, { exact: false }).first().isVisible()).toBe(true)
+    expect(problems(page)).toEqual([])
+  })
+
+  it('ten thousand buildings on a street: as many labels as the screen can hold, none over another, each a button', async () => {
+    const page = await app.page()
+    // 20 m apart: far more than can be read
+    const drawn = await streetOfBuildings(page, 100, 0.0002)
+    await page.waitForTimeout(600) // the zoom animation and the second reply
+    const names = await drawn()
+    expect(names.length).toBeGreaterThan(10)
+    expect(names.length).toBeLessThan(300)
+    await expect.poll(() => page.getByRole('status').filter({ hasText: '放大查看更多楼盘' }).isVisible()).toBe(true)
+    const overlaps = await page.evaluate(() => {
+      const boxes = [...document.querySelectorAll<HTMLElement>('.ov-spot-tower')].map((el) => el.getBoundingClientRect())
+      let n = 0
+      for (let i = 0; i < boxes.length; i++)
+        for (let j = i + 1; j < boxes.length; j++) {
+          const [a, b] = [boxes[i], boxes[j]]
+          if (a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom) n++
+        }
+      return n
+    })
+    expect(overlaps).toBe(0)
+    const first = page.locator('.ov-spot-tower').first()
+    expect(await first.getAttribute('role')).toBe('button')
+    expect(await page.getByRole('button', { name: names[0] }).count()).toBeGreaterThan(0)
     expect(problems(page)).toEqual([])
   })
 

@@ -86,16 +86,13 @@ export async function leaseRows(app: AppHandle, tenant: Tenant, queryType: numbe
   return ((await r.json()) as { data: LeaseRow[] }).data
 }
 
-/** An offered room the tenant has no open application for. */
-export async function freeRoom(app: AppHandle, tenant: Tenant): Promise<number> {
-  const open = new Set((await leaseRows(app, tenant, 1)).map((l) => l.roomId))
-  const r = await fetch(app.url + '/api/queryRoomList', {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', token: tenant.token },
-    body: JSON.stringify({ cityId: 440300, startRow: 1, rows: 10 }),
-  })
-  const rooms = ((await r.json()) as { data: Array<{ roomId: number }> }).data
-  return rooms.find((room) => !open.has(room.roomId))!.roomId
+/**
+ * An offered room that nobody holds: a new copy of the first room, since an
+ * application of another test's tenant holds its room against the others.
+ */
+export async function freeRoom(app: AppHandle): Promise<number> {
+  const copy = (await app.post(`/sandbox/room/${await firstRoomId(app)}/copy`)) as { roomId: number }
+  return copy.roomId
 }
 
 // ---- screens ----
@@ -353,4 +350,10 @@ export async function manifestScreenshot(page: Page, name: string): Promise<void
   await sharp(png)
     .webp({ quality: 80 })
     .toFile(join(dir, name + '.webp'))
+}
+
+/** The address of a stored picture's thumbnail, of whatever box, as the app asks for it. */
+export function thumbnailOf(key: string): RegExp {
+  const path = ('/img/' + key).replace(/[.?*+^$()[\]{}|\\]/g, '\\$&')
+  return new RegExp(`^${path}\\?imageMogr2/auto-orient\\|imageView2/2/w/\\d+/h/\\d+/q/75/format/webp$`)
 }

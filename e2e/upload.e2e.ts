@@ -7,7 +7,7 @@ import { randomBytes } from 'node:crypto'
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { problems, useApp } from './harness'
-import { photoChooser, png, uploadToken } from './steps'
+import { photoChooser, png, thumbnailOf, uploadToken } from './steps'
 
 const app = useApp()
 const WAIT = { timeout: 10000 }
@@ -75,7 +75,7 @@ describe('photo upload progress', () => {
     await choose(page, '身份证正面照', picture)
     await expect.poll(async () => (await percents()).some((p) => p > 0 && p < 100), WAIT).toBe(true)
     const { key } = (await (await reply).json()) as { key: string }
-    await expect.poll(() => page.locator('img.photo-tile__img').getAttribute('src'), WAIT).toBe('/img/' + key)
+    await expect.poll(() => page.locator('img.photo-tile__img').getAttribute('src'), WAIT).toMatch(thumbnailOf(key))
     const shown = await percents()
     expect(shown[0]).toBe(0)
     expect(shown).toEqual([...shown].sort((a, b) => a - b))
@@ -122,7 +122,7 @@ describe('photo upload progress', () => {
     const again = page.waitForResponse((r) => isUpload(r.url()) && r.request().method() === 'POST', WAIT)
     await page.getByRole('button', { name: '身份证正面照', exact: true }).click()
     const { key } = (await (await again).json()) as { key: string }
-    await expect.poll(() => page.locator('img.photo-tile__img').getAttribute('src'), WAIT).toBe('/img/' + key)
+    await expect.poll(() => page.locator('img.photo-tile__img').getAttribute('src'), WAIT).toMatch(thumbnailOf(key))
     expect(await page.getByText('上传失败').count()).toBe(0)
     // The refusal is the storage's, not the backend's: no toast, no console error of the app's own.
     expect(problems(page).filter((p) => !p.includes('401'))).toEqual([])
@@ -174,7 +174,7 @@ describe('the avatar upload', () => {
     const reply = page.waitForResponse((r) => isUpload(r.url()) && r.request().method() === 'POST', WAIT)
     await choose(page, '修改头像', bigPicture())
     const { key } = (await (await reply).json()) as { key: string }
-    await expect.poll(() => page.locator('.personal__avatar img').getAttribute('src'), WAIT).toBe('/img/' + key + '?imageMogr2/auto-orient')
+    await expect.poll(() => page.locator('.personal__avatar img').getAttribute('src'), WAIT).toMatch(thumbnailOf(key))
     const shown = await page.evaluate(() => (window as unknown as { __percent: string[] }).__percent.map((t) => Number.parseInt(t, 10)))
     expect(shown.some((p) => p > 0 && p < 100)).toBe(true)
     expect(await page.locator('.personal__sending').count()).toBe(0)

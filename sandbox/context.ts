@@ -18,6 +18,8 @@ export interface SandboxOptions {
   /** The app was built with a map service key, so its policy lets AMap load. */
   mapService?: boolean
   log?: (line: string) => void
+  /** Where the storage's camera-sized photos are kept once made (a folder under the system's temporary one unless given). */
+  photoDir?: string
   /** The sandbox's clock (tests move it forward); the wall clock unless given. */
   now?: () => number
   /** Time-outs, body rates and connection caps; tests shorten the times. */
@@ -35,6 +37,7 @@ export interface ResolvedOptions {
   publicUrl: string | undefined
   mapService: boolean
   log: (line: string) => void
+  photoDir: string
   now: () => number
   limits: Limits
 }

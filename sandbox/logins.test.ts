@@ -3,6 +3,7 @@
 // phones without a password cost as much time as real ones, and hashing
 // never holds the other requests.
 import { describe, expect, it } from 'vitest'
+import { checkPassword, hashPasswordAsync } from './auth.ts'
 import { LOGIN_FAILURES } from './lockout.ts'
 import { useSandbox } from './testkit.ts'
 
@@ -26,36 +27,45 @@ describe('password logins', () => {
       expect((await login(phone, 'wrong123')).msg).toBe('手机号或密码错误')
       return performance.now() - began
     }
-    const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
     const known: number[] = []
     const unknown: number[] = []
-    for (let i = 0; i < 3; i++) {
+    for (let i = 0; i < LOGIN_FAILURES - 1; i++) {
       known.push(await time(t.phone))
       unknown.push(await time(`1990000000${i}`))
     }
-    expect(median(unknown)).toBeGreaterThan(median(known) / 2)
+    // The quickest of each is the least disturbed by a busy machine; without a hash of
+    // its own, a phone with no password would answer in a millisecond or two.
+    expect(Math.min(...unknown)).toBeGreaterThan(Math.min(...known) / 2)
   })
 
-  it('never hold the event loop: other requests go on while wrong passwords are hashed', async () => {
+  it('never hold the event loop: a request sent after a flood of wrong passwords is answered before most of them', async () => {
     const t = await kit.tenant()
-    // The time the event loop stood still, beyond a few milliseconds at a time.
-    let last = performance.now()
-    let stalled = 0
-    const ticker = setInterval(() => {
-      const now = performance.now()
-      stalled += Math.max(0, now - last - 5)
-      last = now
-    }, 1)
-    const began = performance.now()
-    const flood = Promise.all(Array.from({ length: 24 }, (_, i) => login(t.phone.slice(0, 10) + ((Number(t.phone.at(-1)) + 1 + (i % 5)) % 10), 'wrong123')))
+    let answered = 0
+    const phones = Array.from({ length: 5 }, (_, i) => t.phone.slice(0, 10) + ((Number(t.phone.at(-1)) + 1 + i) % 10))
+    const flood = Promise.all(Array.from({ length: 24 }, (_, i) => login(phones[i % 5], 'wrong123').then(() => answered++)))
     const other = await kit.call('GET', '/common/app/version', { query: { version: '1.0.0' } })
-    const otherMs = performance.now() - began
+    const before = answered
     await flood
-    clearInterval(ticker)
     expect(other.code).toBe(1)
-    // One scrypt takes 30 to 40 ms here: on the event loop the 24 would stall it for most of a second
-    // (720 ms at the least). The bounds leave room for a machine busy with other work.
-    expect(stalled).toBeLessThan(400)
-    expect(otherMs).toBeLessThan(600)
+    // Hashed on the event loop, half of them or more are answered first (none are, off it).
+    expect(before).toBeLessThan(6)
+  })
+})
+
+describe('password hashes', () => {
+  it('are made off the event loop: the loop turns while one is made', async () => {
+    const stored = await hashPasswordAsync('abc12345')
+    let turns = 0
+    let done = false
+    const spin = () => {
+      if (done) return
+      turns++
+      setImmediate(spin)
+    }
+    setImmediate(spin)
+    const right = await checkPassword('abc12345', stored).finally(() => (done = true))
+    expect(right).toBe(true)
+    expect(await checkPassword('abc12346', stored)).toBe(false)
+    expect(turns).toBeGreaterThan(2)
   })
 })

@@ -13,6 +13,7 @@ function parseArgs(argv: string[]) {
     staticDir?: string
     landlordDelayMs?: number
     publicUrl?: string
+    photoDir?: string
   } = {}
   for (let i = 0; i < argv.length; i++) {
     const a = argv[i]
@@ -28,6 +29,7 @@ function parseArgs(argv: string[]) {
     else if (a === '--static') out.staticDir = next()
     else if (a === '--landlord-delay') out.landlordDelayMs = Number(next())
     else if (a === '--public-url') out.publicUrl = next()
+    else if (a === '--photo-dir') out.photoDir = next()
     else if (a === '--mode') {
       const m = next()
       if (m !== 'production' && m !== 'development' && m !== 'test') throw new Error(`unknown mode ${m}`)

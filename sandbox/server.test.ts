@@ -1,6 +1,7 @@
 // @vitest-environment node
 // Accounts, uploads, pictures, the built app, faults and the sandbox-only routes.
 import { describe, expect, it } from 'vitest'
+import sharp from 'sharp'
 import { useSandbox } from './testkit.ts'
 
 const BIG_JS = 'export const x = "' + 'abc'.repeat(4000) + '"\n'
@@ -114,6 +115,21 @@ describe('object storage', () => {
     // ID-card and bank-card photos: no shared cache may keep them.
     expect(img.headers.get('cache-control')).toMatch(/^private\b/)
     expect(Buffer.from(await img.arrayBuffer()).equals(PNG)).toBe(true)
+    // stored as sent, though no image library can read it: a thumbnail is refused, not faked
+    expect((await fetch(`${kit.url}/img/${r.json.key}?imageView2/2/w/40`)).status).toBe(415)
+  })
+
+  it('shrinks an uploaded photo, no more shareable than the photo', async () => {
+    const t = await kit.tenant(false)
+    const token = (await kit.call('GET', '/common/qiniu/token', { token: t.token })).data
+    const photo = await sharp({ create: { width: 800, height: 600, channels: 3, background: '#36c' } })
+      .jpeg()
+      .toBuffer()
+    const r = await upload(token, new Blob([photo], { type: 'image/jpeg' }))
+    const thumb = await fetch(`${kit.url}/img/${r.json.key}?imageView2/2/w/40/format/webp`)
+    expect(thumb.headers.get('content-type')).toBe('image/webp')
+    expect(thumb.headers.get('cache-control')).toMatch(/^private\b/)
+    expect(await sharp(Buffer.from(await thumb.arrayBuffer())).metadata()).toMatchObject({ width: 40, height: 30 })
   })
 
   it.each([
@@ -147,6 +163,55 @@ describe('pictures and pages', () => {
     expect(r.status).toBe(200)
     expect(r.headers.get('content-type')).toBe('image/svg+xml')
     expect(await r.text()).toMatch(/^<svg /)
+  })
+
+  it.each(['room/12-1.jpg', 'banner/2.jpg', 'avatar/3.jpg', 'bank/CMB-card.jpg'])('/img/%s is a camera-sized photo', async (key) => {
+    const r = await fetch(`${kit.url}/img/${key}?imageMogr2/auto-orient`)
+    expect(r.status).toBe(200)
+    expect(r.headers.get('content-type')).toBe('image/jpeg')
+    const photo = Buffer.from(await r.arrayBuffer())
+    const { width, format } = await sharp(photo).metadata()
+    expect(format).toBe('jpeg')
+    expect(width).toBeGreaterThanOrEqual(3000)
+    expect(photo.length).toBeGreaterThan(700 * 1024)
+  })
+
+  it('shrinks a photo into the box asked for, as WebP or JPEG, and keeps the copy for good', async () => {
+    const shrunk = async (query: string) => {
+      const r = await fetch(`${kit.url}/img/room/12-1.jpg?${query}`)
+      expect(r.status, query).toBe(200)
+      expect(r.headers.get('cache-control')).toBe('public, max-age=31536000, immutable')
+      const buf = Buffer.from(await r.arrayBuffer())
+      return { type: r.headers.get('content-type'), bytes: buf.length, ...(await sharp(buf).metadata()) }
+    }
+    const original = await sharp(Buffer.from(await (await fetch(`${kit.url}/img/room/12-1.jpg`)).arrayBuffer())).metadata()
+    const ratio = original.width / original.height
+    const row = await shrunk('imageView2/2/w/196/h/148/q/75/format/webp')
+    expect(row).toMatchObject({ type: 'image/webp', format: 'webp' })
+    // within the box, the photo's proportions kept
+    expect(row.width).toBeLessThanOrEqual(196)
+    expect(row.height).toBeLessThanOrEqual(148)
+    expect(Math.max(row.width / 196, row.height / 148)).toBeCloseTo(1, 2)
+    expect(Math.abs(row.width / row.height - ratio)).toBeLessThan(0.02)
+    expect(row.bytes).toBeLessThan(20 * 1024)
+    expect(await shrunk('imageMogr2/auto-orient|imageView2/2/w/750/format/jpg')).toMatchObject({ type: 'image/jpeg', width: 750 })
+    // never larger than the photo itself
+    expect(await shrunk('imageView2/2/h/4096')).toMatchObject({ type: 'image/jpeg', height: original.height })
+  })
+
+  it.each(['imageView2/2/w/0196', 'imageView2/2/w/5000', 'imageView2/1/w/196', 'imageView2/2/w/196/format/png', 'w=196'])(
+    '?%s is refused, never answered with the full-size photo',
+    async (query) => {
+      const r = await fetch(`${kit.url}/img/room/12-1.jpg?${query}`)
+      expect(r.status).toBe(400)
+      expect(r.headers.get('content-type')).not.toMatch(/^image\//)
+    },
+  )
+
+  it('rasterises a drawn picture for a thumbnail', async () => {
+    const r = await fetch(`${kit.url}/img/room/12-1.svg?imageView2/2/w/98/format/webp`)
+    expect(r.headers.get('content-type')).toBe('image/webp')
+    expect((await sharp(Buffer.from(await r.arrayBuffer())).metadata()).width).toBe(98)
   })
 
   it('draws different rooms differently', async () => {

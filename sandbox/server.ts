@@ -18,6 +18,7 @@ import { addressOf, BodyWatch, capConnections, DEFAULT_LIMITS } from './http/lim
 import { Landlord } from './lease/landlord.ts'
 import { Janitor } from './janitor.ts'
 import { handlePage } from './pages/pages.ts'
+import { DEFAULT_PHOTO_DIR } from './pages/photos.ts'
 import { apiRoutes } from './routes/index.ts'
 import { seedAll } from './data/seed.ts'
 import { handleSandboxRoute } from './devroutes.ts'
@@ -47,6 +48,7 @@ function resolveOptions(o: SandboxOptions): ResolvedOptions {
     publicUrl: o.publicUrl,
     mapService: o.mapService ?? false,
     log: o.log ?? ((line) => console.log(line)),
+    photoDir: o.photoDir ?? DEFAULT_PHOTO_DIR,
     now: o.now ?? (() => Date.now()),
     limits: { ...DEFAULT_LIMITS, ...o.limits },
   }

@@ -1,8 +1,11 @@
 // A hostile run against a sandbox of its own (a child process in test mode
 // with a fresh database): guessing quick-pay codes, blocking uploads, racing
 // deadlines, forged hosts, a flood of failed logins, foreign pictures,
-// cross-site writes and texts that look like attacks. Prints what was sent,
-// what was refused and the sandbox's memory at the start and the end.
+// cross-site writes and texts that look like attacks; then F1–F9: spending
+// another phone's codes, wiping a lockout, holding upload slots, racing the
+// file quota, trickled bodies, hashing on the event loop, growing tables,
+// holding rooms and another tenant's ID photo. Prints what was sent, refused
+// and let through, and the sandbox's memory and disk at the start and the end.
 //
 //   npx tsx scripts/hostile-sandbox.ts [--logins 3000] [--only 1,2,F1,F5]
 import Database from 'better-sqlite3'
@@ -308,9 +311,13 @@ if (run(6)) {
       if (r.code !== 1) c.refused++
     }
   }
-  const own = await api('POST', '/ovusers/updateOvUsers', { token: t.token, body: { id: t.user.id, imageurl: `http://localhost:${port}/img/avatar/3.svg` } })
+  const upload = new FormData()
+  upload.append('token', (await api('GET', '/common/qiniu/token', { token: t.token })).data)
+  upload.append('file', new Blob([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13])]), 'a.png')
+  const { key } = (await (await fetch(`${base}/upload`, { method: 'POST', body: upload })).json()) as { key: string }
+  const own = await api('POST', '/ovusers/updateOvUsers', { token: t.token, body: { id: t.user.id, imageurl: `http://localhost:${port}/img/${key}` } })
   c.sent++
-  c.note = `the storage's own picture by its absolute address: code ${own.code}`
+  c.note = `the tenant's own upload by its absolute address: code ${own.code}`
 }
 
 // 7. Cross-site writes: foreign origins, and forms without the token header.
@@ -550,7 +557,13 @@ if (run('F3')) {
   const seconds = await Promise.all(held)
   c.refused += seconds.filter((s) => s < 20).length
   const afterwards = (await uploadPng(otherToken)).status
-  c.note = `16 trickling uploads held ${Math.min(...seconds).toFixed(1)}–${Math.max(...seconds).toFixed(1)} s; another tenant's upload meanwhile ${during}, once they are cut ${afterwards}`
+  // The same tenants at once again: they wait now.
+  const again = await Promise.all(tenants.map(async (t) => (await uploadPng(await uploadToken(t))).status))
+  c.sent += again.length
+  c.refused += again.filter((st) => st !== 200).length
+  c.note =
+    `16 trickling uploads held ${Math.min(...seconds).toFixed(1)}–${Math.max(...seconds).toFixed(1)} s; another tenant's upload meanwhile ${during}, ` +
+    `once they are cut ${afterwards}; the same 4 tenants again at once: ${again.join(',')}`
 }
 
 if (run('F4')) {

@@ -6,7 +6,10 @@
 // first look at the map waits for) has a budget of its own. The engine's
 // stylesheet is left out of the CSS budget; the backdrop is an asset fetched
 // after the first paint and counts in neither.
+// Then the pictures budget: what each landing screen's first view fetches of
+// the storage's pictures (scripts/bench/pictures.ts), at most 300 KB.
 // `--no-build` measures the existing dist/.
+import { spawnSync } from 'node:child_process'
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
@@ -68,11 +71,13 @@ console.log(`First screen /map with the map engine: js ${kb(withEngineJs)}  (bud
 // icon may ever use.
 const inlined = [...cssFiles].filter((f) => /url\(\s*["']?data:font\//.test(readFileSync(join(dist, f), 'utf8')))
 const over = []
+const pictures = spawnSync(process.execPath, ['--import', 'tsx', join(root, 'scripts/bench/pictures.ts')], { stdio: 'inherit', cwd: root })
+if (pictures.status !== 0) over.push('pictures are over budget')
 if (firstJs > FIRST_SCREEN_JS_BUDGET) over.push('JavaScript is over budget')
 if (firstCss > FIRST_SCREEN_CSS_BUDGET) over.push('CSS is over budget')
 if (withEngineJs > FIRST_SCREEN_WITH_ENGINE_JS_BUDGET) over.push('JavaScript with the map engine is over budget')
 if (inlined.length) over.push(`CSS inlines a font (${inlined.join(', ')})`)
 if (over.length) {
-  console.error(`First screen ${over.join('; ')}.`)
+  console.error(`Over budget: ${over.join('; ')}.`)
   process.exit(1)
 }

@@ -8,6 +8,7 @@ import { createKeptScreens } from './app/keptScreens'
 import { sendLandingReadingAhead } from './app/landing'
 import { createAppStore } from './store'
 import { configureClient } from './api/client'
+import { queryUserBill } from './api'
 import { loadToasts, say } from './screen/toasts'
 import { installComponents } from './components/install'
 import { backFor } from './components/back'
@@ -87,10 +88,9 @@ void router
 function settlePayment() {
   const key = pendingKey(store.getters.token, store.getters.userData)
   if (key === null || storage.get(key) === null) return
-  void Promise.all([import('./app/pendingPayment'), import('./api'), import('./screen/changes')])
-    .then(([m, api, changes]) =>
-      m.settlePendingPayment({ storage, key, now: Date.now(), paidBills: () => api.queryUserBill(2), tell: say, changed: changes.changed }),
-    )
+  // the endpoints are in the first chunk already (start-up reads through them)
+  void Promise.all([import('./app/pendingPayment'), import('./screen/changes')])
+    .then(([m, changes]) => m.settlePendingPayment({ storage, key, now: Date.now(), paidBills: () => queryUserBill(2), tell: say, changed: changes.changed }))
     .catch(() => {})
 }
 

@@ -71,7 +71,7 @@ export function createDemoTenant(app: App, phone: string, opts: { realname?: boo
       `INSERT INTO user (phone, password_hash, nickname, image_url, sex, realname, id_number, auditing, username, created_at)
       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
-    .run(phone, demoHash(), '演示租客', '/img/avatar/3.svg', realname ? 1 : 0, name, idNo, realname ? 1 : 0, name || `租客${phone.slice(-4)}`, now - 120 * DAY)
+    .run(phone, demoHash(), '演示租客', '/img/avatar/3.jpg', realname ? 1 : 0, name, idNo, realname ? 1 : 0, name || `租客${phone.slice(-4)}`, now - 120 * DAY)
   const userId = Number(r.lastInsertRowid)
   const user = db.prepare('SELECT * FROM user WHERE id = ?').get(userId) as UserRow
 
@@ -241,8 +241,8 @@ export function createDemoTenant(app: App, phone: string, opts: { realname?: boo
     '借记卡',
     cardNo(ccb.bins[0][0], ccb.bins[0][2]),
     phone,
-    '/img/bank/CCB-card.svg',
-    '/img/bank/CCB-card.svg',
+    '/img/bank/CCB-card.jpg',
+    '/img/bank/CCB-card.jpg',
     '',
     now - 30 * DAY,
   )
@@ -253,8 +253,8 @@ export function createDemoTenant(app: App, phone: string, opts: { realname?: boo
     '信用卡',
     cardNo(cmb.bins[1][0], cmb.bins[1][2]),
     phone,
-    '/img/bank/CMB-card.svg',
-    '/img/bank/CMB-card.svg',
+    '/img/bank/CMB-card.jpg',
+    '/img/bank/CMB-card.jpg',
     '09/29',
     now - 20 * DAY,
   )

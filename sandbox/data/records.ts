@@ -4,7 +4,7 @@ import type { DB } from './db.ts'
 
 export const yuan = (cents: number) => Math.round(cents) / 100
 
-export const roomImage = (roomId: number, n = 1) => `/img/room/${roomId}-${n}.svg`
+export const roomImage = (roomId: number, n = 1) => `/img/room/${roomId}-${n}.jpg`
 
 export interface SummaryRow {
   id: number

@@ -73,7 +73,7 @@ function seedOptions(db: DB): void {
   const cause = db.prepare('INSERT INTO cause (id, role, cfg_value, sort) VALUES (?, 1, ?, ?)')
   CANCEL_REASONS.forEach((text, i) => cause.run(i + 1, text, i))
   const banner = db.prepare('INSERT INTO banner (id, image_url, sort) VALUES (?, ?, ?)')
-  for (let i = 1; i <= 4; i++) banner.run(i, `/img/banner/${i}.svg`, i)
+  for (let i = 1; i <= 4; i++) banner.run(i, `/img/banner/${i}.jpg`, i)
 }
 
 function seedBanks(db: DB): void {
@@ -114,7 +114,7 @@ function seedRooms(db: DB, total: number): void {
       personName(rng),
       `139${String(10000000 + i * 7919).slice(-8)}`,
       idNumber(rng, rng.pick(DISTRICTS).id, male),
-      i % 3 === 0 ? '' : `/img/avatar/${(i % 12) + 1}.svg`,
+      i % 3 === 0 ? '' : `/img/avatar/${(i % 12) + 1}.jpg`,
       '',
     )
     owners.push(i)
@@ -123,7 +123,7 @@ function seedRooms(db: DB, total: number): void {
     const id = 100000 + i
     const name = personName(rng)
     const info = i % 4 === 0 ? '' : `您好，我是管家${name.slice(0, 1)}，专注本片区租房${rng.int(2, 9)}年，看房、签约、维修都可以找我。`
-    person.run(id, 'manager', name, `137${String(20000000 + i * 104729).slice(-8)}`, '', i % 5 === 0 ? '' : `/img/avatar/${(i % 12) + 1}.svg`, info)
+    person.run(id, 'manager', name, `137${String(20000000 + i * 104729).slice(-8)}`, '', i % 5 === 0 ? '' : `/img/avatar/${(i % 12) + 1}.jpg`, info)
     managers.push(id)
   }
 

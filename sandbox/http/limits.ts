@@ -1,7 +1,6 @@
 // How long and how slowly a client may hold the server, and how many
 // connections it may keep open. Tests shorten the times; nothing else does.
-import type { Server } from 'node:http'
-import type { IncomingMessage } from 'node:http'
+import type { IncomingMessage, Server } from 'node:http'
 import type { Socket } from 'node:net'
 
 export interface Limits {

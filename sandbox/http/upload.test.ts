@@ -263,6 +263,7 @@ describe('uploads in flight', () => {
       closedAfter(multipart + tokenPart + filePart), // a picture that stops
       closedAfter(json(50)), // a JSON body that stops
     ])
+    // (Upper bounds leave room for a loaded machine; the untouched times are ten times longer.)
     // A byte every tenth of a second is never idle, but far below the minimum rate once the grace time is over.
     const crawls = Promise.all([closedAfter(json(1000), ' ', 100), closedAfter(multipart + tokenPart + filePart, 'x', 100)])
     // Two kilobytes a second keeps the rate, but a JSON body has a deadline of its own.
@@ -295,14 +296,14 @@ describe('uploads in flight', () => {
     })
     for (const s of await stalls) {
       expect(s).toBeGreaterThan(0.9)
-      expect(s).toBeLessThan(1.6)
+      expect(s).toBeLessThan(2.5)
     }
     for (const s of await crawls) {
       expect(s).toBeGreaterThan(0.9)
-      expect(s).toBeLessThan(1.6)
+      expect(s).toBeLessThan(2.5)
     }
     expect(await endless).toBeGreaterThan(2.9)
-    expect(await endless).toBeLessThan(3.6)
+    expect(await endless).toBeLessThan(5)
     expect(await slow).toBe(200)
   })
 

@@ -1,21 +1,20 @@
 // The outside pages the app opens: agreement, e-signature, contract view,
-// the signing-completion page and the Alipay pay page; and the pictures.
+// the signing-completion page and the Alipay pay page; and the pictures
+// (storage.ts).
 import { timingSafeEqual } from 'node:crypto'
-import { createReadStream } from 'node:fs'
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import type { App } from '../app.ts'
 import { pagePolicy, setPageHeaders } from '../http/headers.ts'
 import { esc, page, PAGE_SCRIPT, PAGE_STYLE_HASH } from './html.ts'
 import { readBody, sendHtml, sendText } from '../http/http.ts'
 import { leaseById, signLease, type LeaseRow } from '../lease/leaseFlow.ts'
-import { drawPicture } from './pictures.ts'
+import { handlePicture } from './storage.ts'
 import { maskIdNumber, yuan } from '../data/records.ts'
 import { completeOrder, ORDER_PENDING, type OrderRow } from '../routes/bills.ts'
 import { AGREEMENT } from './agreement.ts'
 import { LATEST_VERSION } from '../routes/common.ts'
 import { LEASE_PAYING, LEASE_SIGNING, LEASE_WAITING } from '../lease/leaseStatus.ts'
-import { handleUpload, storedUpload } from '../http/upload.ts'
-import { acceptsEncoding, PackedCache } from '../http/static.ts'
+import { handleUpload } from '../http/upload.ts'
 import { dateTime } from '../time.ts'
 
 function sameSecret(a: string, b: string): boolean {
@@ -110,46 +109,12 @@ const ALIPAY_SCRIPT = '/alipay-gw/page.js'
 const PAGE_POLICY = pagePolicy(PAGE_STYLE_HASH)
 const PAGE_PATHS = new Set(['/app/download', '/protocol/tenantProtocol.html', '/esign/sign', '/link/sign/redirect', '/esign/contract', '/alipay-gw/pay'])
 
-const PICTURE_CACHE = 'public, max-age=86400'
-const UPLOAD_CACHE = 'private, max-age=86400'
-const pictures = new PackedCache()
-
 /** Answers the non-API pages and pictures; false when the path is none of them. */
 export async function handlePage(app: App, req: IncomingMessage, res: ServerResponse, url: URL): Promise<boolean> {
   const p = url.pathname
   if (p.startsWith('/img/')) {
     if (req.method !== 'GET' && req.method !== 'HEAD') return false
-    let key: string
-    try {
-      key = decodeURIComponent(p.slice(5))
-    } catch {
-      key = ''
-    }
-    const upload = key.startsWith('upload/') ? storedUpload(app, key) : null
-    if (upload) {
-      // Identity-card and bank-card photos: no shared cache may keep them.
-      res.writeHead(200, { 'content-type': upload.mime, 'content-length': upload.size, 'cache-control': UPLOAD_CACHE })
-      if (req.method === 'HEAD') res.end()
-      else createReadStream(upload.path).pipe(res)
-      return true
-    }
-    const drawn = drawPicture(key)
-    if (!drawn) {
-      sendText(res, 404, 'no such picture')
-      return true
-    }
-    const packed = pictures.get(key, () => Buffer.from(drawn))
-    const gz = acceptsEncoding(req.headers['accept-encoding'] as string | undefined, 'gzip')
-    const buf = gz ? packed.gzip : packed.raw
-    res.writeHead(200, {
-      'content-type': 'image/svg+xml',
-      'content-length': buf.length,
-      'cache-control': PICTURE_CACHE,
-      'x-content-type-options': 'nosniff',
-      vary: 'Accept-Encoding',
-      ...(gz ? { 'content-encoding': 'gzip' } : {}),
-    })
-    res.end(req.method === 'HEAD' ? undefined : buf)
+    await handlePicture(app, req, res, url)
     return true
   }
   if (p === '/upload') {

@@ -11,8 +11,8 @@ const hsl = (h: number, s: number, l: number) => `hsl(${Math.round(h) % 360},${s
 
 const FONT = `font-family="PingFang SC,Noto Sans CJK SC,Microsoft YaHei,sans-serif"`
 
-/** One of five room scenes, coloured by the room. */
-export function roomPicture(roomId: number, n: number): string {
+/** One of five room scenes, coloured by the room; `label` names the room in a corner. */
+export function roomPicture(roomId: number, n: number, label = true): string {
   const rng = new Rng(`room-${roomId}-${n}`)
   const hue = rng.int(0, 359)
   const wall = hsl(hue, rng.int(20, 45), rng.int(78, 90))
@@ -71,7 +71,7 @@ export function roomPicture(roomId: number, n: number): string {
     for (let x = 10; x < W; x += 40) s += `<rect x="${x}" y="250" width="8" height="90" fill="#eee"/>`
     s += `<rect x="0" y="245" width="${W}" height="10" fill="#fafafa"/>`
   }
-  s += `<text x="20" y="460" ${FONT} font-size="18" fill="rgba(0,0,0,.35)">Orvane · 房源 ${roomId}</text>`
+  if (label) s += `<text x="20" y="460" ${FONT} font-size="18" fill="rgba(0,0,0,.35)">Orvane · 房源 ${roomId}</text>`
   return svg(W, H, s)
 }
 

@@ -27,7 +27,7 @@ export interface CardRow {
 }
 
 export const bankLogo = (code: string) => `/img/bank/${code}-logo.svg`
-export const cardFace = (code: string) => `/img/bank/${code}-card.svg`
+export const cardFace = (code: string) => `/img/bank/${code}-card.jpg`
 
 /** Card numbers leave the service with only the parts the app shows. */
 export function maskCard(num: string): string {

@@ -12,6 +12,7 @@
 // - a return visit: one browser that keeps its HTTP cache and service worker
 //   between runs, as an installed app keeps its files, after one load of the
 //   screen that is not counted.
+// Beside them, the bytes of the storage's pictures each load fetched.
 // Exits non-zero unless every screen has, on a first visit, a score >= 98
 // and LCP < 1.8 s, on a return visit LCP < 1.0 s, and CLS <= 0.02 on both.
 // BENCH_VERBOSE=1 also prints what the largest paint was and what moved;
@@ -25,7 +26,8 @@ import { chromium, type BrowserContext } from 'playwright-core'
 import { CHROMIUM_ARGS, chromiumPath } from '../../e2e/harness.ts'
 import { createBudget } from './budget.ts'
 import { serveBuild } from './serve.ts'
-import { demoLogin, firstRoomId } from '../../e2e/sandboxApi.ts'
+import { demoLogin } from '../../e2e/sandboxApi.ts'
+import { landingScreens } from './landingScreens.ts'
 
 const RUNS = 3
 const GOAL = { firstScore: 98, firstLcp: 1.8, returnLcp: 1.0, cls: 0.02 }
@@ -40,6 +42,8 @@ interface Figures {
   lcp: number
   tbt: number
   cls: number
+  /** Bytes of the storage's pictures the load fetched (from the network, not a cache). */
+  pictures: number
 }
 
 interface Screen {
@@ -49,6 +53,7 @@ interface Screen {
 
 type Lhr = NonNullable<Awaited<ReturnType<typeof lighthouse>>>['lhr']
 type Table = { items?: { node?: { snippet?: string; selector?: string }; score?: number; items?: Table['items'] }[] }
+type Requests = { items?: { url?: string; transferSize?: number; resourceType?: string }[] }
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 
@@ -59,7 +64,13 @@ function figures(lhr: Lhr): Figures {
     lcp: value('largest-contentful-paint') / 1000,
     tbt: value('total-blocking-time'),
     cls: value('cumulative-layout-shift'),
+    pictures: pictureBytes(lhr),
   }
+}
+
+function pictureBytes(lhr: Lhr): number {
+  const requests = (lhr.audits['network-requests']?.details as Requests | undefined)?.items ?? []
+  return requests.filter((r) => r.resourceType === 'Image' && /^https?:\/\/[^/]+\/img\//.test(r.url ?? '')).reduce((sum, r) => sum + (r.transferSize ?? 0), 0)
 }
 
 /** Whether a screen's median figures meet the goal of that visit. */
@@ -120,6 +131,7 @@ function summary(runs: Figures[]): Figures {
     lcp: median(runs.map((r) => r.lcp)),
     tbt: median(runs.map((r) => r.tbt)),
     cls: median(runs.map((r) => r.cls)),
+    pictures: median(runs.map((r) => r.pictures)),
   }
 }
 
@@ -169,27 +181,21 @@ async function returnVisits(screen: Screen): Promise<Figures[]> {
 
 const budget = createBudget('bench:lighthouse')
 try {
-  const screens: Screen[] = [
-    { path: '/home' },
-    { path: '/map' },
-    { path: '/list' },
-    { path: `/roomDetails/${await firstRoomId(server.url)}` },
-    { path: '/message' },
-    { path: '/search' },
-    { path: '/bill', loggedIn: true },
-  ]
+  const screens: Screen[] = await landingScreens(server.url)
   const args = process.argv.slice(2)
   const only = args.filter((a) => a.startsWith('/'))
   const visits: Visit[] = args.includes('--first') ? ['first'] : args.includes('--return') ? ['return'] : ['first', 'return']
   console.log(`median of ${RUNS} runs (Lighthouse mobile, simulated throttling); load average at start ${load()}`)
-  console.log(`${'screen'.padEnd(22)} ${'visit'.padEnd(7)} ${'score'.padStart(5)} ${'LCP'.padStart(8)} ${'TBT'.padStart(8)} ${'CLS'.padStart(7)}  load average`)
+  console.log(
+    `${'screen'.padEnd(22)} ${'visit'.padEnd(7)} ${'score'.padStart(5)} ${'LCP'.padStart(8)} ${'TBT'.padStart(8)} ${'CLS'.padStart(7)} ${'pictures'.padStart(10)}  load average`,
+  )
   for (const screen of screens.filter((s) => !only.length || only.some((o) => s.path.startsWith(o)))) {
     for (const visit of visits) {
       const m = summary(visit === 'first' ? await firstVisits(screen) : await returnVisits(screen))
       const label = screen.path + (screen.loggedIn ? ' (logged in)' : '')
       console.log(
         `${label.padEnd(22)} ${visit.padEnd(7)} ${String(m.score).padStart(5)} ${(m.lcp.toFixed(2) + ' s').padStart(8)} ` +
-          `${(Math.round(m.tbt) + ' ms').padStart(8)} ${m.cls.toFixed(3).padStart(7)}  ${load()}${marks(`${label} ${visit} visit`, visit, m)}`,
+          `${(Math.round(m.tbt) + ' ms').padStart(8)} ${m.cls.toFixed(3).padStart(7)} ${((m.pictures / 1024).toFixed(0) + ' KB').padStart(10)}  ${load()}${marks(`${label} ${visit} visit`, visit, m)}`,
       )
     }
   }

@@ -148,6 +148,8 @@ async function send(method: 'GET' | 'POST', url: string, body: unknown, token: s
 const ahead = new Map<string, Promise<unknown>>()
 const AHEAD_KEEP_MS = 20000
 let sendingAhead = false
+/** Told each reply of the requests being sent ahead, unread: what it may start early (the largest paint's picture). */
+let aheadReply: ((reply: unknown) => void) | undefined
 
 /** The same request whatever the order of its body's fields. */
 function canonical(value: unknown): string {
@@ -167,16 +169,20 @@ function canonical(value: unknown): string {
 /**
  * Runs `ask`, which calls endpoint functions, and sends what they request
  * without handling the replies: they wait for the screen's own identical
- * request. Nothing `ask` gets back ever settles.
+ * request. Nothing `ask` gets back ever settles; `onReply` is given each
+ * reply as it arrives, before any screen has read it, and must not act on it
+ * beyond fetching ahead (it is not checked, and nothing is told).
  */
-export function sendAhead(ask: () => unknown): void {
+export function sendAhead(ask: () => unknown, onReply?: (reply: unknown) => void): void {
   sendingAhead = true
+  aheadReply = onReply
   try {
     ask()
   } catch {
     /* a reading that cannot be sent ahead is sent by its screen */
   } finally {
     sendingAhead = false
+    aheadReply = undefined
   }
 }
 
@@ -223,7 +229,17 @@ export async function request<T>(method: 'GET' | 'POST', path: string, { query, 
   if (sendingAhead) {
     if (!ahead.has(key)) {
       const reply = send(method, url, body, sentToken)
-      reply.catch(() => {})
+      const told = aheadReply
+      reply.then(
+        (r) => {
+          try {
+            told?.(r)
+          } catch {
+            /* fetching ahead is a help, never a failure */
+          }
+        },
+        () => {},
+      )
       ahead.set(key, reply)
       setTimeout(() => {
         if (ahead.get(key) === reply) ahead.delete(key)

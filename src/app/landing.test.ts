@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import type { Envelope, QueryCondition, RoomSummary } from '@/api'
 import { createRoomPager } from '@/screens/discovery/housesList'
@@ -6,7 +6,7 @@ import { firstListPage } from '@/screens/discovery/listStart'
 import { initialListCondition, openWithCondition } from '@/screens/discovery/roomList'
 import { testScope } from '@/screen/testScope'
 import { beforeEach as firstRunGuard } from './guard'
-import { sendLandingReadingAhead } from './landing'
+import { LANDING_PICTURES, sendLandingReadingAhead } from './landing'
 
 describe("the list's reading sent ahead is the one the list screen sends", () => {
   it.each<[string, QueryCondition | null]>([
@@ -62,5 +62,28 @@ describe('the landing reading goes out once, after the first-run guard', () => {
     expect(router.currentRoute.value.name).toBe('guide')
     expect(details).not.toHaveBeenCalled()
     expect(guide).toHaveBeenCalledOnce()
+  })
+})
+
+describe("the landing screen's largest paint, read from its first reply", () => {
+  const thumb = (path: string, w: number, h: number) => `${path}?imageMogr2/auto-orient|imageView2/2/w/${w}/h/${h}/q/75/format/webp`
+  // a phone 400 px wide at 1×
+  beforeAll(() => Object.defineProperty(document.documentElement, 'clientWidth', { value: 400, configurable: true }))
+  afterAll(() => Reflect.deleteProperty(document.documentElement, 'clientWidth'))
+  it.each<[string, unknown, string]>([
+    [
+      'home: the first banner across the screen',
+      { code: 1, data: { bannerlist: [{ id: 1, imageurl: '/img/banner/1.jpg' }] } },
+      thumb('/img/banner/1.jpg', 400, 224),
+    ],
+    ['list: the first row', { code: 1, data: [{ roomId: 9, imageUrl: '/img/room/9-1.jpg' }, { roomId: 10 }] }, thumb('/img/room/9-1.jpg', 98, 74)],
+    ['details: the gallery', { code: 1, data: { roomId: 9, imageList: [{ url: '/img/room/9-1.jpg', index: 1 }] } }, thumb('/img/room/9-1.jpg', 400, 260)],
+    ['list: an outside picture as it is', { code: 1, data: [{ roomId: 9, imageUrl: 'https://old.example/9.jpg' }] }, 'https://old.example/9.jpg'],
+    ['home: a refusal', { code: 0, msg: '系统繁忙' }, ''],
+    ['list: no rooms', { code: 1, data: [] }, ''],
+    ['details: not a record', { code: 1, data: 'x' }, ''],
+  ])('%s', (name, reply, expected) => {
+    const screen = name.slice(0, name.indexOf(':'))
+    expect(LANDING_PICTURES[screen](reply)).toBe(expected)
   })
 })

@@ -7,7 +7,10 @@
 import type { RouteLocationNormalized, Router } from 'vue-router'
 import { bannerList, queryRoomList, queryUserBill, queryUsersMessage, querRoomDetailList, type QueryCondition } from '@/api'
 import { sendAhead } from '@/api/client'
-import { firstListPage } from '@/screens/discovery/listStart'
+import { preloadPicture } from '@/components/picture'
+import { bannerCover } from '@/screens/discovery/home'
+import { firstListPage, listCover } from '@/screens/discovery/listStart'
+import { galleryCover } from '@/screens/discovery/roomDetails'
 
 export interface LandingStore {
   readonly getters: { token?: string | null; condition?: QueryCondition | null }
@@ -33,11 +36,30 @@ export const LANDING_READINGS: Readonly<Record<string, Reading>> = {
   },
 }
 
+/**
+ * By route name, the address of the screen's largest paint in the reply of
+ * its first reading: fetched as soon as the reply arrives, while the
+ * screen's code may still be on its way.
+ */
+export const LANDING_PICTURES: Readonly<Record<string, (reply: unknown) => string>> = {
+  home: bannerCover,
+  list: listCover,
+  details: galleryCover,
+}
+
 /** Sends the landing screen's first reading ahead; registered after the first-run guard. */
-export function sendLandingReadingAhead(router: Router, store: LandingStore, readings: Readonly<Record<string, Reading>> = LANDING_READINGS): void {
+export function sendLandingReadingAhead(
+  router: Router,
+  store: LandingStore,
+  readings: Readonly<Record<string, Reading>> = LANDING_READINGS,
+  pictures: Readonly<Record<string, (reply: unknown) => string>> = LANDING_PICTURES,
+  preload: (address: string) => void = preloadPicture,
+): void {
   const stop = router.beforeEach((to) => {
     stop()
-    const read = readings[String(to.name)]
-    if (read) sendAhead(() => read(to, store))
+    const name = String(to.name)
+    const read = readings[name]
+    const picture = pictures[name]
+    if (read) sendAhead(() => read(to, store), picture && ((reply) => preload(picture(reply))))
   })
 }

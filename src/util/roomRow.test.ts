@@ -28,7 +28,7 @@ describe('room row display rules', () => {
     ['fraction dropped, not rounded', { rent: 2999.99 }, 'price', '2999元/月'],
     ['numeric text read the same way', { rent: '1888.6' }, 'price', '1888元/月'],
     ['not a number: no figure', { rent: 'abc' }, 'price', '元/月'],
-    ['upright picture', {}, 'picture', '/img/r1.jpg?imageMogr2/auto-orient'],
+    ['the cover as given', {}, 'picture', '/img/r1.jpg'],
     ['no picture address, no picture', { imageUrl: '' }, 'picture', ''],
   ] as const)('%s', (_, over, field, shown) => {
     expect(roomRow(room(over as Partial<RoomSummary>))[field]).toBe(shown)

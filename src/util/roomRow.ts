@@ -3,9 +3,9 @@
 // missing, and a missing text reads as empty rather than "undefined".
 import type { RoomNaming, RoomSummary } from '@/api/types'
 import { textOf } from './text'
-import { UPRIGHT } from './url'
 
-export { UPRIGHT }
+/** The cover's box in a room row (CSS pixels), the size its picture is asked for. */
+export const ROW_PICTURE = { width: 98, height: 74 } as const
 
 export interface RoomRowView {
   title: string
@@ -41,10 +41,9 @@ export function roomPrice(r: Partial<RoomSummary>): string {
   return wholeYuan(r.rent) + '元/月'
 }
 
-/** The cover as the image service serves it upright; no address, no picture. */
+/** The cover's address as the backend gave it (drawn through `pictureFor`); no address, no picture. */
 export function roomPicture(r: Partial<RoomSummary>): string {
-  const url = textOf(r.imageUrl)
-  return url === '' ? '' : url + UPRIGHT
+  return textOf(r.imageUrl)
 }
 
 export function roomRow(r: Partial<RoomSummary>): RoomRowView {

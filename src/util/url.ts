@@ -1,6 +1,3 @@
-/** Makes the image service turn a picture upright. */
-export const UPRIGHT = '?imageMogr2/auto-orient'
-
 /**
  * Addresses handed over by the backend (update page, e-signature page,
  * Alipay page) are opened only when they are web pages; anything else,

@@ -4,6 +4,7 @@ import AMapLoader from '@amap/amap-jsapi-loader'
 import { mapPlugins, settings } from '@/assets/settings'
 import { MAX_SPREAD, spread, type Box } from './spread'
 import { CHUNK_MS, inRect, nearRect, WHOLE } from './nearView'
+import { declutter, type Footprint } from './declutter'
 import { DEFAULT_ZOOMS, drawContent, type LngLat, type MapEvent, type MapMarker, type MapOptions, type MapView, type MarkerSpec } from './types'
 import { prefersReducedMotion, useComfort } from '../comfort'
 import { allowLocation, LocateError, locateErrorOf } from '../locate'
@@ -171,6 +172,8 @@ export function amapView(AMap: AMapNamespace, el: HTMLDivElement, options: MapOp
   /** near the view and still to be drawn, nearest the centre last */
   let pending: Entry[] = []
   let fillFrame = 0
+  let waiting = false
+  let onWaiting: (waiting: boolean) => void = () => {}
   let circle: AMap.Circle | null = null
   let shading: AMap.Circle[] = []
   const taps = new Set<(at: LngLat) => void>()
@@ -193,15 +196,25 @@ export function amapView(AMap: AMapNamespace, el: HTMLDivElement, options: MapOp
     const [cx, cy] = [el.clientWidth / 2, el.clientHeight / 2]
     const gone: AMap.Marker[] = []
     const coming: Array<[Entry, number]> = []
+    const inside: Array<[Entry, number, number]> = []
     for (const e of batch) {
       const at = map.lngLatToContainer(pair(e.spec.position))
-      if (inRect(near, at.x, at.y)) {
-        if (!e.m) coming.push([e, (at.x - cx) ** 2 + (at.y - cy) ** 2])
-      } else if (e.m) {
+      if (inRect(near, at.x, at.y)) inside.push([e, at.x, at.y])
+      else if (e.m) {
         gone.push(e.m)
         e.m = e.el = null
       }
     }
+    // labels that would cover one earlier in the batch wait, as on the offline engine
+    const kept = declutter(inside.map(([e, x, y]) => footprintAt(e.spec, x, y)))
+    inside.forEach(([e, x, y], i) => {
+      if (!kept[i]) {
+        if (e.m) gone.push(e.m)
+        e.m = e.el = null
+      } else if (!e.m) coming.push([e, (x - cx) ** 2 + (y - cy) ** 2])
+    })
+    const nowWaiting = kept.includes(false)
+    if (nowWaiting !== waiting) onWaiting((waiting = nowWaiting))
     if (gone.length) map.remove(gone)
     pending = coming.sort((a, b) => b[1] - a[1]).map(([e]) => e)
     fill()
@@ -281,6 +294,12 @@ export function amapView(AMap: AMapNamespace, el: HTMLDivElement, options: MapOp
       if (all.length) map.add(all)
       spreadSoon()
     },
+    onLabelsWaiting(listener) {
+      onWaiting = listener
+      return () => {
+        if (onWaiting === listener) onWaiting = () => {}
+      }
+    },
     setCircle(spec) {
       if (circle) map.remove(circle)
       circle = null
@@ -348,4 +367,13 @@ export function amapView(AMap: AMapNamespace, el: HTMLDivElement, options: MapOp
       map.destroy()
     },
   }
+}
+
+/** Where a marker's label would stand on the screen with its place at (x, y); null without a footprint. */
+function footprintAt(spec: MarkerSpec, x: number, y: number): Footprint | null {
+  if (!spec.footprint) return null
+  const [w, h] = spec.footprint
+  const [ox, oy] = spec.offset ?? [0, 0]
+  const anchor = spec.anchor ?? 'center'
+  return { x: x + ox + (anchor === 'top-left' ? w / 2 : 0), y: y + oy + (anchor === 'bottom' ? -h / 2 : anchor === 'top-left' ? h / 2 : 0), w, h }
 }

@@ -144,3 +144,34 @@ describe('markers near the view', () => {
     expect(names()[0]).toBe('middle')
   })
 })
+
+describe('labels that would cover one another', () => {
+  /** A label of 80 × 24 px at a point of the screen. */
+  const label = (name: string, x: number, y: number): MarkerSpec => ({ ...at(name, x, y), footprint: [80, 24] })
+
+  it.each([
+    ['a small batch hides them in the page', 0],
+    ['a large batch does not draw them', WHOLE],
+  ])('%s, says so, and shows them once a zoom makes room', (_case, more) => {
+    const waiting = vi.fn()
+    markers.onWaiting = waiting
+    // the second and third overlap the first; the fourth stands apart
+    markers.replace([label('first', 200, 400), label('over', 230, 405), label('under', 200, 415), label('apart', 200, 600), ...filler(more)])
+    runFrames()
+    expect(names()).toEqual(['first', 'apart'])
+    expect(waiting).toHaveBeenLastCalledWith(true)
+    map.setZoom(19)
+    runFrames()
+    // eight times apart now: 240 px and 120 px from the first, off the screen the fourth
+    expect(names().sort()).toEqual(['first', 'over', 'under'])
+    expect(waiting).toHaveBeenLastCalledWith(false)
+  })
+
+  it('keeps the one earlier in the batch, wherever the screen is', () => {
+    markers.replace([label('kept', 200, 400), label('waits', 210, 400), ...filler(WHOLE)])
+    runFrames()
+    map.panBy([150, 0], { animate: false })
+    runFrames()
+    expect(names()).toEqual(['kept'])
+  })
+})

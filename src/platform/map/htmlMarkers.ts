@@ -15,6 +15,7 @@ import L from 'leaflet'
 import { MAX_SPREAD, spread, type Box } from './spread'
 import { clearOfCorner, EDGE, insideShift, type Frame } from './edges'
 import { CHUNK_MS, inRect, nearRect, WHOLE, type Rect } from './nearView'
+import { declutter, type Footprint } from './declutter'
 import { drawContent, type MarkerAnchor, type MarkerSpec } from './types'
 
 interface Placed {
@@ -38,6 +39,8 @@ interface Placed {
   drawn: string
   /** on or near the screen */
   shown: boolean
+  /** its label would cover another: not drawn for now */
+  waits: boolean
 }
 
 const SHIFT = { center: 'translate(-50%,-50%)', bottom: 'translate(-50%,-100%)', 'top-left': '' } as const
@@ -52,6 +55,9 @@ export class HtmlMarkers {
   private pending: Placed[] = []
   private frame = 0
   private fillFrame = 0
+  private waiting = false
+  /** Told when labels begin or stop waiting for room. */
+  onWaiting: (waiting: boolean) => void = () => {}
   private spreadFrame = 0
   private readonly place = () => this.placeAll()
   private readonly hide = () => this.box.classList.add('is-zooming')
@@ -125,6 +131,7 @@ export class HtmlMarkers {
       frag.appendChild(p.el!)
     }
     this.box.replaceChildren(frag)
+    this.cull()
     this.spreadSoon()
   }
 
@@ -148,7 +155,7 @@ export class HtmlMarkers {
     const [x, y] = spec.offset ?? [0, 0]
     const shift = ((x || y ? `translate(${x}px,${y}px) ` : '') + SHIFT[spec.anchor ?? 'center']).trim()
     const at = this.map.project(L.latLng(spec.position.latitude, spec.position.longitude), 0)
-    return { spec, px: at.x, py: at.y, el: null, shift, x: NaN, y: NaN, dx: 0, dy: 0, w: NaN, h: NaN, drawn: '', shown: true }
+    return { spec, px: at.x, py: at.y, el: null, shift, x: NaN, y: NaN, dx: 0, dy: 0, w: NaN, h: NaN, drawn: '', shown: true, waits: false }
   }
 
   /** Draws the marker's element (not yet in the page). */
@@ -189,8 +196,28 @@ export class HtmlMarkers {
     const inside = inRect(view, p.x, p.y)
     if (inside === p.shown) return inside
     p.shown = inside
-    if (!this.windowed && p.el) p.el.style.display = inside ? '' : 'none'
+    if (!this.windowed && p.el) p.el.style.display = inside && !p.waits ? '' : 'none'
     return inside
+  }
+
+  /**
+   * Of the markers near the view, in the batch's order, those whose label
+   * would cover one kept before it wait; tells whether any does.
+   */
+  private declutter(near: Placed[]): void {
+    const kept = declutter(near.map((p) => footprintOf(p)))
+    let waiting = false
+    near.forEach((p, i) => {
+      const waits = !kept[i]
+      waiting ||= waits
+      if (waits === p.waits) return
+      p.waits = waits
+      if (!this.windowed && p.el) p.el.style.display = waits ? 'none' : ''
+    })
+    if (waiting !== this.waiting) {
+      this.waiting = waiting
+      this.onWaiting(waiting)
+    }
   }
 
   /** The scale of the current zoom over zoom 0, and the layer's origin. */
@@ -236,15 +263,21 @@ export class HtmlMarkers {
    */
   private cull(): void {
     const view = this.view()
+    const near: Placed[] = []
     if (!this.windowed) {
-      for (const p of this.placed) this.showIf(p, view)
+      for (const p of this.placed) if (this.showIf(p, view)) near.push(p)
+      this.declutter(near)
       return
     }
-    const pending: Placed[] = []
     for (const p of this.placed) {
-      if (this.showIf(p, view)) {
-        if (!p.el) pending.push(p)
-      } else this.unbuild(p)
+      if (this.showIf(p, view)) near.push(p)
+      else this.unbuild(p)
+    }
+    this.declutter(near)
+    const pending: Placed[] = []
+    for (const p of near) {
+      if (p.waits) this.unbuild(p)
+      else if (!p.el) pending.push(p)
     }
     if (pending.length > 1 && Number.isFinite(view.minX)) {
       const [cx, cy] = [(view.minX + view.maxX) / 2, (view.minY + view.maxY) / 2]
@@ -268,7 +301,7 @@ export class HtmlMarkers {
     const frag = document.createDocumentFragment()
     let p: Placed | undefined
     while ((p = this.pending.pop())) {
-      if (p.shown && !p.el) {
+      if (p.shown && !p.waits && !p.el) {
         this.build(p)
         this.draw(p)
         frag.appendChild(p.el!)
@@ -300,7 +333,7 @@ export class HtmlMarkers {
 
   /** Moves the markers on or near the screen off one another. */
   private spreadShown(): void {
-    const shown = this.placed.filter((p) => p.shown && p.el)
+    const shown = this.placed.filter((p) => p.shown && !p.waits && p.el)
     if (shown.length > MAX_SPREAD) {
       for (const p of shown) p.dx = p.dy = 0
       return
@@ -345,6 +378,13 @@ export class HtmlMarkers {
       node = node.parentElement
     }
   }
+}
+
+/** Where the marker's label would stand on the layer, before it is drawn; null without a footprint. */
+function footprintOf(p: Placed): Footprint | null {
+  if (!p.spec.footprint) return null
+  const [w, h] = p.spec.footprint
+  return box({ ...p, w, h })
 }
 
 /** Where the marker's box stands on the layer, from its anchor. */

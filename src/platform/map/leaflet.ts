@@ -127,6 +127,12 @@ export async function createLeafletView(el: HTMLElement, options: MapOptions): P
       return { remove: (spec.under ? under : singles).add(spec) }
     },
     setMarkers: (specs) => batch.replace(specs),
+    onLabelsWaiting(listener) {
+      batch.onWaiting = listener
+      return () => {
+        if (batch.onWaiting === listener) batch.onWaiting = () => {}
+      }
+    },
     setCircle(spec) {
       circle?.remove()
       circle = null

@@ -35,6 +35,12 @@ export interface MarkerSpec {
   anchor?: MarkerAnchor
   /** Extra shift in px, [right, down]. */
   offset?: [number, number]
+  /**
+   * The label's size in px, [width, height], known before it is drawn: a
+   * label of a batch that would cover one earlier in the batch waits (is not
+   * drawn) until a zoom makes room for it. Markers without one always show.
+   */
+  footprint?: [number, number]
   onTap?: () => void
   /**
    * A mark of a place, not a control (a single marker only): drawn under the
@@ -72,6 +78,8 @@ export interface MapView {
   addMarker(spec: MarkerSpec): MapMarker
   /** Replaces every marker placed by earlier calls in one batch. */
   setMarkers(specs: MarkerSpec[]): void
+  /** Told whether some labels of the batch near the view wait for room (see `footprint`), each time that changes. */
+  onLabelsWaiting(listener: (waiting: boolean) => void): () => void
   /** The one filled circle, or none. */
   setCircle(spec: CircleSpec | null): void
   /**

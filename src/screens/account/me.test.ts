@@ -3,9 +3,9 @@ import { meAvatar, meHeadText, openLoggedIn } from './me'
 import { routeTo, type ScreenLocation } from '@/routes'
 
 describe('Me head', () => {
-  it('shows the uploaded avatar upright, else the logged-in default, else the visitor picture', () => {
+  it('shows the uploaded avatar, else the logged-in default, else the visitor picture', () => {
     const up = meAvatar('t', { imageurl: 'https://img.example.com/a.png', sex: 1 })
-    expect(up).toMatchObject({ src: 'https://img.example.com/a.png?imageMogr2/auto-orient', isDefault: false })
+    expect(up).toMatchObject({ src: 'https://img.example.com/a.png', isDefault: false })
     const own = meAvatar('t', { sex: 2 })
     const visitor = meAvatar('', { imageurl: 'https://img.example.com/a.png' })
     expect(own.isDefault && visitor.isDefault).toBe(true)

@@ -2,7 +2,6 @@
 import type { UserRecord } from '@/api/types'
 import { defaultAvatar, type Picture } from '@/assets/img'
 import { phone } from '@/util/filters'
-import { UPRIGHT } from '@/util/url'
 import visitor from './img/avatar_visitor.svg'
 import { routeTo, type ScreenLocation } from '@/routes'
 
@@ -16,7 +15,7 @@ const loggedIn = (token: string | null | undefined): boolean => typeof token ===
 export function meAvatar(token: string | null | undefined, user: UserRecord | null | undefined): Avatar {
   if (!loggedIn(token)) return { src: visitor, alt: '未登录', isDefault: true }
   const url = user?.imageurl
-  if (typeof url === 'string' && url !== '') return { src: url + UPRIGHT, alt: '头像', isDefault: false }
+  if (typeof url === 'string' && url !== '') return { src: url, alt: '头像', isDefault: false }
   return { ...defaultAvatar(user?.sex), isDefault: true }
 }
 

@@ -45,10 +45,9 @@ describe('how a record reads', () => {
     expect(canCancel({ id: 1 })).toBe(false)
   })
 
-  it('turns the picture upright only in the unfinished tab', () => {
-    expect(recordPicture(appt(1, 0), 'unfinished')).toBe('/img/r1.jpg?imageMogr2/auto-orient')
-    expect(recordPicture(appt(1, 0), 'finished')).toBe('/img/r1.jpg')
-    expect(recordPicture(appt(1, 0, { imageUrl: undefined }), 'unfinished')).toBe('')
+  it('gives the picture as the backend sent it, none without an address', () => {
+    expect(recordPicture(appt(1, 0))).toBe('/img/r1.jpg')
+    expect(recordPicture(appt(1, 0, { imageUrl: undefined }))).toBe('')
   })
 
   it('names the building when the room has no title', () => {

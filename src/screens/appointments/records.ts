@@ -4,7 +4,7 @@ import { reactive } from 'vue'
 import type { AppointmentListType, AppointmentRecord, Envelope, Id } from '@/api'
 import { AppointmentStatus } from '@/api/statuses'
 import { oneAtATime, outcome } from '@/api/outcome'
-import { roomDesc, roomTitle, UPRIGHT } from '@/util/roomRow'
+import { roomDesc, roomTitle } from '@/util/roomRow'
 import { textOf } from '@/util/text'
 import { recordList } from '@/api/read'
 
@@ -44,11 +44,9 @@ export function recordDesc(r: AppointmentRecord): string {
   return roomDesc(r)
 }
 
-/** The open tab asks the image service to turn the picture upright; the finished tab shows it as sent. */
-export function recordPicture(r: AppointmentRecord, tab: RecordTab): string {
-  const url = textOf(r.imageUrl)
-  if (!url) return ''
-  return tab === 'unfinished' ? url + UPRIGHT : url
+/** The room's picture as the backend gave it (drawn through `pictureFor`, upright on both tabs). */
+export function recordPicture(r: AppointmentRecord): string {
+  return textOf(r.imageUrl)
 }
 
 export interface RecordsDeps {

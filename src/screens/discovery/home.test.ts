@@ -4,13 +4,13 @@ import { homeContent, menuCondition } from './home'
 const menus = Array.from({ length: 6 }, (_, i) => ({ id: i + 1, name: '分类' + (i + 1), url: `m${i + 1}.png` }))
 
 describe('home content', () => {
-  it('keeps the first four categories in reply order and turns banners upright', () => {
+  it('keeps the first four categories in reply order with their banners', () => {
     const c = homeContent({
       code: 1,
       data: { bannerlist: [{ id: 1, imageurl: 'b.jpg' }], roomMenuRespList: menus, roomList: [{ roomId: 9 }] },
     })
     expect(c.menus.map((m) => m.name)).toEqual(['分类1', '分类2', '分类3', '分类4'])
-    expect(c.banners).toEqual([{ id: 1, src: 'b.jpg?imageMogr2/auto-orient' }])
+    expect(c.banners).toEqual([{ id: 1, src: 'b.jpg' }])
     expect(c.rooms).toEqual([{ roomId: 9 }])
   })
 

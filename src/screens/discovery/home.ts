@@ -2,12 +2,24 @@
 // room list.
 import type { Banner, Envelope, BannerReply, QueryCondition, RoomMenu, RoomSummary } from '@/api'
 import { outcomeOf } from '@/api/outcome'
-import { UPRIGHT } from '@/util/roomRow'
 import { isRecord } from '@/api/read'
+import { pictureFor, screenWidth, type Box } from '@/components/picture'
 
 export const BANNER_INTERVAL_MS = 4000
 export const MENU_COUNT = 4
 export const CITY_NAME = '深圳'
+
+/** A banner's box: the screen's width, at the banners' 375:210. */
+export function bannerBox(): Box {
+  const width = screenWidth()
+  return { width, height: Math.round((width * 210) / 375) }
+}
+
+/** The address of the first banner (the largest paint) from the banner reply; '' without one. */
+export function bannerCover(reply: unknown): string {
+  const first = homeContent(reply).banners[0]
+  return first ? pictureFor(first.src, bannerBox()) : ''
+}
 
 export interface HomeContent {
   banners: { id: Banner['id']; src: string }[]
@@ -29,7 +41,7 @@ export function homeContent(reply: Envelope<BannerReply> | unknown): HomeContent
   return {
     banners: records<Banner>(data.bannerlist, 'id')
       .filter((b) => typeof b.imageurl === 'string' && b.imageurl !== '')
-      .map((b) => ({ id: b.id, src: b.imageurl + UPRIGHT })),
+      .map((b) => ({ id: b.id, src: String(b.imageurl) })),
     menus: records<RoomMenu>(data.roomMenuRespList, 'id').slice(0, MENU_COUNT),
     rooms: records<RoomSummary>(data.roomList, 'roomId'),
   }

@@ -1,8 +1,11 @@
 // Where the room list starts: its own page condition and the body of its
 // first request. Kept apart from the screen's rules because the app sends
 // that request ahead, before the screen's code has arrived.
+import { outcomeOf } from '@/api/outcome'
 import type { QueryCondition } from '@/api/types'
 import { CITY_ID } from '@/assets/settings'
+import { pictureFor } from '@/components/picture'
+import { ROW_PICTURE, roomPicture } from '@/util/roomRow'
 
 /** Rooms on one page of the list. */
 export const PAGE_ROWS = 10
@@ -31,4 +34,11 @@ export function initialListCondition(): QueryCondition {
 export function firstListPage(condition: QueryCondition | null | undefined): QueryCondition {
   const stored = condition && typeof condition === 'object' ? condition : {}
   return { ...initialListCondition(), ...stored, startRow: 1, rows: PAGE_ROWS }
+}
+
+/** The address of the first row's cover (the list's largest paint) from the first page's reply; '' without one. */
+export function listCover(reply: unknown): string {
+  const o = outcomeOf(reply)
+  const first: unknown = o.kind === 'accepted' && Array.isArray(o.data) ? o.data[0] : undefined
+  return typeof first === 'object' && first !== null ? pictureFor(roomPicture(first), ROW_PICTURE) : ''
 }

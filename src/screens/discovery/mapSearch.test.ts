@@ -33,6 +33,12 @@ function fakeMap(zoom = 12) {
       return { remove: () => (view.singles = view.singles.filter((s) => s !== spec)) }
     },
     setMarkers: (specs: MarkerSpec[]) => (view.markers = specs),
+    /** the map's word that labels wait for room */
+    waiting: (_waiting: boolean) => {},
+    onLabelsWaiting(cb: (waiting: boolean) => void) {
+      view.waiting = cb
+      return () => {}
+    },
     setCircle: (c: CircleSpec | null) => (view.circle = c),
     setShading: vi.fn(),
     onTap: () => () => {},
@@ -531,5 +537,19 @@ describe('toasts, filters, list and leaving', () => {
     // still listening: a pinch asks again
     expect(await t.during(() => t.map.endZoom(14))).not.toEqual([])
     expect(t.toasts.length).toBeGreaterThan(toastsBefore)
+  })
+})
+
+describe('buildings crowded on the screen', () => {
+  it('gives each building label its size, and says "放大查看更多楼盘" while the map keeps some waiting', async () => {
+    const t = await at(17, 'area', () => ({ code: 1, msg: '', data: [spot(1, 3, { name: '科技园大厦' }), spot(2, 12, { name: 'A座' })] }))
+    const [wide, narrow] = t.map.markers.map((m) => m.footprint!)
+    // five Chinese characters against two narrow ones and one
+    expect(wide[0]).toBeGreaterThan(narrow[0] + 30)
+    expect(wide[1]).toBe(narrow[1])
+    t.map.waiting(true)
+    expect(t.screen.state.crowded).toBe(true)
+    t.map.waiting(false)
+    expect(t.screen.state.crowded).toBe(false)
   })
 })

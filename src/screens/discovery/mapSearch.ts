@@ -11,7 +11,7 @@ import type { LngLat, MapMarker, MapView, MarkerSpec } from '@/platform/map'
 import { locateFailure } from '@/platform/locate'
 import type { ScreenScope } from '@/screen/screenScope'
 import { applyToMapCondition, emptySelection, type FilterSelection } from './filter/selection'
-import { countOf, drawn, drawPosition, drawSpot, placeable, type Level } from './map/markers'
+import { countOf, drawn, drawPosition, drawSpot, placeable, towerFootprint, type Level } from './map/markers'
 import { drawMinutes } from './commute/markers'
 
 export type Mode = 'area' | 'subway'
@@ -96,6 +96,8 @@ export function createMapSearch(deps: MapSearchDeps) {
     selection: emptySelection() as FilterSelection,
     popup: { show: false, name: '', count: 0, address: '' },
     circle: false,
+    /** some building labels wait for room on the screen: "放大查看更多楼盘" */
+    crowded: false,
     /**
      * The newest marker reading failed or was refused: the map keeps what it
      * drew and a bar over it offers to read again, until one arrives.
@@ -151,6 +153,8 @@ export function createMapSearch(deps: MapSearchDeps) {
         anchor: level === 3 ? 'bottom' : 'center',
         // the label's pointer, not its box, marks the building
         offset: level === 3 ? [0, -5] : undefined,
+        // building labels that would cover another wait for a closer zoom
+        footprint: level === 3 ? towerFootprint(spot, minutes) : undefined,
         onTap: () => areaClick(spot),
       })
     }
@@ -312,6 +316,7 @@ export function createMapSearch(deps: MapSearchDeps) {
 
   function attach(view: MapView) {
     map = view
+    view.onLabelsWaiting((waiting) => (state.crowded = waiting))
     // The engine may arrive after the tenant has gone on: it listens from the return.
     listen(deps.scope.active())
     draw()

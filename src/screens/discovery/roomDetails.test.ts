@@ -36,9 +36,9 @@ describe('room record', () => {
     expect(roomOf(reply) !== null).toBe(shown)
   })
 
-  it('adds the upright suffix to every picture and skips entries without an address', () => {
+  it('keeps every picture and skips entries without an address', () => {
     const r = room({ imageList: [{ url: 'a.jpg', index: 1 }, { index: 2 }, { url: 'b.jpg', index: 3 }] })
-    expect(pictures(r).map((p) => p.src)).toEqual(['a.jpg?imageMogr2/auto-orient', 'b.jpg?imageMogr2/auto-orient'])
+    expect(pictures(r).map((p) => p.src)).toEqual(['a.jpg', 'b.jpg'])
     expect(pictures(room({ imageList: null }))).toEqual([])
   })
 })
@@ -97,7 +97,7 @@ describe('favourite mark on load', () => {
 describe('manager or landlord', () => {
   it('uses the landlord without a manager name, yet prefers the manager greeting', () => {
     const c = contact(room({ managerName: '', managerInfo: '你好', ownerName: '王五', ownerPhone: '138', ownerUrl: 'o.png' }))
-    expect(c).toEqual({ picture: 'o.png?imageMogr2/auto-orient', name: '王五', phone: '138', info: '你好' })
+    expect(c).toEqual({ picture: 'o.png', name: '王五', phone: '138', info: '你好' })
   })
 
   it('falls back to the default picture and greeting', () => {

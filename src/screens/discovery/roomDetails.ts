@@ -2,7 +2,8 @@
 // be tested without mounting it.
 import type { Envelope, Id, RoomDetail } from '@/api'
 import { outcomeOf } from '@/api/outcome'
-import { roomTitle, UPRIGHT } from '@/util/roomRow'
+import { pictureFor, screenWidth, type Box } from '@/components/picture'
+import { roomTitle } from '@/util/roomRow'
 import { textOf } from '@/util/text'
 import { isRecord } from '@/api/read'
 
@@ -57,7 +58,25 @@ export function locationLine(room: RoomDetail): string {
 
 export function pictures(room: RoomDetail): { key: string; src: string }[] {
   const list = Array.isArray(room.imageList) ? room.imageList : []
-  return list.filter((p) => isRecord(p) && textOf(p.url) !== '').map((p, i) => ({ key: textOf(p.index) || String(i), src: textOf(p.url) + UPRIGHT }))
+  return list.filter((p) => isRecord(p) && textOf(p.url) !== '').map((p, i) => ({ key: textOf(p.index) || String(i), src: textOf(p.url) }))
+}
+
+/** The gallery's box: the screen's width, 260 px high. */
+export function galleryBox(): Box {
+  return { width: screenWidth(), height: 260 }
+}
+
+/** The full-screen viewer's box: the whole screen. */
+export function viewerBox(): Box {
+  const height = typeof document !== 'undefined' ? document.documentElement.clientHeight : 0
+  return { width: screenWidth(), height: height > 0 ? height : 812 }
+}
+
+/** The address of the gallery's first picture (the largest paint) from the room's reply; '' without one. */
+export function galleryCover(reply: unknown): string {
+  const room = roomOf(reply)
+  const first = room ? pictures(room)[0] : undefined
+  return first ? pictureFor(first.src, galleryBox()) : ''
 }
 
 export function tags(room: RoomDetail): string[] {
@@ -100,8 +119,7 @@ export function contact(room: RoomDetail): Contact {
 }
 
 function avatar(url: unknown): string {
-  const u = textOf(url)
-  return u === '' ? '' : u + UPRIGHT
+  return textOf(url)
 }
 
 /** The server says, for the tenant logged in; a logged-out visitor sees no mark (nothing of a tenant's wish list). */

@@ -1,7 +1,6 @@
 // The lease status codes every lease screen shows, and the lease title.
 import type { LeaseOrderDetail, LeaseOrderRecord } from '@/api/types'
 import { LeaseStatus } from '@/api/statuses'
-import { UPRIGHT } from '@/util/roomRow'
 import { codeNumber } from '@/util/text'
 
 export const STATUS_TEXT: Readonly<Record<number, string>> = {
@@ -74,9 +73,9 @@ export function depositOf(rent: unknown, months: unknown): string {
   return String(Math.round(cents) / 100)
 }
 
-/** A room picture as the image service serves it upright; no address, no picture. */
+/** A room picture's address as the backend gave it (drawn through `pictureFor`); no address, no picture. */
 export function roomPicture(url: unknown): string {
-  return typeof url === 'string' && url !== '' ? url + UPRIGHT : ''
+  return typeof url === 'string' ? url : ''
 }
 
 /** A value with its unit ("3人", "450元"); nothing when the value is absent. */

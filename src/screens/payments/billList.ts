@@ -7,7 +7,6 @@ import type { BillDetail, BillLease, BillRecord, Id, PayOrder } from '@/api/type
 import type { ScreenScope } from '@/screen/screenScope'
 import type { AppStore } from '@/store'
 import { centsToYuan, sumPrices } from '@/util/money'
-import { UPRIGHT } from '@/util/url'
 import { routeTo } from '@/routes'
 import { billGroupsOf, billLeasesOf, type ReadBillGroup } from '@/api/read'
 
@@ -107,11 +106,9 @@ export function findBillDetail(unpaid: readonly BillLease[], paid: readonly Bill
   return null
 }
 
-/** The picture of the house card: turned upright on the unpaid tab only. */
-export function housePicture(lease: BillLease, tab: BillTab): string {
-  const url = lease.imageUrl ?? ''
-  if (!url) return ''
-  return tab === 'unfinished' ? url + UPRIGHT : url
+/** The picture of the house card, as the backend gave it (drawn through `pictureFor`). */
+export function housePicture(lease: BillLease): string {
+  return typeof lease.imageUrl === 'string' ? lease.imageUrl : ''
 }
 
 export interface BillListDeps {

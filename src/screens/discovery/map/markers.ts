@@ -39,6 +39,25 @@ export function drawSpot(spot: MapSpot, level: Level): HTMLElement | null {
   return round
 }
 
+/** Widths of the label's text at its 12 px: a Chinese character, anything else. */
+const WIDE_CHAR_PX = 12
+const NARROW_CHAR_PX = 7
+/** Its padding and pointer round the text; the commute's minutes add a line. */
+const LABEL_PAD_X = 16
+const LABEL_HEIGHT = 24
+const MINUTES_HEIGHT = 16
+
+/**
+ * A building label's size before it is drawn ([width, height] in px), for
+ * the map to keep labels off one another; an estimate from its text.
+ */
+export function towerFootprint(spot: MapSpot, minutes?: number): [number, number] {
+  const text = `${spot.name ?? ''} ${countOf(spot)}套`
+  let width = LABEL_PAD_X
+  for (const ch of text) width += ch.charCodeAt(0) > 0x2e7f ? WIDE_CHAR_PX : NARROW_CHAR_PX
+  return [width, LABEL_HEIGHT + (minutes === undefined ? 0 : MINUTES_HEIGHT)]
+}
+
 /** Whether the spot gets a marker at the level: buildings only with rooms. */
 export function drawn(spot: MapSpot, level: Level): boolean {
   return level !== 3 || countOf(spot) > 0

@@ -1,0 +1,2 @@
+export { default as StoredPicture } from './StoredPicture.vue'
+export { pictureFor, preloadPicture, screenWidth, type Box } from './picture'
