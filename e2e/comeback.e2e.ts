@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { problems, useApp } from './harness'
-import { firstRoomId, isMarkers, openMap, path, spotsOf, tapMarker, toast, total, withRooms } from './steps'
+import { firstRoomId, isFairPriceSearch, isMarkers, openMap, path, spotsOf, tapMarker, toast, total, withRooms } from './steps'
 
 const app = useApp()
 
@@ -15,7 +15,8 @@ const historyLength = (page: Page) => page.evaluate(() => window.history.length)
 function sent(page: Page, endpoint: string) {
   const seen: string[] = []
   page.on('request', (r) => {
-    if (new URL(r.url()).pathname === '/api' + endpoint) seen.push(r.url())
+    // a room's details search rooms of their own for the fair-price hint
+    if (new URL(r.url()).pathname === '/api' + endpoint && !isFairPriceSearch(r.postDataJSON())) seen.push(r.url())
   })
   return seen
 }
@@ -88,7 +89,7 @@ describe('an unknown address', () => {
     await page.waitForURL('**/home')
     // the not-found entry is gone: the home screen, opened in its place as the page's first, holds one back
     await page.goBack()
-    await expect.poll(() => page.getByText('再点一次退出').isVisible()).toBe(true)
+    await toast(page, '再点一次退出')
     expect(path(page)).toBe('/home')
     await page.goBack()
     await page.waitForURL('**/me')

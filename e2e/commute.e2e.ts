@@ -122,6 +122,20 @@ describe('find by commute', () => {
     expect(problems(page)).toEqual([])
   })
 
+  it('shows the count of a new reading below the chip, not over it, on a short screen', async () => {
+    const page = await app.page()
+    await page.setViewportSize({ width: 375, height: 480 })
+    await openMap(app, page)
+    await setWorkplace(page, '深圳北', '深圳北站')
+    const lines = page.waitForResponse(isMarkers('/patSubwayLineQueryRoom'))
+    await page.getByRole('button', { name: '地铁', exact: true }).click()
+    await spotsOf(await lines)
+    const count = page.locator('.van-toast', { hasText: '共找到' })
+    await count.waitFor()
+    const [toastBox, chipBox] = [(await count.boundingBox())!, (await chip(page).boundingBox())!]
+    expect(toastBox.y).toBeGreaterThanOrEqual(chipBox.y + chipBox.height)
+  })
+
   it("a second tenant on the same device does not see the first one's workplace", async () => {
     const [first, second] = [await app.tenant(), await app.tenant()]
     const page = await app.page({ login: first })

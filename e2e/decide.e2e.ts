@@ -8,6 +8,7 @@ const app = useApp()
 interface Room {
   roomId: number
   rent: number
+  metroIfo: string
 }
 
 async function rooms(a: AppHandle, body: Record<string, unknown> = {}): Promise<Room[]> {
@@ -70,9 +71,10 @@ describe('deciding between rooms', () => {
     expect(problems(page)).toEqual([])
   })
 
-  it('compares two wish-list rooms side by side, with their rents and move-in costs', async () => {
+  it('compares two wish-list rooms side by side, with their rents, move-in costs and commutes', async () => {
     const tenant = await app.tenant()
-    const [x, y] = (await rooms(app, { orderType: 4 })).slice(0, 2)
+    // two rooms near the subway, so that both have minutes
+    const [x, y] = (await rooms(app, { orderType: 4 })).filter((r) => r.metroIfo !== '').slice(0, 2)
     for (const r of [x, y]) await fetch(`${app.url}/api/saveUsersFavorite?roomId=${r.roomId}`, { headers: { token: tenant.token } })
     const page = await app.page({ login: tenant })
     await page.goto(app.url + '/wish')
@@ -91,6 +93,14 @@ describe('deciding between rooms', () => {
     expect(await row('入住首付').locator('td').count()).toBe(2)
     // the sideways scroll is the table's own box, never the page's
     expect(await page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth)).toBe(true)
+    // no commute without a workplace; with one, each room's minutes
+    expect(await row('通勤').count()).toBe(0)
+    await page.evaluate((id) => {
+      localStorage.setItem(`commute:${id}`, JSON.stringify({ name: '深圳北站', longitude: 114.03, latitude: 22.61, mode: 'metro', limit: 60 }))
+    }, String(tenant.user.id))
+    await page.reload()
+    await expect.poll(() => row('通勤').locator('td').count()).toBe(2)
+    for (const text of await row('通勤').locator('td').allTextContents()) expect(text.replace('最优', '')).toMatch(/^\d+分钟$/)
     expect(problems(page)).toEqual([])
   })
 

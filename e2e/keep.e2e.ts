@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { problems, useApp } from './harness'
-import { isMarkers, pressBack, spotsOf, tapMarker, withRooms } from './steps'
+import { isFairPriceSearch, isListSearch, isMarkers, pressBack, spotsOf, tapMarker, withRooms } from './steps'
 
 const app = useApp()
 
@@ -17,7 +17,9 @@ function sent(page: Page, path: string) {
   page.on('request', (r) => {
     const url = new URL(r.url())
     if (url.pathname !== '/api' + path) return
-    seen.push(r.method() === 'GET' ? Object.fromEntries(url.searchParams) : (r.postDataJSON() ?? {}))
+    const body = r.method() === 'GET' ? Object.fromEntries(url.searchParams) : (r.postDataJSON() ?? {})
+    // a room's details search rooms of their own for the fair-price hint
+    if (!isFairPriceSearch(body)) seen.push(body)
   })
   return seen
 }
@@ -26,7 +28,7 @@ function sent(page: Page, path: string) {
 async function pageIn(page: Page, count: number) {
   while ((await rows(page).count()) < count) {
     const shown = await rows(page).count()
-    const next = page.waitForResponse((r) => r.url().endsWith('/api/queryRoomList'))
+    const next = page.waitForResponse((r) => isListSearch(r.request()))
     await page.locator('.houses-list').evaluate((el) => el.scrollTo(0, el.scrollHeight))
     await next
     await expect.poll(() => rows(page).count()).toBeGreaterThan(shown)
@@ -78,7 +80,7 @@ describe('going back keeps the place', () => {
 
     // A new search from the bar starts again at the first page.
     await tab(page, '价格从低到高').click()
-    const again = page.waitForResponse((r) => r.url().endsWith('/api/queryRoomList'))
+    const again = page.waitForResponse((r) => isListSearch(r.request()))
     await page.getByRole('button', { name: '价格从高到低' }).click()
     await again
     expect(bodies.at(-1)).toMatchObject({ orderType: 5, startRow: 1, rows: 10 })
@@ -225,7 +227,7 @@ describe('going back keeps the place', () => {
     await expect.poll(() => page.locator('.ov-spot-tower').count()).toBe(towers.length)
     await page.waitForTimeout(400) // the zoom animation
 
-    const rooms = page.waitForResponse((r) => r.url().endsWith('/api/queryRoomList'))
+    const rooms = page.waitForResponse((r) => isListSearch(r.request()))
     await tapMarker(page.locator('.ov-spot-tower', { hasText: towers[0].name }).first())
     await rooms
     const sheet = page.locator('.building-pop')

@@ -1,19 +1,20 @@
 import { describe, expect, it } from 'vitest'
 import type { Page, Request } from 'playwright-core'
 import { problems, useApp } from './harness'
+import { isListSearch } from './steps'
 
 const app = useApp()
 
-/** Every room-list request the page sends, with its body. */
+/** Every room-list request the page sends, with its body, but the room screen's fair-price search. */
 function roomRequests(page: Page) {
   const bodies: Record<string, unknown>[] = []
   page.on('request', (r: Request) => {
-    if (r.url().endsWith('/api/queryRoomList')) bodies.push(r.postDataJSON())
+    if (isListSearch(r)) bodies.push(r.postDataJSON())
   })
   return bodies
 }
 
-const listReply = (page: Page) => page.waitForResponse((r) => r.url().endsWith('/api/queryRoomList'))
+const listReply = (page: Page) => page.waitForResponse((r) => isListSearch(r.request()))
 const rows = (page: Page) => page.locator('.room-row')
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true })
 

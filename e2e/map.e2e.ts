@@ -51,12 +51,12 @@ describe('map search, offline engine', () => {
       const districts = await openMap(app, page)
       await expect.poll(() => page.locator('.ov-spot-area').count()).toBe(districts.length)
       const map = (await page.locator('.map-search__map').boundingBox())!
-      for (const box of await page.locator('.ov-spot-area').evaluateAll((els) => els.map((e) => e.getBoundingClientRect().toJSON() as DOMRect))) {
-        expect(box.left, `${width} px`).toBeGreaterThanOrEqual(map.x)
-        expect(box.right, `${width} px`).toBeLessThanOrEqual(map.x + map.width)
-        expect(box.top, `${width} px`).toBeGreaterThanOrEqual(map.y)
-        expect(box.bottom, `${width} px`).toBeLessThanOrEqual(map.y + map.height)
-      }
+      // once the markers have spread apart (a frame after they are drawn), none sticks out
+      const outside = async () =>
+        (
+          await page.locator('.ov-spot-area').evaluateAll((els) => els.map((e) => [e.textContent, e.getBoundingClientRect().toJSON() as DOMRect] as const))
+        ).flatMap(([name, b]) => (b.left < map.x || b.right > map.x + map.width || b.top < map.y || b.bottom > map.y + map.height ? [name] : []))
+      await expect.poll(outside, { message: `${width} px` }).toEqual([])
     }
   })
 

@@ -39,6 +39,13 @@ const yuan = (c: number) => String(c / 100)
 
 const card = (page: Page) => page.locator('section', { has: page.getByRole('heading', { name: '待办' }) })
 
+/** The card shows the three most pressing items; the rest open with "还有N项待办". */
+async function unfold(page: Page) {
+  await card(page).getByRole('button').first().waitFor()
+  const more = card(page).getByRole('button', { name: /^还有\d+项待办$/ })
+  if (await more.count()) await more.click()
+}
+
 describe('待办', () => {
   it('shows an overdue rent with its sum on /home and /me and opens the bill list with those bills ticked', async () => {
     const tenant = await app.tenant()
@@ -52,6 +59,7 @@ describe('待办', () => {
     const moved = { by: 0 }
     await clocksAt(page, shenzhen(day, 2), moved)
     await page.goto(app.url + '/home')
+    await unfold(page)
     const row = card(page).getByRole('button', { name: /房租已逾期2天/ })
     await row.waitFor()
     expect(await row.textContent()).toContain('¥' + sum)
@@ -64,6 +72,7 @@ describe('待办', () => {
     await page.getByText('￥' + sum).waitFor()
 
     await page.goto(app.url + '/me')
+    await unfold(page)
     await card(page)
       .getByRole('button', { name: /房租已逾期2天/ })
       .waitFor()
@@ -80,6 +89,7 @@ describe('待办', () => {
     const day = (await unpaidBills(tenant, signed.id)).map((b) => b.payLimit).sort()[0]
     await clocksAt(page, shenzhen(day, -3), moved)
     await page.goto(app.url + '/home')
+    await unfold(page)
     const [, m, d] = day.split('-').map(Number)
     await card(page)
       .getByRole('button', { name: new RegExp(`房租将于${m}月${d}日到期`) })
@@ -91,6 +101,7 @@ describe('待办', () => {
     const end = await leaseEnd(tenant, signed.id)
     await page.clock.setFixedTime(shenzhen(end, -10, '20:00:00'))
     await page.goto(app.url + '/me')
+    await unfold(page)
     const lease = card(page).getByRole('button', { name: /租约将于10天后到期/ })
     await lease.click()
     await page.waitForURL(`**/leaseDetail/${signed.id}`)
@@ -127,7 +138,7 @@ describe('住房租金专项附加扣除', () => {
       await expect.poll(clipboard).toBe(value)
     }
     const startYear = Number(lease.startTime.slice(0, 4))
-    await page.getByText(new RegExp(`^${startYear}年可扣除\\d+个月，共\\d+元$`)).waitFor()
+    await page.getByText(new RegExp(`^${startYear}年可扣除\\d+个月，共\\d+元(（按\\d{4}年标准估算）)?$`)).waitFor()
     await page.getByText('在个人所得税App「专项附加扣除填报」中填写').waitFor()
     expect(problems(page)).toEqual([])
   })

@@ -6,7 +6,7 @@
 import { describe, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { problems, useApp, type Tenant } from './harness'
-import { leaseRows } from './steps'
+import { isFairPriceSearch, leaseRows } from './steps'
 
 const app = useApp()
 
@@ -91,35 +91,62 @@ describe.concurrent('a reading lost to the network', () => {
     expect(problems(page)).toEqual([])
   })
 
-  it('a tap reads again too, and only the screen on display reads when the connection returns', async ({ expect }) => {
+  it('/searches counts a saved search again when back online, and never says it has nothing new meanwhile', async ({ expect }) => {
+    const page = await app.page({ login: await app.tenant() })
+    await page.goto(app.url + '/list')
+    await page.getByRole('tab', { name: '位置', exact: true }).click()
+    await page.getByRole('button', { name: '福田区', exact: true }).click()
+    await page.getByRole('button', { name: '梅林街道', exact: true }).click()
+    await page.getByRole('button', { name: '保存搜索' }).click()
+    let offline = true
+    await page.route('**/api/**', (r) => (offline ? r.abort('internetdisconnected') : r.continue()))
+    await page.goto(app.url + '/searches')
+    await page.getByRole('button', { name: '读取失败，点击重试' }).waitFor()
+    expect(await page.getByText('暂无新房源').count()).toBe(0)
+    offline = false
+    await page.context().setOffline(true)
+    await page.context().setOffline(false)
+    await page.getByText('暂无新房源').waitFor()
+    expect(await page.getByRole('button', { name: '读取失败，点击重试' }).count()).toBe(0)
+    expect(problems(page)).toEqual([])
+  })
+
+  it('only the screen on display reads when the connection returns; the kept one reads when it is shown again', async ({ expect }) => {
     const page = await app.page()
     let offline = true
     const asked: string[] = []
     await page.route('**/api/**', (r) => {
-      asked.push(new URL(r.request().url()).pathname)
+      const path = new URL(r.request().url()).pathname
+      // the details' own fair-price search is not the list's
+      if (!(path.endsWith('/queryRoomList') && isFairPriceSearch(r.request().postDataJSON()))) asked.push(path)
       return offline ? r.abort('internetdisconnected') : r.continue()
     })
-    await page.goto(app.url + '/list')
-    await page.getByText(NETWORK).first().waitFor()
-    // on to a room, the list kept behind it
-    await page.goto(app.url + '/roomDetails/16')
-    await page.getByText(NETWORK).first().waitFor()
+    const tab = (name: string) => page.locator('.ov-tabbar').getByRole('link', { name })
+    await page.goto(app.url + '/home')
+    await page.getByRole('button', { name: NETWORK }).waitFor()
+    // on to the map inside the app: the home screen is kept behind it
+    await tab('地图找房').tap()
+    await page.getByText('加载失败，点击重试').waitFor()
     asked.length = 0
     offline = false
     await page.context().setOffline(true)
     await page.context().setOffline(false)
-    await page.getByText('房源介绍').waitFor()
-    expect(asked.filter((p) => p.endsWith('/queryRoomList'))).toEqual([])
-    expect(asked.filter((p) => p.endsWith('/querRoomDetailList'))).toHaveLength(1)
+    await expect.poll(() => page.getByText('加载失败，点击重试').count()).toBe(0)
+    await page.waitForTimeout(300)
+    expect(asked.filter((p) => p.endsWith('/common/bannerList'))).toEqual([])
+    // back on the home screen, what it missed is read, once
+    await tab('首页').tap()
+    await page.locator('.home-card').first().waitFor()
+    expect(asked.filter((p) => p.endsWith('/common/bannerList'))).toHaveLength(1)
 
     // a tap after a failure reads again
     offline = true
-    await page.goto(app.url + '/home')
+    await page.goto(app.url + '/roomDetails/16')
     const retry = page.getByRole('button', { name: NETWORK })
     await retry.waitFor()
     offline = false
     await retry.tap()
-    await page.locator('.home-card').first().waitFor()
+    await page.getByText('房源介绍').waitFor()
     expect(problems(page)).toEqual([])
   })
 })

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { problems, useApp } from './harness'
-import { path, pressBack, splashHidden } from './steps'
+import { path, pressBack, splashHidden, toast } from './steps'
 
 const app = useApp()
 
@@ -55,7 +55,7 @@ describe('start-up and navigation', () => {
     await page.goBack()
     await page.waitForURL('**/map')
     await backStaysOnMap()
-    await expect.poll(() => page.getByText('再点一次退出').isVisible()).toBe(true)
+    await toast(page, '再点一次退出')
     expect(problems(page)).toEqual([])
     // walking the history back repeats nothing: the next back leaves the app
     await page.goBack()
@@ -82,7 +82,7 @@ describe('start-up and navigation', () => {
     }
     // the first screen's repeat: still the app, and it says so
     await page.goBack()
-    await expect.poll(() => page.getByText('再点一次退出').isVisible()).toBe(true)
+    await toast(page, '再点一次退出')
     expect(path(page)).toBe('/home')
     expect(problems(page)).toEqual([])
     await page.goBack()

@@ -95,6 +95,17 @@ export async function freeRoom(app: AppHandle): Promise<number> {
   return copy.roomId
 }
 
+/** The room details' own room search, for its fair-price hint (not a list's page). */
+export function isFairPriceSearch(body: unknown): boolean {
+  const b = (body ?? {}) as Record<string, unknown>
+  return b.rows === 40 && b.startRow === 1 && b.streetId != null && b.houseType != null
+}
+
+/** A room list's own search (its request or the request of its reply), not the details' fair-price search. */
+export function isListSearch(r: { url(): string; postDataJSON(): unknown }): boolean {
+  return r.url().endsWith('/api/queryRoomList') && !isFairPriceSearch(r.postDataJSON())
+}
+
 // ---- screens ----
 
 export const path = (page: Page) => new URL(page.url()).pathname

@@ -77,6 +77,7 @@ const expected = [
       ':capacitor-text-zoom',
       ':capacitor-geolocation',
       ':capacitor-local-notifications',
+      ':capacitor-filesystem',
     ],
   ],
   [
@@ -90,6 +91,7 @@ const expected = [
       "project(':capacitor-text-zoom')",
       "project(':capacitor-geolocation')",
       "project(':capacitor-local-notifications')",
+      "project(':capacitor-filesystem')",
     ],
   ],
   [
@@ -103,6 +105,7 @@ const expected = [
       '@capacitor/text-zoom',
       '@capacitor/geolocation',
       '@capacitor/local-notifications',
+      '@capacitor/filesystem',
     ],
   ],
   ['android/app/src/main/assets/capacitor.config.json', ['"resizeOnFullScreen": true', '"style": "LIGHT"']],
@@ -128,7 +131,7 @@ if (missing.length) {
   process.exit(1)
 }
 console.log(
-  `Android project synced (version ${version}, code ${versionCode}); it lists @capacitor/app, @capacitor/splash-screen, @capacitor/status-bar, @capacitor/keyboard, @capacitor/share, @capacitor/text-zoom, @capacitor/geolocation, @capacitor/local-notifications, cordova-plugin-inappbrowser and cordova-plugin-app-version, the app's links, the camera and location with their permissions.\n`,
+  `Android project synced (version ${version}, code ${versionCode}); it lists @capacitor/app, @capacitor/splash-screen, @capacitor/status-bar, @capacitor/keyboard, @capacitor/share, @capacitor/text-zoom, @capacitor/geolocation, @capacitor/local-notifications, @capacitor/filesystem, cordova-plugin-inappbrowser and cordova-plugin-app-version, the app's links, the camera and location with their permissions.\n`,
 )
 const end = closing(env, { check })
 console.log(end.steps)

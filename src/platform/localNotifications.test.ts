@@ -10,6 +10,15 @@ const now = new Date('2027-01-01T09:00:00+08:00').getTime()
 const bills: BillLease[] = [{ id: 7, list: [{ name: '1月', value: [{ rbsId: 1, name: '房租', price: '1500', payLimit: '2027-01-05' }] }] }]
 const viewings: AppointmentRecord[] = [{ id: 3, status: 1, addTime: '2027-01-03 10:00', address: '南山区' }]
 
+/** The device's own login record, as the store keeps it. */
+function login(storage: ReturnType<typeof memoryStorage>, id: string | null) {
+  if (id === null) storage.remove('token')
+  else {
+    storage.set('token', 't-' + id)
+    storage.set('user', JSON.stringify({ id }))
+  }
+}
+
 function setup(shell = true) {
   const fake = fakeNotifications()
   const device = createReminderDevice(
@@ -17,6 +26,7 @@ function setup(shell = true) {
     async () => fake.plugin,
   )
   const storage = memoryStorage({})
+  login(storage, 'A')
   const planner = createPlanner({ device, storage, now: () => now })
   const whose = () => fake.pending.map((p) => (p.extra as { tenant: string; kind: string }).tenant + ':' + (p.extra as { kind: string }).kind)
   return { fake, device, storage, planner, whose }
@@ -53,12 +63,26 @@ describe('the phone reminders', () => {
     setRemindersOn(storage, 'B', true)
     await planner.bills('A', bills)
     await planner.viewings('A', viewings)
+    login(storage, 'B')
+    // a late reading of the tenant who left plans nothing
+    await planner.bills('A', bills)
+    expect(whose().sort()).toEqual(['A:bill', 'A:bill', 'A:viewing'])
     await planner.viewings('B', viewings)
     expect(whose()).toEqual(['B:viewing'])
     await planner.bills('B', bills)
     await device.keepOnly('B')
     expect(whose().sort()).toEqual(['B:bill', 'B:bill', 'B:viewing'])
     await device.keepOnly(null)
+    expect(whose()).toEqual([])
+  })
+
+  it('a log-out while a planning waits for its turn cancels it, in the order they were asked', async () => {
+    const { device, storage, planner, whose } = setup()
+    setRemindersOn(storage, 'A', true)
+    const planned = planner.bills('A', bills)
+    login(storage, null)
+    const cancelled = device.keepOnly(null)
+    await Promise.all([planned, cancelled])
     expect(whose()).toEqual([])
   })
 

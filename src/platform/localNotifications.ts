@@ -35,8 +35,12 @@ export interface ReminderDevice {
   available(): boolean
   /** Whether reminders may be shown; asks the tenant the first time. */
   allow(): Promise<boolean>
-  /** Replaces the tenant's reminders of one kind (and drops every other tenant's). */
-  replace(kind: ReminderKind, tenant: string, reminders: readonly PlannedReminder[]): Promise<void>
+  /**
+   * Replaces the tenant's reminders of one kind (and drops every other
+   * tenant's), unless `still()` says no when its turn comes: a log-out may
+   * have happened while the bills were on their way.
+   */
+  replace(kind: ReminderKind, tenant: string, reminders: readonly PlannedReminder[], still?: () => boolean): Promise<void>
   /** Cancels every reminder not planned for `tenant` (all of them for null). */
   keepOnly(tenant: string | null): Promise<void>
   /** A tap on a reminder: where it leads and whose it is. */
@@ -60,6 +64,10 @@ function extraOf(value: unknown): Partial<ReminderExtra> {
 export function createReminderDevice(available: () => boolean, load: () => Promise<NotificationsPlugin>): ReminderDevice {
   let plugin: Promise<NotificationsPlugin> | null = null
   const get = () => (plugin ??= load())
+  // One change at a time, in the order asked: a cancel at log-out never runs
+  // between the reading and the scheduling of a planning it should undo.
+  let queue: Promise<void> = Promise.resolve()
+  const inTurn = (step: () => Promise<void>): Promise<void> => (queue = queue.then(step, step).catch(() => {}))
 
   async function cancelWhere(drop: (extra: Partial<ReminderExtra>) => boolean): Promise<void> {
     const p = await get()
@@ -82,9 +90,10 @@ export function createReminderDevice(available: () => boolean, load: () => Promi
         return false
       }
     },
-    async replace(kind, tenant, reminders) {
-      if (!available()) return
-      try {
+    replace(kind, tenant, reminders, still = () => true) {
+      if (!available()) return Promise.resolve()
+      return inTurn(async () => {
+        if (!still()) return
         await cancelWhere((e) => e.tenant !== tenant || e.kind === kind)
         if (!reminders.length) return
         await (
@@ -98,17 +107,12 @@ export function createReminderDevice(available: () => boolean, load: () => Promi
             extra: { tenant, kind: r.kind, to: r.to } satisfies ReminderExtra,
           })),
         })
-      } catch {
-        /* a refused permission or a plugin error: the card still shows what is due */
-      }
+      })
+      // a refused permission or a plugin error leaves the card, which still shows what is due
     },
-    async keepOnly(tenant) {
-      if (!available()) return
-      try {
-        await cancelWhere((e) => tenant === null || e.tenant !== tenant)
-      } catch {
-        /* nothing planned, or the plugin is gone */
-      }
+    keepOnly(tenant) {
+      if (!available()) return Promise.resolve()
+      return inTurn(() => cancelWhere((e) => tenant === null || e.tenant !== tenant))
     },
     onOpen(cb) {
       if (!available()) return

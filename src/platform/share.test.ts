@@ -1,8 +1,10 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { share, shareFile, type ShareContent } from './share'
 
 const shareMock = vi.hoisted(() => vi.fn())
 vi.mock('@capacitor/share', () => ({ Share: { share: shareMock } }))
+const writeFileMock = vi.hoisted(() => vi.fn())
+vi.mock('@capacitor/filesystem', () => ({ Filesystem: { writeFile: writeFileMock }, Directory: { Cache: 'CACHE' }, Encoding: { UTF8: 'utf8' } }))
 
 const room: ShareContent = { title: '南山区-阳光房', text: '南山区-阳光房 2000元/月', url: 'https://x.example/roomDetails/7' }
 const nav = navigator as unknown as Record<string, unknown>
@@ -84,5 +86,36 @@ describe('shareFile', () => {
     shareMock.mockResolvedValue({})
     expect(await shareFile(file)).toBe('shared')
     expect(shareMock).toHaveBeenCalledWith(expect.objectContaining({ title: '看房', text: 'BEGIN:VCALENDAR' }))
+  })
+
+  describe('in the app with the Filesystem plugin', () => {
+    beforeEach(() => {
+      win.Capacitor = { isNativePlatform: () => true, isPluginAvailable: (p: string) => p === 'Share' || p === 'Filesystem' }
+      writeFileMock.mockReset()
+    })
+
+    it("writes the file to the app's cache and shares its address", async () => {
+      writeFileMock.mockResolvedValue({ uri: 'file:///cache/看房.ics' })
+      shareMock.mockResolvedValue({})
+      expect(await shareFile(file)).toBe('shared')
+      expect(writeFileMock).toHaveBeenCalledWith({ path: '看房.ics', data: 'BEGIN:VCALENDAR', directory: 'CACHE', encoding: 'utf8' })
+      expect(shareMock).toHaveBeenCalledWith(expect.objectContaining({ files: ['file:///cache/看房.ics'] }))
+    })
+
+    it.each([
+      ['the sheet is closed', new Error('Share canceled'), 'cancelled'],
+      ['the sheet fails', new Error('no activity'), 'failed'],
+    ])('says so when %s', async (_, error, result) => {
+      writeFileMock.mockResolvedValue({ uri: 'file:///cache/看房.ics' })
+      shareMock.mockRejectedValue(error)
+      expect(await shareFile(file)).toBe(result)
+    })
+
+    it('shares the text when the file cannot be written', async () => {
+      writeFileMock.mockRejectedValue(new Error('disk full'))
+      shareMock.mockResolvedValue({})
+      expect(await shareFile(file)).toBe('shared')
+      expect(shareMock).toHaveBeenCalledWith(expect.objectContaining({ text: 'BEGIN:VCALENDAR' }))
+    })
   })
 })

@@ -100,8 +100,8 @@ export type FileResult = 'shared' | 'saved' | 'cancelled' | 'failed'
 /**
  * Hands a file to the system: the share sheet where it takes files (the
  * phone's browsers, and the app's web view where it offers one), else a
- * download in a browser. Inside the app without a sheet for files, the
- * share sheet gets the file's text.
+ * download in a browser. Inside the app the file is shared from the app's
+ * cache; where it cannot be written there, the share sheet gets its text.
  */
 export async function shareFile(content: FileContent): Promise<FileResult> {
   const file = typeof File === 'function' ? new File([content.text], content.name, { type: content.type }) : null
@@ -115,10 +115,35 @@ export async function shareFile(content: FileContent): Promise<FileResult> {
     }
   }
   if (nativeShare()) {
+    const shared = await shareCachedFile(content)
+    if (shared) return shared
     const r = await share({ title: content.title, text: content.text, url: '' })
     return r === 'copied' ? 'failed' : r
   }
   return download(content) ? 'saved' : 'failed'
+}
+
+/**
+ * In the app: the file is written to the app's cache and its address handed
+ * to the share sheet, so a calendar app takes it as an event. Null when the
+ * file could not be written (no Filesystem plugin): the caller shares the text.
+ */
+async function shareCachedFile(content: FileContent): Promise<FileResult | null> {
+  if (!shell().Capacitor?.isPluginAvailable?.('Filesystem')) return null
+  let uri: string
+  try {
+    const { Filesystem, Directory, Encoding } = await import('@capacitor/filesystem')
+    uri = (await Filesystem.writeFile({ path: content.name, data: content.text, directory: Directory.Cache, encoding: Encoding.UTF8 })).uri
+  } catch {
+    return null
+  }
+  try {
+    const { Share } = await import('@capacitor/share')
+    await Share.share({ title: content.title, files: [uri], dialogTitle: '分享' })
+    return 'shared'
+  } catch (e) {
+    return cancelled(e) ? 'cancelled' : 'failed'
+  }
 }
 
 function download({ name, type, text }: FileContent): boolean {

@@ -48,6 +48,44 @@ describe('onOnline', () => {
     expect(reread).toHaveBeenCalledTimes(2)
   })
 
+  it('a kept screen that missed the return reads when it is shown again, once, if still failed and online', async () => {
+    const net = network()
+    const { scope } = testScope()
+    let shown: () => void = () => {}
+    const failed = ref(true)
+    const reread = vi.fn()
+    onOnline(
+      scope,
+      () => failed.value,
+      reread,
+      net.source,
+      (fn) => (shown = fn),
+    )
+    scope.deactivate()
+    net.drop()
+    net.back()
+    await flushPromises()
+    expect(reread).not.toHaveBeenCalled()
+    scope.activate()
+    shown()
+    await flushPromises()
+    expect(reread).toHaveBeenCalledTimes(1)
+    // shown again with no return meanwhile: nothing more
+    scope.deactivate()
+    scope.activate()
+    shown()
+    await flushPromises()
+    expect(reread).toHaveBeenCalledTimes(1)
+    // offline again by the time it is shown: it waits for the next return
+    scope.deactivate()
+    net.back()
+    net.drop()
+    scope.activate()
+    shown()
+    await flushPromises()
+    expect(reread).toHaveBeenCalledTimes(1)
+  })
+
   it('stops with the screen, and a reading that fails again stays quiet', async () => {
     const net = network()
     const { scope } = testScope()

@@ -265,8 +265,9 @@ export function amapView(AMap: AMapNamespace, el: HTMLDivElement, options: MapOp
   return {
     engine: 'amap',
     getZoom: () => map.getZoom(),
-    setZoom(zoom) {
-      if (map.getZoom() !== zoom) map.setZoom(zoom)
+    setZoom(zoom, center) {
+      if (center) map.setZoomAndCenter(zoom, pair(center))
+      else if (map.getZoom() !== zoom) map.setZoom(zoom)
     },
     getCenter() {
       const c = map.getCenter()

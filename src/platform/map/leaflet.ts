@@ -111,7 +111,16 @@ export async function createLeafletView(el: HTMLElement, options: MapOptions): P
   return {
     engine: 'leaflet',
     getZoom: () => map.getZoom(),
-    setZoom(zoom) {
+    setZoom(zoom, center) {
+      if (center) {
+        map.panTo(latlng(center), { animate: false })
+        // zoomed out past the map's bounds, the centre is held inside them: go there at the new zoom
+        const at = map.getCenter()
+        if (Math.abs(at.lng - center.longitude) > 1e-6 || Math.abs(at.lat - center.latitude) > 1e-6) {
+          map.setView(latlng(center), zoom, { animate: false })
+          return
+        }
+      }
       if (map.getZoom() !== zoom) map.setZoom(zoom)
     },
     getCenter() {

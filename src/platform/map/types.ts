@@ -69,8 +69,12 @@ export type MapEvent = 'zoomend' | 'touchstart' | 'touchend'
 export interface MapView {
   readonly engine: 'amap' | 'leaflet'
   getZoom(): number
-  /** Changes the zoom about the current centre; 'zoomend' follows when it differs. */
-  setZoom(zoom: number): void
+  /**
+   * Changes the zoom about the current centre, or about `center` in one move
+   * (a centre the view could not show at the old zoom, held inside the map's
+   * bounds there, is reached at the new one); 'zoomend' follows when it differs.
+   */
+  setZoom(zoom: number, center?: LngLat): void
   getCenter(): LngLat
   setCenter(center: LngLat): void
   /** Returns a function that removes the listener. */

@@ -6,6 +6,7 @@ import type { AppointmentRecord, BillLease } from '@/api/types'
 import { reminders, type ReminderDevice } from '@/platform/localNotifications'
 import { storage as deviceStorage, type KeyValueStore } from '@/platform/storage'
 import { remindersOn } from '@/store/reminderSwitch'
+import { storedTenant } from '@/store/persisted'
 import { billReminders, viewingReminders } from '@/util/due'
 
 export interface PlannerDeps {
@@ -15,13 +16,15 @@ export interface PlannerDeps {
 }
 
 export function createPlanner({ device, storage, now }: PlannerDeps) {
-  const wanted = (tenant: string | null): tenant is string => device.available() && remindersOn(storage, tenant)
+  // the tenant the readings were for, still logged in (the device's own record says) and with reminders on
+  const wanted = (tenant: string | null): tenant is string =>
+    device.available() && tenant !== null && storedTenant(storage) === tenant && remindersOn(storage, tenant)
   return {
     bills(tenant: string | null, leases: readonly BillLease[]): Promise<void> {
-      return wanted(tenant) ? device.replace('bill', tenant, billReminders(leases, now())) : Promise.resolve()
+      return wanted(tenant) ? device.replace('bill', tenant, billReminders(leases, now()), () => wanted(tenant)) : Promise.resolve()
     },
     viewings(tenant: string | null, records: readonly AppointmentRecord[]): Promise<void> {
-      return wanted(tenant) ? device.replace('viewing', tenant, viewingReminders(records, now())) : Promise.resolve()
+      return wanted(tenant) ? device.replace('viewing', tenant, viewingReminders(records, now()), () => wanted(tenant)) : Promise.resolve()
     },
   }
 }

@@ -10,6 +10,7 @@ const { logout } = vi.hoisted(() => ({ logout: vi.fn() }))
 vi.mock('@/api/account', async (orig) => ({ ...(await orig<typeof import('@/api/account')>()), logout }))
 
 import Setting from './Setting.vue'
+import { fakeShell, removeShell } from '@/platform/fakeShell'
 
 /** The settings screen reached through /a → /me → /setting, logged in; `logout` answers when told. */
 async function screen() {
@@ -85,5 +86,21 @@ describe('settings: 退出登录', () => {
     } finally {
       vi.useRealTimers()
     }
+  })
+})
+
+describe('settings: 账单与看房提醒', () => {
+  afterEach(removeShell)
+
+  it.each<[string, boolean, Record<string, string>, boolean]>([
+    ['in the app, logged in', true, { token: 't1', user: JSON.stringify({ id: 5 }) }, true],
+    ['in the app, logged out', true, {}, false],
+    ['in a browser, logged in', false, { token: 't1', user: JSON.stringify({ id: 5 }) }, false],
+  ])('%s', async (_, app, kept, shown) => {
+    if (app) fakeShell({ capacitor: ['LocalNotifications'] })
+    const store = createAppStore(memoryStorage(kept))
+    const router = await testRouter('/setting', ['/setting', '/problem'])
+    const w = mount(Setting, { global: { plugins: [store, router] } })
+    expect(w.text().includes('账单与看房提醒')).toBe(shown)
   })
 })

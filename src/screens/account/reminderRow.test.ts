@@ -16,7 +16,7 @@ function setup(answer: 'granted' | 'denied') {
     () => true,
     async () => fake.plugin,
   )
-  const storage = memoryStorage({})
+  const storage = memoryStorage({ token: 't', user: JSON.stringify({ id: 'A' }) })
   const toast = vi.fn()
   const row = createReminderRow({
     device,

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { LocateError } from '@/platform/locate'
 import type { Envelope, MapSpot, QueryCondition } from '@/api'
 import { drawContent, type CircleSpec, type LngLat, type MapEvent, type MapView, type MarkerSpec } from '@/platform/map'
-import { createMapSearch, START_CENTER, type MapSearchDeps, type Mode } from './mapSearch'
+import { createMapSearch, START_CENTER, SUBWAY_CENTER, type MapSearchDeps, type Mode } from './mapSearch'
 import { testScope } from '@/screen/testScope'
 
 const M_PER_DEG = 111000
@@ -19,8 +19,9 @@ function fakeMap(zoom = 12) {
     circle: null as CircleSpec | null,
     locator: null as null | (() => Promise<LngLat>),
     getZoom: () => view.zoom,
-    setZoom: vi.fn((z: number) => {
+    setZoom: vi.fn((z: number, about?: LngLat) => {
       view.zoom = z
+      if (about) view.center = about
     }),
     getCenter: () => ({ ...view.center }),
     setCenter: (c: LngLat) => (view.center = c),
@@ -293,7 +294,8 @@ describe('tapping a marker', () => {
     Object.assign(t.screen.condition, { longitude: 114, latitude: 22 }) // a tap clears any position first
     const sent = await t.during(async () => {
       t.screen.areaClick(spot(9, 4))
-      expect(t.map.setZoom).toHaveBeenLastCalledWith(target)
+      // in one move: a centre first would be held inside the map's bounds at the old zoom
+      expect(t.map.setZoom).toHaveBeenLastCalledWith(target, { longitude: spot(9).longitude, latitude: spot(9).latitude })
       t.map.endZoom()
     })
     expect(t.screen.condition[field]).toBe(9)
@@ -355,7 +357,7 @@ describe('switching modes', () => {
     t.screen.condition.areaId = 5
     const sent = await t.during(() => {
       t.screen.switchMode('subway')
-      expect(t.map.setZoom).toHaveBeenLastCalledWith(12)
+      expect(t.map.setZoom).toHaveBeenLastCalledWith(12, SUBWAY_CENTER)
       t.map.endZoom()
     })
     expect(sent.map((s) => s.path)).toEqual(Array(3).fill('/patSubwayLineQueryRoom'))
@@ -410,7 +412,7 @@ describe('location', () => {
     expect(t.map.circle).toEqual({ center: here, radius: 280, fillOpacity: 0.2 })
     expect(t.map.singles.map((s) => s.position)).toEqual([here])
     expect(sent).toEqual([{ path: '/patQueryRoom', body: expect.objectContaining({ ...here, regionLevel: 'tower', platLevel: 16 }) }])
-    expect(t.map.setZoom).toHaveBeenLastCalledWith(16)
+    expect(t.map.setZoom).toHaveBeenLastCalledWith(16, here)
     // The map moves to the tenant: the end of the zoom searches around them, not elsewhere.
     expect(t.map.getCenter()).toEqual(here)
     const after = await t.during(() => t.map.endZoom())

@@ -201,14 +201,15 @@ export function createMapSearch(deps: MapSearchDeps) {
     if (on && at && map) me = map.addMarker({ position: at, content: drawPosition(), anchor: 'center' })
   }
 
-  function setRegionLevel(zoom: number): Promise<void> {
+  /** `about`: the place the zoom goes in about, as its new centre. */
+  function setRegionLevel(zoom: number, about?: LngLat): Promise<void> {
     const level = levelOf(zoom)
     state.level = level
     condition.regionLevel = level === 1 ? 'area' : level === 3 ? 'tower' : state.mode === 'area' ? 'street' : 'station'
     condition.platLevel = level === 1 ? 12 : level === 2 ? 14 : 16
     if (level < 3 && state.circle) showCircle(false)
     state.zoom = zoom
-    map?.setZoom(zoom)
+    map?.setZoom(zoom, about)
     return findHouses()
   }
 
@@ -264,15 +265,13 @@ export function createMapSearch(deps: MapSearchDeps) {
     } else if (state.mode === 'area') condition.streetId = spot.id
     else condition.stationId = spot.id
     // the zoom goes in about the place tapped, so its streets or buildings are on screen
-    if (map && placeable(spot)) map.setCenter({ longitude: Number(spot.longitude), latitude: Number(spot.latitude) })
     zoomByTap = true
-    void setRegionLevel(state.level === 1 ? 14 : 16)
+    void setRegionLevel(state.level === 1 ? 14 : 16, placeable(spot) ? { longitude: Number(spot.longitude), latitude: Number(spot.latitude) } : undefined)
   }
 
   function switchMode(mode: Mode) {
     state.mode = mode
-    map?.setCenter(mode === 'subway' ? SUBWAY_CENTER : START_CENTER)
-    void setRegionLevel(mode === 'subway' ? SUBWAY_ZOOM : START_ZOOM)
+    void setRegionLevel(mode === 'subway' ? SUBWAY_ZOOM : START_ZOOM, mode === 'subway' ? SUBWAY_CENTER : START_CENTER)
   }
 
   function location() {
@@ -286,8 +285,7 @@ export function createMapSearch(deps: MapSearchDeps) {
         condition.longitude = at.longitude
         condition.latitude = at.latitude
         // the tenant's own neighbourhood, which the end of the zoom then searches around
-        map?.setCenter(at)
-        void setRegionLevel(16)
+        void setRegionLevel(16, at)
       },
       (e: unknown) => {
         closeIfCurrent(close)

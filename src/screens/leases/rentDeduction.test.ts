@@ -30,7 +30,7 @@ describe('住房租金专项附加扣除', () => {
   it('gives the standard and the months of each tax year', () => {
     expect(deductionSummary(lease, { city: '深圳', monthly: 1500, year: 2027 })).toEqual({
       standard: '深圳每月1500元（2027年标准）',
-      years: ['2026年可扣除10个月，共15000元', '2027年可扣除3个月，共4500元'],
+      years: ['2026年可扣除10个月，共15000元（按2027年标准估算）', '2027年可扣除3个月，共4500元'],
     })
   })
 

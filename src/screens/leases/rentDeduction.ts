@@ -38,11 +38,14 @@ export function deductionRows(lease: LeaseOrderDetail, whole: boolean): Deductio
   ]
 }
 
-/** "深圳每月1500元（2027年标准）" and one line per tax year the lease covers. */
+/** "深圳每月1500元（2027年标准）" and one line per tax year the lease covers, other years marked as estimates. */
 export function deductionSummary(lease: LeaseOrderDetail, standard: Standard): { standard: string; years: string[] } {
   return {
     standard: `${standard.city}每月${standard.monthly}元（${standard.year}年标准）`,
-    years: deductionYears(lease.startTime, lease.endTime, standard.monthly).map(deductionLine),
+    // another year's standard is the one published for it; until then this one is an estimate
+    years: deductionYears(lease.startTime, lease.endTime, standard.monthly).map(
+      (y) => deductionLine(y) + (y.year === standard.year ? '' : `（按${standard.year}年标准估算）`),
+    ),
   }
 }
 

@@ -3,7 +3,7 @@ import type { QueryCondition, RoomSummary } from '@/api/types'
 import type { Envelope } from '@/api/client'
 import { testScope } from '@/screen/testScope'
 import type { Estimate } from './engine'
-import { createCommutePager } from './commuteList'
+import { createCommutePager, READ_AHEAD } from './commuteList'
 
 // Minutes are written into the fixture's subway text as "距X站N米" and read back as N.
 const room = (id: number, minutes: number | null): RoomSummary => ({ roomId: id, metroIfo: minutes === null ? '' : `距${minutes}` })
@@ -34,7 +34,7 @@ function setup(pages: Record<string, RoomSummary[][]>) {
 const full = (from: number, minutes: number) => Array.from({ length: 10 }, (_, i) => room(from + i, minutes))
 
 describe('the list sorted by commute', () => {
-  it("walks the stations quickest first, a station's pages before the next, keeping the list's own condition", async () => {
+  it("walks the stations quickest first, a station's pages in turn and the next stations' first pages meanwhile, keeping the list's own condition", async () => {
     const { pager, fetchPage, sent } = setup({ a: [full(1, 5), [room(11, 6)]], c: [[room(20, 12)]] })
     await pager.search(
       { cityId: 440300, minRent: 1000, lineId: 4, areaId: 440309 },
@@ -45,7 +45,7 @@ describe('the list sorted by commute', () => {
       names,
     )
     while (pager.state.status === 'idle') await pager.next()
-    expect(sent()).toEqual(['a:1', 'a:2', 'c:1'])
+    expect(sent()).toEqual(['a:1', 'c:1', 'a:2'])
     expect(fetchPage.mock.calls[0][0]).toMatchObject({ minRent: 1000, areaId: 440309, lineId: null, rows: 10 })
     expect(pager.state.status).toBe('done')
     expect(pager.state.rows).toHaveLength(12)
@@ -64,7 +64,8 @@ describe('the list sorted by commute', () => {
       names,
     )
     expect(pager.state.rows.map((r) => r.minutes)).toEqual([13, 13, 16, 16, 16, 16, 16, 16, 16, 16, 16, 16])
-    expect(pager.state.firstScreenRequests).toBe(3)
+    // a's two pages, and b's and c's first pages asked for meanwhile
+    expect(pager.state.firstScreenRequests).toBe(4)
     await pager.next()
     expect(shown().slice(-2)).toEqual([32, 40])
   })
@@ -87,6 +88,22 @@ describe('the list sorted by commute', () => {
     expect(shown()).toEqual([5, 1, 2, 6])
     expect(pager.state.status).toBe('done')
     expect(sent()).toEqual(['a:1', 'b:1'])
+  })
+
+  it('keeps no more than a few requests in flight at once', async () => {
+    let open = 0
+    let most = 0
+    const { pager, fetchPage } = setup({})
+    fetchPage.mockImplementation(async () => {
+      most = Math.max(most, ++open)
+      await new Promise((r) => setTimeout(r, 1))
+      open--
+      return { code: 1, msg: '', data: [] }
+    })
+    await pager.search({}, estimate(Array.from({ length: 9 }, (_, i): [string, number] => [`s${i}`, i + 1])), new Map())
+    expect(pager.state.status).toBe('done')
+    expect(fetchPage).toHaveBeenCalledTimes(9)
+    expect(most).toBe(READ_AHEAD)
   })
 
   it('agrees with a brute-force sort of the same rooms: the first screen is the true quickest, and every page only adds below', async () => {
@@ -122,8 +139,13 @@ describe('the list sorted by commute', () => {
     ['fails', async () => Promise.reject(new Error('network'))],
   ])('stops when a page %s, keeping what is shown and showing nothing it cannot place, until it is asked again', async (_, bad) => {
     const { pager, fetchPage, shown } = setup({ a: [full(1, 3), full(11, 8)], c: [[room(30, 9)]] })
-    fetchPage.mockImplementationOnce(async () => ({ code: 1, msg: '', data: full(1, 3) }))
-    fetchPage.mockImplementationOnce(bad)
+    const real = fetchPage.getMockImplementation()!
+    let failed = false
+    fetchPage.mockImplementation(async (body) => {
+      if (failed || `${body.stationId}:${body.startRow}` !== 'a:2') return real(body)
+      failed = true
+      return bad()
+    })
     await pager.search(
       {},
       estimate([
@@ -136,11 +158,12 @@ describe('the list sorted by commute', () => {
     // the 3-minute rooms stay held: the failed page of station a might have held 2-minute ones
     expect(shown()).toEqual([])
     await pager.next()
-    expect(fetchPage).toHaveBeenCalledTimes(2)
+    expect(fetchPage).toHaveBeenCalledTimes(3)
     await pager.retry()
     // the failed page first, then on as a pull-up would
-    expect(fetchPage.mock.calls.slice(0, 3).map(([b]) => [b.stationId, b.startRow])).toEqual([
+    expect(fetchPage.mock.calls.slice(0, 4).map(([b]) => [b.stationId, b.startRow])).toEqual([
       ['a', 1],
+      ['c', 1],
       ['a', 2],
       ['a', 2],
     ])

@@ -8,8 +8,10 @@
 // station still unread is slower than a room, no room to come can go above
 // it. Rooms are held back until then and shown in order of minutes: what the
 // tenant sees is final, and a new page only adds below. The first search
-// reads on until a screenful is settled, each pull-up until another is.
-import { outcome } from '@/api/outcome'
+// reads on until a screenful is settled, each pull-up until another is;
+// the first pages of the next few stations are asked for meanwhile, so the
+// wait is that of a few requests, not of every station in turn.
+import { outcome, type Outcome } from '@/api/outcome'
 import { shallowReactive } from 'vue'
 import type { QueryCondition, RoomSummary } from '@/api/types'
 import type { ScreenScope } from '@/screen/screenScope'
@@ -34,6 +36,8 @@ export interface CommuteListState {
 
 /** Rows settled before a search or a pull-up rests: about a phone's screenful. */
 export const SETTLED_ROWS = PAGE_ROWS
+/** Requests in flight at once: the current station's page and the next stations' first pages. */
+export const READ_AHEAD = 3
 
 interface Source {
   id: string
@@ -79,6 +83,14 @@ export function createCommutePager(scope: Pick<ScreenScope, 'onDispose'>, fetchP
   let seen = new Set<string>()
   /** read but not yet shown: a room of an unread station may still come before them */
   let held: CommuteRow[] = []
+  /** first pages of the stations after the current one, asked for ahead */
+  let ahead = new Map<number, Promise<Outcome<RoomSummary[]>>>()
+
+  function ask(station: number, pageNo: number): Promise<Outcome<RoomSummary[]>> {
+    state.requests++
+    const body: QueryCondition = { ...base, stationId: stations[station].id, lineId: null, startRow: pageNo, rows: PAGE_ROWS }
+    return outcome(() => fetchPage(body))
+  }
 
   function take(list: RoomSummary[]) {
     if (!est) return
@@ -105,9 +117,11 @@ export function createCommutePager(scope: Pick<ScreenScope, 'onDispose'>, fetchP
   /** One page of the current station; false when the search was replaced or the page failed. */
   async function readPage(): Promise<boolean> {
     const mine = generation
-    const body: QueryCondition = { ...base, stationId: stations[at].id, lineId: null, startRow: page, rows: PAGE_ROWS }
-    state.requests++
-    const o = await outcome(() => fetchPage(body))
+    let reply = page === 1 ? ahead.get(at) : undefined
+    if (reply) ahead.delete(at)
+    else reply = ask(at, page)
+    for (let k = at + 1; k < Math.min(stations.length, at + READ_AHEAD); k++) if (!ahead.has(k)) ahead.set(k, ask(k, 1))
+    const o = await reply
     if (mine !== generation) return false
     if (o.kind !== 'accepted') {
       state.status = 'error'
@@ -150,6 +164,7 @@ export function createCommutePager(scope: Pick<ScreenScope, 'onDispose'>, fetchP
     page = 1
     seen = new Set()
     held = []
+    ahead = new Map()
     state.rows = []
     state.requests = 0
     state.firstScreenRequests = null

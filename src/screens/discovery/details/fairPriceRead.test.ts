@@ -59,6 +59,16 @@ describe('the fair-price reading', () => {
     expect(list).toHaveBeenCalledTimes(searched ? 1 : 0)
   })
 
+  it('sends no search once the screen that asked is gone', async () => {
+    let shown = true
+    const list = vi.fn(() => ok(nearby(6)))
+    const slowRegions = () => new Promise<Envelope<Region[]>>((done) => setTimeout(() => done({ code: 1, msg: '', data: regions }), 5))
+    const reading = readFairPrice(room, { regions: slowRegions, layouts: () => ok(layouts), list, wanted: () => shown })
+    shown = false
+    expect(await reading).toBeNull()
+    expect(list).not.toHaveBeenCalled()
+  })
+
   it('says nothing when a table or the search fails', async () => {
     const refused = <T>() => Promise.resolve({ code: 0, msg: 'x', data: null } as Envelope<T>)
     expect(await readFairPrice(room, { regions: refused, layouts: () => ok(layouts), list: () => ok(nearby(6)) })).toBeNull()

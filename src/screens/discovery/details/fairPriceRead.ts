@@ -17,6 +17,8 @@ export interface FairPriceDeps {
   regions(): Promise<Envelope<Region[]>>
   layouts(): Promise<Envelope<FilterOptions>>
   list(condition: QueryCondition): Promise<Envelope<RoomSummary[]>>
+  /** False once the screen that asked is gone: its search is not sent then. */
+  wanted?(): boolean
 }
 
 /** The street's id: in the room's district first, then anywhere in the city. */
@@ -61,7 +63,7 @@ export async function readFairPrice(room: RoomDetail, deps: FairPriceDeps): Prom
   const [regions, layouts] = await Promise.all([outcome(deps.regions), outcome(deps.layouts)])
   if (regions.kind !== 'accepted' || layouts.kind !== 'accepted') return null
   const condition = fairPriceCondition(streetIdOf(recordList<Region>(regions.data), room.areaName, room.streetName), layoutIdOf(layouts.data, room.typeName))
-  if (!condition) return null
+  if (!condition || deps.wanted?.() === false) return null
   const rooms = await outcome(() => deps.list(condition))
   if (rooms.kind !== 'accepted') return null
   return fairPrice(room, recordList<RoomSummary>(rooms.data).slice(0, COMPARED_ROOMS))
