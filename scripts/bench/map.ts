@@ -13,13 +13,9 @@
 // Marker requests are answered by the page itself (ten districts, or the
 // buildings at level 3; the sandbox caps a reply at 500), so the figures do
 // not depend on the sandbox's data. Exits non-zero over budget.
-import { spawnSync } from 'node:child_process'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { loadavg, tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { chromium, type Page } from 'playwright-core'
-import { CHROMIUM_ARGS, chromiumPath } from '../../e2e/harness.ts'
-import { startSandbox } from '../../sandbox/server.ts'
+import { loadavg } from 'node:os'
+import type { Browser, Page } from 'playwright-core'
+import { PHONE, runBench } from './benchPage.ts'
 import { createBudget } from './budget.ts'
 
 /** Per number of markers: the budget of a replacement's main-thread work, of its longest task, and of the longest task of a zoom. */
@@ -52,22 +48,9 @@ function towers(n: number, round: number) {
   }))
 }
 
-const dir = mkdtempSync(join(tmpdir(), 'orvane-bench-map-'))
-const dist = join(dir, 'dist')
-const build = spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn', '--outDir', dist, '--emptyOutDir'], {
-  stdio: 'inherit',
-})
-if (build.status !== 0) throw new Error('vite build failed')
-
-const sandbox = await startSandbox({ port: 0, dbPath: join(dir, 'sandbox.db'), mode: 'test', staticDir: dist, log: () => {} })
-const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: CHROMIUM_ARGS })
-
-async function openPage(markers: number): Promise<Page> {
+async function openPage(browser: Browser, markers: number): Promise<Page> {
   const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
+    ...PHONE,
     locale: 'zh-CN',
     permissions: ['geolocation'],
     geolocation: { longitude: CENTRE.longitude + 0.002, latitude: CENTRE.latitude + 0.002 },
@@ -110,7 +93,7 @@ interface TraceEvent {
 /** A top-level task of a thread, as Chromium's versions name it. */
 const TASK = new Set(['RunTask', 'ThreadControllerImpl::RunTask'])
 
-async function mainThreadMs(page: Page, act: () => Promise<void>): Promise<{ busy: number; longest: number }> {
+async function mainThreadMs(browser: Browser, page: Page, act: () => Promise<void>): Promise<{ busy: number; longest: number }> {
   await browser.startTracing(page, { categories: ['toplevel', 'devtools.timeline'] })
   await act()
   const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] }
@@ -127,11 +110,11 @@ async function mainThreadMs(page: Page, act: () => Promise<void>): Promise<{ bus
   return { busy: tasks.reduce((a, b) => a + b, 0), longest: Math.max(0, ...tasks) }
 }
 
-const budget = createBudget('bench:map')
-try {
+await runBench('map', {}, async ({ browser, url }) => {
+  const budget = createBudget('bench:map')
   for (const c of CASES) {
-    const page = await openPage(c.markers)
-    await page.goto(sandbox.url.replace(/\/$/, '') + '/map')
+    const page = await openPage(browser, c.markers)
+    await page.goto(url + '/map')
     await page.locator('.ov-spot-area').first().waitFor({ state: 'attached' })
 
     // 2. Level 1 → 3 in one zoom: the location button on the first view, the whole city at zoom 9.
@@ -158,7 +141,7 @@ try {
       // touch at that point, without the test driver's checks of the button.
       const confirm = (await page.getByRole('dialog', { name: '筛选' }).getByRole('button', { name: '确定' }).boundingBox())!
       replace.push(
-        await mainThreadMs(page, async () => {
+        await mainThreadMs(browser, page, async () => {
           await page.touchscreen.tap(confirm.x + confirm.width / 2, confirm.y + confirm.height / 2)
           // One question to the page, answered once every new building near the view is drawn
           // (a text: the runner would wrap a named function in a helper the page lacks).
@@ -195,9 +178,5 @@ try {
       .map((n) => n.toFixed(2))
       .join(' ')}`,
   )
-  budget.finish()
-} finally {
-  await browser.close()
-  await sandbox.close()
-  rmSync(dir, { recursive: true, force: true })
-}
+  return budget.finish()
+})

@@ -2,6 +2,7 @@
 // configureClient with a way to read the token and a way to log out, which
 // keeps the import graph one-way (store -> api, never api -> store).
 import { settings } from '@/assets/settings'
+import { isRecord } from './outcome'
 
 /** The JSON object every backend reply carries. `code` 1 is success. */
 export interface Envelope<T> {
@@ -62,10 +63,6 @@ function tell(text: string): void {
   } catch {
     /* a toast that cannot show must not turn a reply into a failure */
   }
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 function handleEnvelope(body: unknown): void {

@@ -15,7 +15,10 @@ export type Outcome<T> =
   /** a transport failure, after the client's "网络超时" / "网络错误" */
   | { kind: 'failed'; error: unknown }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
+/** An object with fields: not null, not a list. The one test of it, for every reader of a reply. */
+export function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v)
+}
 
 /** The outcome of a reply that did arrive. */
 export function outcomeOf<T>(reply: Envelope<T> | unknown): Outcome<T> {

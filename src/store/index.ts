@@ -56,10 +56,10 @@ export function createAppStore(storage: KeyValueStore = platformStorage): AppSto
       wallet: walletModule(),
       message: messageModule(),
     },
-  }) as unknown as AppStore
+  })
 }
 
 /** The store inside a component's setup, typed. */
 export function useAppStore(): AppStore {
-  return useStore<RootState>() as unknown as AppStore
+  return useStore<RootState>()
 }

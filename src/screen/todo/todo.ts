@@ -8,6 +8,7 @@ import { outcome } from '@/api/outcome'
 import type { AppointmentRecord, BillLease, Id, LeaseOrderDetail, LeaseOrderRecord } from '@/api/types'
 import { billItems, leaseItem, viewingItems, type TodoItem } from '@/util/due'
 import type { Planner } from './planner'
+import { recordList } from '@/api/read'
 
 /** A signed lease, the only kind that runs out. */
 const LEASE_SIGNED = 6
@@ -25,8 +26,6 @@ export interface TodoDeps {
   planner: Pick<Planner, 'bills' | 'viewings'>
 }
 
-const listOf = <T>(data: unknown): T[] => (Array.isArray(data) ? data.filter((x): x is T => typeof x === 'object' && x !== null) : [])
-
 export function createTodo(deps: TodoDeps) {
   const items = shallowRef<TodoItem[]>([])
   /** some reading failed: the card says so and offers to read again */
@@ -36,7 +35,7 @@ export function createTodo(deps: TodoDeps) {
   async function leaseEnds(): Promise<{ items: TodoItem[]; ok: boolean }> {
     const list = await outcome(deps.leases)
     if (list.kind !== 'accepted') return { items: [], ok: false }
-    const signed = listOf<LeaseOrderRecord>(list.data)
+    const signed = recordList<LeaseOrderRecord>(list.data)
       .filter((l) => l.orderStatus === LEASE_SIGNED)
       .slice(0, LEASES_READ)
     const details = await Promise.all(signed.map((l) => outcome(() => deps.lease(l.id))))
@@ -55,8 +54,8 @@ export function createTodo(deps: TodoDeps) {
     const [bills, viewings, leases] = await Promise.all([outcome(deps.bills), outcome(deps.viewings), leaseEnds()])
     if (mine !== run) return
     const now = deps.now()
-    const billList = bills.kind === 'accepted' ? listOf<BillLease>(bills.data) : null
-    const viewingList = viewings.kind === 'accepted' ? listOf<AppointmentRecord>(viewings.data) : null
+    const billList = bills.kind === 'accepted' ? recordList<BillLease>(bills.data) : null
+    const viewingList = viewings.kind === 'accepted' ? recordList<AppointmentRecord>(viewings.data) : null
     items.value = [...(billList ? billItems(billList, now) : []), ...(viewingList ? viewingItems(viewingList, now) : []), ...leases.items]
     failed.value = !billList || !viewingList || !leases.ok
     if (billList) void deps.planner.bills(tenant, billList)

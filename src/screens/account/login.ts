@@ -9,6 +9,7 @@ import type { AppStore } from '@/store'
 import type { ScreenScope, ScopedRouter } from '@/screen/screenScope'
 import { countDown } from '@/screen/countdown'
 import { routePaths, routeTo, type ScreenLocation } from '@/routes'
+import { isRecord } from '@/api/read'
 
 /** 1 SMS-code login, 2 password login, 3 password reset. */
 export type LoginType = 1 | 2 | 3
@@ -44,8 +45,6 @@ export function smsType(type: LoginType): 1 | 2 {
 }
 
 export type LoginOutcome = { kind: 'in'; token: string; user: UserRecord; setPassword: boolean } | { kind: 'refused'; msg: string } | { kind: 'failed' }
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 /**
  * What an arrived login reply means. A success without a token would leave

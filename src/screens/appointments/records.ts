@@ -3,9 +3,10 @@
 import { reactive } from 'vue'
 import type { AppointmentListType, AppointmentRecord, Envelope, Id } from '@/api'
 import { AppointmentStatus } from '@/api/statuses'
-import { oneAtATime, outcome, outcomeOf } from '@/api/outcome'
+import { oneAtATime, outcome } from '@/api/outcome'
 import { roomDesc, roomTitle } from '@/util/roomRow'
 import { textOf } from '@/util/text'
+import { recordList } from '@/api/read'
 
 export type RecordTab = 'unfinished' | 'finished'
 
@@ -48,13 +49,6 @@ export function recordPicture(r: AppointmentRecord): string {
   return textOf(r.imageUrl)
 }
 
-export function listOf(reply: Envelope<AppointmentRecord[] | null> | unknown): AppointmentRecord[] | null {
-  const o = outcomeOf(reply)
-  if (o.kind !== 'accepted') return null
-  const data = o.data
-  return Array.isArray(data) ? data.filter((r): r is AppointmentRecord => !!r && typeof r === 'object') : []
-}
-
 export interface RecordsDeps {
   query(type: AppointmentListType): Promise<Envelope<AppointmentRecord[]>>
   cancel(id: Id): Promise<Envelope<unknown>>
@@ -86,7 +80,7 @@ export function createRecords(deps: RecordsDeps) {
       return
     }
     state.failed[tab] = null
-    state[tab] = listOf({ code: 1, data: o.data }) ?? []
+    state[tab] = recordList<AppointmentRecord>(o.data)
     if (tab === 'unfinished') deps.noted?.(state.unfinished)
   }
 

@@ -2,6 +2,7 @@
 // room list.
 import type { Banner, Envelope, BannerReply, QueryCondition, RoomMenu, RoomSummary } from '@/api'
 import { outcomeOf } from '@/api/outcome'
+import { isRecord } from '@/api/read'
 import { pictureFor, screenWidth, type Box } from '@/components/picture'
 
 export const BANNER_INTERVAL_MS = 4000
@@ -24,10 +25,6 @@ export interface HomeContent {
   banners: { id: Banner['id']; src: string }[]
   menus: RoomMenu[]
   rooms: RoomSummary[]
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
 }
 
 function records<T>(list: unknown, key: string): T[] {

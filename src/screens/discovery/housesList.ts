@@ -9,6 +9,7 @@ import { roomPlace } from '@/util/roomRow'
 import type { ScreenScope } from '@/screen/screenScope'
 
 import { PAGE_ROWS } from './listStart'
+import { roomsOf } from '@/api/read'
 
 export { PAGE_ROWS }
 
@@ -46,13 +47,7 @@ export interface PagerState {
   recommendFailed: string | null
 }
 
-function isRoom(v: unknown): v is RoomSummary {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
-
-export function roomsOf(data: unknown): RoomSummary[] {
-  return Array.isArray(data) ? data.filter(isRoom) : []
-}
+export { roomsOf }
 
 /** The pager of one list; the list's scope ends it: whatever is still on its way is then dropped. */
 export function createRoomPager(scope: Pick<ScreenScope, 'onDispose'>, initial: QueryCondition, fetchPage: FetchPage, hooks: PagerHooks = {}) {

@@ -5,6 +5,7 @@ import { outcomeOf } from '@/api/outcome'
 import { pictureFor, screenWidth, type Box } from '@/components/picture'
 import { roomTitle } from '@/util/roomRow'
 import { textOf } from '@/util/text'
+import { isRecord } from '@/api/read'
 
 export const NO_DATA_TEXT = '亲，没有数据哦~~'
 
@@ -19,10 +20,6 @@ export function roomOf(reply: Envelope<RoomDetail | null> | unknown): RoomDetail
   const id = data.roomId
   if (id === undefined || id === null || id === '') return null
   return data as RoomDetail
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
 }
 
 /** "Present" for a fact: neither missing, empty, nor zero. */

@@ -3,6 +3,7 @@
 // on the stored condition itself, so every tap below edits that one object
 // and going back to the list later repeats the same search.
 import type { Id, NamedItem, QueryCondition, Region, SubwayLine } from '@/api/types'
+import { hasChoice } from './saved/searchName'
 
 export { RENT_RANGES, applyToListCondition } from './filter/selection'
 
@@ -193,4 +194,20 @@ export function tapPosition(cond: QueryCondition, pos: PositionState, tap: Posit
       pos.hi3 = tap.entry.id
       return { search: true, title: tap.entry.name ?? '' }
   }
+}
+
+/** The keyword the list was opened with: the stored condition's `content`, trimmed. */
+export function openedKeyword(stored: QueryCondition | null | undefined): string {
+  return typeof stored?.content === 'string' ? stored.content.trim() : ''
+}
+
+/** "保存搜索" is offered for a search with a choice in it that the tenant has not saved (a saved search reopened). */
+export function canSaveSearch(condition: QueryCondition, keyword: string, saved: { has(c: QueryCondition): boolean }): boolean {
+  const k = keyword.trim()
+  return hasChoice(condition, keyword) && !saved.has({ ...condition, content: k === '' ? null : k })
+}
+
+/** "位置" until a place is chosen; the place a saved search (or the map) opened the list with, once named. */
+export function positionTitle(chosen: string, condition: QueryCondition, pos: Pick<PositionState, 'regions' | 'lines'>): string {
+  return chosen !== '位置' ? chosen : openedPlace(condition, pos) || '位置'
 }

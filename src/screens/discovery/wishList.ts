@@ -4,6 +4,7 @@ import type { Envelope, FavouritePage, Id, RoomSummary } from '@/api'
 import { failureOf, outcome, outcomeOf } from '@/api/outcome'
 import { routeTo, type ScreenLocation } from '@/routes'
 import { RoomStatus } from '@/api/statuses'
+import { isRecord } from '@/api/read'
 
 export const PAGE_SIZE = 10
 
@@ -28,10 +29,6 @@ export interface WishState {
   busy: boolean
   /** why the last page did not arrive ('' for the network), null once one did: never shown as no rooms */
   failed: string | null
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
 }
 
 function pageOf(reply: unknown): unknown[] {

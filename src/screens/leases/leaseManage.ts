@@ -4,6 +4,7 @@ import type { Envelope, Id, LeaseOrderRecord } from '@/api'
 import { outcomeOf } from '@/api/outcome'
 import { codeNumber } from '@/util/text'
 import { LeaseStatus } from '@/api/statuses'
+import { recordList } from '@/api/read'
 
 export const PAGE_SIZE = 10
 
@@ -27,7 +28,7 @@ export function applyPage(p: LeasePager, reply: Envelope<unknown> | null | undef
   const data = Array.isArray(o.data) ? (o.data as unknown[]) : []
   // A backend that ignores the page size sends everything at once: the list
   // keeps the rows it asked for, and asks for no more.
-  const rows = data.slice(0, PAGE_SIZE).filter((r): r is LeaseOrderRecord => typeof r === 'object' && r !== null)
+  const rows = recordList<LeaseOrderRecord>(data.slice(0, PAGE_SIZE))
   const full = data.length === PAGE_SIZE
   return { page: full ? p.page + 1 : p.page, items: [...p.items, ...rows], finished: !full }
 }
@@ -65,10 +66,4 @@ export function syncStatus(items: LeaseOrderRecord[], lease: { id?: Id; orderSta
 export function itemActions(status: unknown): { checkout: boolean; withdraw: boolean } {
   const n = codeNumber(status)
   return { checkout: n === LeaseStatus.signed, withdraw: n === LeaseStatus.leaving || n === LeaseStatus.leavingAgreed }
-}
-
-export function listOf(reply: Envelope<unknown> | null | undefined): LeaseOrderRecord[] | null {
-  const o = outcomeOf(reply)
-  if (o.kind !== 'accepted') return null
-  return Array.isArray(o.data) ? (o.data as unknown[]).filter((r): r is LeaseOrderRecord => typeof r === 'object' && r !== null) : []
 }

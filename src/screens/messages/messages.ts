@@ -4,6 +4,7 @@ import type { Envelope, Id, MessageCentreReply, MessageRecord } from '@/api'
 import { textOf } from '@/util/text'
 import { MessageStatus } from '@/api/statuses'
 import { outcome, outcomeOf } from '@/api/outcome'
+import { messageCentreOf } from '@/api/read'
 import { routeTo, type ScreenLocation } from '@/routes'
 
 export interface MessageType {
@@ -40,10 +41,6 @@ export function targetOf(type: unknown): ScreenLocation | null {
   return typeOf(type)?.target ?? null
 }
 
-function records(v: unknown): MessageRecord[] {
-  return Array.isArray(v) ? v.filter((m): m is MessageRecord => !!m && typeof m === 'object') : []
-}
-
 export const isRead = (m: MessageRecord): boolean => Number(m.status) === MessageStatus.read
 const isUnread = (m: MessageRecord): boolean => textOf(m.status) !== '' && Number(m.status) === MessageStatus.unread
 
@@ -60,9 +57,9 @@ export interface CentreRow {
  * dot tells of any unread message of the type, not only the newest.
  */
 export function centreRows(data: MessageCentreReply | null | undefined): CentreRow[] {
-  const reply = data && typeof data === 'object' ? data : {}
+  const reply = messageCentreOf(data)
   return MESSAGE_TYPES.map((t) => {
-    const list = records(reply[t.key])
+    const list = reply[t.key]
     const first = list[0]
     return {
       type: t.type,
@@ -77,11 +74,6 @@ export function centreRows(data: MessageCentreReply | null | undefined): CentreR
 export function centreRowsOf(reply: Envelope<MessageCentreReply | null> | unknown): CentreRow[] | null {
   const o = outcomeOf<MessageCentreReply | null>(reply)
   return o.kind === 'accepted' ? centreRows(o.data) : null
-}
-
-export function listOf(reply: Envelope<MessageRecord[] | null> | unknown): MessageRecord[] | null {
-  const o = outcomeOf(reply)
-  return o.kind === 'accepted' ? records(o.data) : null
 }
 
 type Send = (id: Id) => Promise<Envelope<unknown>>

@@ -145,7 +145,7 @@ describe('bill list screen without mounting it', () => {
     list.toggle(1)
     replies = [lease([5], { id: 3 }), lease([6, 7], { id: 4 })]
     await list.load()
-    expect(list.curUnpaid.value).toBe(replies[1])
+    expect(list.curUnpaid.value).toEqual(replies[1])
     expect(list.ticked.value).toEqual([])
   })
 

@@ -3,11 +3,12 @@
 import { computed, ref, shallowRef } from 'vue'
 import type { Envelope } from '@/api/client'
 import { outcome, outcomeOf } from '@/api/outcome'
-import type { BillDetail, BillGroup, BillLease, BillRecord, Id, PayOrder } from '@/api/types'
+import type { BillDetail, BillLease, BillRecord, Id, PayOrder } from '@/api/types'
 import type { ScreenScope } from '@/screen/screenScope'
 import type { AppStore } from '@/store'
 import { centsToYuan, sumPrices } from '@/util/money'
 import { routeTo } from '@/routes'
+import { billGroupsOf, billLeasesOf, type ReadBillGroup } from '@/api/read'
 
 export type BillTab = 'unfinished' | 'finished'
 
@@ -19,15 +20,8 @@ export function leaseTitle(lease: Partial<BillLease> | null | undefined): string
 }
 
 /** The lease's groups with their bills; missing or null lists read as empty. */
-export function billGroups(lease: BillLease | null | undefined): { name: string; value: BillRecord[] }[] {
-  const list: unknown = lease?.list
-  if (!Array.isArray(list)) return []
-  return list
-    .filter((g): g is BillGroup => typeof g === 'object' && g !== null)
-    .map((g) => ({
-      name: typeof g.name === 'string' ? g.name : '',
-      value: Array.isArray(g.value) ? g.value.filter((b): b is BillRecord => typeof b === 'object' && b !== null) : [],
-    }))
+export function billGroups(lease: BillLease | null | undefined): ReadBillGroup[] {
+  return billGroupsOf(lease?.list)
 }
 
 /** Every bill id of the lease, group by group, in order. */
@@ -66,8 +60,7 @@ export function toggleTick(ticked: readonly Id[], rbsId: Id): Id[] {
 /** The leases of a reply: its list when it is a success with entries, else none. */
 export function leasesOf(reply: unknown): BillLease[] | null {
   const o = outcomeOf(reply)
-  if (o.kind !== 'accepted' || !Array.isArray(o.data)) return null
-  const leases = o.data.filter((l): l is BillLease => typeof l === 'object' && l !== null)
+  const leases = o.kind === 'accepted' ? billLeasesOf(o.data) : []
   return leases.length > 0 ? leases : null
 }
 

@@ -8,6 +8,7 @@ import type { FilterOptions, Id, QueryCondition, Region, RoomDetail, RoomSummary
 import { CITY_ID } from '@/assets/settings'
 import { fairPrice, type FairPrice } from '@/util/fairPrice'
 import { textOf } from '@/util/text'
+import { recordList } from '@/api/read'
 
 /** The rooms compared at most, in one reading. */
 export const COMPARED_ROOMS = 40
@@ -20,15 +21,13 @@ export interface FairPriceDeps {
   wanted?(): boolean
 }
 
-const listOf = <T>(v: unknown): T[] => (Array.isArray(v) ? v.filter((x): x is T => !!x && typeof x === 'object') : [])
-
 /** The street's id: in the room's district first, then anywhere in the city. */
 export function streetIdOf(regions: readonly Region[], areaName: unknown, streetName: unknown): Id | null {
   const street = textOf(streetName)
   if (!street) return null
   const inArea = regions.filter((r) => r.name === textOf(areaName))
   for (const r of [...inArea, ...regions]) {
-    const s = listOf<{ id: Id; name?: string }>(r.streetList).find((x) => x.name === street)
+    const s = recordList<{ id: Id; name?: string }>(r.streetList).find((x) => x.name === street)
     if (s) return s.id
   }
   return null
@@ -43,7 +42,7 @@ const BEDROOMS = ['开间', '一室', '两室', '三室']
 export function layoutIdOf(options: FilterOptions | null | undefined, typeName: unknown): Id | null {
   const name = textOf(typeName).trim()
   if (!name) return null
-  const entries = listOf<{ id: Id; name?: string }>(options?.houseTypeList)
+  const entries = recordList<{ id: Id; name?: string }>(options?.houseTypeList)
   const exact = entries.find((x) => x.name === name)
   if (exact) return exact.id
   const rooms = /(\d+)\s*室/.exec(name)
@@ -63,9 +62,9 @@ export function fairPriceCondition(streetId: Id | null, layoutId: Id | null): Qu
 export async function readFairPrice(room: RoomDetail, deps: FairPriceDeps): Promise<FairPrice | null> {
   const [regions, layouts] = await Promise.all([outcome(deps.regions), outcome(deps.layouts)])
   if (regions.kind !== 'accepted' || layouts.kind !== 'accepted') return null
-  const condition = fairPriceCondition(streetIdOf(listOf<Region>(regions.data), room.areaName, room.streetName), layoutIdOf(layouts.data, room.typeName))
+  const condition = fairPriceCondition(streetIdOf(recordList<Region>(regions.data), room.areaName, room.streetName), layoutIdOf(layouts.data, room.typeName))
   if (!condition || deps.wanted?.() === false) return null
   const rooms = await outcome(() => deps.list(condition))
   if (rooms.kind !== 'accepted') return null
-  return fairPrice(room, listOf<RoomSummary>(rooms.data).slice(0, COMPARED_ROOMS))
+  return fairPrice(room, recordList<RoomSummary>(rooms.data).slice(0, COMPARED_ROOMS))
 }
