@@ -180,6 +180,17 @@ async function layoutFaults(page: Page, largeText: boolean): Promise<string[]> {
   }, largeText)
 }
 
+/**
+ * Waits for what is fading or sliding in (a toast, a pop-up) to stand still:
+ * half-way through its fade a toast's text is paler than it is drawn.
+ */
+const settled = (page: Page) =>
+  page
+    .waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity), null, {
+      timeout: 3000,
+    })
+    .catch(() => {})
+
 describe.concurrent('every screen in every setting', () => {
   for (const setting of SETTINGS) {
     for (const width of [320, 375]) {
@@ -188,7 +199,7 @@ describe.concurrent('every screen in every setting', () => {
         async ({ expect }) => {
           const page = await pageIn(setting, width)
           const faults = await visitEveryRoute(page, app.url, async (p) => [
-            ...(await layoutFaults(p, setting.largeText)),
+            ...(await settled(p), await layoutFaults(p, setting.largeText)),
             // contrast depends on the theme only: once per theme is enough
             ...(width === 375 && !setting.largeText ? await axeViolations(p) : []),
           ])

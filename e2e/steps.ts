@@ -288,12 +288,17 @@ export const withRooms = (spots: Spot[], around: { longitude: number; latitude: 
         Math.hypot(a.longitude - around.longitude, a.latitude - around.latitude) - Math.hypot(b.longitude - around.longitude, b.latitude - around.latitude),
     )
 
-/** Opens /map and returns the districts of the first reply, once the map is drawn. */
+/**
+ * Opens /map and returns the districts of the first reply, once the map is
+ * drawn as a tenant sees it before a tap: its backdrop too, and with it the
+ * land's edges that hold the whole city's view.
+ */
 export async function openMap(app: AppHandle, page: Page): Promise<Spot[]> {
   const first = page.waitForResponse(isMarkers('/patQueryRoom'))
   await page.goto(app.url + '/map')
   const districts = await spotsOf(await first)
   await page.locator('.leaflet-container').waitFor()
+  await page.locator('.leaflet-overlay-pane path').first().waitFor({ state: 'attached' })
   return districts
 }
 

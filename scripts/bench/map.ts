@@ -7,7 +7,7 @@
 //     paint alike (the renderer's tasks in a trace), worst of 5, and its
 //     longest task; with 1,000 the whole work stays within 50 ms, with 10,000
 //     every task does (the map draws only the labels the screen can hold);
-//  2. a zoom from level 1 straight to level 3 (the location button at zoom 12)
+//  2. a zoom from level 1 straight to level 3 (the location button on the whole city, zoom 9)
 //     with every building to draw: no task over 50 ms with 10,000 markers
 //     (100 ms is allowed for 1,000, as before).
 // Marker requests are answered by the page itself (ten districts, or the
@@ -117,7 +117,7 @@ await runBench('map', {}, async ({ browser, url }) => {
     await page.goto(url + '/map')
     await page.locator('.ov-spot-area').first().waitFor({ state: 'attached' })
 
-    // 2. Level 1 → 3 in one zoom: the location button at zoom 12.
+    // 2. Level 1 → 3 in one zoom: the location button on the first view, the whole city at zoom 9.
     await settled(page)
     await page.evaluate(() => ((window as unknown as { __longTasks: number[] }).__longTasks = []))
     await page.getByRole('button', { name: '定位' }).click()

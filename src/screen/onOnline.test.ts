@@ -48,6 +48,25 @@ describe('onOnline', () => {
     expect(reread).toHaveBeenCalledTimes(2)
   })
 
+  it('a second return while the reading travels sends no second one', async () => {
+    const net = network()
+    const { scope } = testScope()
+    const failed = ref(true)
+    let arrive = () => {}
+    const reread = vi.fn(() => new Promise<void>((done) => (arrive = done)))
+    onOnline(scope, () => failed.value, reread, net.source)
+    net.back()
+    net.drop()
+    net.back()
+    await flushPromises()
+    expect(reread).toHaveBeenCalledTimes(1)
+    arrive()
+    await flushPromises()
+    net.back()
+    await flushPromises()
+    expect(reread).toHaveBeenCalledTimes(2)
+  })
+
   it('a kept screen that missed the return reads when it is shown again, once, if still failed and online', async () => {
     const net = network()
     const { scope } = testScope()

@@ -2,8 +2,11 @@
 // returns, without a tap: by the screen on display, once per return, and only
 // while something of it has failed. A kept screen out of sight sends nothing
 // behind the tenant's back; if the network returned while it was away and its
-// reading is still missing, it reads when it is shown again.
+// reading is still missing, it reads when it is shown again. A connection that
+// flaps (or a WebView that tells a return twice) while the reading travels
+// sends no second one: the first one's reply decides.
 import { getCurrentInstance, onActivated } from 'vue'
+import { oneAtATime } from '@/api/outcome'
 import { online, type Online } from '@/platform/online'
 import type { ScreenScope } from './screenScope'
 
@@ -22,11 +25,10 @@ export function onOnline(
   shownAgain: OnShownAgain = componentShownAgain,
 ): void {
   let missed = false
+  const readAgain = oneAtATime(reread)
   const run = () => {
     if (!failed()) return
-    void Promise.resolve()
-      .then(reread)
-      .catch(() => {})
+    void readAgain().catch(() => {})
   }
   const off = source.on(() => {
     if (scope.active()) run()

@@ -18,9 +18,16 @@ describe('labels that can be read', () => {
 
   it('keeps what a phone screen can hold of ten thousand, quickly', () => {
     const boxes = Array.from({ length: 10000 }, (_, i) => label((i % 100) * 4, Math.floor(i / 100) * 8))
-    const t = performance.now()
-    const kept = declutter(boxes).filter(Boolean).length
-    expect(performance.now() - t).toBeLessThan(50)
+    // The quickest of three runs, so a machine busy with other work does not decide it;
+    // comparing every label with every other would take several times as long.
+    let best = Infinity
+    let kept = 0
+    for (let run = 0; run < 3; run++) {
+      const t = performance.now()
+      kept = declutter(boxes).filter(Boolean).length
+      best = Math.min(best, performance.now() - t)
+    }
+    expect(best).toBeLessThan(50)
     // 400 × 800 px of 84 × 28 px labels: at most about 5 × 29
     expect(kept).toBeGreaterThan(20)
     expect(kept).toBeLessThanOrEqual(6 * 30)

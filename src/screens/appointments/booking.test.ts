@@ -23,18 +23,28 @@ const at = (h: number, m: number, y = 2024, mo = 5, d = 7) => new Date(y, mo - 1
 const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => String(from + i).padStart(2, '0') + '时')
 
 describe('viewing-time grid', () => {
-  it.each([
-    ['10:20', at(10, 20), 10],
-    ['10:30', at(10, 30), 10],
-    ['10:40', at(10, 40), 11],
-    ['07:10', at(7, 10), 7],
-    ['21:30', at(21, 30), 21],
-  ])('at %s today starts at hour %i and offers only its half hour', (_t, now, first) => {
+  it.each<[string, Date, number, string[]]>([
+    ['10:20', at(10, 20), 10, ['30分']],
+    ['10:30', at(10, 30), 10, ['30分']],
+    ['10:40', at(10, 40), 11, ['30分']],
+    ['21:30', at(21, 30), 21, ['30分']],
+    ['07:40', at(7, 40), 8, ['30分']],
+    // at night today starts at the day's first viewing hour, like any other day
+    ['07:10', at(7, 10), 8, ['00分', '30分']],
+    ['02:40', at(2, 40), 8, ['00分', '30分']],
+    ['00:00', at(0, 0), 8, ['00分', '30分']],
+  ])('at %s today starts at hour %i', (_t, now, first, firstMinutes) => {
     const today = '2024-05-07'
     const hours = hoursFor(now, today)
     expect(hours).toEqual(range(first, 21))
-    expect(minutesFor(now, today, hours[0])).toEqual(['30分'])
+    expect(minutesFor(now, today, hours[0])).toEqual(firstMinutes)
     for (const h of hours.slice(1)) expect(minutesFor(now, today, h)).toEqual(['00分', '30分'])
+  })
+
+  it('at night the earliest time to book is 08:00 today', () => {
+    const now = at(2, 40)
+    const { choice } = initialSlots(now, buildDays(now))
+    expect(viewingTime(choice)).toBe('2024-05-07 08:00')
   })
 
   it('at exactly 10:30 the earliest time to book is 10:30 today', () => {
@@ -125,9 +135,9 @@ describe('the picker over time', () => {
   it.each([
     // what, opened at, day chosen then, touched at, the first day offered, the chosen day, its hours
     ['the same evening keeps the days', at(21, 0), '2024-05-07', at(21, 20), '2024-05-07', '2024-05-07', ['21时']],
-    ['past midnight drops yesterday', at(21, 0), '2024-05-07', at(0, 10, 2024, 5, 8), '2024-05-08', '2024-05-08', range(0, 21)],
+    ['past midnight drops yesterday', at(21, 0), '2024-05-07', at(0, 10, 2024, 5, 8), '2024-05-08', '2024-05-08', range(8, 21)],
     ['past midnight the chosen tomorrow becomes today', at(21, 0), '2024-05-08', at(10, 40, 2024, 5, 8), '2024-05-08', '2024-05-08', range(11, 21)],
-    ['past midnight after 21:30 offers today again', at(21, 40), '2024-05-08', at(7, 10, 2024, 5, 8), '2024-05-08', '2024-05-08', range(7, 21)],
+    ['past midnight after 21:30 offers today again', at(21, 40), '2024-05-08', at(7, 10, 2024, 5, 8), '2024-05-08', '2024-05-08', range(8, 21)],
   ])('%s', (_what, opened, day, touched, first, chosen, hours) => {
     const next = changePicker(touched, openPicker(opened), { day, hour: '', minute: '' })
     expect(next.days[0]).toEqual({ label: '今天', date: first })

@@ -64,7 +64,8 @@ export function buildDays(now: Date): DayEntry[] {
 const two = (n: number) => (n < 10 ? '0' + n : String(n))
 
 export function hoursFor(now: Date, day: string): string[] {
-  const from = day === dateOf(now) ? firstHour(now) : FIRST_HOUR_OF_DAY
+  // before the day's first viewing hour (at night) today starts where any other day does
+  const from = day === dateOf(now) ? Math.max(firstHour(now), FIRST_HOUR_OF_DAY) : FIRST_HOUR_OF_DAY
   const out: string[] = []
   for (let h = from; h <= LAST_HOUR; h++) out.push(two(h) + '时')
   return out

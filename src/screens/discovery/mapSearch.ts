@@ -19,9 +19,12 @@ export type Mode = 'area' | 'subway'
 /**
  * The first view frames the whole city: every district's marker is on a
  * phone's screen from 320 px wide, around the middle of the districts
- * (from 宝安 to 大鹏, 南山 to 光明) rather than 福田 alone.
+ * (from 宝安 to 大鹏, 南山 to 光明) rather than 福田 alone. It is the middle
+ * of the offline map's land, where a view this wide is held by the land's
+ * edges: centred anywhere else it would glide there once they arrive, after
+ * the first markers were drawn.
  */
-export const START_CENTER: LngLat = { longitude: 114.18, latitude: 22.64 }
+export const START_CENTER: LngLat = { longitude: 114.2, latitude: 22.64 }
 export const START_ZOOM = 9
 /**
  * A switch to "地铁" shows the lines at zoom 12 around the city centre, where
