@@ -5,6 +5,10 @@ import { ok, Refusal } from '../http/http.ts'
 import { Params } from '../http/params.ts'
 import { dateTime } from '../time.ts'
 import type { MessageCentreReply, MessageRecord, Sent } from '../../src/api/types.ts'
+import type { MessageStatus } from '../../src/api/statuses.ts'
+
+// numbered as the app names it
+const READ: (typeof MessageStatus)['read'] = 1
 
 interface MessageRow {
   id: number
@@ -49,7 +53,7 @@ export const messageRoutes: AppRoute[] = [
     handler: (ctx) => {
       const user = requireUser(ctx)
       const id = Params.query(ctx.query).id('id', '消息编号')
-      const r = ctx.app.db.prepare('UPDATE message SET status = 1 WHERE id = ? AND user_id = ? AND deleted = 0').run(id, user.id)
+      const r = ctx.app.db.prepare('UPDATE message SET status = ? WHERE id = ? AND user_id = ? AND deleted = 0').run(READ, id, user.id)
       if (r.changes === 0) throw new Refusal('消息不存在')
       return ok(null, '已读')
     },
