@@ -9,7 +9,7 @@ import type { AppStore } from '@/store'
 import type { ScreenScope, ScopedRouter } from '@/screen/screenScope'
 import { countDown } from '@/screen/countdown'
 import { routePaths, routeTo, type ScreenLocation } from '@/routes'
-import { isRecord } from '@/api/read'
+import { loginUserOf } from '@/api/readAccount'
 
 /** 1 SMS-code login, 2 password login, 3 password reset. */
 export type LoginType = 1 | 2 | 3
@@ -52,8 +52,8 @@ export type LoginOutcome = { kind: 'in'; token: string; user: UserRecord; setPas
  */
 export function loginOutcome(reply: Exclude<Outcome<unknown>, { kind: 'failed' }>): LoginOutcome {
   if (reply.kind === 'refused') return { kind: 'refused', msg: reply.msg }
-  const data = reply.data
-  if (!isRecord(data) || typeof data.token !== 'string' || data.token === '') return { kind: 'failed' }
+  const data = loginUserOf(reply.data)
+  if (!data) return { kind: 'failed' }
   return { kind: 'in', token: data.token, user: data as UserRecord, setPassword: Number(data.loginstate) === -1 }
 }
 

@@ -5,6 +5,7 @@
 import { ref } from 'vue'
 import type { Envelope } from '@/api/client'
 import { outcome } from '@/api/outcome'
+import { listOf } from '@/api/readAccount'
 import type { AppointmentRecord, BillLease } from '@/api/types'
 import type { ReminderDevice } from '@/platform/localNotifications'
 import type { KeyValueStore } from '@/platform/storage'
@@ -30,8 +31,10 @@ export function createReminderRow(deps: ReminderRowDeps) {
   /** What is due now is planned at once, rather than at the next reading. */
   async function planNow() {
     const [bills, viewings] = await Promise.all([outcome(deps.bills), outcome(deps.viewings)])
-    if (bills.kind === 'accepted' && Array.isArray(bills.data)) await deps.planner.bills(deps.tenant, bills.data)
-    if (viewings.kind === 'accepted' && Array.isArray(viewings.data)) await deps.planner.viewings(deps.tenant, viewings.data)
+    const leases = bills.kind === 'accepted' ? listOf<BillLease>(bills.data) : null
+    const trips = viewings.kind === 'accepted' ? listOf<AppointmentRecord>(viewings.data) : null
+    if (leases) await deps.planner.bills(deps.tenant, leases)
+    if (trips) await deps.planner.viewings(deps.tenant, trips)
   }
 
   async function set(next: boolean): Promise<void> {

@@ -4,6 +4,7 @@
 // viewing lacks (the title, the address, the position) is read from its room.
 import type { Envelope } from '@/api/client'
 import { outcome, oneAtATime } from '@/api/outcome'
+import { roomDetailOf } from '@/api/readAccount'
 import type { Id, RoomDetail } from '@/api/types'
 import type { FileContent, FileResult } from '@/platform/share'
 import { roomTitle } from '@/util/roomRow'
@@ -38,7 +39,7 @@ export function createTrip(viewing: () => TripViewing, deps: TripDeps) {
     if (v.roomId === undefined || v.roomId === '') return null
     if (cached?.id === String(v.roomId)) return cached.room
     const o = await outcome(() => deps.room(v.roomId!))
-    const room = o.kind === 'accepted' && o.data && typeof o.data === 'object' ? o.data : null
+    const room = o.kind === 'accepted' ? roomDetailOf(o.data) : null
     if (o.kind !== 'failed') cached = { id: String(v.roomId), room }
     return room
   }

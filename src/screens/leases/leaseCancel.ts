@@ -3,21 +3,16 @@
 // (or when they cannot be read) the screen says so and "提交" stays idle.
 import type { CancelReason, Envelope, Id } from '@/api'
 import { oneAtATime, outcome, outcomeOf } from '@/api/outcome'
+import { cancelReasonsOf } from '@/api/readAccount'
 import type { ScreenScope } from '@/screen/screenScope'
 
 export type Reasons = { state: 'loading' } | { state: 'failed' } | { state: 'ready'; list: CancelReason[] }
 
-function hasId(r: unknown): r is CancelReason {
-  if (typeof r !== 'object' || r === null) return false
-  const id = (r as { id?: unknown }).id
-  return typeof id === 'number' || (typeof id === 'string' && id !== '')
-}
-
 /** The rows of a `/queryCauseConfigure` reply; reasons without an id are dropped. */
 export function reasonsFrom(reply: Envelope<unknown> | null | undefined): Reasons {
   const o = outcomeOf(reply)
-  if (o.kind !== 'accepted' || !Array.isArray(o.data)) return { state: 'failed' }
-  const list = o.data.filter(hasId)
+  const list = o.kind === 'accepted' ? cancelReasonsOf(o.data) : null
+  if (!list) return { state: 'failed' }
   // No usable reason is as good as none read: there would be nothing to send.
   return list.length ? { state: 'ready', list } : { state: 'failed' }
 }

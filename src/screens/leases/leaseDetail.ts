@@ -3,6 +3,7 @@ import { ref } from 'vue'
 import type { Envelope } from '@/api/client'
 import type { ContractView, Id, LeaseOrderDetail } from '@/api/types'
 import { oneAtATime, outcome } from '@/api/outcome'
+import { licencesOf } from '@/api/readAccount'
 import { unreadOf, type LeaseUnread } from './leaseRequests'
 import type { ScreenScope } from '@/screen/screenScope'
 import type { AppStore } from '@/store'
@@ -72,8 +73,7 @@ export function contractAction(c: ContractView | LeaseOrderDetail | null | undef
     return url ? { kind: 'review', url } : { kind: 'none' }
   }
   if (c.licenceType === 2) {
-    const licences = Array.isArray(c.licences) ? c.licences.filter((u): u is string => typeof u === 'string') : []
-    return { kind: 'images', licences }
+    return { kind: 'images', licences: licencesOf(c.licences) }
   }
   return { kind: 'none' }
 }

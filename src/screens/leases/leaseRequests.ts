@@ -1,6 +1,7 @@
 // The request the lease screens share: reading one lease order.
 import { queryLeaseOrderDetail, type Id, type LeaseOrderDetail } from '@/api'
 import { failureOf, outcome } from '@/api/outcome'
+import { leaseDetailOf } from '@/api/readAccount'
 
 /** A reading of the lease that did not bring it: the refusal's text, '' for the network. */
 export interface LeaseUnread {
@@ -16,7 +17,7 @@ export const NO_LEASE = '未找到该租约'
  */
 export async function readLeaseDetail(id: Id): Promise<LeaseOrderDetail | LeaseUnread> {
   const o = await outcome(() => queryLeaseOrderDetail(id))
-  if (o.kind === 'accepted') return o.data && typeof o.data === 'object' ? o.data : { unread: NO_LEASE }
+  if (o.kind === 'accepted') return leaseDetailOf(o.data) ?? { unread: NO_LEASE }
   return { unread: failureOf(o) ?? '' }
 }
 

@@ -4,6 +4,7 @@ import { computed, reactive, ref, shallowRef } from 'vue'
 import type { Envelope } from '@/api/client'
 import type { BankInfoRecord, BindingRequest, CardBindingForm, UserRecord } from '@/api/types'
 import { oneAtATime, outcome } from '@/api/outcome'
+import { bankInfoOf } from '@/api/readAccount'
 import type { ScreenScope } from '@/screen/screenScope'
 import type { AppStore } from '@/store'
 import { isMobilePhone } from '@/util/phoneCheck'
@@ -117,10 +118,11 @@ export function createAddCard({ scope, store, api, mask }: AddCardDeps) {
     if (number === null) return refuseNumber()
     const o = await outcome(api.lookUp(number))
     if (o.kind === 'failed') return
-    if (o.kind === 'accepted' && typeof o.data === 'object' && o.data !== null) {
-      info.value = o.data
-      form.bankName = typeof o.data.bankName === 'string' ? o.data.bankName : ''
-      credit.value = isCredit(o.data)
+    const found = o.kind === 'accepted' ? bankInfoOf(o.data) : null
+    if (found) {
+      info.value = found
+      form.bankName = typeof found.bankName === 'string' ? found.bankName : ''
+      credit.value = isCredit(found)
     } else {
       refuseNumber()
     }

@@ -4,6 +4,7 @@
 // without mounting it.
 import type { BankCard, BankPreOrderRecord, BillLease, Envelope, PayOrder, PreOrderRequest, SdkPreOrderRecord } from '@/api'
 import { oneAtATime, outcome, type Outcome } from '@/api/outcome'
+import { bankPreOrderOf } from '@/api/readAccount'
 import type { ScreenScope } from '@/screen/screenScope'
 import { ref } from 'vue'
 import { leasesOf } from './billList'
@@ -57,7 +58,7 @@ export function createPayFlow(pay: PayOrder, deps: PayFlowDeps) {
     const o = await send(() => deps.bankPreOrder(request))
     if (o.kind === 'refused') return scope.toast(o.msg)
     if (o.kind !== 'accepted') return
-    preOrder = typeof o.data === 'object' && o.data !== null ? o.data : emptyPreOrder()
+    preOrder = bankPreOrderOf(o.data) ?? emptyPreOrder()
     codePhone.value = typeof preOrder.phone === 'string' ? preOrder.phone : ''
     // the pre-order sent the first code
     codeSent()

@@ -2,6 +2,7 @@
 // requests, the code keypad, the Alipay address and the paid check.
 import type { BankCard, BankPreOrderRecord, BillLease, Id, PayOrder, PreOrderRequest } from '@/api/types'
 import { outcomeOf } from '@/api/outcome'
+import { bankCardsOf } from '@/api/readAccount'
 import { safeWebUrl } from '@/util/url'
 import { formatYuan } from '@/util/money'
 import { allBillIds, payOrder } from './billList'
@@ -30,8 +31,7 @@ export function lastFour(bankCard: unknown): string {
 /** The cards of a bank-list reply; anything but a success with card records reads as none. */
 export function cardsOf(reply: unknown): BankCard[] {
   const o = outcomeOf(reply)
-  if (o.kind !== 'accepted' || !Array.isArray(o.data)) return []
-  return o.data.filter((c): c is BankCard => typeof c === 'object' && c !== null)
+  return o.kind === 'accepted' ? bankCardsOf(o.data) : []
 }
 
 /** The second line of a card row: "借记卡(1234)". */
