@@ -8,10 +8,13 @@ import {
   cancelReasonsOf,
   contractsOf,
   leaseDetailOf,
+  firstBillsOf,
+  leaseOrderPageOf,
   licencesOf,
   listOf,
   loginUserOf,
   roomDetailOf,
+  roomImagesOf,
 } from './readAccount'
 
 const NO_RECORD: [string, unknown][] = [
@@ -53,13 +56,15 @@ describe('the list replies', () => {
   it.each(NO_LIST)('%s reads as no contracts, no cards, and as no list at all', (_what, data) => {
     expect(contractsOf(data)).toEqual([])
     expect(bankCardsOf(data)).toEqual([])
+    expect(firstBillsOf(data)).toEqual([])
+    expect(roomImagesOf(data)).toEqual([])
     expect(listOf(data)).toBeNull()
     expect(cancelReasonsOf(data)).toBeNull()
   })
 
   it('keeps the records of a list of anything, in order', () => {
     const data = [{ id: 1 }, null, 1, 'x', [2], true, { id: 2 }]
-    for (const read of [contractsOf, bankCardsOf, listOf]) expect(read(data)).toEqual([{ id: 1 }, { id: 2 }])
+    for (const read of [contractsOf, bankCardsOf, listOf, firstBillsOf, roomImagesOf]) expect(read(data)).toEqual([{ id: 1 }, { id: 2 }])
     expect(listOf([])).toEqual([])
   })
 })
@@ -98,5 +103,18 @@ describe('the login user', () => {
   it('a record with a token is the user', () => {
     const data = { token: 't1', loginstate: -1 }
     expect(loginUserOf(data)).toBe(data)
+  })
+})
+
+describe('a page of lease orders', () => {
+  const rec = (id: number) => ({ id })
+  it.each([
+    ['no list', { id: 1 }, [], false],
+    ['a short page', [rec(1), rec(2)], [rec(1), rec(2)], false],
+    // a full page counts what arrived, records or not: the next page is asked for
+    ['a full page with junk in it', [rec(1), null, 'x'], [rec(1)], true],
+    ['everything at once', [rec(1), rec(2), rec(3), rec(4)], [rec(1), rec(2), rec(3)], false],
+  ] as [string, unknown, object[], boolean][])('%s', (_what, data, rows, full) => {
+    expect(leaseOrderPageOf(data, 3)).toEqual({ rows, full })
   })
 })

@@ -1,7 +1,18 @@
 // Replies of the lease, payment and account screens read at the edge: each
 // reader gives the record the screen uses, or none, whatever the backend sent.
 import { isRecord, recordList } from './read'
-import type { BankCard, BankInfoRecord, BankPreOrderRecord, CancelReason, ContractView, LeaseOrderDetail, RoomDetail } from './types'
+import type {
+  BankCard,
+  BankInfoRecord,
+  BankPreOrderRecord,
+  CancelReason,
+  ContractView,
+  FirstBill,
+  LeaseOrderDetail,
+  LeaseOrderRecord,
+  RoomDetail,
+  RoomImage,
+} from './types'
 
 /** The record of a reply, null when the data is no record. */
 export function recordOf<T extends object>(data: unknown): T | null {
@@ -50,4 +61,18 @@ export function cancelReasonsOf(data: unknown): CancelReason[] | null {
 /** A login reply's data: the user record with its token, null without a token. */
 export function loginUserOf(data: unknown): (Record<string, unknown> & { token: string }) | null {
   return isRecord(data) && typeof data.token === 'string' && data.token !== '' ? (data as Record<string, unknown> & { token: string }) : null
+}
+
+/** A lease order's `roomBillSub`: its first bills, records only. */
+export const firstBillsOf = (v: unknown) => recordList<FirstBill>(v)
+
+/** A room's `imageList`: its pictures, records only. */
+export const roomImagesOf = (v: unknown) => recordList<RoomImage>(v)
+
+/** One page of `/queryLeaseOrder`: its first `size` records, and whether the backend sent a full page. */
+export function leaseOrderPageOf(data: unknown, size: number): { rows: LeaseOrderRecord[]; full: boolean } {
+  const list: unknown[] = Array.isArray(data) ? data : []
+  // A backend that ignores the page size sends everything at once: the page
+  // keeps the rows it asked for, and counts as the last.
+  return { rows: recordList<LeaseOrderRecord>(list.slice(0, size)), full: list.length === size }
 }

@@ -4,7 +4,7 @@ import type { Envelope, Id, LeaseOrderRecord } from '@/api'
 import { outcomeOf } from '@/api/outcome'
 import { codeNumber } from '@/util/text'
 import { LeaseStatus } from '@/api/statuses'
-import { recordList } from '@/api/read'
+import { leaseOrderPageOf } from '@/api/readAccount'
 
 export const PAGE_SIZE = 10
 
@@ -25,11 +25,9 @@ export function newPager(): LeasePager {
 export function applyPage(p: LeasePager, reply: Envelope<unknown> | null | undefined): LeasePager {
   const o = outcomeOf(reply)
   if (o.kind !== 'accepted') return p
-  const data = Array.isArray(o.data) ? (o.data as unknown[]) : []
   // A backend that ignores the page size sends everything at once: the list
   // keeps the rows it asked for, and asks for no more.
-  const rows = recordList<LeaseOrderRecord>(data.slice(0, PAGE_SIZE))
-  const full = data.length === PAGE_SIZE
+  const { rows, full } = leaseOrderPageOf(o.data, PAGE_SIZE)
   return { page: full ? p.page + 1 : p.page, items: [...p.items, ...rows], finished: !full }
 }
 

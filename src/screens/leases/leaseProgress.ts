@@ -2,6 +2,7 @@
 // deadline countdown, the signing-completion address and the pay order.
 import type { FirstBill, Id, LeaseOrderDetail, PayOrder } from '@/api/types'
 import { LeaseStatus } from '@/api/statuses'
+import { firstBillsOf } from '@/api/readAccount'
 import { timeLeft, type DateInput } from '@/util/date'
 import { getSex, idCard, name } from '@/util/filters'
 import { centsToYuan, sumPrices } from '@/util/money'
@@ -110,7 +111,7 @@ export const IAB_OPTIONS = 'location=no,clearcache=yes,clearsessioncache=yes'
 
 /** The pay order of the first bills that "去支付" hands to the payment screen. */
 export function firstPayOrder(leaseId: Id, bills: FirstBill[] | null | undefined): PayOrder {
-  const list = Array.isArray(bills) ? bills.filter((b) => b && typeof b === 'object') : []
+  const list = firstBillsOf(bills)
   return {
     id: leaseId,
     price: centsToYuan(sumPrices(list.map((b) => b.total))),
