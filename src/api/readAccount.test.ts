@@ -15,6 +15,7 @@ import {
   loginUserOf,
   roomDetailOf,
   roomImagesOf,
+  uploadTokenOf,
 } from './readAccount'
 
 const NO_RECORD: [string, unknown][] = [
@@ -116,5 +117,21 @@ describe('a page of lease orders', () => {
     ['everything at once', [rec(1), rec(2), rec(3), rec(4)], [rec(1), rec(2), rec(3)], false],
   ] as [string, unknown, object[], boolean][])('%s', (_what, data, rows, full) => {
     expect(leaseOrderPageOf(data, 3)).toEqual({ rows, full })
+  })
+})
+
+describe('the upload token', () => {
+  it.each([
+    ['null', null],
+    ['nothing', undefined],
+    ['a number', 42],
+    ['a list', ['t']],
+    ['a record', { token: 't' }],
+  ] as [string, unknown][])('%s reads as no token', (_what, data) => {
+    expect(uploadTokenOf(data)).toBeNull()
+  })
+
+  it('a text is the token', () => {
+    expect(uploadTokenOf('abc')).toBe('abc')
   })
 })

@@ -76,3 +76,8 @@ export function leaseOrderPageOf(data: unknown, size: number): { rows: LeaseOrde
   // keeps the rows it asked for, and counts as the last.
   return { rows: recordList<LeaseOrderRecord>(list.slice(0, size)), full: list.length === size }
 }
+
+/** `/common/qiniu/token`'s data: the upload token, null when it is no text. */
+export function uploadTokenOf(data: unknown): string | null {
+  return typeof data === 'string' ? data : null
+}
