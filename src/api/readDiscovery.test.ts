@@ -1,7 +1,22 @@
 // The discovery readers against what a broken or hostile backend may send:
 // each gives its records, none, or null, and never hands a screen anything else.
 import { describe, expect, it } from 'vitest'
-import { bannerContentOf, favouriteRoomsOf, favouriteRowsOf, firstRoomOf, roomConfigsOf, roomDetailOf, roomImagesOf, roomTagsOf } from './readDiscovery'
+import {
+  bannerContentOf,
+  favouriteRoomsOf,
+  favouriteRowsOf,
+  filterItemsOf,
+  filterOptionsOf,
+  firstRoomOf,
+  mapSpotsOf,
+  namedItemsOf,
+  regionsOf,
+  roomConfigsOf,
+  roomDetailOf,
+  roomImagesOf,
+  roomTagsOf,
+  subwayLinesOf,
+} from './readDiscovery'
 
 // what the resilience tests' backend answers with in place of a record or a list
 const HOSTILE: [string, unknown][] = [
@@ -19,6 +34,10 @@ describe('the lists of a room', () => {
     ['tags', roomTagsOf],
     ['facilities', roomConfigsOf],
     ['favourite rooms', favouriteRoomsOf],
+    ['map spots', mapSpotsOf],
+    ['districts', regionsOf],
+    ['streets and stations', namedItemsOf],
+    ['filter options', filterItemsOf],
   ] as const
 
   it.each(readers)('%s: hostile data reads as none', (_what, read) => {
@@ -94,5 +113,35 @@ describe('the first room of a list', () => {
 
   it('is the first record of the list', () => {
     expect(firstRoomOf([{ roomId: 1 }, { roomId: 2 }])).toEqual({ roomId: 1 })
+  })
+})
+
+describe('the subway table', () => {
+  it.each(HOSTILE.filter(([, d]) => !Array.isArray(d)))('%s is no table', (_what, data) => {
+    expect(subwayLinesOf(data)).toBeNull()
+  })
+
+  it('keeps the line records with an id, so an empty table is still a table', () => {
+    expect(subwayLinesOf([])).toEqual([])
+    expect(subwayLinesOf([null, 'x', [1], { id: 0, name: '1号线' }, { id: '' }, { id: null }, { name: '无编号' }, { id: '5' }, { id: true }])).toEqual([
+      { id: 0, name: '1号线' },
+      { id: '5' },
+    ])
+  })
+})
+
+describe('the filter’s tables', () => {
+  it.each([...HOSTILE.filter(([, d]) => !(typeof d === 'object' && d !== null && !Array.isArray(d))), ['a list of tables', [{ houseTypeList: [] }]]] as [
+    string,
+    unknown,
+  ][])('%s is no tables', (_what, data) => {
+    expect(filterOptionsOf(data)).toBeNull()
+  })
+
+  it('a record is the tables, each read by the options reader', () => {
+    const data = { houseTypeList: [{ id: 1, name: '一室' }, null], menuRespList: 'x' }
+    const options = filterOptionsOf(data)
+    expect(filterItemsOf(options?.houseTypeList)).toEqual([{ id: 1, name: '一室' }])
+    expect(filterItemsOf(options?.menuRespList)).toEqual([])
   })
 })

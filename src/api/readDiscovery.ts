@@ -2,7 +2,20 @@
 // home screen's banners, the wish list's page. Whatever the backend sends
 // reads as its records or as none; the screens never check a shape.
 import { isRecord, recordList } from './read'
-import type { Banner, NamedItem, RoomConfig, RoomDetail, RoomImage, RoomMenu, RoomSummary } from './types'
+import type {
+  Banner,
+  FilterOption,
+  FilterOptions,
+  MapSpot,
+  NamedItem,
+  Region,
+  RoomConfig,
+  RoomDetail,
+  RoomImage,
+  RoomMenu,
+  RoomSummary,
+  SubwayLine,
+} from './types'
 
 /** `/querRoomDetailList`'s data: a room only when it is a record carrying a `roomId`. */
 export function roomDetailOf(data: unknown): RoomDetail | null {
@@ -58,3 +71,26 @@ export function firstRoomOf(data: unknown): RoomSummary | null {
   const first: unknown = Array.isArray(data) ? data[0] : undefined
   return isRecord(first) ? (first as object as RoomSummary) : null
 }
+
+/** The map endpoints' data (`/patQueryRoom` and the subway ones): the spot records of the list. */
+export const mapSpotsOf = (data: unknown) => recordList<MapSpot>(data)
+
+/** `/common/queryRegion`'s data: the district records. */
+export const regionsOf = (data: unknown) => recordList<Region>(data)
+
+/** A district's `streetList`, or a line's `subwayStation`: the records of the list. */
+export const namedItemsOf = (list: unknown) => recordList<NamedItem>(list)
+
+/** `/common/querySubwayLine`'s data: the lines with an id (a number, or a text that is not empty); null when it is no list. */
+export function subwayLinesOf(data: unknown): SubwayLine[] | null {
+  if (!Array.isArray(data)) return null
+  return recordList<SubwayLine>(data).filter((l) => typeof l.id === 'number' || (typeof l.id === 'string' && l.id !== ''))
+}
+
+/** `/common/filterCondition`'s data: its tables; null when it is no record. */
+export function filterOptionsOf(data: unknown): FilterOptions | null {
+  return isRecord(data) ? (data as FilterOptions) : null
+}
+
+/** One of the filter's tables: its option records. */
+export const filterItemsOf = (list: unknown) => recordList<FilterOption>(list)
