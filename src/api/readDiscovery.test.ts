@@ -8,8 +8,10 @@ import {
   filterItemsOf,
   filterOptionsOf,
   firstRoomOf,
+  lineListOf,
   mapSpotsOf,
   namedItemsOf,
+  pageRowsOf,
   regionsOf,
   roomConfigsOf,
   roomDetailOf,
@@ -38,6 +40,7 @@ describe('the lists of a room', () => {
     ['districts', regionsOf],
     ['streets and stations', namedItemsOf],
     ['filter options', filterItemsOf],
+    ['subway lines to choose from', lineListOf],
   ] as const
 
   it.each(readers)('%s: hostile data reads as none', (_what, read) => {
@@ -143,5 +146,16 @@ describe('the filter’s tables', () => {
     const options = filterOptionsOf(data)
     expect(filterItemsOf(options?.houseTypeList)).toEqual([{ id: 1, name: '一室' }])
     expect(filterItemsOf(options?.menuRespList)).toEqual([])
+  })
+})
+
+describe('a room list page’s rows', () => {
+  it.each(HOSTILE.filter(([, d]) => !Array.isArray(d)))('%s gives no rows', (_what, data) => {
+    expect(pageRowsOf(data)).toEqual([])
+  })
+
+  it('gives every row as sent, records or not, so a full page still asks for the next', () => {
+    const rows = [{ roomId: 1 }, null, 'x']
+    expect(pageRowsOf(rows)).toEqual(rows)
   })
 })

@@ -94,3 +94,11 @@ export function filterOptionsOf(data: unknown): FilterOptions | null {
 
 /** One of the filter's tables: its option records. */
 export const filterItemsOf = (list: unknown) => recordList<FilterOption>(list)
+
+/** `/common/querySubwayLine`'s data as a table to choose from: its line records, whatever their ids. */
+export const lineListOf = (data: unknown) => recordList<SubwayLine>(data)
+
+/** A room list page's rows as sent, records or not (their number pages the list); no list, none. */
+export function pageRowsOf(data: unknown): unknown[] {
+  return Array.isArray(data) ? data : []
+}
