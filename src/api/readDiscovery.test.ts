@@ -3,6 +3,7 @@
 import { describe, expect, it } from 'vitest'
 import {
   bannerContentOf,
+  favouriteReplyRowsOf,
   favouriteRoomsOf,
   favouriteRowsOf,
   filterItemsOf,
@@ -102,7 +103,12 @@ describe('the wish list’s page', () => {
     if (!Array.isArray(data)) expect(favouriteRowsOf({ usersFavorite: data })).toEqual([])
   })
 
+  it.each(HOSTILE)('%s as the whole reply gives no rows', (_what, reply) => {
+    expect(favouriteReplyRowsOf(reply)).toEqual([])
+  })
+
   it('gives the rows as sent, so their number still pages the list', () => {
+    expect(favouriteReplyRowsOf({ code: 1, data: { usersFavorite: [{ roomId: 1 }, 'x'] } })).toEqual([{ roomId: 1 }, 'x'])
     const rows = [{ roomId: 1 }, null, 'x']
     expect(favouriteRowsOf({ usersFavorite: rows })).toEqual(rows)
     expect(favouriteRowsOf({ usersFavorite: { roomId: 1 } })).toEqual([])

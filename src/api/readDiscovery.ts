@@ -63,6 +63,11 @@ export function favouriteRowsOf(data: unknown): unknown[] {
   return Array.isArray(list) ? list : []
 }
 
+/** A `/queryUsersFavorite` reply's rows, read as `favouriteRowsOf` reads its data; a reply that is no record, none. */
+export function favouriteReplyRowsOf(reply: unknown): unknown[] {
+  return isRecord(reply) ? favouriteRowsOf(reply.data) : []
+}
+
 /** The rooms of favourite rows: records carrying a `roomId`. */
 export const favouriteRoomsOf = (rows: unknown) => keyedList<RoomSummary>(rows, 'roomId')
 

@@ -4,8 +4,7 @@ import type { Envelope, FavouritePage, Id, RoomSummary } from '@/api'
 import { failureOf, outcome, outcomeOf } from '@/api/outcome'
 import { routeTo, type ScreenLocation } from '@/routes'
 import { RoomStatus } from '@/api/statuses'
-import { isRecord } from '@/api/read'
-import { favouriteRoomsOf, favouriteRowsOf } from '@/api/readDiscovery'
+import { favouriteReplyRowsOf, favouriteRoomsOf } from '@/api/readDiscovery'
 
 export const PAGE_SIZE = 10
 
@@ -33,7 +32,7 @@ export interface WishState {
 }
 
 function pageOf(reply: unknown): unknown[] {
-  return isRecord(reply) ? favouriteRowsOf(reply.data) : []
+  return favouriteReplyRowsOf(reply)
 }
 
 /** The entries of a page reply; anything malformed counts as none. */
