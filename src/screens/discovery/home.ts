@@ -2,7 +2,7 @@
 // room list.
 import type { Banner, Envelope, BannerReply, QueryCondition, RoomMenu, RoomSummary } from '@/api'
 import { outcomeOf } from '@/api/outcome'
-import { isRecord } from '@/api/read'
+import { bannerContentOf } from '@/api/readDiscovery'
 import { pictureFor, screenWidth, type Box } from '@/components/picture'
 
 export const BANNER_INTERVAL_MS = 4000
@@ -27,23 +27,17 @@ export interface HomeContent {
   rooms: RoomSummary[]
 }
 
-function records<T>(list: unknown, key: string): T[] {
-  return Array.isArray(list) ? (list.filter((x) => isRecord(x) && x[key] != null) as T[]) : []
-}
-
 export const EMPTY_HOME: HomeContent = { banners: [], menus: [], rooms: [] }
 
 /** What the screen shows of a reply; a refused or malformed one shows nothing. */
 export function homeContent(reply: Envelope<BannerReply> | unknown): HomeContent {
   const o = outcomeOf(reply)
-  if (o.kind !== 'accepted' || !isRecord(o.data)) return EMPTY_HOME
-  const data = o.data
+  const data = o.kind === 'accepted' ? bannerContentOf(o.data) : null
+  if (!data) return EMPTY_HOME
   return {
-    banners: records<Banner>(data.bannerlist, 'id')
-      .filter((b) => typeof b.imageurl === 'string' && b.imageurl !== '')
-      .map((b) => ({ id: b.id, src: String(b.imageurl) })),
-    menus: records<RoomMenu>(data.roomMenuRespList, 'id').slice(0, MENU_COUNT),
-    rooms: records<RoomSummary>(data.roomList, 'roomId'),
+    banners: data.banners.filter((b) => typeof b.imageurl === 'string' && b.imageurl !== '').map((b) => ({ id: b.id, src: String(b.imageurl) })),
+    menus: data.menus.slice(0, MENU_COUNT),
+    rooms: data.rooms,
   }
 }
 

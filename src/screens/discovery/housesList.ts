@@ -10,6 +10,7 @@ import type { ScreenScope } from '@/screen/screenScope'
 
 import { PAGE_ROWS } from './listStart'
 import { roomsOf } from '@/api/read'
+import { pageRowsOf } from '@/api/readDiscovery'
 
 export { PAGE_ROWS }
 
@@ -70,7 +71,7 @@ export function createRoomPager(scope: Pick<ScreenScope, 'onDispose'>, initial: 
   function accept(o: Outcome<RoomSummary[]>, sent: QueryCondition): void {
     state.failed = failureOf(o)
     if (o.kind === 'accepted') {
-      const sentRows = Array.isArray(o.data) ? (o.data as unknown[]) : []
+      const sentRows = pageRowsOf(o.data)
       // a backend that ignores paging: only the rows asked for are kept
       const list = roomsOf(sentRows.slice(0, PAGE_ROWS))
       if (list.length) state.rooms = state.rooms.concat(list)
@@ -104,7 +105,7 @@ export function createRoomPager(scope: Pick<ScreenScope, 'onDispose'>, initial: 
     const o = await outcome(fetchPage({ cityId: CITY_ID, startRow: 1, rows: PAGE_ROWS }))
     if (mine !== generation) return
     state.recommendFailed = failureOf(o)
-    if (o.kind === 'accepted') state.recommended = roomsOf(Array.isArray(o.data) ? o.data.slice(0, PAGE_ROWS) : [])
+    if (o.kind === 'accepted') state.recommended = roomsOf(pageRowsOf(o.data).slice(0, PAGE_ROWS))
   }
 
   /** A new search with this condition's fields copied over the page condition. */

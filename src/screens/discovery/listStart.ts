@@ -2,6 +2,7 @@
 // first request. Kept apart from the screen's rules because the app sends
 // that request ahead, before the screen's code has arrived.
 import { outcomeOf } from '@/api/outcome'
+import { firstRoomOf } from '@/api/readDiscovery'
 import type { QueryCondition } from '@/api/types'
 import { CITY_ID } from '@/assets/settings'
 import { pictureFor } from '@/components/picture'
@@ -39,6 +40,6 @@ export function firstListPage(condition: QueryCondition | null | undefined): Que
 /** The address of the first row's cover (the list's largest paint) from the first page's reply; '' without one. */
 export function listCover(reply: unknown): string {
   const o = outcomeOf(reply)
-  const first: unknown = o.kind === 'accepted' && Array.isArray(o.data) ? o.data[0] : undefined
-  return typeof first === 'object' && first !== null ? pictureFor(roomPicture(first), ROW_PICTURE) : ''
+  const first = o.kind === 'accepted' ? firstRoomOf(o.data) : null
+  return first ? pictureFor(roomPicture(first), ROW_PICTURE) : ''
 }

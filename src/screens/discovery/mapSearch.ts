@@ -6,6 +6,7 @@
 import { reactive } from 'vue'
 import type { Envelope, MapSpot, QueryCondition } from '@/api'
 import { outcomeOf } from '@/api/outcome'
+import { mapSpotsOf } from '@/api/readDiscovery'
 import { CITY_ID } from '@/assets/settings'
 import type { LngLat, MapMarker, MapView, MarkerSpec } from '@/platform/map'
 import { locateFailure } from '@/platform/locate'
@@ -183,7 +184,7 @@ export function createMapSearch(deps: MapSearchDeps) {
         if (gone() || ticket !== asked) return
         state.failed = o.kind !== 'accepted'
         if (o.kind !== 'accepted') return
-        const list = Array.isArray(o.data) ? o.data.filter((s) => typeof s === 'object' && s !== null) : []
+        const list = mapSpotsOf(o.data)
         spots = list
         spotsLevel = level
         draw()

@@ -5,7 +5,7 @@ import { outcomeOf } from '@/api/outcome'
 import { pictureFor, screenWidth, type Box } from '@/components/picture'
 import { roomTitle } from '@/util/roomRow'
 import { textOf } from '@/util/text'
-import { isRecord } from '@/api/read'
+import { roomConfigsOf, roomDetailOf, roomImagesOf, roomTagsOf } from '@/api/readDiscovery'
 
 export const NO_DATA_TEXT = '亲，没有数据哦~~'
 
@@ -14,12 +14,7 @@ export const DEFAULT_GREETING = '您好，我是房小主，很高兴您关注�
 /** A reply counts as a room only when it is an object carrying `roomId`. */
 export function roomOf(reply: Envelope<RoomDetail | null> | unknown): RoomDetail | null {
   const o = outcomeOf(reply)
-  if (o.kind !== 'accepted') return null
-  const data = o.data
-  if (!isRecord(data)) return null
-  const id = data.roomId
-  if (id === undefined || id === null || id === '') return null
-  return data as RoomDetail
+  return o.kind === 'accepted' ? roomDetailOf(o.data) : null
 }
 
 /** "Present" for a fact: neither missing, empty, nor zero. */
@@ -57,8 +52,9 @@ export function locationLine(room: RoomDetail): string {
 }
 
 export function pictures(room: RoomDetail): { key: string; src: string }[] {
-  const list = Array.isArray(room.imageList) ? room.imageList : []
-  return list.filter((p) => isRecord(p) && textOf(p.url) !== '').map((p, i) => ({ key: textOf(p.index) || String(i), src: textOf(p.url) }))
+  return roomImagesOf(room.imageList)
+    .filter((p) => textOf(p.url) !== '')
+    .map((p, i) => ({ key: textOf(p.index) || String(i), src: textOf(p.url) }))
 }
 
 /** The gallery's box: the screen's width, 260 px high. */
@@ -80,16 +76,13 @@ export function galleryCover(reply: unknown): string {
 }
 
 export function tags(room: RoomDetail): string[] {
-  const list = Array.isArray(room.roomHotTagRespList) ? room.roomHotTagRespList : []
-  return list
-    .filter(isRecord)
+  return roomTagsOf(room.roomHotTagRespList)
     .map((t) => textOf(t.name))
     .filter((n) => n !== '')
 }
 
 export function facilities(room: RoomDetail): { key: string; name: string; icon: string }[] {
-  const list = Array.isArray(room.roomConfigRespList) ? room.roomConfigRespList : []
-  return list.filter(isRecord).map((c, i) => ({ key: textOf(c.id) || String(i), name: textOf(c.name), icon: textOf(c.url) }))
+  return roomConfigsOf(room.roomConfigRespList).map((c, i) => ({ key: textOf(c.id) || String(i), name: textOf(c.name), icon: textOf(c.url) }))
 }
 
 /** A position the map can show, or null when the record has none. */

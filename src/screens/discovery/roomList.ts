@@ -4,6 +4,7 @@
 // and going back to the list later repeats the same search.
 import type { Id, NamedItem, QueryCondition, Region, SubwayLine } from '@/api/types'
 import { hasChoice } from './saved/searchName'
+import { lineListOf, namedItemsOf, regionsOf } from '@/api/readDiscovery'
 
 export { RENT_RANGES, applyToListCondition } from './filter/selection'
 
@@ -76,13 +77,9 @@ export interface Entry {
   tap: PositionTap
 }
 
-function records<T>(v: unknown): T[] {
-  return Array.isArray(v) ? (v.filter((x) => typeof x === 'object' && x !== null) as T[]) : []
-}
-
 /** Tables as loaded; anything that is not a list of records reads as empty. */
-export const regionTable = (data: unknown) => records<Region>(data)
-export const lineTable = (data: unknown) => records<SubwayLine>(data)
+export const regionTable = regionsOf
+export const lineTable = lineListOf
 
 /**
  * The bar's title for the place a list was opened with (a saved search, the
@@ -94,9 +91,9 @@ export function openedPlace(cond: QueryCondition, pos: Pick<PositionState, 'regi
   const same = (a: unknown, b: unknown) => set(a) && String(a) === String(b)
   const region = pos.regions.find((r) => same(cond.areaId, r.id))
   const line = pos.lines.find((l) => same(cond.lineId, l.id))
-  const inRegions = pos.regions.flatMap((r) => records<NamedItem>(r.streetList))
-  const inLines = (line ? [line] : pos.lines).flatMap((l) => records<NamedItem>(l.subwayStation))
-  const street = set(cond.streetId) ? (region ? records<NamedItem>(region.streetList) : inRegions).find((e) => same(cond.streetId, e.id)) : undefined
+  const inRegions = pos.regions.flatMap((r) => namedItemsOf(r.streetList))
+  const inLines = (line ? [line] : pos.lines).flatMap((l) => namedItemsOf(l.subwayStation))
+  const street = set(cond.streetId) ? (region ? namedItemsOf(region.streetList) : inRegions).find((e) => same(cond.streetId, e.id)) : undefined
   const station = set(cond.stationId) ? inLines.find((e) => same(cond.stationId, e.id)) : undefined
   return street?.name || station?.name || region?.name || (line ? lineLabel(line) : '') || ''
 }
@@ -123,7 +120,7 @@ export function columnTwo(pos: PositionState): Entry[] {
 
 export function columnThree(pos: PositionState): Entry[] {
   const c = pos.chosen
-  const list = c ? records<NamedItem>(pos.mode === 0 ? (c as Region).streetList : (c as SubwayLine).subwayStation) : []
+  const list = c ? namedItemsOf(pos.mode === 0 ? (c as Region).streetList : (c as SubwayLine).subwayStation) : []
   const entries = list.map<Entry>((e) => ({
     key: String(e.id),
     label: e.name ?? '',

@@ -4,7 +4,7 @@ import type { Envelope, FavouritePage, Id, RoomSummary } from '@/api'
 import { failureOf, outcome, outcomeOf } from '@/api/outcome'
 import { routeTo, type ScreenLocation } from '@/routes'
 import { RoomStatus } from '@/api/statuses'
-import { isRecord } from '@/api/read'
+import { favouriteReplyRowsOf, favouriteRoomsOf } from '@/api/readDiscovery'
 
 export const PAGE_SIZE = 10
 
@@ -32,17 +32,13 @@ export interface WishState {
 }
 
 function pageOf(reply: unknown): unknown[] {
-  if (!isRecord(reply) || !isRecord(reply.data)) return []
-  const list = reply.data.usersFavorite
-  return Array.isArray(list) ? list : []
+  return favouriteReplyRowsOf(reply)
 }
 
 /** The entries of a page reply; anything malformed counts as none. */
 export function entriesOf(reply: unknown): RoomSummary[] {
   // a backend that ignores the page size: only the rows asked for are kept
-  return pageOf(reply)
-    .slice(0, PAGE_SIZE)
-    .filter((r): r is RoomSummary => isRecord(r) && r.roomId != null)
+  return favouriteRoomsOf(pageOf(reply).slice(0, PAGE_SIZE))
 }
 
 /** Still offered: only these open their details and show a heart. */

@@ -4,6 +4,7 @@
 // line with its position) and kept on the device for a day. Spots are joined
 // to the table by id: their names carry "站" where the table's do not.
 import { outcome } from '@/api/outcome'
+import { mapSpotsOf, namedItemsOf, subwayLinesOf } from '@/api/readDiscovery'
 import type { Envelope, MapSpot, QueryCondition, SubwayLine } from '@/api'
 import { CITY_ID } from '@/assets/settings'
 import type { KeyValueStore } from '@/platform/storage'
@@ -36,12 +37,11 @@ export function lineCondition(lineId: string | number): QueryCondition {
 }
 
 function positionsOf(data: unknown): StationPositions[string] {
-  if (!Array.isArray(data)) return []
   const out: StationPositions[string] = []
-  for (const s of data as MapSpot[]) {
-    const id = idOf(s?.id)
-    const lng = Number(s?.longitude)
-    const lat = Number(s?.latitude)
+  for (const s of mapSpotsOf(data)) {
+    const id = idOf(s.id)
+    const lng = Number(s.longitude)
+    const lat = Number(s.latitude)
     if (id !== null && s.longitude != null && s.latitude != null && Number.isFinite(lng) && Number.isFinite(lat)) out.push([id, lng, lat])
   }
   return out
@@ -54,9 +54,9 @@ function positionsOf(data: unknown): StationPositions[string] {
  */
 export async function loadSubway(deps: NetworkDeps): Promise<Subway> {
   const res = await outcome(() => deps.querySubwayLine(CITY_ID))
-  if (res.kind !== 'accepted' || !Array.isArray(res.data)) throw new Error('no subway table')
+  const table = res.kind === 'accepted' ? subwayLinesOf(res.data) : null
+  if (!table) throw new Error('no subway table')
   let requests = 1
-  const table = res.data.filter((l) => typeof l === 'object' && l !== null && idOf(l.id) !== null)
   const kept = readStations(deps.storage, deps.now())
   const missing = table.map((l) => String(l.id)).filter((id) => !kept[id])
   if (missing.length) {
@@ -75,8 +75,8 @@ export async function loadSubway(deps: NetworkDeps): Promise<Subway> {
   const lines: Line[] = []
   for (const l of table) {
     const id = String(l.id)
-    const stations = (Array.isArray(l.subwayStation) ? l.subwayStation : []).flatMap((s) => {
-      const sid = idOf(s?.id)
+    const stations = namedItemsOf(l.subwayStation).flatMap((s) => {
+      const sid = idOf(s.id)
       return sid === null ? [] : [{ id: sid, name: text(s.name).trim() }]
     })
     const names = [text(l.lineName), text(l.name)].filter((n) => n !== '')

@@ -7,6 +7,7 @@
 // when it is chosen.
 import { reactive } from 'vue'
 import { outcome } from '@/api/outcome'
+import { mapSpotsOf, namedItemsOf } from '@/api/readDiscovery'
 import type { Envelope, MapSpot, QueryCondition, Region } from '@/api'
 import type { ScreenScope } from '@/screen/screenScope'
 import { CITY_ID } from '@/assets/settings'
@@ -42,8 +43,8 @@ export function placeList(lines: readonly Line[], regions: readonly Region[]): S
   for (const r of regions) {
     if (typeof r !== 'object' || r === null || text(r.name) === '') continue
     out.push({ kind: 'district', id: String(r.id), name: text(r.name) })
-    for (const st of Array.isArray(r.streetList) ? r.streetList : [])
-      if (text(st?.name) !== '') out.push({ kind: 'street', id: String(st.id), name: text(st.name), areaId: String(r.id) })
+    for (const st of namedItemsOf(r.streetList))
+      if (text(st.name) !== '') out.push({ kind: 'street', id: String(st.id), name: text(st.name), areaId: String(r.id) })
   }
   return out
 }
@@ -64,7 +65,7 @@ export async function positionOf(p: Suggestion, patQueryRoom: (c: QueryCondition
       ? { cityId: CITY_ID, regionLevel: 'area', platLevel: 12, areaId: null }
       : { cityId: CITY_ID, regionLevel: 'street', platLevel: 14, areaId: p.areaId ?? null }
   const res = await outcome(() => patQueryRoom(c))
-  const spot = res.kind === 'accepted' && Array.isArray(res.data) ? res.data.find((s) => String(s?.id) === p.id) : undefined
+  const spot = res.kind === 'accepted' ? mapSpotsOf(res.data).find((s) => String(s.id) === p.id) : undefined
   const lng = Number(spot?.longitude)
   const lat = Number(spot?.latitude)
   return spot && spot.longitude != null && spot.latitude != null && Number.isFinite(lng) && Number.isFinite(lat) ? { longitude: lng, latitude: lat } : null
@@ -77,13 +78,12 @@ export const ESTATE_PAUSE_MS = 300
 
 /** The buildings of the reply whose names hold the text, one per name, placed. */
 export function estatesOf(data: unknown, typed: string): Suggestion[] {
-  if (!Array.isArray(data)) return []
   const out: Suggestion[] = []
   const seen = new Set<string>()
-  for (const s of data as MapSpot[]) {
-    const name = text(s?.name)
-    const lng = Number(s?.longitude)
-    const lat = Number(s?.latitude)
+  for (const s of mapSpotsOf(data)) {
+    const name = text(s.name)
+    const lng = Number(s.longitude)
+    const lat = Number(s.latitude)
     if (!name.includes(typed) || seen.has(name) || s.longitude == null || s.latitude == null || !Number.isFinite(lng) || !Number.isFinite(lat)) continue
     seen.add(name)
     out.push({ kind: 'estate', id: String(s.id), name, at: { longitude: lng, latitude: lat } })

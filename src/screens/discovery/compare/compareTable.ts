@@ -2,6 +2,7 @@
 // marks its best value (the lowest cost, the largest area, the nearest
 // subway, the shortest commute) once at least two rooms have one.
 import type { RoomDetail } from '@/api/types'
+import { roomTagsOf } from '@/api/readDiscovery'
 import { formatCents, readCents } from '@/util/money'
 import { moveInCents, readTerms, unitPriceTenths, unitPriceText } from '@/util/moveIn'
 import { textOf } from '@/util/text'
@@ -79,8 +80,9 @@ const FIGURES: Figure[] = [
 ]
 
 function names(list: unknown): string[] {
-  if (!Array.isArray(list)) return []
-  return list.map((x) => (typeof x === 'object' && x !== null ? textOf((x as { name?: unknown }).name) : '')).filter((n) => n !== '')
+  return roomTagsOf(list)
+    .map((x) => textOf(x.name))
+    .filter((n) => n !== '')
 }
 
 function marked(values: (number | null)[], higher: boolean): boolean[] {

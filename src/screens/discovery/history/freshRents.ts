@@ -6,6 +6,7 @@
 // Nothing is read once the screen is gone.
 import type { Envelope, Id, RoomDetail } from '@/api'
 import { outcome } from '@/api/outcome'
+import { roomDetailOf } from '@/api/readDiscovery'
 import type { ScreenScope } from '@/screen/screenScope'
 
 /** Rooms read again per opening: about two screens of rows. */
@@ -28,8 +29,8 @@ export async function readFreshRents(ids: readonly string[], scope: Pick<ScreenS
       if (!scope.alive()) return
       // the network is gone: one "网络错误" is enough, the rest keep their rents
       if (o.kind === 'failed') queue.length = 0
-      const room = o.kind === 'accepted' ? o.data : null
-      if (room && typeof room === 'object' && String(room.roomId ?? '') === id && room.rent !== undefined && room.rent !== null) {
+      const room = o.kind === 'accepted' ? roomDetailOf(o.data) : null
+      if (room && String(room.roomId) === id && room.rent !== undefined && room.rent !== null) {
         deps.noteRent(id, room.rent)
         deps.changed()
       }
