@@ -13,8 +13,6 @@ import {
   licencesOf,
   listOf,
   loginUserOf,
-  roomDetailOf,
-  roomImagesOf,
   uploadTokenOf,
 } from './readAccount'
 
@@ -37,7 +35,6 @@ const NO_LIST: [string, unknown][] = [
 describe('the record replies', () => {
   const readers = [
     ['lease detail', leaseDetailOf],
-    ['room detail', roomDetailOf],
     ['bank pre-order', bankPreOrderOf],
     ['bank look-up', bankInfoOf],
   ] as const
@@ -58,14 +55,13 @@ describe('the list replies', () => {
     expect(contractsOf(data)).toEqual([])
     expect(bankCardsOf(data)).toEqual([])
     expect(firstBillsOf(data)).toEqual([])
-    expect(roomImagesOf(data)).toEqual([])
     expect(listOf(data)).toBeNull()
     expect(cancelReasonsOf(data)).toBeNull()
   })
 
   it('keeps the records of a list of anything, in order', () => {
     const data = [{ id: 1 }, null, 1, 'x', [2], true, { id: 2 }]
-    for (const read of [contractsOf, bankCardsOf, listOf, firstBillsOf, roomImagesOf]) expect(read(data)).toEqual([{ id: 1 }, { id: 2 }])
+    for (const read of [contractsOf, bankCardsOf, listOf, firstBillsOf]) expect(read(data)).toEqual([{ id: 1 }, { id: 2 }])
     expect(listOf([])).toEqual([])
   })
 })

@@ -1,18 +1,7 @@
 // Replies of the lease, payment and account screens read at the edge: each
 // reader gives the record the screen uses, or none, whatever the backend sent.
 import { isRecord, recordList } from './read'
-import type {
-  BankCard,
-  BankInfoRecord,
-  BankPreOrderRecord,
-  CancelReason,
-  ContractView,
-  FirstBill,
-  LeaseOrderDetail,
-  LeaseOrderRecord,
-  RoomDetail,
-  RoomImage,
-} from './types'
+import type { BankCard, BankInfoRecord, BankPreOrderRecord, CancelReason, ContractView, FirstBill, LeaseOrderDetail, LeaseOrderRecord } from './types'
 
 /** The record of a reply, null when the data is no record. */
 export function recordOf<T extends object>(data: unknown): T | null {
@@ -21,9 +10,6 @@ export function recordOf<T extends object>(data: unknown): T | null {
 
 /** `/queryLeaseOrderDetail`'s data: the lease order, null when no record arrived. */
 export const leaseDetailOf = (data: unknown) => recordOf<LeaseOrderDetail>(data)
-
-/** `/querRoomDetailList`'s data: the room, null when no record arrived. */
-export const roomDetailOf = (data: unknown) => recordOf<RoomDetail>(data)
 
 /** `/createBankPreOrder`'s data: the pre-order, null when no record arrived. */
 export const bankPreOrderOf = (data: unknown) => recordOf<BankPreOrderRecord>(data)
@@ -65,9 +51,6 @@ export function loginUserOf(data: unknown): (Record<string, unknown> & { token: 
 
 /** A lease order's `roomBillSub`: its first bills, records only. */
 export const firstBillsOf = (v: unknown) => recordList<FirstBill>(v)
-
-/** A room's `imageList`: its pictures, records only. */
-export const roomImagesOf = (v: unknown) => recordList<RoomImage>(v)
 
 /** One page of `/queryLeaseOrder`: its first `size` records, and whether the backend sent a full page. */
 export function leaseOrderPageOf(data: unknown, size: number): { rows: LeaseOrderRecord[]; full: boolean } {

@@ -4,7 +4,7 @@
 // viewing lacks (the title, the address, the position) is read from its room.
 import type { Envelope } from '@/api/client'
 import { outcome, oneAtATime } from '@/api/outcome'
-import { roomDetailOf } from '@/api/readAccount'
+import { roomDetailOf } from '@/api/readDiscovery'
 import type { Id, RoomDetail } from '@/api/types'
 import type { FileContent, FileResult } from '@/platform/share'
 import { roomTitle } from '@/util/roomRow'
