@@ -15,7 +15,8 @@ import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { build, root } from './ensure.mjs'
 
-export const FIRST_SCREEN_JS_BUDGET = 85 * 1024
+// 86 KB since the map's and the landing room's replies are read by typed readers (0.6 KB of it)
+export const FIRST_SCREEN_JS_BUDGET = 86 * 1024
 export const FIRST_SCREEN_CSS_BUDGET = 15 * 1024
 // With the offline engine, which is built from the parts of Leaflet the map
 // uses (`node scripts/bundle.mjs` shows what each part weighs).
