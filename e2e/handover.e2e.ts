@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { problems, useApp, type Tenant } from './harness'
-import { billTicks, firstRoomId, freeRoom, leaseItem, leaseRows, openPayWay, path, pickShownDate, toast } from './steps'
+import { billTicks, firstRoomId, freeRoom, leaseItem, leaseRows, openPayWay, path, pickShownDate, tapFirstCard, toast } from './steps'
 
 const app = useApp()
 
@@ -40,7 +40,7 @@ async function firstBillToKeypad(): Promise<{ tenant: Tenant; page: Page; order:
   await page.goto(app.url + '/bill')
   await billTicks(page).first().tap()
   await openPayWay(page)
-  await page.getByRole('radio').first().tap()
+  await tapFirstCard(page)
   const preOrder = page.waitForResponse((r) => r.url().includes('/createBankPreOrder'))
   await page.getByRole('button', { name: '确定' }).tap()
   const order = ((await (await preOrder).json()) as { data: { out_trade_no: string } }).data
@@ -117,7 +117,7 @@ describe('paying', () => {
     await page.getByRole('button', { name: '立即支付' }).tap()
     await page.waitForURL(/\/payway\?/)
     await page.getByText('支付单笔账单').waitFor()
-    await page.getByRole('radio').first().tap()
+    await tapFirstCard(page)
     const preOrder = page.waitForRequest((r) => r.url().includes('/createBankPreOrder'))
     await page.getByRole('button', { name: '确定' }).tap()
     const sent = new URL((await preOrder).url()).searchParams

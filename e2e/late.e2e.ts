@@ -5,7 +5,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { problems, useApp } from './harness'
-import { billTicks, firstRoomId, formRow, freeRoom, leaseRows, openPayWay, path, pickShownDate, toast } from './steps'
+import { billTicks, firstRoomId, formRow, freeRoom, leaseRows, openPayWay, path, pickShownDate, tapFirstCard, toast } from './steps'
 
 // The landlord answers only when the test says so.
 const app = useApp({ landlordDelayMs: 10 * 60_000 })
@@ -34,7 +34,7 @@ async function atCodePop(page: Page) {
   await page.goto(app.url + '/bill')
   await billTicks(page).first().tap()
   await openPayWay(page)
-  await page.getByRole('radio').first().tap()
+  await tapFirstCard(page)
   await page.getByRole('button', { name: '确定' }).tap()
   await page.getByText('请输入验证码').waitFor()
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { problems, useApp, type Tenant } from './harness'
-import { billTicks as ticks, cardNumber, choosePicture, enterCardNumber, openPayWay, path, toast } from './steps'
+import { billTicks as ticks, cardNumber, choosePicture, enterCardNumber, openPayWay, path, tapFirstCard, toast } from './steps'
 
 const app = useApp()
 
@@ -72,7 +72,7 @@ describe('payments', () => {
     const names = await payFirst(page, 2)
     expect(await page.getByText('支付多笔账单').count()).toBe(1)
 
-    await page.getByRole('radio').first().tap()
+    await tapFirstCard(page)
     const preOrder = page.waitForResponse((r) => r.url().includes('/createBankPreOrder'))
     await page.getByRole('button', { name: '确定' }).tap()
     expect((await (await preOrder).json()).code).toBe(1)
@@ -172,7 +172,7 @@ describe('the code pop-up under the finger', () => {
     await openBills(page)
     await ticks(page).first().tap()
     await openPayWay(page)
-    await page.getByRole('radio').first().tap()
+    await tapFirstCard(page)
     const ok = await page.getByRole('button', { name: '确定' }).boundingBox()
     const x = ok!.x + ok!.width / 2
     const y = ok!.y + ok!.height / 2

@@ -373,3 +373,15 @@ export function thumbnailOf(key: string): RegExp {
   const path = ('/img/' + key).replace(/[.?*+^$()[\]{}|\\]/g, '\\$&')
   return new RegExp(`^${path}\\?imageMogr2/auto-orient\\|imageView2/2/w/\\d+/h/\\d+/q/75/format/webp$`)
 }
+
+/**
+ * Chooses the first bank card on the payment screen, once the cards have
+ * arrived: before that the first choice is Alipay.
+ */
+export async function tapFirstCard(page: Page): Promise<void> {
+  await page
+    .getByText(/卡\(\d{4}\)/)
+    .first()
+    .waitFor()
+  await page.getByRole('radio').first().tap()
+}
