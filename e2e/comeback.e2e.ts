@@ -64,6 +64,8 @@ describe('kept screens read again what may have changed', () => {
     await page.evaluate(() => window.scrollTo(0, 0))
     const card = page.locator('.wish-card[role="link"]').first()
     const title = await card.locator('.wish-card__title').textContent()
+    // rooms of one building and layout share a title: one card fewer of it, not none
+    const sameTitle = await page.locator('.wish-card__title', { hasText: title! }).count()
     await card.click()
     await page.waitForURL(/\/roomDetails\/\d+$/)
     const heart = page.getByRole('button', { name: '收藏' })
@@ -73,7 +75,7 @@ describe('kept screens read again what may have changed', () => {
     await page.getByRole('button', { name: '返回' }).first().click()
     await page.waitForURL('**/wish')
     await expect.poll(() => count.textContent(), WAIT).toContain('已收藏11套房源')
-    expect(await page.locator('.wish-card__title', { hasText: title! }).count()).toBe(0)
+    expect(await page.locator('.wish-card__title', { hasText: title! }).count()).toBe(sameTitle - 1)
     expect(problems(page)).toEqual([])
   })
 })
